@@ -1,0 +1,107 @@
+import { LocalStorageProxy } from "./lib/data/LocalStorageProxy";
+import { StoreManager } from "./lib/data/StoreManager";
+import { http } from "./lib/net/HttpClient";
+import { Observable } from "./lib/Observable";
+import { platform } from "./lib/platform/Platform";
+import { settings } from "./lib/Settings";
+import type { Component } from "./lib/ui/Component";
+import { ComponentRegistry } from "./lib/ui/ComponentRegistry";
+import { Viewport } from "./lib/ui/Viewport";
+import { Logger } from "./lib/utilities/Logger";
+import type { User } from "./model/User";
+import type { UserStore } from "./store/UserStore";
+
+type ApplicationEvents = {
+  /** A push message arrived; its custom data. */
+  notification: [data: Record<string, unknown>];
+};
+
+const phoneUserAgent = /iPhone|iPod|iPad|Android|BlackBerry|IEMobile/;
+
+/** The application object: settings, the run-time state many screens share, and the start. */
+export class Application extends Observable<ApplicationEvents> {
+  // Run-time state, empty at every start.
+  /** The push registration id, once the push service has answered. */
+  deviceToken: string | null = null;
+  /** The signed-in user; the record that UserStore holds. */
+  user: User | null = null;
+  /** The data of the user's home hub. */
+  homeHub: Record<string, unknown> | null = null;
+  /** The slide menu now attached to the screen. */
+  currentMenu: Component | null = null;
+
+  get tarnwellSaasUrl(): string {
+    return settings.tarnwellSaasUrl;
+  }
+
+  get debug(): boolean {
+    return settings.debug;
+  }
+
+  get androidSenderId(): string {
+    return settings.androidSenderId;
+  }
+
+  get supportEmailAddress(): string {
+    return settings.supportEmailAddress;
+  }
+
+  get supportPhoneNumber(): string {
+    return settings.supportPhoneNumber;
+  }
+
+  get cardServiceScript(): string {
+    return settings.cardServiceScript;
+  }
+
+  /** Runs once, after the stores and controllers exist: decides the first screen. */
+  launch(): void {
+    http.baseUrl = this.tarnwellSaasUrl;
+    // Going back is done only with the on-screen back buttons.
+    platform().backButton.takeOver(() => {});
+    document.getElementById("tw-loading")?.remove();
+
+    const userStore = StoreManager.lookup<UserStore>("UserStore");
+    void userStore?.load();
+    const user = userStore?.first() ?? null;
+    if (!user) {
+      this.showSignIn();
+      return;
+    }
+    // Completing the sign-in from storage arrives with the Authentication helper.
+    Logger.error("launch: a user is stored, but signing in from storage is not available yet");
+    this.showSignIn();
+  }
+
+  /** True inside the phone shell, false in a plain browser. */
+  isOnDevice(): boolean {
+    return phoneUserAgent.test(navigator.userAgent);
+  }
+
+  /** Forgets the signed-in user and the basket on the phone; the stored home hub stays. */
+  clearStores(): void {
+    StoreManager.lookup("UserStore")?.removeAll();
+    StoreManager.lookup("CartItemStore")?.removeAll();
+    new LocalStorageProxy("tarnwell-user-storage").clear();
+    new LocalStorageProxy("tarnwell-cart-item-storage").clear();
+  }
+
+  /**
+   * Starts the app again from scratch (sign-out): a full reload of the page drops every screen,
+   * request parameter, menu and record in memory, and the start runs again.
+   */
+  restart(): void {
+    window.location.reload();
+  }
+
+  private showSignIn(): void {
+    const signIn = ComponentRegistry.create("tarnwell-view-login");
+    if (!signIn) {
+      Logger.error('launch: no screen of widget type "tarnwell-view-login" is defined');
+      return;
+    }
+    Viewport.main.setActiveItem(signIn);
+  }
+}
+
+export const Tarnwell = new Application();

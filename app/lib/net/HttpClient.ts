@@ -1,0 +1,94 @@
+import { Logger } from "../utilities/Logger";
+import { Json } from "./Json";
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+/** A parameter value; null and undefined are sent empty, dates and objects as JSON text. */
+export type ParamValue = string | number | boolean | null | undefined | Date | object;
+export type Params = Record<string, ParamValue>;
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** A server path (appended to the base URL) or an absolute address. */
+  url: string;
+  params?: Params;
+  /** Time limit in milliseconds; the client's default when absent. */
+  timeout?: number;
+}
+
+/** Why a request failed: no answer in time, no connection, a non-success status, a body that is not JSON. */
+export type HttpFailure = "timeout" | "network" | "status" | "body";
+
+export interface HttpAnswer {
+  /** True when the status is a success and the body is a JSON object. */
+  ok: boolean;
+  /** The HTTP status; 0 when no answer arrived. */
+  status: number;
+  /** The decoded body when it is a JSON object, whatever the status; otherwise null. */
+  data: Record<string, unknown> | null;
+  failure: HttpFailure | null;
+}
+
+/** The one HTTP client of the app, over fetch. Requests never throw: every outcome is an answer. */
+export class HttpClient {
+  baseUrl = "";
+  defaultTimeout = 30_000;
+  private paramsHook: (() => Params) | null = null;
+
+  /** Parameters that every request carries, computed when each request is sent; they replace the caller's. */
+  setParamsHook(hook: (() => Params) | null): void {
+    this.paramsHook = hook;
+  }
+
+  async request(request: HttpRequest): Promise<HttpAnswer> {
+    const params = { ...request.params, ...this.paramsHook?.() };
+    const form = HttpClient.encode(params);
+    let url = /^[a-z][a-z0-9+.-]*:/i.test(request.url) ? request.url : this.baseUrl + request.url;
+    const init: RequestInit = {
+      method: request.method,
+      signal: AbortSignal.timeout(request.timeout ?? this.defaultTimeout),
+      headers: { Accept: "application/json" },
+    };
+    if (request.method === "GET") {
+      const query = form.toString();
+      if (query) url += (url.includes("?") ? "&" : "?") + query;
+    } else {
+      init.body = form;
+    }
+
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, init);
+      text = await response.text();
+    } catch (error) {
+      const timedOut = error instanceof Error && error.name === "TimeoutError";
+      Logger.debug(`${request.method} ${request.url}: ${timedOut ? "time limit reached" : String(error)}`);
+      return { ok: false, status: 0, data: null, failure: timedOut ? "timeout" : "network" };
+    }
+    const decoded = Json.decode(text);
+    const data = decoded !== null && typeof decoded === "object" && !Array.isArray(decoded) ? decoded : null;
+    const failure = !response.ok ? "status" : data === null ? "body" : null;
+    return {
+      ok: failure === null,
+      status: response.status,
+      data: data as Record<string, unknown> | null,
+      failure,
+    };
+  }
+
+  /** Flat form encoding. */
+  static encode(params: Params): URLSearchParams {
+    const form = new URLSearchParams();
+    for (const [name, value] of Object.entries(params)) form.append(name, HttpClient.encodeValue(value));
+    return form;
+  }
+
+  private static encodeValue(value: ParamValue): string {
+    if (value === null || value === undefined) return "";
+    if (value instanceof Date) return Json.formatDate(value);
+    if (typeof value === "object") return Json.encode(value);
+    return String(value);
+  }
+}
+
+export const http = new HttpClient();

@@ -1,0 +1,80 @@
+import { mailtoUrl } from "./mailtoUrl";
+import type { PlatformDoubles, PlatformServices, PositionReading } from "./PlatformServices";
+
+function record<T>(double: { calls?: T[] }, call: T): void {
+  double.calls ??= [];
+  double.calls.push(call);
+}
+
+function browserPosition(): Promise<PositionReading> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) {
+      resolve({ error: "Location services are not available" });
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ position: { latitude: coords.latitude, longitude: coords.longitude } }),
+      (error) => resolve({ error: error.message }),
+      { timeout: 15_000 },
+    );
+  });
+}
+
+/** What a plain browser offers, or the test doubles in its place. */
+export function createBrowserPlatform(doubles: PlatformDoubles = {}): PlatformServices {
+  return {
+    device: { info: doubles.device ?? null },
+    push: {
+      available: doubles.push !== undefined,
+      register(_options, handlers) {
+        const push = doubles.push;
+        if (!push) return;
+        window.addEventListener("mossgate:push", (event) => {
+          handlers.notification(((event as CustomEvent).detail ?? {}) as Record<string, unknown>);
+        });
+        setTimeout(() => {
+          if (push.error !== undefined) handlers.error(push.error);
+          else handlers.registration(push.registrationId ?? "");
+        });
+      },
+    },
+    position: {
+      current() {
+        const position = doubles.position;
+        if (!position) return browserPosition();
+        return Promise.resolve("error" in position ? { error: position.error } : { position });
+      },
+    },
+    dialer: {
+      dial(phoneNumber) {
+        if (doubles.dialer) record(doubles.dialer, phoneNumber);
+        else window.location.href = `tel:${phoneNumber}`;
+      },
+    },
+    mail: {
+      compose(message) {
+        if (doubles.mail) {
+          record(doubles.mail, message);
+          return;
+        }
+        window.location.href = mailtoUrl(message);
+      },
+    },
+    systemAlert: {
+      show(message) {
+        if (doubles.systemAlert) record(doubles.systemAlert, message);
+        else window.alert(message);
+      },
+    },
+    backButton: {
+      takeOver(onPress) {
+        const backButton = doubles.backButton;
+        if (!backButton) return; // a browser has no hardware back button
+        window.addEventListener("mossgate:backbutton", () => {
+          backButton.presses = (backButton.presses ?? 0) + 1;
+          onPress();
+        });
+      },
+    },
+  };
+}

@@ -1,0 +1,98 @@
+// The phone services the app uses, each behind an interface. Capacitor code stays in this folder.
+
+export interface DeviceInfo {
+  /** The phone's unique device identifier. */
+  identifier: string;
+  /** The operating system's name in lower case ("android", "ios"). */
+  operatingSystem: string;
+}
+
+export interface DeviceService {
+  /** Null when the service is not available (a plain browser). Read once at start. */
+  readonly info: DeviceInfo | null;
+}
+
+export interface PushOptions {
+  androidSenderId: string;
+  ios: { alert: string; badge: string; sound: string };
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void;
+  notification(data: Record<string, unknown>): void;
+  error(message: string): void;
+}
+
+export interface PushService {
+  readonly available: boolean;
+  register(options: PushOptions, handlers: PushHandlers): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export type PositionReading = { position: Position } | { error: string };
+
+export interface PositionService {
+  /** One reading of the current position; never rejects. */
+  current(): Promise<PositionReading>;
+}
+
+export interface DialerService {
+  dial(phoneNumber: string): void;
+}
+
+export interface MailMessage {
+  to: string;
+  subject?: string;
+  body?: string;
+}
+
+export interface MailService {
+  compose(message: MailMessage): void;
+}
+
+export interface SystemAlertService {
+  /** The phone's plain alert, not the app's modal alert box. */
+  show(message: string): void;
+}
+
+export interface BackButtonService {
+  /** Routes presses of the hardware back button to `onPress` instead of the default (leaving the app). */
+  takeOver(onPress: () => void): void;
+}
+
+export interface PlatformServices {
+  device: DeviceService;
+  push: PushService;
+  position: PositionService;
+  dialer: DialerService;
+  mail: MailService;
+  systemAlert: SystemAlertService;
+  backButton: BackButtonService;
+}
+
+/**
+ * Test doubles for a plain browser, installed as `window.mossgatePlatform` before the app starts
+ * (a Playwright init script) and read once at start. A service with a double behaves as on a phone.
+ */
+export interface PlatformDoubles {
+  device?: DeviceInfo;
+  /** Registration answers with `registrationId` or fails with `error`; messages arrive as "mossgate:push" window events. */
+  push?: { registrationId?: string; error?: string };
+  position?: Position | { error: string };
+  /** The services below record their calls in `calls` instead of leaving the page. */
+  dialer?: { calls?: string[] };
+  mail?: { calls?: MailMessage[] };
+  systemAlert?: { calls?: string[] };
+  /** Presses arrive as "mossgate:backbutton" window events. */
+  backButton?: { presses?: number };
+}
+
+declare global {
+  interface Window {
+    mossgatePlatform?: PlatformDoubles;
+  }
+}

@@ -1,0 +1,42 @@
+import type { Component } from "./Component";
+
+type ComponentClass = (new () => Component) & { widgetType: string };
+
+/** Component classes by widget type, and the live components. */
+export class ComponentRegistry {
+  private static readonly classes = new Map<string, ComponentClass>();
+  private static readonly live = new Set<Component>();
+
+  static defineType(widgetType: string, componentClass: ComponentClass): void {
+    ComponentRegistry.classes.set(widgetType, componentClass);
+  }
+
+  static isDefined(widgetType: string): boolean {
+    return ComponentRegistry.classes.has(widgetType);
+  }
+
+  /** A new component of the widget type, with the given properties set; null when no class is defined for it. */
+  static create<C extends Component = Component>(widgetType: string, properties: Partial<C> = {}): C | null {
+    const componentClass = ComponentRegistry.classes.get(widgetType);
+    if (!componentClass) return null;
+    return Object.assign(new componentClass(), properties) as C;
+  }
+
+  static enter(component: Component): void {
+    ComponentRegistry.live.add(component);
+  }
+
+  static leave(component: Component): void {
+    ComponentRegistry.live.delete(component);
+  }
+
+  /** The live components of the widget type (or of a type derived from it), in order of creation. */
+  static query<C extends Component = Component>(widgetType: string): C[] {
+    return [...ComponentRegistry.live].filter((component) => component.isWidgetType(widgetType)) as C[];
+  }
+
+  /** Forgets every live component (the app restarts). */
+  static clear(): void {
+    ComponentRegistry.live.clear();
+  }
+}
