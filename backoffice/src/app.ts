@@ -1,0 +1,91 @@
+import { existsSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import "./context";
+import { authenticate } from "./auth/authenticate";
+import type { DB } from "./db/database";
+import { Refusal } from "./lib/Refusal";
+import { redactUrl } from "./lib/redactUrl";
+import { validationMessage } from "./lib/validationMessage";
+import signInRoutes from "./routes/signIn";
+import type { Settings } from "./settings";
+
+export interface ServerOptions {
+  settings: Settings;
+  /** The database, migrated; the server closes it when it closes. */
+  db: DB;
+}
+
+const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const emojiImages = join(
+  dirname(createRequire(import.meta.url).resolve("emoji-datasource-twitter/package.json")),
+  "img",
+  "twitter",
+  "64",
+);
+
+export async function buildServer({ settings, db }: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    trustProxy: settings.trustProxy,
+    logger: {
+      level: settings.logLevel,
+      // Tokens and passwords never reach the log: GET parameters are part of the URL, bodies are not logged.
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+  });
+  app.decorate("db", db);
+  app.decorate("settings", settings);
+  app.decorateRequest("user", null as never);
+  app.decorateRequest("session", null as never);
+  app.addHook("onClose", () => db.destroy());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(200).send({ success: false, ...error.extra, message: error.message });
+    }
+    if (error.validation) {
+      return reply.code(200).send({ success: false, message: validationMessage(error.validation) });
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      request.log.info({ code: error.code }, "unreadable request");
+      return reply.code(200).send({ success: false, message: "The request could not be read." });
+    }
+    request.log.error(error);
+    return reply
+      .code(500)
+      .send({ success: false, message: "Something went wrong on the server. Please try again." });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: "Not found" }));
+
+  await app.register(formbody);
+  const dist = join(repositoryRoot, "dist");
+  if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: false });
+  await app.register(fastifyStatic, {
+    root: emojiImages,
+    prefix: "/images/",
+    decorateReply: false,
+    maxAge: "1d",
+  });
+
+  app.get("/health", async () => ({ success: true }));
+
+  // Routes before sign-in.
+  await app.register(signInRoutes);
+
+  // Routes after sign-in: one hook checks the token for all of them.
+  await app.register(async (signedIn) => {
+    signedIn.addHook("preValidation", authenticate);
+  });
+
+  return app;
+}

@@ -1,0 +1,40 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import SQLite from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { Database } from "./types.ts";
+
+export type DB = Kysely<Database>;
+
+// PostgreSQL answers bigint (count) and numeric as text; the app works with numbers.
+const INT8 = 20;
+const NUMERIC = 1700;
+const postgresTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === INT8 || oid === NUMERIC) return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//.test(url);
+}
+
+/**
+ * The one Kysely instance of the process. A postgres:// URL selects PostgreSQL (a search_path may be
+ * given as `?options=-c search_path=NAME`); anything else is an SQLite file path or ":memory:".
+ */
+export function createDatabase(url: string): DB {
+  if (isPostgresUrl(url)) {
+    const pool = new pg.Pool({ connectionString: url, types: postgresTypes, max: 10 });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  if (url !== ":memory:") mkdirSync(dirname(url), { recursive: true });
+  const sqlite = new SQLite(url);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("synchronous = NORMAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

@@ -1,0 +1,413 @@
+// The seeded category tree: main categories (with pictures) → sub-categories → leaves with products.
+
+export type ProductFlag = "organic" | "seconds";
+export type OptionProfile = "bunch" | "ripeness" | "size" | "cut" | "wash" | "eggSize" | "portion";
+
+/** [name, unit, price, approximate pounds per unit or null, picture, flags] */
+export type ProductSeed = [string, string, number, number | null, string, ProductFlag[]?];
+
+export interface CategorySeed {
+  name: string;
+  image?: string;
+  /** Farms that grow a leaf's products, taken in turn. */
+  farms?: string[];
+  options?: OptionProfile[];
+  products?: ProductSeed[];
+  children?: CategorySeed[];
+}
+
+const greensFarms = [
+  "Chagrin Valley Farm",
+  "Medina Meadows",
+  "Grafton Greens",
+  "Brecksville Creek Farm",
+  "Elyria Urban Acres",
+  "Macedonia Greenhouse",
+  "Oberlin Roots Collective",
+  "Strongsville Microgreens",
+  "Perry Lakeshore Gardens",
+  "Willoughby Herb Garden",
+  "Avon Heirloom Acres",
+  "Peninsula Valley Farm",
+];
+
+export const categoryTree: CategorySeed[] = [
+  {
+    name: "Vegetables",
+    image: "1f966.png",
+    children: [
+      {
+        name: "Leafy Greens",
+        children: [
+          {
+            name: "Kale",
+            farms: greensFarms,
+            options: ["bunch"],
+            products: [
+              ["Lacinato Kale", "Bunch", 3.25, 0.5, "1f96c.png", ["organic"]],
+              ["Curly Green Kale", "Bunch", 2.75, 0.5, "1f96c.png"],
+              ["Red Russian Kale", "Bunch", 3.0, 0.5, "1f96c.png", ["organic"]],
+              ["Baby Kale Mix", "Pound", 7.5, 1, "1f96c.png"],
+              ["Dwarf Siberian Kale", "Bunch", 2.95, 0.5, "1f96c.png"],
+              ["Redbor Kale", "Bunch", 3.4, 0.5, "1f96c.png"],
+              ["Scarlet Kale", "Bunch", 3.1, 0.5, "1f96c.png", ["organic"]],
+              ["Winterbor Kale", "Bunch", 2.85, 0.5, "1f96c.png"],
+              ["Kale Sprouts", "Pound", 8.0, 1, "1f331.png"],
+              ["Tuscan Kale Case", "Case", 38.0, 12, "1f96c.png"],
+              ["Purple Kale", "Bunch", 3.35, 0.5, "1f96c.png"],
+              ["Kale Seconds", "Pound", 2.0, 1, "1f96c.png", ["seconds"]],
+            ],
+          },
+          {
+            name: "Lettuce",
+            farms: ["Grafton Greens", "Macedonia Greenhouse", "Elyria Urban Acres"],
+            options: ["wash"],
+            products: [
+              ["Butterhead Lettuce", "Head", 2.5, null, "1f96c.png", ["organic"]],
+              ["Romaine Hearts", "Bag", 4.25, 1, "1f96c.png"],
+              ["Red Leaf Lettuce", "Head", 2.25, null, "1f96c.png"],
+              ["Spring Mix", "Pound", 9.0, 1, "1f96c.png", ["organic"]],
+            ],
+          },
+          {
+            name: "Spinach & Chard",
+            farms: ["Brecksville Creek Farm", "Chagrin Valley Farm"],
+            products: [
+              ["Baby Spinach", "Pound", 8.5, 1, "1f96c.png", ["organic"]],
+              ["Rainbow Chard", "Bunch", 3.5, 0.75, "1f96c.png"],
+              ["Savoy Spinach", "Pound", 7.25, 1, "1f96c.png"],
+            ],
+          },
+        ],
+      },
+      {
+        name: "Root Vegetables",
+        children: [
+          {
+            name: "Carrots",
+            farms: ["Oberlin Roots Collective", "Chagrin Valley Farm"],
+            products: [
+              ["Rainbow Carrots", "Bunch", 3.75, 1, "1f955.png", ["organic"]],
+              ["Nantes Carrots", "Pound", 1.95, 1, "1f955.png"],
+              ["Juicing Carrots", "Pound", 0.95, 1, "1f955.png", ["seconds"]],
+            ],
+          },
+          {
+            name: "Potatoes",
+            farms: ["Oberlin Roots Collective", "Valley City Sweet Corn", "Peninsula Valley Farm"],
+            products: [
+              ["Yukon Gold Potatoes", "Pound", 1.25, 1, "1f954.png"],
+              ["Red Potatoes", "Pound", 1.35, 1, "1f954.png", ["organic"]],
+              ["Fingerling Potatoes", "Pound", 3.5, 1, "1f954.png"],
+            ],
+          },
+          {
+            name: "Beets & Radishes",
+            farms: ["Oberlin Roots Collective", "Medina Meadows"],
+            products: [
+              ["Chioggia Beets", "Bunch", 3.25, 1.5, "1f360.png"],
+              ["French Breakfast Radishes", "Bunch", 2.5, 0.5, "1f360.png", ["organic"]],
+            ],
+          },
+        ],
+      },
+      {
+        name: "Tomatoes & Peppers",
+        children: [
+          {
+            name: "Tomatoes",
+            farms: ["Avon Heirloom Acres", "Perry Lakeshore Gardens"],
+            options: ["ripeness"],
+            products: [
+              ["Heirloom Tomatoes", "Pound", 4.5, 1, "1f345.png", ["organic"]],
+              ["Cherry Tomatoes", "Pint", 4.0, 0.75, "1f345.png"],
+              ["Roma Tomatoes", "Pound", 1.75, 1, "1f345.png", ["seconds"]],
+            ],
+          },
+          {
+            name: "Peppers",
+            farms: ["Northfield Pepper Patch", "Perry Lakeshore Gardens"],
+            products: [
+              ["Bell Peppers", "Pound", 3.25, 1, "1fad1.png"],
+              ["Jalapeño Peppers", "Pound", 2.75, 1, "1f336-fe0f.png"],
+              ["Shishito Peppers", "Pint", 4.5, 0.5, "1fad1.png", ["organic"]],
+            ],
+          },
+        ],
+      },
+      {
+        name: "Squash & Corn",
+        farms: ["Valley City Sweet Corn", "Columbia Station Farm"],
+        products: [
+          ["Butternut Squash", "Each", 2.5, 2.5, "1f383.png"],
+          ["Sweet Corn", "Dozen", 7.0, 6, "1f33d.png"],
+          ["Zucchini", "Pound", 1.75, 1, "1f952.png", ["organic"]],
+          ["Sugar Pumpkins", "Each", 4.0, 5, "1f383.png"],
+        ],
+      },
+      {
+        name: "Onions & Garlic",
+        farms: ["Medina Meadows", "Oberlin Roots Collective"],
+        products: [
+          ["Yellow Onions", "Pound", 1.1, 1, "1f9c5.png"],
+          ["Hardneck Garlic", "Pound", 12.0, 1, "1f9c4.png", ["organic"]],
+          ["Shallots", "Pound", 5.5, 1, "1f9c5.png"],
+        ],
+      },
+    ],
+  },
+  {
+    name: "Fruit",
+    image: "1f34e.png",
+    children: [
+      {
+        name: "Apples & Pears",
+        children: [
+          {
+            name: "Apples",
+            farms: ["Rocky River Orchards", "Twinsburg Apple Barn"],
+            options: ["size"],
+            products: [
+              ["Honeycrisp Apples", "Pound", 2.75, 1, "1f34e.png"],
+              ["Gala Apples", "Pound", 1.95, 1, "1f34e.png", ["organic"]],
+              ["Cider Apples", "Bushel", 18.0, 40, "1f34f.png", ["seconds"]],
+            ],
+          },
+          {
+            name: "Pears",
+            farms: ["Rocky River Orchards"],
+            products: [
+              ["Bartlett Pears", "Pound", 2.5, 1, "1f350.png"],
+              ["Bosc Pears", "Pound", 2.65, 1, "1f350.png"],
+            ],
+          },
+        ],
+      },
+      {
+        name: "Berries",
+        farms: ["Painesville Berry Patch", "Hudson Springs Farm"],
+        products: [
+          ["Strawberries", "Quart", 6.5, 1.5, "1f353.png", ["organic"]],
+          ["Blueberries", "Pint", 5.0, 0.75, "1fad0.png"],
+          ["Raspberries", "Half Pint", 4.75, 0.4, "1f353.png"],
+        ],
+      },
+      {
+        name: "Stone Fruit",
+        farms: ["Hudson Springs Farm"],
+        products: [
+          ["Peaches", "Pound", 3.25, 1, "1f351.png"],
+          ["Sweet Cherries", "Pound", 6.0, 1, "1f352.png"],
+        ],
+      },
+      {
+        name: "Melons",
+        farms: ["Columbia Station Farm"],
+        products: [
+          ["Watermelon", "Each", 6.0, 15, "1f349.png"],
+          ["Cantaloupe", "Each", 3.5, 3, "1f348.png", ["organic"]],
+        ],
+      },
+    ],
+  },
+  {
+    name: "Dairy & Eggs",
+    image: "1f95a.png",
+    children: [
+      {
+        name: "Eggs",
+        farms: ["Montville Egg Farm", "Brunswick Heritage Poultry"],
+        options: ["eggSize"],
+        products: [
+          ["Pasture-Raised Eggs", "Dozen", 5.5, null, "1f95a.png", ["organic"]],
+          ["Duck Eggs", "Dozen", 9.0, null, "1f95a.png"],
+          ["Bulk Eggs", "Case", 52.0, null, "1f95a.png"],
+        ],
+      },
+      {
+        name: "Cheese",
+        children: [
+          {
+            name: "Fresh Cheese",
+            farms: ["Novelty Goat Dairy", "Middlefield Creamery"],
+            products: [
+              ["Chèvre", "Pound", 14.0, 1, "1f9c0.png"],
+              ["Whole Milk Ricotta", "Pound", 8.5, 1, "1f9c0.png"],
+            ],
+          },
+          {
+            name: "Aged Cheese",
+            farms: ["Middlefield Creamery"],
+            options: ["portion"],
+            products: [
+              ["Aged Cheddar", "Pound", 11.5, 1, "1f9c0.png"],
+              ["Swiss Wheel", "Wheel", 64.0, 8, "1f9c0.png"],
+            ],
+          },
+        ],
+      },
+      {
+        name: "Milk & Butter",
+        farms: ["Middlefield Creamery"],
+        products: [
+          ["Whole Milk", "Gallon", 6.25, 8.6, "1f95b.png"],
+          ["Heavy Cream", "Quart", 5.75, 2, "1f95b.png"],
+          ["Cultured Butter", "Pound", 9.5, 1, "1f9c8.png", ["organic"]],
+        ],
+      },
+    ],
+  },
+  {
+    name: "Meat & Poultry",
+    image: "1f357.png",
+    children: [
+      {
+        name: "Beef",
+        farms: ["Hinckley Ridge Farm"],
+        options: ["cut"],
+        products: [
+          ["Ground Beef", "Pound", 7.5, 1, "1f969.png"],
+          ["Ribeye Steak", "Pound", 19.0, 1, "1f969.png"],
+          ["Beef Chuck Roast", "Pound", 9.25, 3, "1f969.png"],
+        ],
+      },
+      {
+        name: "Pork",
+        farms: ["Wellington Pasture Farm"],
+        products: [
+          ["Pork Chops", "Pound", 8.0, 1, "1f356.png"],
+          ["Thick-Cut Bacon", "Pound", 10.5, 1, "1f953.png"],
+        ],
+      },
+      {
+        name: "Poultry",
+        farms: ["Brunswick Heritage Poultry"],
+        products: [
+          ["Whole Chicken", "Each", 18.0, 4.5, "1f357.png", ["organic"]],
+          ["Chicken Thighs", "Pound", 6.5, 1, "1f357.png"],
+        ],
+      },
+      {
+        name: "Lamb",
+        farms: ["Wellington Pasture Farm"],
+        products: [["Lamb Shoulder", "Pound", 13.0, 3, "1f356.png"]],
+      },
+    ],
+  },
+  {
+    name: "Pantry",
+    image: "1f36f.png",
+    children: [
+      {
+        name: "Honey & Maple",
+        children: [
+          {
+            name: "Honey",
+            farms: ["North Ridgeville Honey Co."],
+            products: [
+              ["Wildflower Honey", "Jar", 12.0, 1, "1f36f.png"],
+              ["Comb Honey", "Each", 15.0, 0.75, "1f36f.png"],
+            ],
+          },
+          {
+            name: "Maple Syrup",
+            farms: ["Chesterland Maple Works"],
+            products: [["Grade A Maple Syrup", "Quart", 22.0, 2.75, "1f341.png"]],
+          },
+        ],
+      },
+      {
+        name: "Grains & Flour",
+        farms: ["LaGrange Grain Mill"],
+        products: [
+          ["Stone-Ground Flour", "Bag", 9.0, 5, "1f33e.png", ["organic"]],
+          ["Rolled Oats", "Bag", 6.5, 3, "1f33e.png"],
+          ["Cornmeal", "Bag", 5.5, 3, "1f33d.png"],
+        ],
+      },
+      {
+        name: "Preserves",
+        farms: ["Kent Riverbend Farm", "Twinsburg Apple Barn"],
+        products: [
+          ["Strawberry Jam", "Jar", 7.5, 1, "1fad9.png"],
+          ["Apple Butter", "Jar", 7.0, 1, "1fad9.png"],
+        ],
+      },
+    ],
+  },
+  {
+    name: "Herbs & Flowers",
+    image: "1f33f.png",
+    children: [
+      {
+        name: "Fresh Herbs",
+        farms: ["Willoughby Herb Garden", "Elyria Urban Acres"],
+        products: [
+          ["Genovese Basil", "Bunch", 2.5, 0.25, "1f33f.png", ["organic"]],
+          ["Cilantro", "Bunch", 1.75, 0.25, "1f33f.png"],
+          ["Flat-Leaf Parsley", "Bunch", 1.75, 0.25, "1f33f.png"],
+        ],
+      },
+      {
+        name: "Microgreens",
+        farms: ["Strongsville Microgreens"],
+        products: [
+          ["Sunflower Shoots", "Clamshell", 5.0, 0.25, "1f331.png"],
+          ["Pea Shoots", "Clamshell", 5.0, 0.25, "1f331.png", ["organic"]],
+          ["Radish Microgreens", "Clamshell", 5.5, 0.25, "1f331.png"],
+        ],
+      },
+      {
+        name: "Cut Flowers",
+        farms: ["Mentor Marsh Gardens"],
+        products: [
+          ["Sunflower Bouquet", "Bunch", 12.0, null, "1f33b.png"],
+          ["Tulips", "Bunch", 10.0, null, "1f337.png"],
+        ],
+      },
+    ],
+  },
+  {
+    name: "Mushrooms",
+    image: "1f344.png",
+    children: [
+      {
+        name: "Cultivated Mushrooms",
+        farms: ["Thompson Ledge Mushrooms"],
+        products: [
+          ["Oyster Mushrooms", "Pound", 12.0, 1, "1f344.png"],
+          ["Shiitake Mushrooms", "Pound", 14.0, 1, "1f344-200d-1f7eb.png", ["organic"]],
+          ["Lion's Mane", "Pound", 16.0, 1, "1f344.png"],
+        ],
+      },
+      {
+        name: "Wild Mushrooms",
+        farms: ["Thompson Ledge Mushrooms"],
+        products: [
+          ["Morels", "Pound", 38.0, 1, "1f344-200d-1f7eb.png"],
+          ["Chanterelles", "Pound", 28.0, 1, "1f344.png"],
+        ],
+      },
+    ],
+  },
+];
+
+/** Products the far hubs' farms offer: [farm, category name, product]. */
+export const farHubProducts: [string, string, ProductSeed][] = [
+  ["Sauvie Island Berry Farm", "Berries", ["Marionberries", "Pint", 6.0, 0.75, "1fad0.png", ["organic"]]],
+  ["Sauvie Island Berry Farm", "Berries", ["Strawberries", "Quart", 6.75, 1.5, "1f353.png"]],
+  ["Hood River Orchards", "Pears", ["D'Anjou Pears", "Pound", 2.25, 1, "1f350.png"]],
+  ["Hood River Orchards", "Stone Fruit", ["Rainier Cherries", "Pound", 7.5, 1, "1f352.png"]],
+  ["Willamette Valley Greens", "Kale", ["Lacinato Kale", "Bunch", 3.5, 0.5, "1f96c.png", ["organic"]]],
+  ["Willamette Valley Greens", "Lettuce", ["Little Gem Lettuce", "Head", 2.75, null, "1f96c.png"]],
+  ["Tualatin Hazel Farm", "Eggs", ["Pasture-Raised Eggs", "Dozen", 6.0, null, "1f95a.png"]],
+  ["Tualatin Hazel Farm", "Potatoes", ["German Butterball Potatoes", "Pound", 1.95, 1, "1f954.png"]],
+  ["Gresham Creamery", "Aged Cheese", ["Cascade Tomme", "Pound", 15.0, 1, "1f9c0.png"]],
+  ["Gresham Creamery", "Milk & Butter", ["Jersey Milk", "Gallon", 7.0, 8.6, "1f95b.png"]],
+  ["Rondout Creek Farm", "Carrots", ["Bolero Carrots", "Pound", 2.1, 1, "1f955.png"]],
+  ["Rondout Creek Farm", "Squash & Corn", ["Delicata Squash", "Each", 2.25, 1.5, "1f383.png"]],
+  ["New Paltz Orchard", "Apples", ["Empire Apples", "Pound", 1.85, 1, "1f34e.png"]],
+  ["New Paltz Orchard", "Apples", ["McIntosh Apples", "Pound", 1.75, 1, "1f34f.png", ["seconds"]]],
+  ["Saugerties Meadow Farm", "Beef", ["Grass-Fed Ground Beef", "Pound", 8.0, 1, "1f969.png"]],
+  ["Saugerties Meadow Farm", "Eggs", ["Brown Eggs", "Dozen", 5.25, null, "1f95a.png"]],
+];

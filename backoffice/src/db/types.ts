@@ -1,0 +1,210 @@
+import type { Generated, Insertable, Selectable, Updateable } from "kysely";
+
+// Flags are stored as 0/1 and times as ISO 8601 UTC text, so that both engines agree.
+type Flag = number;
+type Timestamp = string;
+
+/** A hub, a farm, or a buyer's business. */
+export interface PartiesTable {
+  id: Generated<number>;
+  role_type: "food_hub" | "farm" | "customer";
+  description: string;
+  /** File name under /images/ of the logo and of the main picture. */
+  profile_image: string | null;
+  primary_image: string | null;
+  bio: string | null;
+  /** JSON text; hubs keep "delivery_windows" here. */
+  custom_fields: string | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** A farm that supplies a hub. */
+export interface FarmHubsTable {
+  farm_id: number;
+  hub_id: number;
+}
+
+export interface PostalAddressesTable {
+  id: Generated<number>;
+  party_id: number;
+  /** "default" (a hub's or farm's own place) or "shipping" (a buyer's delivery address). */
+  purpose: string;
+  address_line_1: string;
+  address_line_2: string | null;
+  city: string;
+  state: string;
+  zip: string;
+  lat: number | null;
+  lng: number | null;
+}
+
+export interface PhoneNumbersTable {
+  id: Generated<number>;
+  party_id: number;
+  purpose: string;
+  phone_number: string;
+}
+
+export interface EmailAddressesTable {
+  id: Generated<number>;
+  party_id: number;
+  purpose: string;
+  email_address: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  party_id: number;
+  /** Lower case, trimmed: the sign-in name. */
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  display_name: string;
+  business_name: string | null;
+  zip: string | null;
+  home_hub_id: number | null;
+  profile_image_url: string | null;
+  geo_location_enabled: Flag;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** A signed-in device. Only the SHA-256 of the token is kept. */
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  /** Null for a sign-in without device id (a browser): such a session matches no other device. */
+  device_id: string | null;
+  os: string | null;
+  device_token: string | null;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  ended_at: Timestamp | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+  created_at: Timestamp;
+}
+
+/** Mail waiting for a sender; nothing here is ever logged. */
+export interface EmailOutboxTable {
+  id: Generated<number>;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: Timestamp;
+  sent_at: Timestamp | null;
+}
+
+export interface StatesTable {
+  code: string;
+  name: string;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  parent_id: number | null;
+  description: string;
+  image: string | null;
+  /** Ids from the root down, "/3/17/42/", so that a subtree is one prefix match. */
+  path: string;
+  position: number;
+}
+
+/** A farm's product. */
+export interface ProductTypesTable {
+  id: Generated<number>;
+  farm_id: number;
+  category_id: number;
+  description: string;
+  list_description: string | null;
+  short_description: string | null;
+  long_description: string | null;
+  unit_of_measurement: string;
+  /** Approximate pounds per unit; null when not sold by weight. */
+  weight: number | null;
+  image: string | null;
+  organic: Flag;
+  seconds_grade: Flag;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** A product as one hub sells it. */
+export interface OffersTable {
+  id: Generated<number>;
+  product_type_id: number;
+  hub_id: number;
+  /** Dollars per unit. */
+  price: number;
+  stock: number;
+  minimum_order: number | null;
+  priority: number;
+  /** Lower-case product name and short description, for keyword search. */
+  search_text: string;
+  updated_at: Timestamp;
+}
+
+export interface ProductOptionTypesTable {
+  id: Generated<number>;
+  description: string;
+}
+
+export interface ProductOptionsTable {
+  id: Generated<number>;
+  product_option_type_id: number;
+  description: string;
+  /** Extra dollars per unit; null for no extra price. */
+  price: number | null;
+  position: number;
+}
+
+/** An option group of one product. */
+export interface ProductOptionApplicabilitiesTable {
+  id: Generated<number>;
+  product_type_id: number;
+  product_option_type_id: number;
+  description: string;
+  required: Flag;
+  multi_select: Flag;
+  position: number;
+}
+
+export interface Database {
+  parties: PartiesTable;
+  farm_hubs: FarmHubsTable;
+  postal_addresses: PostalAddressesTable;
+  phone_numbers: PhoneNumbersTable;
+  email_addresses: EmailAddressesTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  email_outbox: EmailOutboxTable;
+  states: StatesTable;
+  categories: CategoriesTable;
+  product_types: ProductTypesTable;
+  offers: OffersTable;
+  product_option_types: ProductOptionTypesTable;
+  product_options: ProductOptionsTable;
+  product_option_applicabilities: ProductOptionApplicabilitiesTable;
+}
+
+export type Party = Selectable<PartiesTable>;
+export type NewParty = Insertable<PartiesTable>;
+export type PostalAddress = Selectable<PostalAddressesTable>;
+export type NewPostalAddress = Insertable<PostalAddressesTable>;
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Session = Selectable<SessionsTable>;
+export type Category = Selectable<CategoriesTable>;
+export type ProductType = Selectable<ProductTypesTable>;
+export type Offer = Selectable<OffersTable>;

@@ -1,0 +1,88 @@
+import type { DB } from "../db/database";
+import type { Party, PostalAddress } from "../db/types";
+
+export interface ContactDetails {
+  postal_addresses: PostalAddress[];
+  phone_numbers: { phone_number: string }[];
+  email_addresses: { email_address: string }[];
+}
+
+export interface DetailedParty extends Party, ContactDetails {}
+
+function groupByParty<Row extends { party_id: number }>(rows: Row[]): Map<number, Row[]> {
+  const groups = new Map<number, Row[]>();
+  for (const row of rows) {
+    const group = groups.get(row.party_id);
+    if (group) group.push(row);
+    else groups.set(row.party_id, [row]);
+  }
+  return groups;
+}
+
+/** Parties with their addresses, phone numbers and e-mail addresses of the given purpose, in the given order. */
+export async function withContactDetails(
+  db: DB,
+  parties: Party[],
+  purpose = "default",
+): Promise<DetailedParty[]> {
+  if (parties.length === 0) return [];
+  const ids = parties.map((party) => party.id);
+  const [addresses, phones, emails] = await Promise.all([
+    db
+      .selectFrom("postal_addresses")
+      .selectAll()
+      .where("party_id", "in", ids)
+      .where("purpose", "=", purpose)
+      .orderBy("id")
+      .execute(),
+    db
+      .selectFrom("phone_numbers")
+      .select(["party_id", "phone_number"])
+      .where("party_id", "in", ids)
+      .where("purpose", "=", purpose)
+      .orderBy("id")
+      .execute(),
+    db
+      .selectFrom("email_addresses")
+      .select(["party_id", "email_address"])
+      .where("party_id", "in", ids)
+      .where("purpose", "=", purpose)
+      .orderBy("id")
+      .execute(),
+  ]);
+  const addressesOf = groupByParty(addresses);
+  const phonesOf = groupByParty(phones);
+  const emailsOf = groupByParty(emails);
+  return parties.map((party) => ({
+    ...party,
+    postal_addresses: addressesOf.get(party.id) ?? [],
+    phone_numbers: (phonesOf.get(party.id) ?? []).map(({ phone_number }) => ({ phone_number })),
+    email_addresses: (emailsOf.get(party.id) ?? []).map(({ email_address }) => ({ email_address })),
+  }));
+}
+
+export function findParty(db: DB, id: number, roleType: Party["role_type"]): Promise<Party | undefined> {
+  return db
+    .selectFrom("parties")
+    .selectAll()
+    .where("id", "=", id)
+    .where("role_type", "=", roleType)
+    .executeTakeFirst();
+}
+
+export function listHubs(db: DB): Promise<Party[]> {
+  return db
+    .selectFrom("parties")
+    .selectAll()
+    .where("role_type", "=", "food_hub")
+    .orderBy("description")
+    .orderBy("id")
+    .execute();
+}
+
+export async function findHubWithDetails(db: DB, id: number): Promise<DetailedParty | undefined> {
+  const hub = await findParty(db, id, "food_hub");
+  if (!hub) return undefined;
+  const [detailed] = await withContactDetails(db, [hub]);
+  return detailed;
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { checkCredentials, openSession, otherDeviceSignedIn } from "../auth/signIn";
+import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
+import { Refusal } from "../lib/Refusal";
+import { userJson } from "../presenters/userJson";
+import { findHubWithDetails } from "../repositories/parties";
+import type { DeviceInfo } from "../repositories/sessions";
+import { emailKey } from "../repositories/users";
+import { signInBody } from "../schemas/accounts";
+
+interface SignInBody {
+  username: string;
+  password: string;
+  device_id?: string;
+  os?: string;
+  device_token?: string;
+}
+
+export function deviceOf(body: { device_id?: string; os?: string; device_token?: string }): DeviceInfo {
+  return { device_id: body.device_id || null, os: body.os || null, device_token: body.device_token || null };
+}
+
+/** Sign-in and forced sign-in: public routes, limited per client address and per account e-mail. */
+export default async function signInRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const limiter = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
+
+  async function signIn(request: FastifyRequest<{ Body: SignInBody }>, force: boolean) {
+    const { username, password } = request.body;
+    if (!limiter.allow([`ip:${request.ip}`, `email:${emailKey(username)}`])) {
+      throw new Refusal("Too many sign-in attempts. Please wait a minute and try again.");
+    }
+    const user = await checkCredentials(db, username, password);
+    if (!user) throw new Refusal("The email address or password is not correct.");
+    const device = deviceOf(request.body);
+    if (!force && (await otherDeviceSignedIn(db, settings, user, device.device_id))) {
+      throw new Refusal("Another device is signed in with your login.", { already_logged_in: true });
+    }
+    const token = await openSession(db, user, device);
+    const homeHub = user.home_hub_id ? await findHubWithDetails(db, user.home_hub_id) : undefined;
+    return { success: true, user: userJson(request, user, homeHub, token) };
+  }
+
+  app.post<{ Body: SignInBody }>(
+    "/erp_app/mobile/validate_account",
+    { schema: { body: signInBody } },
+    (request) => signIn(request, false),
+  );
+  app.post<{ Body: SignInBody }>("/erp_app/mobile/force_login", { schema: { body: signInBody } }, (request) =>
+    signIn(request, true),
+  );
+}

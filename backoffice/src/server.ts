@@ -1,0 +1,25 @@
+import { buildServer } from "./app";
+import { createDatabase } from "./db/database";
+import { migrateToLatest } from "./db/migrate";
+import { seedIfEmpty } from "./db/seed/index";
+import { loadSettings } from "./settings";
+
+// Reads the settings, prepares the database, listens, and closes cleanly on SIGINT/SIGTERM.
+const settings = loadSettings();
+const db = createDatabase(settings.databaseUrl);
+await migrateToLatest(db);
+await seedIfEmpty(db, { demoPassword: settings.seedDemoPassword });
+const app = await buildServer({ settings, db });
+
+let closing = false;
+async function shutDown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal}: closing`);
+  await app.close();
+  process.exit(0);
+}
+process.on("SIGINT", () => void shutDown("SIGINT"));
+process.on("SIGTERM", () => void shutDown("SIGTERM"));
+
+await app.listen({ port: settings.port, host: settings.host });

@@ -1,0 +1,49 @@
+// Server settings, read from the environment once at start.
+export interface Settings {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  seedDemoPassword: string;
+  logLevel: string;
+  /** Base of links in e-mails (the reset link); never taken from a request's Host header. */
+  publicUrl: string;
+  /** Sign-in and reset attempts allowed per client address and per account e-mail in one window. */
+  authRateLimit: number;
+  authRateWindowSeconds: number;
+  /** A session ends after this many hours without a request. */
+  sessionIdleHours: number;
+  resetLinkMinutes: number;
+  /** Hubs within this many miles of a zip code make up its region (catalogue, categories). */
+  regionRadiusMiles: number;
+  /** Trust X-Forwarded-For from a reverse proxy for the client address. */
+  trustProxy: boolean;
+}
+
+type Environment = Record<string, string | undefined>;
+
+function integer(env: Environment, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`Setting ${name} must be a whole number, not "${text}"`);
+  return value;
+}
+
+export function loadSettings(env: Environment = process.env): Settings {
+  const port = integer(env, "PORT", 8080);
+  return {
+    port,
+    host: env.HOST || "0.0.0.0",
+    databaseUrl: env.DATABASE_URL || "data/mossgate.sqlite",
+    seedDemoPassword: env.SEED_DEMO_PASSWORD || "harvest2026",
+    logLevel: env.LOG_LEVEL || "info",
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ""),
+    authRateLimit: integer(env, "AUTH_RATE_LIMIT", 10),
+    authRateWindowSeconds: integer(env, "AUTH_RATE_WINDOW_SECONDS", 60),
+    sessionIdleHours: integer(env, "SESSION_IDLE_HOURS", 24 * 30),
+    resetLinkMinutes: integer(env, "RESET_LINK_MINUTES", 60),
+    regionRadiusMiles: integer(env, "REGION_RADIUS_MILES", 100),
+    trustProxy: env.TRUST_PROXY === "true",
+  };
+}

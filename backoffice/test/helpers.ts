@@ -1,0 +1,154 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { Kysely, PostgresDialect, sql } from "kysely";
+import pg from "pg";
+import { buildServer } from "../src/app";
+import { createDatabase, type DB } from "../src/db/database";
+import { migrateToLatest } from "../src/db/migrate";
+import { seedDatabase } from "../src/db/seed/index";
+import { loadSettings, type Settings } from "../src/settings";
+
+export const demoPassword = "harvest2026";
+
+export interface Engine {
+  name: string;
+  url: string;
+}
+
+/** SQLite always; PostgreSQL too when TEST_POSTGRES_URL names a server. Use with describe.each. */
+export const engines: Engine[] = [
+  { name: "SQLite", url: ":memory:" },
+  ...(process.env.TEST_POSTGRES_URL ? [{ name: "PostgreSQL", url: process.env.TEST_POSTGRES_URL }] : []),
+];
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: DB;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+function adminDatabase(url: string): Kysely<unknown> {
+  return new Kysely({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
+}
+
+/** A fresh database for one suite: SQLite in memory, or a new PostgreSQL schema that is dropped afterwards. */
+async function freshDatabase(engine: Engine): Promise<{ url: string; dropped(): Promise<void> }> {
+  if (!engine.url.startsWith("postgres")) return { url: engine.url, dropped: async () => {} };
+  const schema = `test_${randomBytes(6).toString("hex")}`;
+  const admin = adminDatabase(engine.url);
+  await sql`create schema ${sql.id(schema)}`.execute(admin);
+  const separator = engine.url.includes("?") ? "&" : "?";
+  return {
+    url: `${engine.url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    async dropped() {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await admin.destroy();
+    },
+  };
+}
+
+/** The app on a migrated, seeded database of the engine; settings may be overridden. */
+export async function startTestServer(
+  engine: Engine,
+  overrides: Partial<Settings> = {},
+): Promise<TestServer> {
+  const database = await freshDatabase(engine);
+  const settings: Settings = {
+    ...loadSettings({}),
+    logLevel: "silent",
+    authRateLimit: 1000,
+    ...overrides,
+    databaseUrl: database.url,
+  };
+  const db = createDatabase(database.url);
+  await migrateToLatest(db);
+  await seedDatabase(db, { demoPassword });
+  const app = await buildServer({ settings, db });
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close();
+      await database.dropped();
+    },
+  };
+}
+
+export type Parameters = Record<string, string | number | boolean | null | undefined>;
+
+export interface Answer {
+  statusCode: number;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field in the tests
+  body: any;
+}
+
+function formEncoded(parameters: Parameters): string {
+  return new URLSearchParams(
+    Object.entries(parameters).map(([name, value]) => [
+      name,
+      value === null || value === undefined ? "" : String(value),
+    ]),
+  ).toString();
+}
+
+/** A request as the app sends it: parameters in the query string for GET, form-encoded otherwise. */
+export async function send(
+  app: FastifyInstance,
+  method: "GET" | "POST" | "PUT" | "DELETE",
+  path: string,
+  parameters: Parameters = {},
+): Promise<Answer> {
+  const encoded = formEncoded(parameters);
+  const response =
+    method === "GET"
+      ? await app.inject({ method, url: encoded ? `${path}?${encoded}` : path })
+      : await app.inject({
+          method,
+          url: path,
+          payload: encoded,
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+        });
+  const isJson = String(response.headers["content-type"] ?? "").includes("json");
+  return { statusCode: response.statusCode, body: isJson ? response.json() : response.body };
+}
+
+export interface SignedIn {
+  token: string;
+  userId: number;
+  partyId: number;
+  // biome-ignore lint/suspicious/noExplicitAny: the user object as the server answers it
+  user: any;
+  /** The four parameters that every signed-in request carries. */
+  params: Parameters;
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  email: string,
+  password = demoPassword,
+  deviceId = `device-${randomBytes(4).toString("hex")}`,
+): Promise<SignedIn> {
+  const { body } = await send(app, "POST", "/erp_app/mobile/validate_account", {
+    username: email,
+    password,
+    device_id: deviceId,
+    os: "android",
+  });
+  if (!body.success) throw new Error(`Sign-in of ${email} failed: ${body.message}`);
+  return {
+    token: body.user.auth_token,
+    userId: body.user.id,
+    partyId: body.user.party.id,
+    user: body.user,
+    params: {
+      auth_token: body.user.auth_token,
+      current_user_id: body.user.id,
+      device_id: deviceId,
+      client_utc_offset: 300,
+    },
+  };
+}
