@@ -1,6 +1,8 @@
 import { Logger } from "./utilities/Logger";
 
 type State = "pending" | "resolved" | "rejected";
+// biome-ignore lint/suspicious/noExplicitAny: a join takes deferreds of every result and failure type
+type AnyDeferred = Deferred<any, any>;
 
 /**
  * A one-shot deferred result. It settles once, as success or failure, and then runs at once, in order,
@@ -18,7 +20,7 @@ export class Deferred<T = unknown, F = unknown> {
    * position when none failed, otherwise as a failure with the failures by position (undefined where
    * that one succeeded). Deferreds already settled count with their outcome.
    */
-  static join(...deferreds: Deferred<unknown, unknown>[]): Deferred<unknown[], unknown[]> {
+  static join(...deferreds: AnyDeferred[]): Deferred<unknown[], unknown[]> {
     const joined = new Deferred<unknown[], unknown[]>();
     const results: unknown[] = new Array(deferreds.length);
     const failures: unknown[] = new Array(deferreds.length);

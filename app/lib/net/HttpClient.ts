@@ -2,9 +2,8 @@ import { Logger } from "../utilities/Logger";
 import { Json } from "./Json";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
-/** A parameter value; null and undefined are sent empty, dates and objects as JSON text. */
-export type ParamValue = string | number | boolean | null | undefined | Date | object;
-export type Params = Record<string, ParamValue>;
+/** Flat parameters; null and undefined are sent empty, dates and objects as JSON text. */
+export type Params = Record<string, unknown>;
 
 export interface HttpRequest {
   method: HttpMethod;
@@ -83,7 +82,7 @@ export class HttpClient {
     return form;
   }
 
-  private static encodeValue(value: ParamValue): string {
+  private static encodeValue(value: unknown): string {
     if (value === null || value === undefined) return "";
     if (value instanceof Date) return Json.formatDate(value);
     if (typeof value === "object") return Json.encode(value);

@@ -1,9 +1,9 @@
 import type { DeviceInfo } from "../platform/PlatformServices";
-import { http, type ParamValue } from "./HttpClient";
+import { http } from "./HttpClient";
 
 /** What the per-request parameters read from the signed-in user when each request is sent. */
 export interface SignedInUser {
-  get(field: "id" | "authToken"): ParamValue;
+  get(field: "id" | "authToken"): unknown;
 }
 
 /** The four parameters that every request carries once a user is signed in. */
