@@ -11,6 +11,11 @@ import type { DB } from "./db/database";
 import { Refusal } from "./lib/Refusal";
 import { redactUrl } from "./lib/redactUrl";
 import { validationMessage } from "./lib/validationMessage";
+import accountRoutes from "./routes/accounts";
+import catalogueRoutes from "./routes/catalogue";
+import farmRoutes from "./routes/farms";
+import hubRoutes from "./routes/hubs";
+import passwordResetRoutes from "./routes/passwordReset";
 import signInRoutes from "./routes/signIn";
 import type { Settings } from "./settings";
 
@@ -77,14 +82,29 @@ export async function buildServer({ settings, db }: ServerOptions): Promise<Fast
     maxAge: "1d",
   });
 
+  // The app sends an absent value as an empty one; to the schemas it is absent.
+  app.addHook("preValidation", async (request) => {
+    for (const parameters of [request.query, request.body]) {
+      if (!parameters || typeof parameters !== "object") continue;
+      for (const [name, value] of Object.entries(parameters)) {
+        if (value === "") delete (parameters as Record<string, unknown>)[name];
+      }
+    }
+  });
+
   app.get("/health", async () => ({ success: true }));
 
   // Routes before sign-in.
   await app.register(signInRoutes);
+  await app.register(passwordResetRoutes);
 
   // Routes after sign-in: one hook checks the token for all of them.
   await app.register(async (signedIn) => {
     signedIn.addHook("preValidation", authenticate);
+    await signedIn.register(accountRoutes);
+    await signedIn.register(hubRoutes);
+    await signedIn.register(farmRoutes);
+    await signedIn.register(catalogueRoutes);
   });
 
   return app;

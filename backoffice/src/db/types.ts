@@ -178,6 +178,102 @@ export interface ProductOptionApplicabilitiesTable {
   position: number;
 }
 
+/** A buyer's card on file: never the number, only what identifies it. */
+export interface CreditCardsTable {
+  id: Generated<number>;
+  party_id: number;
+  description: string;
+  name_on_card: string;
+  last_4: string;
+  brand: string;
+  expiration_month: number;
+  expiration_year: number;
+  created_at: Timestamp;
+}
+
+/** A one-time token of the local card service; spent by a checkout, confirmation or card save. */
+export interface CardTokensTable {
+  id: string;
+  last_4: string;
+  brand: string;
+  exp_month: number;
+  exp_year: number;
+  created_at: Timestamp;
+  used_at: Timestamp | null;
+}
+
+export interface OrderTxnsTable {
+  id: Generated<number>;
+  user_id: number;
+  party_id: number;
+  /** The user's id while the order is open (the basket), null afterwards; unique. */
+  open_for_user_id: number | null;
+  /** An "order_statuses_…" key. */
+  status: string;
+  is_pickup: Flag;
+  /** As the app sent them: local ISO 8601 with offset. */
+  window_start_at: string | null;
+  window_end_at: string | null;
+  ship_to_address_line_1: string | null;
+  ship_to_address_line_2: string | null;
+  ship_to_city: string | null;
+  ship_to_state: string | null;
+  ship_to_postal_code: string | null;
+  ship_to_country: string | null;
+  /** "on_delivery", "card_on_file" or "new_card". */
+  payment_method: string | null;
+  credit_card_id: number | null;
+  card_description: string | null;
+  card_name: string | null;
+  card_last_4: string | null;
+  card_brand: string | null;
+  card_exp_month: number | null;
+  card_exp_year: number | null;
+  placed_at: Timestamp | null;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface OrderLineItemsTable {
+  id: Generated<number>;
+  order_txn_id: number;
+  offer_id: number;
+  quantity: number;
+  /** Dollars per unit, from the offer when the line was written. */
+  unit_price: number;
+  /** Dollars per unit of the selected options. */
+  options_price: number;
+  /** Computed by the server, or set by the hub when it prices the order. */
+  total_amount: number;
+  /** JSON text of the selected options, rebuilt from the catalogue. */
+  selected_product_options: string;
+  unavailable: Flag;
+  position: number;
+}
+
+export interface ChargeLinesTable {
+  id: Generated<number>;
+  order_txn_id: number;
+  description: string;
+  amount: number;
+  /** "shipping" marks the delivery charge. */
+  charge_type: string;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: number;
+  order_txn_id: number;
+  notification_type: string;
+  title: string;
+  body: string;
+  /** JSON text of the message's custom data ("notificationType", "mossgateData"). */
+  data: string;
+  created_at: Timestamp;
+  sent_at: Timestamp | null;
+  device_count: number | null;
+}
+
 export interface Database {
   parties: PartiesTable;
   farm_hubs: FarmHubsTable;
@@ -195,6 +291,12 @@ export interface Database {
   product_option_types: ProductOptionTypesTable;
   product_options: ProductOptionsTable;
   product_option_applicabilities: ProductOptionApplicabilitiesTable;
+  credit_cards: CreditCardsTable;
+  card_tokens: CardTokensTable;
+  order_txns: OrderTxnsTable;
+  order_line_items: OrderLineItemsTable;
+  charge_lines: ChargeLinesTable;
+  push_outbox: PushOutboxTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -208,3 +310,11 @@ export type Session = Selectable<SessionsTable>;
 export type Category = Selectable<CategoriesTable>;
 export type ProductType = Selectable<ProductTypesTable>;
 export type Offer = Selectable<OffersTable>;
+export type CreditCard = Selectable<CreditCardsTable>;
+export type CardToken = Selectable<CardTokensTable>;
+export type OrderTxn = Selectable<OrderTxnsTable>;
+export type OrderTxnUpdate = Updateable<OrderTxnsTable>;
+export type OrderLineItem = Selectable<OrderLineItemsTable>;
+export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
+export type ChargeLine = Selectable<ChargeLinesTable>;
+export type PushOutboxRow = Selectable<PushOutboxTable>;

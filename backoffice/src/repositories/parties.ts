@@ -1,5 +1,6 @@
 import type { DB } from "../db/database";
 import type { Party, PostalAddress } from "../db/types";
+import { milesBetween, type Position } from "../lib/geo";
 
 export interface ContactDetails {
   postal_addresses: PostalAddress[];
@@ -85,4 +86,42 @@ export async function findHubWithDetails(db: DB, id: number): Promise<DetailedPa
   if (!hub) return undefined;
   const [detailed] = await withContactDetails(db, [hub]);
   return detailed;
+}
+
+export interface HubDistance {
+  id: number;
+  miles: number;
+}
+
+/** Hubs whose own address lies within `radiusMiles` of the position, nearest first. */
+export async function hubsNear(db: DB, position: Position, radiusMiles: number): Promise<HubDistance[]> {
+  const rows = await db
+    .selectFrom("parties")
+    .innerJoin("postal_addresses", "postal_addresses.party_id", "parties.id")
+    .select(["parties.id", "postal_addresses.lat", "postal_addresses.lng"])
+    .where("parties.role_type", "=", "food_hub")
+    .where("postal_addresses.purpose", "=", "default")
+    .orderBy("postal_addresses.id")
+    .execute();
+  const nearest = new Map<number, number>();
+  for (const row of rows) {
+    if (row.lat === null || row.lng === null || nearest.has(row.id)) continue;
+    nearest.set(row.id, milesBetween(position, { lat: row.lat, lng: row.lng }));
+  }
+  return [...nearest]
+    .map(([id, miles]) => ({ id, miles }))
+    .filter((hub) => hub.miles <= radiusMiles)
+    .sort((a, b) => a.miles - b.miles || a.id - b.id);
+}
+
+/** The position of a hub's own address. */
+export async function hubPosition(db: DB, hubId: number): Promise<Position | undefined> {
+  const row = await db
+    .selectFrom("postal_addresses")
+    .select(["lat", "lng"])
+    .where("party_id", "=", hubId)
+    .where("purpose", "=", "default")
+    .orderBy("id")
+    .executeTakeFirst();
+  return row && row.lat !== null && row.lng !== null ? { lat: row.lat, lng: row.lng } : undefined;
 }

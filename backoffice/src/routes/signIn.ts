@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { hashPassword } from "../auth/passwords";
 import { checkCredentials, openSession, otherDeviceSignedIn } from "../auth/signIn";
+import { checkEmail, passwordProblem } from "../lib/accountRules";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
 import { userJson } from "../presenters/userJson";
 import { findHubWithDetails } from "../repositories/parties";
 import type { DeviceInfo } from "../repositories/sessions";
-import { emailKey } from "../repositories/users";
-import { signInBody } from "../schemas/accounts";
+import { createBuyer, emailKey, emailTaken } from "../repositories/users";
+import { signInBody, signUpBody } from "../schemas/accounts";
 
 interface SignInBody {
   username: string;
@@ -16,11 +18,23 @@ interface SignInBody {
   device_token?: string;
 }
 
+interface SignUpBody {
+  first_name: string;
+  last_name: string;
+  email: string;
+  business_name: string;
+  password: string;
+  confirm_password: string;
+  device_id?: string;
+  os?: string;
+  device_token?: string;
+}
+
 export function deviceOf(body: { device_id?: string; os?: string; device_token?: string }): DeviceInfo {
   return { device_id: body.device_id || null, os: body.os || null, device_token: body.device_token || null };
 }
 
-/** Sign-in and forced sign-in: public routes, limited per client address and per account e-mail. */
+/** Sign-in, forced sign-in and sign-up: public routes, limited per client address and per account e-mail. */
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const limiter = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
@@ -48,5 +62,31 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   );
   app.post<{ Body: SignInBody }>("/erp_app/mobile/force_login", { schema: { body: signInBody } }, (request) =>
     signIn(request, true),
+  );
+
+  app.post<{ Body: SignUpBody }>(
+    "/erp_app/mobile/ecomm/sign_up",
+    { schema: { body: signUpBody } },
+    async (request) => {
+      const body = request.body;
+      checkEmail(body.email);
+      const problem = passwordProblem(body.password, body.confirm_password);
+      if (problem) throw new Refusal(problem);
+      if (await emailTaken(db, body.email))
+        throw new Refusal("An account with this email address already exists.");
+      const user = await createBuyer(db, {
+        email: body.email,
+        passwordHash: await hashPassword(body.password),
+        firstName: body.first_name.trim(),
+        lastName: body.last_name.trim(),
+        businessName: body.business_name.trim(),
+      });
+      const token = await openSession(db, user, deviceOf(body));
+      return {
+        success: true,
+        message: "Welcome to Mossgate!",
+        user: userJson(request, user, undefined, token),
+      };
+    },
   );
 }

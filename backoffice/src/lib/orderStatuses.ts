@@ -1,0 +1,56 @@
+// Order status keys as the app filters by them, and the labels it shows.
+export const OrderStatus = {
+  initialized: "order_statuses_initialized",
+  itemsAdded: "order_statuses_items_added",
+  demographicsGathered: "order_statuses_demographics_gathered",
+  paymentFailed: "order_statuses_payment_failed",
+  submitted: "order_statuses_submitted",
+  estimateReady: "order_statuses_estimate_ready",
+  itemsUnavailable: "order_statuses_items_unavailable",
+  confirmed: "order_statuses_confirmed",
+  readyForPickup: "order_statuses_ready_for_pickup",
+  outForDelivery: "order_statuses_out_for_delivery",
+  delivered: "order_statuses_delivered",
+  canceled: "order_statuses_canceled",
+} as const;
+
+export type OrderStatusKey = (typeof OrderStatus)[keyof typeof OrderStatus];
+
+const labels: Record<OrderStatusKey, string> = {
+  [OrderStatus.initialized]: "Initialized",
+  [OrderStatus.itemsAdded]: "Items Added",
+  [OrderStatus.demographicsGathered]: "Demographics Gathered",
+  [OrderStatus.paymentFailed]: "Payment Failed",
+  [OrderStatus.submitted]: "Submitted",
+  [OrderStatus.estimateReady]: "Estimate Ready",
+  [OrderStatus.itemsUnavailable]: "Items Unavailable",
+  [OrderStatus.confirmed]: "Confirmed",
+  [OrderStatus.readyForPickup]: "Ready for Pickup",
+  [OrderStatus.outForDelivery]: "Out for Delivery",
+  [OrderStatus.delivered]: "Delivered",
+  [OrderStatus.canceled]: "Canceled",
+};
+
+/** Statuses of the basket order: not placed yet. */
+export const openStatuses: OrderStatusKey[] = [
+  OrderStatus.initialized,
+  OrderStatus.itemsAdded,
+  OrderStatus.demographicsGathered,
+  OrderStatus.paymentFailed,
+];
+
+/** Placed orders the buyer may still cancel: nothing has left the hub. */
+export const cancelableStatuses: OrderStatusKey[] = [
+  OrderStatus.submitted,
+  OrderStatus.estimateReady,
+  OrderStatus.itemsUnavailable,
+  OrderStatus.confirmed,
+];
+
+export function statusLabel(key: string): string {
+  return labels[key as OrderStatusKey] ?? key;
+}
+
+export function isStatusKey(key: string): key is OrderStatusKey {
+  return key in labels;
+}

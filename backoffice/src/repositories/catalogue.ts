@@ -1,0 +1,200 @@
+import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import type { DB } from "../db/database";
+import type { Category, Database } from "../db/types";
+import { containsPattern } from "../lib/likePattern";
+
+export interface OfferFilter {
+  /** Offers of these hubs only; all hubs when absent. */
+  hubIds?: number[];
+  /** The category and everything below it. */
+  categoryPath?: string;
+  keyword?: string;
+  onlyOrganics?: boolean;
+  onlySecondsGrade?: boolean;
+  farmId?: number;
+}
+
+export type OfferOrder =
+  | { by: "priority" }
+  | { by: "price"; direction: "asc" | "desc" }
+  | { by: "updated" }
+  /** Miles of each farm from the searched zip; farms not in the map come last. */
+  | { by: "distance"; farmMiles: Map<number, number> };
+
+export interface OfferRow {
+  id: number;
+  product_type_id: number;
+  description: string;
+  list_description: string | null;
+  short_description: string | null;
+  long_description: string | null;
+  price: number;
+  unit_of_measurement: string;
+  farm: string;
+  farm_id: number;
+  food_hub: string;
+  food_hub_id: number;
+  image: string | null;
+  organic: number;
+  seconds_grade: number;
+  minimum_order: number | null;
+  stock: number;
+  weight: number | null;
+  priority: number;
+}
+
+type OfferQuery<Output> = SelectQueryBuilder<
+  Database & { farm: Database["parties"]; hub: Database["parties"] },
+  "offers" | "product_types" | "farm" | "hub" | "categories",
+  Output
+>;
+
+function offersMatching(db: DB, filter: OfferFilter) {
+  let query = db
+    .selectFrom("offers")
+    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
+    .innerJoin("categories", "categories.id", "product_types.category_id")
+    .innerJoin("parties as farm", "farm.id", "product_types.farm_id")
+    .innerJoin("parties as hub", "hub.id", "offers.hub_id");
+  if (filter.hubIds) query = query.where("offers.hub_id", "in", filter.hubIds.length ? filter.hubIds : [0]);
+  if (filter.categoryPath) query = query.where("categories.path", "like", `${filter.categoryPath}%`);
+  if (filter.keyword) {
+    const pattern = containsPattern(filter.keyword);
+    query = query.where(sql<boolean>`${sql.ref("offers.search_text")} like ${pattern} escape '\\'`);
+  }
+  if (filter.onlyOrganics) query = query.where("product_types.organic", "=", 1);
+  if (filter.onlySecondsGrade) query = query.where("product_types.seconds_grade", "=", 1);
+  if (filter.farmId !== undefined) query = query.where("product_types.farm_id", "=", filter.farmId);
+  return query;
+}
+
+function ordered<Output>(query: OfferQuery<Output>, order: OfferOrder): OfferQuery<Output> {
+  switch (order.by) {
+    case "price":
+      return query.orderBy("offers.price", order.direction).orderBy("offers.id");
+    case "updated":
+      return query.orderBy("product_types.updated_at", "desc").orderBy("offers.id");
+    case "distance": {
+      const whens = [...order.farmMiles].map(([farmId, miles]) => sql`when ${farmId} then ${miles}`);
+      const distance = whens.length
+        ? sql`case ${sql.ref("product_types.farm_id")} ${sql.join(whens, sql` `)} else 1e9 end`
+        : sql`0`;
+      return query.orderBy(distance, "asc").orderBy("offers.priority", "desc").orderBy("offers.id");
+    }
+    default:
+      return query
+        .orderBy("offers.priority", "desc")
+        .orderBy("product_types.description")
+        .orderBy("offers.id");
+  }
+}
+
+export async function searchOffers(
+  db: DB,
+  filter: OfferFilter,
+  order: OfferOrder,
+  page: { offset: number; limit: number },
+): Promise<{ rows: OfferRow[]; total: number }> {
+  const base = offersMatching(db, filter);
+  const [rows, count] = await Promise.all([
+    ordered(
+      base.select([
+        "offers.id",
+        "offers.product_type_id",
+        "product_types.description",
+        "product_types.list_description",
+        "product_types.short_description",
+        "product_types.long_description",
+        "offers.price",
+        "product_types.unit_of_measurement",
+        "farm.description as farm",
+        "product_types.farm_id",
+        "hub.description as food_hub",
+        "offers.hub_id as food_hub_id",
+        "product_types.image",
+        "product_types.organic",
+        "product_types.seconds_grade",
+        "offers.minimum_order",
+        "offers.stock",
+        "product_types.weight",
+        "offers.priority",
+      ]),
+      order,
+    )
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    base
+      .select((eb: ExpressionBuilder<Database, "offers">) => eb.fn.countAll<number>().as("total"))
+      .executeTakeFirst(),
+  ]);
+  return { rows, total: Number(count?.total ?? 0) };
+}
+
+export interface OptionGroup {
+  id: number;
+  description: string;
+  required: boolean;
+  multi_select: boolean;
+  product_option_type: { id: number; options: { id: number; description: string; price: number | null }[] };
+}
+
+/** The option groups of each product, in their order, with the choices of each group's option type. */
+export async function optionGroupsOf(db: DB, productTypeIds: number[]): Promise<Map<number, OptionGroup[]>> {
+  const groups = new Map<number, OptionGroup[]>();
+  if (productTypeIds.length === 0) return groups;
+  const applicabilities = await db
+    .selectFrom("product_option_applicabilities")
+    .selectAll()
+    .where("product_type_id", "in", productTypeIds)
+    .orderBy("product_type_id")
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+  if (applicabilities.length === 0) return groups;
+  const typeIds = [...new Set(applicabilities.map((row) => row.product_option_type_id))];
+  const choices = await db
+    .selectFrom("product_options")
+    .select(["id", "product_option_type_id", "description", "price"])
+    .where("product_option_type_id", "in", typeIds)
+    .orderBy("product_option_type_id")
+    .orderBy("position")
+    .orderBy("id")
+    .execute();
+  for (const row of applicabilities) {
+    const group: OptionGroup = {
+      id: row.id,
+      description: row.description,
+      required: row.required === 1,
+      multi_select: row.multi_select === 1,
+      product_option_type: {
+        id: row.product_option_type_id,
+        options: choices
+          .filter((choice) => choice.product_option_type_id === row.product_option_type_id)
+          .map(({ id, description, price }) => ({ id, description, price })),
+      },
+    };
+    groups.set(row.product_type_id, [...(groups.get(row.product_type_id) ?? []), group]);
+  }
+  return groups;
+}
+
+export function listCategories(db: DB): Promise<Category[]> {
+  return db.selectFrom("categories").selectAll().orderBy("position").orderBy("id").execute();
+}
+
+export function findCategory(db: DB, id: number): Promise<Category | undefined> {
+  return db.selectFrom("categories").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+/** Offers per category (its own products only), for the given hubs or all. */
+export async function offerCountsByCategory(db: DB, hubIds?: number[]): Promise<Map<number, number>> {
+  let query = db
+    .selectFrom("offers")
+    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
+    .select(["product_types.category_id", (eb) => eb.fn.countAll<number>().as("count")])
+    .groupBy("product_types.category_id");
+  if (hubIds) query = query.where("offers.hub_id", "in", hubIds.length ? hubIds : [0]);
+  const rows = await query.execute();
+  return new Map(rows.map((row) => [row.category_id, Number(row.count)]));
+}

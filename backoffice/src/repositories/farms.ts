@@ -1,0 +1,112 @@
+import { sql } from "kysely";
+import type { DB } from "../db/database";
+import type { Party } from "../db/types";
+import type { Position } from "../lib/geo";
+import { containsPattern } from "../lib/likePattern";
+
+export interface FarmFilter {
+  /** Farms that supply this hub. */
+  hubId?: number;
+  /** Farms that supply any of these hubs. */
+  hubIds?: number[];
+  /** In the farm's name, story, or the names of its products and their categories. */
+  keyword?: string;
+}
+
+export async function listFarms(
+  db: DB,
+  filter: FarmFilter,
+  page: { offset: number; limit: number },
+): Promise<{ farms: Party[]; total: number }> {
+  let query = db.selectFrom("parties").where("parties.role_type", "=", "farm");
+  const hubIds = filter.hubId !== undefined ? [filter.hubId] : filter.hubIds;
+  if (hubIds) {
+    const supplied = hubIds.length ? hubIds : [0];
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom("farm_hubs")
+          .select("farm_hubs.farm_id")
+          .whereRef("farm_hubs.farm_id", "=", "parties.id")
+          .where("farm_hubs.hub_id", "in", supplied),
+      ),
+    );
+  }
+  if (filter.keyword) {
+    const pattern = containsPattern(filter.keyword);
+    const contains = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+    query = query.where((eb) =>
+      eb.or([
+        contains("parties.description"),
+        contains("parties.bio"),
+        eb.exists(
+          eb
+            .selectFrom("product_types")
+            .innerJoin("categories", "categories.id", "product_types.category_id")
+            .select("product_types.id")
+            .whereRef("product_types.farm_id", "=", "parties.id")
+            .where((inner) =>
+              inner.or([contains("product_types.description"), contains("categories.description")]),
+            ),
+        ),
+      ]),
+    );
+  }
+  const [farms, count] = await Promise.all([
+    query
+      .selectAll("parties")
+      .orderBy("parties.description")
+      .orderBy("parties.id")
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirst(),
+  ]);
+  return { farms, total: Number(count?.total ?? 0) };
+}
+
+export interface FarmProduce {
+  /** Names of the categories of the farm's products, by name. */
+  categories: string[];
+  organic: boolean;
+  secondsGrade: boolean;
+}
+
+export async function produceOf(db: DB, farmIds: number[]): Promise<Map<number, FarmProduce>> {
+  const produce = new Map<number, FarmProduce>();
+  if (farmIds.length === 0) return produce;
+  const rows = await db
+    .selectFrom("product_types")
+    .innerJoin("categories", "categories.id", "product_types.category_id")
+    .select([
+      "product_types.farm_id",
+      "categories.description",
+      "product_types.organic",
+      "product_types.seconds_grade",
+    ])
+    .where("product_types.farm_id", "in", farmIds)
+    .execute();
+  for (const row of rows) {
+    const farm = produce.get(row.farm_id) ?? { categories: [], organic: false, secondsGrade: false };
+    if (!farm.categories.includes(row.description)) farm.categories.push(row.description);
+    farm.organic ||= row.organic === 1;
+    farm.secondsGrade ||= row.seconds_grade === 1;
+    produce.set(row.farm_id, farm);
+  }
+  for (const farm of produce.values()) farm.categories.sort((a, b) => a.localeCompare(b));
+  return produce;
+}
+
+/** Every farm with the position of its own address. */
+export async function farmPositions(db: DB): Promise<(Position & { id: number })[]> {
+  const rows = await db
+    .selectFrom("parties")
+    .innerJoin("postal_addresses", "postal_addresses.party_id", "parties.id")
+    .select(["parties.id", "postal_addresses.lat", "postal_addresses.lng"])
+    .where("parties.role_type", "=", "farm")
+    .where("postal_addresses.purpose", "=", "default")
+    .execute();
+  return rows.flatMap((row) =>
+    row.lat === null || row.lng === null ? [] : [{ id: row.id, lat: row.lat, lng: row.lng }],
+  );
+}

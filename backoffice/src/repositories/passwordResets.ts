@@ -1,0 +1,52 @@
+import type { DB } from "../db/database";
+import { now } from "../lib/clock";
+import { endSessionsOf } from "./sessions";
+
+export async function createPasswordReset(db: DB, userId: number, tokenHash: string, expiresAt: string) {
+  await db
+    .insertInto("password_resets")
+    .values({
+      user_id: userId,
+      token_hash: tokenHash,
+      expires_at: expiresAt,
+      used_at: null,
+      created_at: now(),
+    })
+    .execute();
+}
+
+/** The unused, unexpired reset of this token, if any. */
+export function findUsableReset(db: DB, tokenHash: string) {
+  return db
+    .selectFrom("password_resets")
+    .selectAll()
+    .where("token_hash", "=", tokenHash)
+    .where("used_at", "is", null)
+    .where("expires_at", ">", now())
+    .executeTakeFirst();
+}
+
+/**
+ * Sets the new password once: the reset is marked used in the same transaction, and every session of the
+ * user ends. False when the link was used (or expired) in the meantime.
+ */
+export async function completePasswordReset(db: DB, resetId: number, userId: number, passwordHash: string) {
+  return db.transaction().execute(async (transaction) => {
+    const time = now();
+    const claimed = await transaction
+      .updateTable("password_resets")
+      .set({ used_at: time })
+      .where("id", "=", resetId)
+      .where("used_at", "is", null)
+      .where("expires_at", ">", time)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) return false;
+    await transaction
+      .updateTable("users")
+      .set({ password_hash: passwordHash, updated_at: time })
+      .where("id", "=", userId)
+      .execute();
+    await endSessionsOf(transaction, userId);
+    return true;
+  });
+}

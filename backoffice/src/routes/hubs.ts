@@ -1,0 +1,71 @@
+import type { FastifyInstance } from "fastify";
+import { milesText, nearestZip } from "../lib/geo";
+import { jsonParameter, objectField } from "../lib/jsonParameter";
+import { Refusal } from "../lib/Refusal";
+import { zipPlace } from "../lib/zipParameter";
+import { partyJson } from "../presenters/partyJson";
+import { hubsNear, listHubs, withContactDetails } from "../repositories/parties";
+import { listStates } from "../repositories/states";
+import { foodHubsQuery, latLngQuery, statesQuery } from "../schemas/hubs";
+
+interface FoodHubsQuery {
+  include_default?: boolean;
+  postal_address_purposes?: string;
+  query_filter?: string;
+}
+
+/** The entry of the hub list that leaves the choice to the nearest-hub search; its id is not a number. */
+export const defaultHubEntry = { id: "default", description: "Let Mossgate Decide" };
+
+/** Hub list and nearest-hub search, the zip of a position, the states list. */
+export default async function hubRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get<{ Querystring: FoodHubsQuery }>(
+    "/api/v1/parties/get_food_hubs",
+    { schema: { querystring: foodHubsQuery } },
+    async (request) => {
+      const { include_default: includeDefault, postal_address_purposes: purpose = "default" } = request.query;
+      const distance = objectField(jsonParameter(request.query.query_filter, "Query filter"), "distance");
+      const hubs = await listHubs(db);
+      let parties: Record<string, unknown>[];
+      if (distance) {
+        if (distance.party_role_types !== undefined && distance.party_role_types !== "food_hub") {
+          throw new Refusal("Only food hubs can be searched by distance.");
+        }
+        const radius = Number(distance.radius ?? app.settings.regionRadiusMiles);
+        if (!Number.isFinite(radius) || radius < 0) throw new Refusal("Radius must be a number of miles.");
+        const near = await hubsNear(db, zipPlace(distance.zip), radius);
+        const nearHubs = hubs.filter((hub) => near.some((candidate) => candidate.id === hub.id));
+        const detailed = new Map(
+          (await withContactDetails(db, nearHubs, purpose || "default")).map((hub) => [hub.id, hub]),
+        );
+        parties = near.flatMap(({ id, miles }) => {
+          const hub = detailed.get(id);
+          return hub ? [{ ...partyJson(request, hub), distance_from_user: milesText(miles) }] : [];
+        });
+      } else {
+        parties = (await withContactDetails(db, hubs, purpose || "default")).map((hub) =>
+          partyJson(request, hub),
+        );
+      }
+      if (includeDefault) parties.unshift(defaultHubEntry);
+      return { success: true, parties, total_count: parties.length };
+    },
+  );
+
+  app.get<{ Querystring: { lat: number; lng: number } }>(
+    "/erp_app/mobile/lat_lng_to_zip",
+    { schema: { querystring: latLngQuery } },
+    async (request) => {
+      const place = nearestZip(request.query);
+      if (!place) throw new Refusal("No zip code was found near your position.");
+      return { success: true, zip: place.zip, city: place.city, state: place.state };
+    },
+  );
+
+  app.get("/business_modules/fields/addresses/states", { schema: { querystring: statesQuery } }, async () => {
+    const states = await listStates(db);
+    return { success: true, states, total_count: states.length };
+  });
+}
