@@ -1,7 +1,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter } from "kysely";
 
 // Auto-numbered key: "integer primary key" is SQLite's row id; PostgreSQL needs serial.
-function idType(db: Kysely<any>): "serial" | "integer" {
+function idType(db: Kysely<unknown>): "serial" | "integer" {
   return db.getExecutor().adapter instanceof PostgresAdapter ? "serial" : "integer";
 }
 
@@ -11,7 +11,7 @@ const flag = (column: ColumnDefinitionBuilder) => column.notNull().defaultTo(0);
 const owned = (table: string) => (column: ColumnDefinitionBuilder) =>
   column.notNull().references(`${table}.id`).onDelete("cascade");
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   const id = idType(db);
 
   await db.schema
@@ -119,7 +119,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex("push_outbox_unsent").on("push_outbox").columns(["sent_at", "id"]).execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of [
     "push_outbox",
     "charge_lines",
