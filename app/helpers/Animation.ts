@@ -1,0 +1,38 @@
+import type { Component } from "../lib/ui/Component";
+
+const duration = 200;
+const overlayLayer = "1001";
+
+/** Overlays slide up from the bottom edge and back down. */
+class AnimationHelper {
+  /** Shows the overlay, drops it by `startDistance` (its own height when absent or 0) and slides it back into place. */
+  slideUp(overlay: Component, startDistance?: number): void {
+    overlay.show();
+    overlay.style.zIndex = overlayLayer;
+    const distance = startDistance || overlay.getBoundingClientRect().height;
+    overlay.animate([{ transform: `translateY(${distance}px)` }, { transform: "translateY(0)" }], {
+      duration,
+      fill: "forwards",
+    });
+  }
+
+  /** Slides the overlay below the bottom edge, then calls the callback and destroys the overlay. */
+  slideDown(overlay: Component, callback?: () => void): void {
+    overlay.show();
+    const box = overlay.getBoundingClientRect();
+    const distance = window.innerHeight - (box.top + window.scrollY) + box.height;
+    const animation = overlay.animate(
+      [{ transform: "translateY(0)" }, { transform: `translateY(${distance}px)` }],
+      {
+        duration,
+        fill: "forwards",
+      },
+    );
+    animation.addEventListener("finish", () => {
+      callback?.();
+      overlay.destroy();
+    });
+  }
+}
+
+export const Animation = new AnimationHelper();

@@ -1,0 +1,26 @@
+import { Tarnwell } from "../Application";
+import { type MenuItem, SlideMenu } from "../view/SlideMenu";
+
+/** Builds the slide menu. */
+class MenuHelper {
+  /** Replaces the slide menu with one of the given leading items, the user's name and the five buttons. */
+  setMenu(leadingItems: MenuItem[]): void {
+    Tarnwell.currentMenu?.destroy();
+    const items: MenuItem[] = [
+      ...leadingItems,
+      { kind: "heading", text: Tarnwell.user?.get("displayName") ?? "", itemId: "profileInfo" },
+      { kind: "button", text: "Store", itemId: "shopMenuItem", icon: "store" },
+      { kind: "button", text: "Cart", itemId: "cartMenuItem", icon: "cart" },
+      { kind: "button", text: "Order History", itemId: "orderHistoryMenuItem", icon: "history" },
+      { kind: "button", text: "Profile", itemId: "profileMenuItem", icon: "user" },
+      { kind: "button", text: "Sign out", itemId: "signOutMenuItem", icon: "exit", docked: true },
+    ];
+    const menu = new SlideMenu();
+    menu.items = items;
+    Tarnwell.currentMenu = menu;
+    // The menu lies beside the viewport, on its left side.
+    (document.querySelector("ion-app") ?? document.body).prepend(menu);
+  }
+}
+
+export const Menu = new MenuHelper();

@@ -1,0 +1,75 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
+import { html } from "lit";
+import { Component } from "../lib/ui/Component";
+import type { LoginData } from "../model/Login";
+import { Images } from "../resources/Images";
+import "./Login.css";
+
+defineButton();
+defineContent();
+defineInput();
+
+/**
+ * The sign-in screen: logo, e-mail address and password, "Sign In", and the ways to register or
+ * reset the password. Its buttons are answered by the Login controller by action name.
+ */
+export class Login extends Component {
+  static override widgetType = "tarnwell-view-login";
+  static override tag = "tw-login";
+  // Every way back to sign-in creates a new, empty screen.
+  static override destroyWhenInactive = true;
+
+  protected override render() {
+    return html`
+      <ion-content class="tw-login-content">
+        <div class="tw-login-column">
+          <img class="tw-login-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
+          <div class="tw-login-fields">
+            <ion-input
+              name="username"
+              type="text"
+              label="Email Address:"
+              label-placement="stacked"
+              autocomplete="username"
+              autocapitalize="off"
+              inputmode="email"
+            ></ion-input>
+            <ion-input
+              name="password"
+              type="password"
+              label="Password:"
+              label-placement="stacked"
+              autocomplete="current-password"
+            ></ion-input>
+            <ion-button class="tw-login-submit" expand="block" data-action="login">Sign In</ion-button>
+            <div class="tw-login-links">
+              <span class="tw-login-register" role="button" tabindex="0" data-action="showSignUpForm">Register</span>
+              <span class="tw-login-forgot" role="button" tabindex="0" data-action="showResetPassword"
+                >Forgot your password?</span
+              >
+            </div>
+          </div>
+        </div>
+      </ion-content>
+    `;
+  }
+
+  /** The values as typed, not trimmed. */
+  getValues(): LoginData {
+    return { username: this.fieldValue("username"), password: this.fieldValue("password") };
+  }
+
+  private fieldValue(name: keyof LoginData): string {
+    const value = this.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)?.value;
+    return value === null || value === undefined ? "" : String(value);
+  }
+}
+Login.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-login": Login;
+  }
+}
