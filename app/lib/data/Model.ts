@@ -7,7 +7,7 @@ export interface FieldDefinition<D extends RecordData = RecordData> {
   name: keyof D & string;
   /** How a given value is converted; "auto" keeps it as it is. */
   type?: FieldType;
-  /** Key path of the field in a server object ("party.id"); the field's name when absent. */
+  /** Key path of the field in a server object ("party.id"); the field's name when absent; "" for the whole object. */
   mapping?: string;
   /** A computed field: worked out from the plain fields whenever a record is built or changed. */
   compute?(data: D): unknown;
@@ -50,6 +50,7 @@ function convert(type: FieldType, value: unknown): unknown {
 }
 
 function readPath(source: unknown, path: string): unknown {
+  if (path === "") return source;
   let value = source;
   for (const key of path.split(".")) {
     if (value === null || typeof value !== "object") return undefined;

@@ -1,12 +1,12 @@
 import { mailtoUrl } from "./mailtoUrl";
-import type { PlatformDoubles, PlatformServices, PositionReading } from "./PlatformServices";
+import type { PlatformDoubles, PlatformServices, PositionOptions, PositionReading } from "./PlatformServices";
 
 function record<T>(double: { calls?: T[] }, call: T): void {
   double.calls ??= [];
   double.calls.push(call);
 }
 
-function browserPosition(): Promise<PositionReading> {
+function browserPosition(options?: PositionOptions): Promise<PositionReading> {
   return new Promise((resolve) => {
     if (!navigator.geolocation) {
       resolve({ error: "Location services are not available" });
@@ -15,7 +15,7 @@ function browserPosition(): Promise<PositionReading> {
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => resolve({ position: { latitude: coords.latitude, longitude: coords.longitude } }),
       (error) => resolve({ error: error.message }),
-      { timeout: 15_000 },
+      { enableHighAccuracy: options?.highAccuracy ?? false, timeout: options?.timeout ?? 15_000 },
     );
   });
 }
@@ -39,9 +39,9 @@ export function createBrowserPlatform(doubles: PlatformDoubles = {}): PlatformSe
       },
     },
     position: {
-      current() {
+      current(options) {
         const position = doubles.position;
-        if (!position) return browserPosition();
+        if (!position) return browserPosition(options);
         return Promise.resolve("error" in position ? { error: position.error } : { position });
       },
     },

@@ -29,9 +29,12 @@ export async function createCapacitorPlatform(): Promise<PlatformServices> {
       },
     },
     position: {
-      async current() {
+      async current(options) {
         try {
-          const { coords } = await Geolocation.getCurrentPosition({ timeout: 15_000 });
+          const { coords } = await Geolocation.getCurrentPosition({
+            enableHighAccuracy: options?.highAccuracy ?? false,
+            timeout: options?.timeout ?? 15_000,
+          });
           return { position: { latitude: coords.latitude, longitude: coords.longitude } };
         } catch (error) {
           return { error: error instanceof Error ? error.message : String(error) };

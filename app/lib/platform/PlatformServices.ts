@@ -35,9 +35,15 @@ export interface Position {
 
 export type PositionReading = { position: Position } | { error: string };
 
+export interface PositionOptions {
+  highAccuracy: boolean;
+  /** Milliseconds to wait for the reading. */
+  timeout: number;
+}
+
 export interface PositionService {
   /** One reading of the current position; never rejects. */
-  current(): Promise<PositionReading>;
+  current(options?: PositionOptions): Promise<PositionReading>;
 }
 
 export interface DialerService {
