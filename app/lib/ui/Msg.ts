@@ -1,5 +1,4 @@
 import type { AlertButton } from "@ionic/core/components";
-import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 
 /** Titles in use: "Error", "Warning", "Info", "Success", "Alert" or none. */
 export type MsgTitle = string;
@@ -11,18 +10,28 @@ export interface MsgOptions {
   zIndex?: number;
 }
 
-interface Box {
-  element: HTMLIonAlertElement;
-  /** The callback of the latest call; the one that runs when the box closes. */
+interface Content {
+  title: string;
+  text: string;
+  buttons: AlertButton[];
+  options: MsgOptions;
+  /** The callback of the latest call: the one that runs when the box closes. */
   onClose: (role: string | undefined) => void;
+}
+
+interface Box {
+  content: Content;
+  element: HTMLIonAlertElement | null;
 }
 
 /**
  * The app's one alert box. A second alert while one is open replaces its title, text and buttons.
  * Text is always shown as text, never as HTML; several lines stand each on a line of its own.
+ * The alert element is loaded on first use, which keeps it out of the start-up script.
  */
 export class Msg {
   private static box: Box | null = null;
+  private static loaded: Promise<void> | null = null;
 
   static alert(
     title: MsgTitle,
@@ -30,7 +39,13 @@ export class Msg {
     onClose?: () => void,
     options: MsgOptions = {},
   ): void {
-    Msg.open(title, text, [{ text: "OK", role: "confirm" }], () => onClose?.(), options);
+    Msg.open({
+      title,
+      text: Msg.lines(text),
+      buttons: [{ text: "OK", role: "confirm" }],
+      options,
+      onClose: () => onClose?.(),
+    });
   }
 
   /** A Yes/No question; the callback learns whether Yes was tapped. */
@@ -40,56 +55,67 @@ export class Msg {
     callback: (yes: boolean) => void,
     options: MsgOptions = {},
   ): void {
-    Msg.open(
+    Msg.open({
       title,
       text,
-      [
+      buttons: [
         { text: "No", role: "cancel" },
         { text: "Yes", role: "confirm" },
       ],
-      (role) => callback(role === "confirm"),
       options,
-    );
+      onClose: (role) => callback(role === "confirm"),
+    });
   }
 
   static isOpen(): boolean {
     return Msg.box !== null;
   }
 
-  private static open(
-    title: string,
-    text: string | string[],
-    buttons: AlertButton[],
-    onClose: Box["onClose"],
-    options: MsgOptions,
-  ): void {
-    const box = Msg.box ?? Msg.createBox(onClose);
-    box.onClose = onClose;
-    const element = box.element;
+  private static lines(text: string | string[]): string {
+    return Array.isArray(text) ? text.join("\n") : text;
+  }
+
+  private static open(content: Content): void {
+    const box = Msg.box ?? { content, element: null };
+    box.content = content;
+    Msg.box = box;
+    Msg.loaded ??= import("@ionic/core/components/ion-alert.js").then(({ defineCustomElement }) =>
+      defineCustomElement(),
+    );
+    void Msg.loaded.then(() => Msg.render(box));
+  }
+
+  private static render(box: Box): void {
+    if (Msg.box !== box) return;
+    const { title, text, buttons, options } = box.content;
+    const presenting = box.element === null;
+    const element = box.element ?? Msg.createElement(box);
     element.header = title || undefined;
-    element.message = Array.isArray(text) ? text.join("\n") : text;
+    element.message = text;
     element.buttons = buttons;
     element.cssClass = options.icon === "error" ? ["tw-msg", "tw-msg-error"] : ["tw-msg"];
-    if (options.zIndex !== undefined) element.style.zIndex = String(options.zIndex);
-    if (!Msg.box) {
-      Msg.box = box;
-      void element.present().then(() => {
-        if (options.zIndex !== undefined) element.style.zIndex = String(options.zIndex);
-      });
+    if (presenting) {
+      void element.present().then(() => Msg.raise(element, options));
+    } else {
+      Msg.raise(element, options);
     }
   }
 
-  private static createBox(onClose: Box["onClose"]): Box {
-    defineAlert();
+  // Ionic sets the box's layer when it renders; a requested layer goes on afterwards.
+  private static raise(element: HTMLIonAlertElement, options: MsgOptions): void {
+    if (options.zIndex !== undefined) element.style.zIndex = String(options.zIndex);
+  }
+
+  private static createElement(box: Box): HTMLIonAlertElement {
     const element = document.createElement("ion-alert");
     element.backdropDismiss = false;
-    const box: Box = { element, onClose };
     element.addEventListener("ionAlertDidDismiss", (event) => {
       element.remove();
       if (Msg.box === box) Msg.box = null;
-      box.onClose((event as CustomEvent<{ role?: string }>).detail?.role);
+      box.content.onClose((event as CustomEvent<{ role?: string }>).detail?.role);
     });
     (document.querySelector("ion-app") ?? document.body).append(element);
-    return box;
+    box.element = element;
+    return element;
   }
 }

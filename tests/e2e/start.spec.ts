@@ -1,0 +1,48 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+
+/** Requests other than the start page and its built scripts, styles and pictures. */
+function recordServerRequests(page: Page): Request[] {
+  const serverRequests: Request[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.url().startsWith("data:") || path === "/" || path.startsWith("/assets/")) return;
+    serverRequests.push(request);
+  });
+  return serverRequests;
+}
+
+async function expectStartedAtSignIn(page: Page): Promise<void> {
+  await expect(page).toHaveTitle("Mossgate");
+  await expect(page.locator("#tw-loading")).toHaveCount(0);
+  await expect(page.locator("ion-button", { hasText: "Sign In" })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+}
+
+test("a fresh start shows the start page, removes its loading indicator and asks the server nothing", async ({
+  page,
+}) => {
+  const serverRequests = recordServerRequests(page);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+
+  await page.goto("/");
+  await expectStartedAtSignIn(page);
+
+  expect(serverRequests.map((request) => request.url())).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a stored user that cannot be read is skipped and the app starts at the sign-in screen", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.localStorage.setItem("tarnwell-user-storage", '["42"]');
+    window.localStorage.setItem("tarnwell-user-storage-42", '{"id": 42, "authToken": ');
+  });
+  const serverRequests = recordServerRequests(page);
+
+  await page.goto("/");
+  await expectStartedAtSignIn(page);
+
+  expect(serverRequests.map((request) => request.url())).toEqual([]);
+});
