@@ -1,5 +1,5 @@
-import { Msg } from "../ui/Msg";
 import { http } from "../net/HttpClient";
+import { Msg } from "../ui/Msg";
 import { type Model, type ModelClass, readServerRecord } from "./Model";
 import type { Proxy, ReadRequest, ReadResult } from "./Proxy";
 
@@ -41,7 +41,8 @@ export class ServerProxy implements Proxy {
     });
     const data = answer.data;
     if (!answer.ok || data?.success !== true) {
-      const message = typeof data?.message === "string" && data.message !== "" ? data.message : "Network Connection Error";
+      const message =
+        typeof data?.message === "string" && data.message !== "" ? data.message : "Network Connection Error";
       Msg.alert("Error", message, undefined, { icon: "error" });
       return { success: false, records: [], total: null };
     }

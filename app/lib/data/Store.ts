@@ -98,7 +98,9 @@ export class Store<M extends Model = Model> extends Observable<StoreEvents<M>> {
 
   /** Appends records (or values under field names, made into records); returns the added records. */
   add(...items: (M | RecordData)[]): M[] {
-    const added = items.map((item) => (item instanceof this.model ? item : new this.model(item as RecordData)));
+    const added = items.map((item) =>
+      item instanceof this.model ? item : new this.model(item as RecordData),
+    );
     this.records.push(...added);
     this.removed = this.removed.filter((record) => !added.includes(record));
     if (this.autoSync) this.sync();

@@ -46,6 +46,8 @@ export class HttpClient {
       method: request.method,
       signal: AbortSignal.timeout(request.timeout ?? this.defaultTimeout),
       headers: { Accept: "application/json" },
+      // Answers are live, per-user data: never from a cache.
+      cache: "no-store",
     };
     if (request.method === "GET") {
       const query = form.toString();
