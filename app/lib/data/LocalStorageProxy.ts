@@ -1,14 +1,14 @@
 import { Json } from "../net/Json";
 import { Logger } from "../utilities/Logger";
 import type { Model, ModelClass, RecordData } from "./Model";
-import type { Proxy, ReadResult } from "./Proxy";
+import type { ReadResult, StoreProxy } from "./StoreProxy";
 
 /**
  * One storage area of the app's local key-value storage. The area's own key holds the record ids in
  * the order of first write; each record is stored under "<area>-<id>" with its own field names.
  * Entries that cannot be read are skipped, so a damaged storage never stops the app from starting.
  */
-export class LocalStorageProxy implements Proxy {
+export class LocalStorageProxy implements StoreProxy {
   constructor(readonly area: string) {}
 
   read<M extends Model>(model: ModelClass<M>): ReadResult<M> {

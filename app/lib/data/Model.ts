@@ -94,6 +94,7 @@ export class Model<D extends RecordData = RecordData> {
 
   /** A record from a server object, read through each field's server key path. */
   static fromServer<M extends Model>(this: ModelClass<M>, raw: unknown): M {
+    // biome-ignore lint/complexity/noThisInStatic: the record type it is called on, not Model
     return readServerRecord(this, raw);
   }
 

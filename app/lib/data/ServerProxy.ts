@@ -1,7 +1,7 @@
 import { http } from "../net/HttpClient";
 import { Msg } from "../ui/Msg";
 import { type Model, type ModelClass, readServerRecord } from "./Model";
-import type { Proxy, ReadRequest, ReadResult } from "./Proxy";
+import type { ReadRequest, ReadResult, StoreProxy } from "./StoreProxy";
 
 export interface ServerProxyOptions {
   /** The list's server path. */
@@ -17,7 +17,7 @@ export interface ServerProxyOptions {
  * "start" (0-based index of the first row) and "limit" (page size). The rows come under the root key
  * and the total under "total_count". A failed load shows the common list-failure alert.
  */
-export class ServerProxy implements Proxy {
+export class ServerProxy implements StoreProxy {
   readonly url: string;
   readonly rootProperty: string;
   readonly timeout: number;

@@ -2,8 +2,8 @@ import type { Params } from "../net/HttpClient";
 import { Observable } from "../Observable";
 import { LocalStorageProxy } from "./LocalStorageProxy";
 import type { Model, ModelClass, RecordData } from "./Model";
-import type { Proxy, ReadResult } from "./Proxy";
 import { StoreManager } from "./StoreManager";
+import type { ReadResult, StoreProxy } from "./StoreProxy";
 
 export interface Group<M extends Model> {
   name: string;
@@ -21,7 +21,7 @@ export interface StoreOptions<M extends Model> {
   storeId?: string;
   model: ModelClass<M>;
   /** Where `load` reads; the model's storage area when absent. */
-  proxy?: Proxy;
+  proxy?: StoreProxy;
   /** Rows per page for paged lists. */
   pageSize?: number;
   /** The list's own request parameters. */
@@ -42,7 +42,7 @@ export type StoreEvents<M extends Model> = {
 export class Store<M extends Model = Model> extends Observable<StoreEvents<M>> {
   readonly storeId: string | null;
   readonly model: ModelClass<M>;
-  readonly proxy: Proxy | null;
+  readonly proxy: StoreProxy | null;
   readonly pageSize: number | null;
   params: Params;
   grouper: Grouper<M> | null;

@@ -17,6 +17,6 @@ export interface ReadResult<M extends Model> {
 }
 
 /** Where a store reads its records from. Local proxies answer synchronously. */
-export interface Proxy {
+export interface StoreProxy {
   read<M extends Model>(model: ModelClass<M>, request: ReadRequest): ReadResult<M> | Promise<ReadResult<M>>;
 }
