@@ -1,0 +1,103 @@
+import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
+import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
+import { defineCustomElement as defineItemDivider } from "@ionic/core/components/ion-item-divider.js";
+import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
+import type { Model } from "../data/Model";
+import type { Group, Store } from "../data/Store";
+import { Component } from "./Component";
+import { StoreController } from "./StoreController";
+
+defineInfiniteScroll();
+defineInfiniteScrollContent();
+defineItemDivider();
+defineList();
+
+/**
+ * Rows from a store: optional group headers, an empty text, and the next page loaded when the
+ * scroll reaches the end (place the list inside an `ion-content`). A tap on a row fires "itemtap"
+ * with the record and its index.
+ */
+export class ListView<M extends Model = Model> extends Component {
+  static override widgetType = "listview";
+  static override tag = "tw-list-view";
+  static override properties = {
+    store: { attribute: false },
+    renderRow: { attribute: false },
+    groupHeader: { attribute: false },
+    emptyText: {},
+    paging: { type: Boolean },
+  };
+
+  declare store: Store<M> | undefined;
+  /** The content of one row. */
+  declare renderRow: (record: M, index: number) => TemplateResult | string;
+  /** The header of a group; groups are shown only when the store has a grouper. */
+  declare groupHeader: ((group: Group<M>) => string) | undefined;
+  /** Shown when the store holds no records (and is not loading). */
+  declare emptyText: string;
+  /** Loads further pages at the end of the scroll. */
+  declare paging: boolean;
+  private storeController: StoreController<M> | null = null;
+
+  constructor() {
+    super();
+    this.renderRow = (record) => String(record.getId());
+    this.emptyText = "";
+    this.paging = false;
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has("store") && this.store && this.storeController?.store !== this.store) {
+      if (this.storeController) this.removeController(this.storeController);
+      this.storeController = new StoreController(this, this.store);
+    }
+  }
+
+  protected override render() {
+    const store = this.store;
+    if (!store) return nothing;
+    if (store.getCount() === 0) {
+      return store.loading || !this.emptyText
+        ? nothing
+        : html`<div class="tw-list-empty">${this.emptyText}</div>`;
+    }
+    const grouped = store.grouper !== null;
+    return html`
+      <ion-list>
+        ${store.getGroups().map(
+          (group) => html`
+            ${grouped ? html`<ion-item-divider class="tw-list-header">${this.groupHeader?.(group) ?? group.name}</ion-item-divider>` : nothing}
+            ${group.records.map((record) => this.renderRecord(record, store.indexOf(record)))}
+          `,
+        )}
+      </ion-list>
+      ${
+        this.paging && store.hasMorePages()
+          ? html`<ion-infinite-scroll @ionInfinite=${this._onInfinite}>
+              <ion-infinite-scroll-content></ion-infinite-scroll-content>
+            </ion-infinite-scroll>`
+          : nothing
+      }
+    `;
+  }
+
+  private renderRecord(record: M, index: number) {
+    return html`<div class="tw-list-row" @click=${() => this.fireEvent("itemtap", record, index)}>
+      ${this.renderRow(record, index)}
+    </div>`;
+  }
+
+  private async _onInfinite(event: Event): Promise<void> {
+    const scroll = event.target as HTMLIonInfiniteScrollElement;
+    if (this.store && !this.store.loading) await this.store.nextPage();
+    await scroll.complete();
+  }
+}
+ListView.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-list-view": ListView;
+  }
+}
