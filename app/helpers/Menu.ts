@@ -9,11 +9,24 @@ class MenuHelper {
     const items: MenuItem[] = [
       ...leadingItems,
       { kind: "heading", text: Tarnwell.user?.get("displayName") ?? "", itemId: "profileInfo" },
-      { kind: "button", text: "Store", itemId: "shopMenuItem", icon: "store" },
-      { kind: "button", text: "Cart", itemId: "cartMenuItem", icon: "cart" },
-      { kind: "button", text: "Order History", itemId: "orderHistoryMenuItem", icon: "history" },
-      { kind: "button", text: "Profile", itemId: "profileMenuItem", icon: "user" },
-      { kind: "button", text: "Sign out", itemId: "signOutMenuItem", icon: "exit", docked: true },
+      { kind: "button", text: "Store", itemId: "shopMenuItem", icon: "store", action: "showShop" },
+      { kind: "button", text: "Cart", itemId: "cartMenuItem", icon: "cart", action: "showCart" },
+      {
+        kind: "button",
+        text: "Order History",
+        itemId: "orderHistoryMenuItem",
+        icon: "history",
+        action: "showOrderHistory",
+      },
+      { kind: "button", text: "Profile", itemId: "profileMenuItem", icon: "user", action: "showProfile" },
+      {
+        kind: "button",
+        text: "Sign out",
+        itemId: "signOutMenuItem",
+        icon: "exit",
+        docked: true,
+        action: "logout",
+      },
     ];
     const menu = new SlideMenu();
     menu.items = items;

@@ -26,9 +26,14 @@ export interface MenuItem {
   icon?: string;
   /** Placed at the bottom of the menu. */
   docked?: boolean;
+  /** The action name a controller answers when the button is tapped. */
+  action?: string;
 }
 
-/** The menu attached to the left side of the screen, 80% of its width: labels, a heading and buttons. */
+/**
+ * The menu attached to the left side of the screen, 80% of its width: labels, a heading and buttons.
+ * It opens with a swipe from the left edge and closes when one of its buttons is tapped.
+ */
 export class SlideMenu extends Component {
   static override widgetType = "tarnwellviewslidemenu";
   static override tag = "tw-slide-menu";
@@ -46,13 +51,19 @@ export class SlideMenu extends Component {
   protected override render() {
     const docked = this.items.filter((item) => item.docked);
     return html`
-      <ion-menu side="start" menu-id="main" content-id="tw-main" .swipeGesture=${false}>
+      <ion-menu side="start" menu-id="main" content-id="tw-main" @click=${this._onClick}>
         <ion-content>
           ${this.items.filter((item) => !item.docked).map((item) => this.renderItem(item))}
         </ion-content>
         ${docked.length > 0 ? html`<div class="tw-menu-bottom">${docked.map((item) => this.renderItem(item))}</div>` : nothing}
       </ion-menu>
     `;
+  }
+
+  private _onClick(event: Event): void {
+    if (event.target instanceof Element && event.target.closest(".tw-menu-button")) {
+      void this.querySelector("ion-menu")?.close();
+    }
   }
 
   private renderItem(item: MenuItem) {
@@ -64,7 +75,7 @@ export class SlideMenu extends Component {
         return html`<h2 class="tw-menu-heading" id=${id}>${item.text}</h2>`;
       case "button":
         return html`
-          <button type="button" class="tw-menu-button" id=${id}>
+          <button type="button" class="tw-menu-button" id=${id} data-action=${item.action ?? nothing}>
             ${item.icon ? html`<ion-icon aria-hidden="true" .icon=${icons[item.icon]}></ion-icon>` : nothing}
             <span class="tw-menu-text">${item.text}</span>
           </button>

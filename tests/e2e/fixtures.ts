@@ -126,7 +126,8 @@ export async function setHomeHub(
 
 /** Fills the sign-in screen and taps "Sign In". */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('input[name="username"]').fill(email);
-  await page.locator('input[name="password"]').fill(password);
+  // Ionic briefly clones a focused input while it scrolls it into view.
+  await page.locator('input[name="username"]:not(.cloned-input)').fill(email);
+  await page.locator('input[name="password"]:not(.cloned-input)').fill(password);
   await page.getByRole("button", { name: "Sign In" }).click();
 }

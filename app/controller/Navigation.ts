@@ -1,0 +1,97 @@
+import { Tarnwell } from "../Application";
+import { StoreManager } from "../lib/data/StoreManager";
+import type { Component } from "../lib/ui/Component";
+import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
+import { Controller } from "../lib/ui/Controller";
+import { Viewport } from "../lib/ui/Viewport";
+import type { BottomNavMenuItem } from "../view/BottomNavMenuItem";
+
+/** A main area's screen; the shop and farms areas go back to their first level with `reset`. */
+interface Area extends Component {
+  reset?(): void;
+}
+
+/**
+ * Switches between the main areas. Each area is created by its widget type on first use and kept
+ * for the whole run; an area whose screen is not defined in this build is not shown.
+ */
+class NavigationController extends Controller {
+  override readonly control = {
+    "tarnwell-view-bottomnavmenuitem": { tap: this.onItemTap },
+  };
+  // Buttons of the slide menu.
+  override readonly actions = {
+    showShop: () => this.showShop(),
+    showOrderHistory: () => this.showOrderHistory(),
+  };
+
+  private onItemTap(item: BottomNavMenuItem): void {
+    switch (item.itemId) {
+      case "shop":
+        this.showShop();
+        break;
+      case "farms":
+        this.showFarms();
+        break;
+      case "orders":
+        this.showOrderHistory();
+        break;
+      case "account":
+        this.showAccount();
+        break;
+    }
+  }
+
+  showShop(): void {
+    if (!Tarnwell.homeHub) {
+      const stored = StoreManager.lookup("HubStore")?.first();
+      if (stored) Tarnwell.homeHub = stored.getData();
+    }
+    this.showOrReset("tarnwellviewshopcontainer");
+  }
+
+  showFarms(): void {
+    this.showOrReset("tarnwellviewfarmscontainer");
+  }
+
+  /** Shows the orders area and reloads its list from the first page; the callback runs once that load is done. */
+  showOrderHistory(callback?: () => void): void {
+    const area = this.findOrCreate("tarnwellviewordercontainer");
+    if (!area) return;
+    Viewport.main.setActiveItem(area);
+    const store = StoreManager.lookup("OrderHistoryStore");
+    if (!store) return;
+    store.removeAll();
+    void store.load().then(() => callback?.());
+  }
+
+  /** Shows the account area as it was left. */
+  showAccount(): void {
+    const area = this.findOrCreate("tarnwellviewaccountcontainer");
+    if (area) Viewport.main.setActiveItem(area);
+  }
+
+  showHubSearchForm(): void {
+    const area = this.findOrCreate("tarnwellviewsearchnearesthub");
+    if (area) Viewport.main.setActiveItem(area);
+  }
+
+  /** Makes the area active, or takes it back to its first level when it already is. */
+  private showOrReset(widgetType: string): void {
+    const area = this.findOrCreate(widgetType);
+    if (!area) return;
+    if (Viewport.main.getActiveItem() === area) area.reset?.();
+    else Viewport.main.setActiveItem(area);
+  }
+
+  private findOrCreate(widgetType: string): Area | null {
+    const existing = ComponentRegistry.query<Area>(widgetType)[0];
+    if (existing) return existing;
+    const created = ComponentRegistry.create<Area>(widgetType);
+    if (created) Viewport.main.add(created);
+    return created;
+  }
+}
+
+/** The one Navigation controller; other parts call its operations directly. */
+export const Navigation = new NavigationController();
