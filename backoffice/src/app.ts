@@ -11,11 +11,17 @@ import type { DB } from "./db/database";
 import { Refusal } from "./lib/Refusal";
 import { redactUrl } from "./lib/redactUrl";
 import { validationMessage } from "./lib/validationMessage";
+import { LoggingPushSender } from "./push/LoggingPushSender";
+import type { PushSender } from "./push/PushSender";
 import accountRoutes from "./routes/accounts";
+import cardServiceRoutes from "./routes/cardService";
 import catalogueRoutes from "./routes/catalogue";
 import farmRoutes from "./routes/farms";
+import hubOperationRoutes from "./routes/hubOperations";
 import hubRoutes from "./routes/hubs";
+import orderRoutes from "./routes/orders";
 import passwordResetRoutes from "./routes/passwordReset";
+import paymentRoutes from "./routes/payments";
 import signInRoutes from "./routes/signIn";
 import type { Settings } from "./settings";
 
@@ -23,6 +29,8 @@ export interface ServerOptions {
   settings: Settings;
   /** The database, migrated; the server closes it when it closes. */
   db: DB;
+  /** Delivers the push outbox; a sender that logs each message when absent. */
+  pushSender?: PushSender;
 }
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -33,7 +41,7 @@ const emojiImages = join(
   "64",
 );
 
-export async function buildServer({ settings, db }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({ settings, db, pushSender }: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     trustProxy: settings.trustProxy,
     logger: {
@@ -97,6 +105,8 @@ export async function buildServer({ settings, db }: ServerOptions): Promise<Fast
   // Routes before sign-in.
   await app.register(signInRoutes);
   await app.register(passwordResetRoutes);
+  await app.register(cardServiceRoutes);
+  await app.register(hubOperationRoutes, { pushSender: pushSender ?? new LoggingPushSender(app.log) });
 
   // Routes after sign-in: one hook checks the token for all of them.
   await app.register(async (signedIn) => {
@@ -105,6 +115,8 @@ export async function buildServer({ settings, db }: ServerOptions): Promise<Fast
     await signedIn.register(hubRoutes);
     await signedIn.register(farmRoutes);
     await signedIn.register(catalogueRoutes);
+    await signedIn.register(orderRoutes);
+    await signedIn.register(paymentRoutes);
   });
 
   return app;

@@ -17,6 +17,12 @@ export interface Settings {
   regionRadiusMiles: number;
   /** Trust X-Forwarded-For from a reverse proxy for the client address. */
   trustProxy: boolean;
+  /** Publishable key of the local card service, which the app fetches before asking for a card token. */
+  cardServicePublishableKey: string;
+  /** Key of the hub's operator routes; empty turns them off. */
+  hubOperatorKey: string;
+  /** The merchant fee of an order, in hundredths of a percent of its amount (295 is 2.95 %). */
+  merchantFeeBasisPoints: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -45,5 +51,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     resetLinkMinutes: integer(env, "RESET_LINK_MINUTES", 60),
     regionRadiusMiles: integer(env, "REGION_RADIUS_MILES", 100),
     trustProxy: env.TRUST_PROXY === "true",
+    cardServicePublishableKey: env.CARD_SERVICE_PUBLISHABLE_KEY || "pk_test_mossgate_local",
+    hubOperatorKey: env.HUB_OPERATOR_KEY || "",
+    merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", 295),
   };
 }

@@ -2,6 +2,7 @@ import type { DB } from "../database";
 import { seedBuyers } from "./buyers";
 import { seedCatalogue } from "./catalogue";
 import { seedHubsAndFarms } from "./hubsAndFarms";
+import { seedOrders } from "./orders";
 import { seedStates } from "./states";
 
 export interface SeedOptions {
@@ -17,6 +18,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
   const places = await seedHubsAndFarms(db);
   await seedCatalogue(db, places, options.minimumOffers ?? 0);
   await seedBuyers(db, places, options.demoPassword);
+  await seedOrders(db, places);
 }
 
 export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<void> {

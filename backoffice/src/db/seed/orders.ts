@@ -1,0 +1,198 @@
+import type { BasketItem } from "../../lib/orderData";
+import { OrderStatus, type OrderStatusKey } from "../../lib/orderStatuses";
+import { findUserByEmail } from "../../repositories/users";
+import { catalogueFor, priceItem } from "../../services/basketPricing";
+import type { DB } from "../database";
+import type { CreditCard, User } from "../types";
+import type { SeedPlaces } from "./hubsAndFarms";
+import { SeedRandom } from "./SeedRandom";
+import { seedTime } from "./seedTime";
+
+interface OrderSeed {
+  status: OrderStatusKey;
+  pickup?: boolean;
+  /** The delivery charge; none while the hub has not priced the order, or for a pickup. */
+  shipping?: number;
+  payOnDelivery?: boolean;
+  unavailableLine?: boolean;
+}
+
+// Newest first: one order of each step an order goes through, then a long delivered history.
+const recentOrders: OrderSeed[] = [
+  { status: OrderStatus.submitted },
+  { status: OrderStatus.estimateReady, shipping: 7.5 },
+  { status: OrderStatus.estimateReady },
+  { status: OrderStatus.itemsUnavailable, unavailableLine: true },
+  { status: OrderStatus.confirmed, shipping: 7.5 },
+  { status: OrderStatus.outForDelivery, shipping: 7.5, payOnDelivery: true },
+  { status: OrderStatus.readyForPickup, pickup: true },
+  { status: OrderStatus.canceled, shipping: 7.5 },
+];
+const deliveredOrders: OrderSeed[] = Array.from({ length: 20 }, (_, index) => ({
+  status: OrderStatus.delivered,
+  pickup: index % 4 === 2,
+  shipping: index % 4 === 2 ? undefined : index % 3 === 0 ? 9.75 : 7.5,
+  payOnDelivery: index % 5 === 1,
+}));
+
+const hubWindows = [
+  { weekday: 1, start: "09:00", end: "11:00" },
+  { weekday: 4, start: "10:00", end: "12:30" },
+  { weekday: 6, start: "08:00", end: "10:00" },
+];
+
+/** The offset from UTC of Cleveland on the given day, as "-04:00". */
+function clevelandOffset(day: Date): string {
+  const zone = new Intl.DateTimeFormat("en-US", { timeZone: "America/New_York", timeZoneName: "longOffset" })
+    .formatToParts(day)
+    .find((part) => part.type === "timeZoneName")?.value;
+  return zone?.replace("GMT", "") ?? "-05:00";
+}
+
+/** A delivery window on the first hub day at least two days after the order was placed, as the app writes it. */
+function windowAfter(placedAt: string, random: SeedRandom): { start: string; end: string } {
+  const window = random.pick(hubWindows);
+  const day = new Date(Date.parse(placedAt) + 2 * 86_400_000);
+  day.setUTCDate(day.getUTCDate() + ((window.weekday - day.getUTCDay() + 7) % 7));
+  day.setUTCHours(16, 0, 0, 0);
+  const date = day.toISOString().slice(0, 10);
+  const offset = clevelandOffset(day);
+  return { start: `${date}T${window.start}:00${offset}`, end: `${date}T${window.end}:00${offset}` };
+}
+
+/** Two to five lines from at least two farms of the hub, each with its required options chosen. */
+async function basketFor(db: DB, hubId: number, random: SeedRandom): Promise<BasketItem[]> {
+  const offers = await db
+    .selectFrom("offers")
+    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
+    .select(["offers.product_type_id", "offers.minimum_order", "product_types.farm_id"])
+    .where("offers.hub_id", "=", hubId)
+    .where("offers.stock", ">=", 20)
+    .orderBy("offers.id")
+    .execute();
+  const count = random.between(2, 5);
+  const chosen: typeof offers = [];
+  while (chosen.length < count || new Set(chosen.map((offer) => offer.farm_id)).size < 2) {
+    const offer = random.pick(offers);
+    if (!chosen.includes(offer)) chosen.push(offer);
+  }
+  const items = chosen.map((offer) => ({
+    productTypeId: offer.product_type_id,
+    foodHubId: hubId,
+    quantity: Math.max(offer.minimum_order ?? 1, random.between(1, 8)),
+    options: [],
+  }));
+  const catalogue = await catalogueFor(db, items);
+  return items.map((item) => ({
+    ...item,
+    options: (catalogue.groups.get(item.productTypeId) ?? [])
+      .filter((group) => group.required || random.chance(0.4))
+      .map((group) => ({
+        groupId: group.id,
+        choiceIds: [random.pick(group.product_option_type.options).id],
+      })),
+  }));
+}
+
+async function insertOrder(
+  db: DB,
+  buyer: User,
+  card: CreditCard,
+  hubId: number,
+  seed: OrderSeed,
+  daysAgo: number,
+  random: SeedRandom,
+) {
+  const placedAt = seedTime(daysAgo);
+  const window = windowAfter(placedAt, random);
+  const address = await db
+    .selectFrom("postal_addresses")
+    .selectAll()
+    .where("party_id", "=", buyer.party_id)
+    .where("purpose", "=", "shipping")
+    .executeTakeFirstOrThrow();
+  const payment = seed.payOnDelivery
+    ? { payment_method: "on_delivery" }
+    : {
+        payment_method: "card_on_file",
+        credit_card_id: card.id,
+        card_description: card.description,
+        card_name: card.name_on_card,
+        card_last_4: card.last_4,
+        card_brand: card.brand,
+        card_exp_month: card.expiration_month,
+        card_exp_year: card.expiration_year,
+      };
+  const { id } = await db
+    .insertInto("order_txns")
+    .values({
+      user_id: buyer.id,
+      party_id: buyer.party_id,
+      open_for_user_id: null,
+      status: seed.status,
+      is_pickup: seed.pickup ? 1 : 0,
+      window_start_at: window.start,
+      window_end_at: window.end,
+      ...(seed.pickup
+        ? {}
+        : {
+            ship_to_address_line_1: address.address_line_1,
+            ship_to_address_line_2: address.address_line_2,
+            ship_to_city: address.city,
+            ship_to_state: address.state,
+            ship_to_postal_code: address.zip,
+            ship_to_country: "US",
+          }),
+      ...payment,
+      placed_at: placedAt,
+      created_at: seedTime(daysAgo + 1),
+      updated_at: placedAt,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+
+  const items = await basketFor(db, hubId, random);
+  const catalogue = await catalogueFor(db, items);
+  const lines = items.map((item, position) => ({
+    ...priceItem(catalogue, item, hubId),
+    order_txn_id: id,
+    position,
+    unavailable: seed.unavailableLine && position === 0 ? 1 : 0,
+  }));
+  await db.insertInto("order_line_items").values(lines).execute();
+  if (seed.shipping !== undefined) {
+    await db
+      .insertInto("charge_lines")
+      .values({
+        order_txn_id: id,
+        description: "Delivery Charge",
+        amount: seed.shipping,
+        charge_type: "shipping",
+      })
+      .execute();
+  }
+}
+
+/** The demo buyer's card on file and order history: the same on every run. */
+export async function seedOrders(db: DB, places: SeedPlaces): Promise<void> {
+  const buyer = await findUserByEmail(db, "buyer@mossgate.test");
+  if (!buyer) throw new Error("The demo buyer must be seeded before the orders");
+  const card = await db
+    .insertInto("credit_cards")
+    .values({
+      party_id: buyer.party_id,
+      description: "Kitchen card",
+      name_on_card: `${buyer.first_name} ${buyer.last_name}`,
+      last_4: "4242",
+      brand: "Visa",
+      expiration_month: 4,
+      expiration_year: 2029,
+      created_at: seedTime(60),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  const random = new SeedRandom(6001);
+  for (const [index, seed] of [...recentOrders, ...deliveredOrders].entries()) {
+    await insertOrder(db, buyer, card, places.hubs.cleveland, seed, 2 + index * 5, random);
+  }
+}

@@ -1,0 +1,19 @@
+// Money is stored as dollars; sums are made in whole cents so that they come out exact.
+
+export function cents(dollars: number): number {
+  return Math.round(dollars * 100);
+}
+
+export function dollars(wholeCents: number): number {
+  return wholeCents / 100;
+}
+
+/** The sum of amounts in dollars, exact to the cent. */
+export function sumDollars(amounts: number[]): number {
+  return dollars(amounts.reduce((total, amount) => total + cents(amount), 0));
+}
+
+/** A percentage of an amount given in basis points (295 is 2.95 %), rounded to the cent. */
+export function shareOf(amount: number, basisPoints: number): number {
+  return dollars(Math.round((cents(amount) * basisPoints) / 10_000));
+}

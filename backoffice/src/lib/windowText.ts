@@ -1,0 +1,14 @@
+import { format } from "date-fns";
+
+/** The date and time a text such as 2026-06-02T09:00:00-04:00 shows on its own clock, whatever the offset. */
+function wallClock(text: string): Date {
+  const [, year, month, day, hour, minute] = (
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text) ?? []
+  ).map(Number);
+  return new Date(year ?? 0, (month ?? 1) - 1, day ?? 1, hour ?? 0, minute ?? 0);
+}
+
+/** "Tuesday, June 2nd 9:00 am - 11:30 am", in the buyer's local time as the window was sent. */
+export function windowText(start: string, end: string): string {
+  return `${format(wallClock(start), "EEEE, MMMM do h:mm aaa")} - ${format(wallClock(end), "h:mm aaa")}`;
+}

@@ -1,0 +1,74 @@
+import type { FastifyRequest } from "fastify";
+import type { ChargeLine, OrderTxn } from "../db/types";
+import { imageUrl } from "../lib/imageUrl";
+import { orderDescription, orderNumber } from "../lib/orderNumber";
+import { statusLabel } from "../lib/orderStatuses";
+import type { PresentedLine } from "../repositories/orderLines";
+import { orderTotals } from "../services/orderDetails";
+
+function lineJson(request: FastifyRequest, line: PresentedLine): Record<string, unknown> {
+  return {
+    id: line.id,
+    quantity: line.quantity,
+    total_amount: line.total_amount,
+    unavailable: line.unavailable === 1,
+    selected_product_options: JSON.parse(line.selected_product_options),
+    // The offer, with the product inside it, as the basket rebuilds its lines from them.
+    product_type: {
+      id: line.offer_id,
+      product_type_id: line.product_type_id,
+      description: line.description,
+      list_description: line.list_description,
+      short_description: line.short_description,
+      long_description: line.long_description,
+      price: line.unit_price,
+      unit_of_measurement: { description: line.unit_of_measurement },
+      farm: line.farm,
+      food_hub: line.food_hub,
+      food_hub_id: line.food_hub_id,
+      organic: line.organic === 1,
+      minimum_order: line.minimum_order,
+      product_type: {
+        id: line.product_type_id,
+        images: line.image ? [imageUrl(request, line.image)] : [],
+      },
+    },
+  };
+}
+
+/** An order as the app's order history and basket read it. */
+export function orderJson(
+  request: FastifyRequest,
+  order: OrderTxn,
+  lines: PresentedLine[],
+  charges: ChargeLine[],
+): Record<string, unknown> {
+  const { subTotal, amount } = orderTotals(lines, charges);
+  return {
+    id: order.id,
+    order_number: orderNumber(order.id),
+    description: orderDescription(order.id),
+    status: statusLabel(order.status),
+    status_key: order.status,
+    sub_total: subTotal,
+    amount: amount.toFixed(2),
+    ship_to_address_line_1: order.ship_to_address_line_1,
+    ship_to_address_line_2: order.ship_to_address_line_2,
+    ship_to_city: order.ship_to_city,
+    ship_to_state: order.ship_to_state,
+    ship_to_postal_code: order.ship_to_postal_code,
+    ship_to_country: order.ship_to_country,
+    is_pickup: order.is_pickup === 1,
+    window_start_at: order.window_start_at,
+    window_end_at: order.window_end_at,
+    charge_lines: charges.map((charge) => ({
+      id: charge.id,
+      description: charge.description,
+      money: { amount: charge.amount },
+      charge_type: { internal_identifier: charge.charge_type },
+    })),
+    order_line_items: lines.map((line) => lineJson(request, line)),
+    placed_at: order.placed_at,
+    created_at: order.created_at,
+  };
+}

@@ -1,0 +1,22 @@
+import type { PushMessage, PushSender } from "./PushSender";
+
+interface Log {
+  info(details: Record<string, unknown>, message: string): void;
+}
+
+/** The sender while no push service is configured: writes one log line per message, never the tokens. */
+export class LoggingPushSender implements PushSender {
+  constructor(private readonly log: Log) {}
+
+  async send(message: PushMessage): Promise<void> {
+    const order = message.data.mossgateData as { orderId?: unknown } | undefined;
+    this.log.info(
+      {
+        notificationType: message.data.notificationType,
+        orderId: order?.orderId,
+        devices: message.deviceTokens.length,
+      },
+      "push message",
+    );
+  }
+}

@@ -1,0 +1,47 @@
+import type { DB } from "../db/database";
+import {
+  claimPush,
+  deviceTokensOf,
+  recordPushSent,
+  releasePush,
+  unsentPushes,
+} from "../repositories/pushOutbox";
+import type { PushSender } from "./PushSender";
+
+interface Log {
+  warn(details: Record<string, unknown>, message: string): void;
+}
+
+export interface DeliveryReport {
+  sent: number;
+  failed: number;
+}
+
+/**
+ * Sends what waits in the outbox to the phones each user is signed in on. A message whose sending fails
+ * stays in the outbox for the next round; a user without a signed-in phone has it recorded as sent to none.
+ */
+export async function deliverPushOutbox(
+  db: DB,
+  sender: PushSender,
+  log: Log,
+  batch = 100,
+): Promise<DeliveryReport> {
+  const report = { sent: 0, failed: 0 };
+  for (const push of await unsentPushes(db, batch)) {
+    if (!(await claimPush(db, push.id))) continue;
+    const deviceTokens = await deviceTokensOf(db, push.user_id);
+    try {
+      if (deviceTokens.length > 0) {
+        await sender.send({ deviceTokens, title: push.title, body: push.body, data: JSON.parse(push.data) });
+      }
+      await recordPushSent(db, push.id, deviceTokens.length);
+      report.sent++;
+    } catch (error) {
+      log.warn({ pushId: push.id, error: String(error) }, "push message not sent; kept in the outbox");
+      await releasePush(db, push.id);
+      report.failed++;
+    }
+  }
+  return report;
+}

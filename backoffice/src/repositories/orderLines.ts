@@ -1,0 +1,212 @@
+import type { DB } from "../db/database";
+import type { ChargeLine, NewOrderLineItem, OrderLineItem } from "../db/types";
+
+/** An offer as the basket prices it. */
+export interface PricingOffer {
+  id: number;
+  product_type_id: number;
+  hub_id: number;
+  description: string;
+  price: number;
+  stock: number;
+  minimum_order: number | null;
+}
+
+/** Every hub's offer of the given products. */
+export function offersOfProducts(db: DB, productTypeIds: number[]): Promise<PricingOffer[]> {
+  if (productTypeIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom("offers")
+    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
+    .select([
+      "offers.id",
+      "offers.product_type_id",
+      "offers.hub_id",
+      "product_types.description",
+      "offers.price",
+      "offers.stock",
+      "offers.minimum_order",
+    ])
+    .where("offers.product_type_id", "in", productTypeIds)
+    .execute();
+}
+
+/** A line with what the app shows of its product. */
+export interface PresentedLine extends OrderLineItem {
+  product_type_id: number;
+  description: string;
+  list_description: string | null;
+  short_description: string | null;
+  long_description: string | null;
+  unit_of_measurement: string;
+  image: string | null;
+  organic: number;
+  minimum_order: number | null;
+  farm: string;
+  food_hub: string;
+  food_hub_id: number;
+}
+
+export function linesOf(db: DB, orderIds: number[]): Promise<PresentedLine[]> {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom("order_line_items")
+    .innerJoin("offers", "offers.id", "order_line_items.offer_id")
+    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
+    .innerJoin("parties as farm", "farm.id", "product_types.farm_id")
+    .innerJoin("parties as hub", "hub.id", "offers.hub_id")
+    .selectAll("order_line_items")
+    .select([
+      "offers.product_type_id",
+      "product_types.description",
+      "product_types.list_description",
+      "product_types.short_description",
+      "product_types.long_description",
+      "product_types.unit_of_measurement",
+      "product_types.image",
+      "product_types.organic",
+      "offers.minimum_order",
+      "farm.description as farm",
+      "hub.description as food_hub",
+      "offers.hub_id as food_hub_id",
+    ])
+    .where("order_line_items.order_txn_id", "in", orderIds)
+    .orderBy("order_line_items.order_txn_id")
+    .orderBy("order_line_items.position")
+    .orderBy("order_line_items.id")
+    .execute();
+}
+
+export function chargesOf(db: DB, orderIds: number[]): Promise<ChargeLine[]> {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom("charge_lines")
+    .selectAll()
+    .where("order_txn_id", "in", orderIds)
+    .orderBy("order_txn_id")
+    .orderBy("id")
+    .execute();
+}
+
+export type LineValues = Omit<NewOrderLineItem, "order_txn_id" | "position">;
+
+/** Adds lines behind the order's first `firstPosition` lines. */
+export async function insertLines(
+  db: DB,
+  orderId: number,
+  lines: LineValues[],
+  firstPosition: number,
+): Promise<void> {
+  if (lines.length === 0) return;
+  await db
+    .insertInto("order_line_items")
+    .values(lines.map((line, index) => ({ ...line, order_txn_id: orderId, position: firstPosition + index })))
+    .execute();
+}
+
+/** The order's lines become the given ones, in their order. */
+export async function replaceLines(db: DB, orderId: number, lines: LineValues[]): Promise<void> {
+  await db.deleteFrom("order_line_items").where("order_txn_id", "=", orderId).execute();
+  await insertLines(db, orderId, lines, 0);
+}
+
+export async function updateLine(db: DB, lineId: number, line: LineValues): Promise<void> {
+  await db.updateTable("order_line_items").set(line).where("id", "=", lineId).execute();
+}
+
+/** Takes units from stock only when enough are left; answers whether it did. */
+export async function takeStock(db: DB, offerId: number, quantity: number): Promise<boolean> {
+  const result = await db
+    .updateTable("offers")
+    .set((eb) => ({ stock: eb("stock", "-", quantity) }))
+    .where("id", "=", offerId)
+    .where("stock", ">=", quantity)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function returnStock(db: DB, offerId: number, quantity: number): Promise<void> {
+  await db
+    .updateTable("offers")
+    .set((eb) => ({ stock: eb("stock", "+", quantity) }))
+    .where("id", "=", offerId)
+    .execute();
+}
+
+export async function setLineTotal(
+  db: DB,
+  orderId: number,
+  lineId: number,
+  totalAmount: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("order_line_items")
+    .set({ total_amount: totalAmount })
+    .where("id", "=", lineId)
+    .where("order_txn_id", "=", orderId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function markLinesUnavailable(db: DB, orderId: number, lineIds: number[]): Promise<number> {
+  const result = await db
+    .updateTable("order_line_items")
+    .set({ unavailable: 1 })
+    .where("order_txn_id", "=", orderId)
+    .where("id", "in", lineIds)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** The order's delivery charge becomes the given amount. */
+export async function replaceShippingCharge(db: DB, orderId: number, amount: number): Promise<void> {
+  await db
+    .deleteFrom("charge_lines")
+    .where("order_txn_id", "=", orderId)
+    .where("charge_type", "=", "shipping")
+    .execute();
+  await db
+    .insertInto("charge_lines")
+    .values({ order_txn_id: orderId, description: "Delivery Charge", amount, charge_type: "shipping" })
+    .execute();
+}
+
+/** What the basket keeps of each line when it writes the order again. */
+export interface LineOffer {
+  id: number;
+  offer_id: number;
+  product_type_id: number;
+  hub_id: number;
+  quantity: number;
+  selected_product_options: string;
+}
+
+export function lineOffersOf(db: DB, orderId: number): Promise<LineOffer[]> {
+  return db
+    .selectFrom("order_line_items")
+    .innerJoin("offers", "offers.id", "order_line_items.offer_id")
+    .select([
+      "order_line_items.id",
+      "order_line_items.offer_id",
+      "offers.product_type_id",
+      "offers.hub_id",
+      "order_line_items.quantity",
+      "order_line_items.selected_product_options",
+    ])
+    .where("order_line_items.order_txn_id", "=", orderId)
+    .orderBy("order_line_items.position")
+    .orderBy("order_line_items.id")
+    .execute();
+}
+
+export async function removeProductLines(db: DB, orderId: number, productTypeId: number): Promise<void> {
+  await db
+    .deleteFrom("order_line_items")
+    .where("order_txn_id", "=", orderId)
+    .where(
+      "offer_id",
+      "in",
+      db.selectFrom("offers").select("id").where("product_type_id", "=", productTypeId),
+    )
+    .execute();
+}

@@ -1,0 +1,119 @@
+import type { DB } from "../db/database";
+import type { OrderTxn, OrderTxnUpdate, User } from "../db/types";
+import { now } from "../lib/clock";
+import { OrderStatus, type OrderStatusKey } from "../lib/orderStatuses";
+
+export function findOrder(db: DB, id: number): Promise<OrderTxn | undefined> {
+  return db.selectFrom("order_txns").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export function findOpenOrderOf(db: DB, userId: number): Promise<OrderTxn | undefined> {
+  return db.selectFrom("order_txns").selectAll().where("open_for_user_id", "=", userId).executeTakeFirst();
+}
+
+/**
+ * Touches the order if it is still the user's open order. Inside a transaction the touch holds the row
+ * until commit on PostgreSQL (SQLite runs one transaction at a time), so basket writes to one order queue up.
+ */
+export async function holdOpenOrder(db: DB, orderId: number, userId: number): Promise<boolean> {
+  const result = await db
+    .updateTable("order_txns")
+    .set({ updated_at: now() })
+    .where("id", "=", orderId)
+    .where("open_for_user_id", "=", userId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** A new open order, or undefined when the user has one already (the unique open_for_user_id). */
+export function insertOpenOrder(db: DB, user: User): Promise<OrderTxn | undefined> {
+  const time = now();
+  return db
+    .insertInto("order_txns")
+    .values({
+      user_id: user.id,
+      party_id: user.party_id,
+      open_for_user_id: user.id,
+      status: OrderStatus.itemsAdded,
+      is_pickup: 0,
+      created_at: time,
+      updated_at: time,
+    })
+    .onConflict((conflict) => conflict.column("open_for_user_id").doNothing())
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/**
+ * Moves the order to a new status only when it is in one of the given ones: the one guard against two
+ * requests changing the same order at once. Answers whether it moved.
+ */
+export async function moveOrder(
+  db: DB,
+  orderId: number,
+  from: OrderStatusKey[],
+  changes: OrderTxnUpdate & { status: OrderStatusKey },
+): Promise<boolean> {
+  const result = await db
+    .updateTable("order_txns")
+    .set({ ...changes, updated_at: now() })
+    .where("id", "=", orderId)
+    .where("status", "in", from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function updateOrder(db: DB, orderId: number, changes: OrderTxnUpdate): Promise<void> {
+  await db
+    .updateTable("order_txns")
+    .set({ ...changes, updated_at: now() })
+    .where("id", "=", orderId)
+    .execute();
+}
+
+export interface OrderFilter {
+  userId: number;
+  id?: number;
+  statuses?: string[];
+  notStatuses?: string[];
+}
+
+/** The user's orders, newest placed first (open orders by creation), with the count of all that match. */
+export async function listOrders(
+  db: DB,
+  filter: OrderFilter,
+  page: { offset: number; limit: number },
+): Promise<{ rows: OrderTxn[]; total: number }> {
+  let query = db.selectFrom("order_txns").where("user_id", "=", filter.userId);
+  if (filter.id !== undefined) query = query.where("id", "=", filter.id);
+  if (filter.statuses) query = query.where("status", "in", filter.statuses.length ? filter.statuses : [""]);
+  if (filter.notStatuses?.length) query = query.where("status", "not in", filter.notStatuses);
+  const [rows, count] = await Promise.all([
+    query
+      .selectAll()
+      .orderBy((eb) => eb.fn.coalesce("placed_at", "created_at"), "desc")
+      .orderBy("id", "desc")
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirst(),
+  ]);
+  return { rows, total: Number(count?.total ?? 0) };
+}
+
+/** The window of the party's last placed order that has one. */
+export function latestWindowOf(
+  db: DB,
+  partyId: number,
+): Promise<{ window_start_at: string | null; window_end_at: string | null } | undefined> {
+  return db
+    .selectFrom("order_txns")
+    .select(["window_start_at", "window_end_at"])
+    .where("party_id", "=", partyId)
+    .where("placed_at", "is not", null)
+    .where("window_start_at", "is not", null)
+    .orderBy("placed_at", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+}

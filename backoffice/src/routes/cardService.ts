@@ -1,0 +1,70 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { judgeCard } from "../cardService/cardRules";
+import { clientScript } from "../cardService/clientScript";
+import { saveCardToken } from "../repositories/cards";
+import { tokenBody } from "../schemas/cardService";
+
+interface TokenBody {
+  key?: string;
+  number?: string;
+  cvc?: string;
+  exp_month?: string;
+  exp_year?: string;
+}
+
+/**
+ * The local card service, in place of the outside one: its client script and its token endpoint. The card
+ * number and security code are checked here and forgotten; a token keeps only last four, brand and expiry.
+ * Public routes: the app calls them with the publishable key, as it would call the outside service.
+ */
+export default async function cardServiceRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+
+  app.get("/card-service/v1/client.js", async (_request, reply) => {
+    reply.type("application/javascript; charset=utf-8").header("cache-control", "no-cache");
+    return clientScript();
+  });
+
+  app.post<{ Body: TokenBody }>(
+    "/card-service/v1/tokens",
+    { schema: { body: tokenBody } },
+    async (request, reply) => {
+      reply.header("access-control-allow-origin", "*");
+      const body = request.body;
+      if (body.key !== settings.cardServicePublishableKey) {
+        return {
+          success: false,
+          error: { type: "invalid_request_error", message: "Invalid API Key provided." },
+        };
+      }
+      const judgement = judgeCard({
+        number: body.number ?? "",
+        cvc: body.cvc ?? "",
+        exp_month: body.exp_month ?? "",
+        exp_year: body.exp_year ?? "",
+      });
+      if (!judgement.accepted) {
+        return {
+          success: false,
+          error: { type: "card_error", code: judgement.code, message: judgement.message },
+        };
+      }
+      const id = `tok_${randomBytes(12).toString("hex")}`;
+      const card = {
+        last4: judgement.last4,
+        brand: judgement.brand,
+        exp_month: judgement.exp_month,
+        exp_year: judgement.exp_year,
+      };
+      await saveCardToken(db, {
+        id,
+        last_4: card.last4,
+        brand: card.brand,
+        exp_month: card.exp_month,
+        exp_year: card.exp_year,
+      });
+      return { success: true, id, card };
+    },
+  );
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requireOperatorKey } from "../auth/operatorKey";
+import type { OrderTxn } from "../db/types";
+import { jsonParameter } from "../lib/jsonParameter";
+import { Refusal } from "../lib/Refusal";
+import { orderJson } from "../presenters/orderJson";
+import { deliverPushOutbox } from "../push/deliverPushOutbox";
+import type { PushSender } from "../push/PushSender";
+import { findOrder } from "../repositories/orders";
+import { idParams } from "../schemas/common";
+import { priceBody, unavailableBody } from "../schemas/hubOperations";
+import {
+  markDelivered,
+  markItemsUnavailable,
+  markOutForDelivery,
+  markReadyForPickup,
+  priceOrder,
+} from "../services/hubOperations";
+import { detailsOf } from "../services/orderDetails";
+
+export interface HubOperationOptions {
+  pushSender: PushSender;
+}
+
+/** { "12": 7.5 } → line 12 costs $7.50 in all. */
+export function linePrices(text: string | undefined): Map<number, number> {
+  const prices = new Map<number, number>();
+  for (const [lineId, amount] of Object.entries(jsonParameter(text, "Line prices"))) {
+    if (!/^\d+$/.test(lineId) || typeof amount !== "number") throw new Refusal("Line prices is not valid.");
+    prices.set(Number(lineId), amount);
+  }
+  return prices;
+}
+
+/** The hub's operator routes, behind the operator key; each answers the order and delivers the push outbox. */
+export default async function hubOperationRoutes(
+  app: FastifyInstance,
+  options: HubOperationOptions,
+): Promise<void> {
+  const { db } = app;
+  app.addHook("onRequest", requireOperatorKey);
+
+  async function answer(request: FastifyRequest, order: OrderTxn) {
+    const push = await deliverPushOutbox(db, options.pushSender, request.log);
+    const [details] = await detailsOf(db, [order]);
+    return {
+      success: true,
+      order_txn: details && orderJson(request, order, details.lines, details.charges),
+      push,
+    };
+  }
+
+  type ById = { Params: { id: number } };
+  const byId = { params: idParams };
+
+  app.get<ById>("/hub/order_txns/:id", { schema: byId }, async (request) => {
+    const order = await findOrder(db, request.params.id);
+    if (!order) throw new Refusal(`Order ${request.params.id} was not found.`);
+    const [details] = await detailsOf(db, [order]);
+    return { success: true, order_txn: details && orderJson(request, order, details.lines, details.charges) };
+  });
+
+  app.post<ById & { Body: { line_prices?: string; shipping?: number } }>(
+    "/hub/order_txns/:id/price",
+    { schema: { ...byId, body: priceBody } },
+    async (request) => {
+      const { line_prices: prices, shipping } = request.body ?? {};
+      const order = await priceOrder(db, request.params.id, {
+        linePrices: linePrices(prices),
+        shipping: shipping ?? null,
+      });
+      return answer(request, order);
+    },
+  );
+
+  app.post<ById & { Body: { line_ids: string } }>(
+    "/hub/order_txns/:id/items_unavailable",
+    { schema: { ...byId, body: unavailableBody } },
+    async (request) => {
+      const lineIds = request.body.line_ids.split(",").map((id) => Number(id.trim()));
+      return answer(request, await markItemsUnavailable(db, request.params.id, lineIds));
+    },
+  );
+
+  const steps = {
+    ready_for_pickup: markReadyForPickup,
+    out_for_delivery: markOutForDelivery,
+    delivered: markDelivered,
+  };
+  for (const [path, step] of Object.entries(steps)) {
+    app.post<ById>(`/hub/order_txns/:id/${path}`, { schema: byId }, async (request) =>
+      answer(request, await step(db, request.params.id)),
+    );
+  }
+}

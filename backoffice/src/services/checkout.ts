@@ -1,0 +1,61 @@
+import type { DB } from "../db/database";
+import type { User } from "../db/types";
+import { now } from "../lib/clock";
+import type { BasketItem, DeliveryAddress, PaymentChoice } from "../lib/orderData";
+import { OrderStatus, openStatuses } from "../lib/orderStatuses";
+import { Refusal } from "../lib/Refusal";
+import { linesOf, takeStock } from "../repositories/orderLines";
+import { findOrder, moveOrder, updateOrder } from "../repositories/orders";
+import { queueMail } from "../repositories/outbox";
+import { writeBasket } from "./basket";
+import { detailsOf } from "./orderDetails";
+import { paymentOf } from "./payment";
+import { purchaseOrderMail } from "./purchaseOrderMail";
+
+export interface CheckoutRequest {
+  orderId: number;
+  items: BasketItem[];
+  window: { start: string; end: string };
+  address: DeliveryAddress;
+  payment: PaymentChoice;
+}
+
+/**
+ * Places the open order once. The status moves from open to submitted first, by a conditional update:
+ * of two checkouts of one order only one moves it, the other is refused. Everything after it (the lines
+ * sent again, stock, payment, the e-mail) is in the same transaction, so a refusal leaves the order open.
+ */
+export async function placeOrder(db: DB, user: User, request: CheckoutRequest): Promise<void> {
+  if (request.items.length === 0) throw new Refusal("Your basket is empty.");
+  await db.transaction().execute(async (transaction) => {
+    const { address, window } = request;
+    const placed = await moveOrder(transaction, request.orderId, openStatuses, {
+      status: OrderStatus.submitted,
+      open_for_user_id: null,
+      placed_at: now(),
+      is_pickup: 0,
+      window_start_at: window.start,
+      window_end_at: window.end,
+      ship_to_address_line_1: address.address_line_1,
+      ship_to_address_line_2: address.address_line_2,
+      ship_to_city: address.city,
+      ship_to_state: address.state || null,
+      ship_to_postal_code: address.zip,
+      ship_to_country: "US",
+    });
+    if (!placed) throw new Refusal("This order has already been placed.");
+
+    await writeBasket(transaction, user, request.orderId, request.items);
+    for (const line of await linesOf(transaction, [request.orderId])) {
+      if (!(await takeStock(transaction, line.offer_id, line.quantity))) {
+        throw new Refusal(`There are not enough ${line.description} in stock to complete your order.`);
+      }
+    }
+    await updateOrder(transaction, request.orderId, await paymentOf(transaction, user, request.payment));
+
+    const order = await findOrder(transaction, request.orderId);
+    if (!order) throw new Error(`Order ${request.orderId} vanished while it was placed`);
+    const [details] = await detailsOf(transaction, [order]);
+    if (details) await queueMail(transaction, purchaseOrderMail(user, details));
+  });
+}

@@ -1,0 +1,41 @@
+import type { DB } from "../db/database";
+import type { OrderTxn, User } from "../db/types";
+import type { PaymentChoice } from "../lib/orderData";
+import { cancelableStatuses, OrderStatus } from "../lib/orderStatuses";
+import { Refusal } from "../lib/Refusal";
+import { lineOffersOf, returnStock } from "../repositories/orderLines";
+import { moveOrder, updateOrder } from "../repositories/orders";
+import { paymentOf } from "./payment";
+
+/** The buyer cancels a placed order that has not left the hub; its units go back to stock. */
+export async function cancelOrder(db: DB, orderId: number): Promise<void> {
+  await db.transaction().execute(async (transaction) => {
+    const canceled = await moveOrder(transaction, orderId, cancelableStatuses, {
+      status: OrderStatus.canceled,
+    });
+    if (!canceled) throw new Refusal("This order can no longer be canceled.");
+    for (const line of await lineOffersOf(transaction, orderId)) {
+      await returnStock(transaction, line.offer_id, line.quantity);
+    }
+  });
+}
+
+/**
+ * The buyer accepts the hub's estimate. A payment given here replaces the one chosen at checkout; without
+ * one the checkout's stays (payment on delivery when there was none).
+ */
+export async function confirmOrder(
+  db: DB,
+  user: User,
+  order: OrderTxn,
+  payment: PaymentChoice | undefined,
+): Promise<void> {
+  await db.transaction().execute(async (transaction) => {
+    const confirmed = await moveOrder(transaction, order.id, [OrderStatus.estimateReady], {
+      status: OrderStatus.confirmed,
+    });
+    if (!confirmed) throw new Refusal("This order is not waiting for your confirmation.");
+    const choice = payment ?? (order.payment_method ? undefined : { method: "on_delivery" as const });
+    if (choice) await updateOrder(transaction, order.id, await paymentOf(transaction, user, choice));
+  });
+}
