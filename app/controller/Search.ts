@@ -1,0 +1,144 @@
+import { ajaxRequest } from "../../utility/ajaxRequest";
+import { Hub, searchRadiusMiles } from "../helpers/Hub";
+import { StoreManager } from "../lib/data/StoreManager";
+import { Json } from "../lib/net/Json";
+import { platform } from "../lib/platform/Platform";
+import type { Position } from "../lib/platform/PlatformServices";
+import type { Component } from "../lib/ui/Component";
+import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
+import { Controller } from "../lib/ui/Controller";
+import { LoadMask } from "../lib/ui/LoadMask";
+import { Msg } from "../lib/ui/Msg";
+import { Viewport } from "../lib/ui/Viewport";
+import { SearchNearestHub as SearchNearestHubRecord } from "../model/SearchNearestHub";
+import type { FoodHubStore } from "../store/FoodHubStore";
+import { HomeHubConfirmation } from "../view/hub/HomeHubConfirmation";
+import { type HubSearchValues, SearchNearestHub } from "../view/SearchNearestHub";
+import { Navigation } from "./Navigation";
+
+const defaultHubName = "Let Mossgate Decide";
+const positionTimeout = 10_000;
+const noPositionMessage = "Could not get your curret location.  Make sure GPS is enabled";
+
+/** Rounds to five decimals on the decimal digits; halves go to the larger neighbour (-1.000005 → -1). */
+export function roundCoordinate(value: number): number {
+  const [digits, exponent = "0"] = String(value).split("e");
+  const shifted = Math.round(Number(`${digits}e${Number(exponent) + 5}`));
+  return Number(`${shifted}e-5`);
+}
+
+/** The hub search: a hub picked in the list, or the nearest hub to a zip code or to the phone's position. */
+class SearchController extends Controller {
+  override readonly control = {
+    tarnwellviewsearchnearesthub: { show: this.onHubSearchShow },
+    tarnwellviewhubconfirmation: { popuphide: this.onConfirmationHide },
+  };
+  override readonly actions = {
+    searchHubFromZip: this.searchHubFromZip,
+    searchHubFromGps: this.searchHubFromGps,
+  };
+
+  /** Reloads the hub list each time the form is shown, and sets the picker back to the default entry. */
+  private onHubSearchShow(form: SearchNearestHub): void {
+    const store = StoreManager.lookup<FoodHubStore>("FoodHubsStore");
+    void store?.load().then((success) => {
+      const entry = success ? store.find("description", defaultHubName) : null;
+      if (entry) void form.selectHub(entry.get("id"));
+    });
+  }
+
+  /** A popup hidden by a tap outside leads back to the form, as it was left. */
+  private onConfirmationHide(): void {
+    Navigation.showHubSearchForm();
+  }
+
+  searchHubFromZip(_button: HTMLElement, owner: Component | null): void {
+    const form =
+      owner instanceof SearchNearestHub
+        ? owner
+        : ComponentRegistry.query<SearchNearestHub>(SearchNearestHub.widgetType)[0];
+    if (!form) return;
+    const values = form.getValues();
+    const errors = new SearchNearestHubRecord(values).validate();
+    if (errors.length > 0) {
+      Msg.alert("Error", errors);
+      return;
+    }
+    this.searchHub(values);
+  }
+
+  searchHubFromGps(): void {
+    this.getLocationAndSearchNearestHub();
+  }
+
+  getLocationAndSearchNearestHub(): void {
+    LoadMask.show("Getting your location, make sure your GPS is enabled");
+    void platform()
+      .position.current({ highAccuracy: true, timeout: positionTimeout })
+      .then((reading) => {
+        if ("position" in reading) this.geoLocationSuccess(reading.position);
+        else this.geoLocationError();
+      });
+  }
+
+  geoLocationSuccess(position: Position): void {
+    void ajaxRequest({
+      method: "GET",
+      url: "/erp_app/mobile/lat_lng_to_zip",
+      params: { lat: roundCoordinate(position.latitude), lng: roundCoordinate(position.longitude) },
+      errorMessage: "Could not get current zip",
+      success: (answer) => {
+        // The hub picked in the list plays no part here.
+        this.searchHub({ zip: String(answer.zip ?? "") });
+        LoadMask.hide();
+      },
+      failure: () => LoadMask.hide(),
+    });
+  }
+
+  geoLocationError(): void {
+    LoadMask.hide();
+    Msg.alert("Error", noPositionMessage);
+  }
+
+  /** A hub picked in the list is recorded at once; otherwise the nearest hub is offered in the popup. */
+  searchHub(values: Partial<HubSearchValues> & { zip: string }): void {
+    const { zip, home_hub: pickedId } = values;
+    const queryFilter = { distance: { party_role_types: "food_hub", zip, radius: searchRadiusMiles } };
+    LoadMask.show("Searching nearest hub, please wait...");
+    if (typeof pickedId === "number") {
+      const picked = StoreManager.lookup<FoodHubStore>("FoodHubsStore")?.find("id", pickedId);
+      if (picked) {
+        void Hub.addHomehub(picked.get("details"), zip, () => LoadMask.hide());
+        return;
+      }
+    }
+    void ajaxRequest({
+      method: "GET",
+      url: "/api/v1/parties/get_food_hubs",
+      params: {
+        include_postal_address: true,
+        postal_address_purposes: "default",
+        query_filter: Json.encode(queryFilter),
+      },
+      errorMessage: "Could not find hub",
+      success: (answer) => {
+        const nearest = Hub.nearest(answer.parties);
+        if (nearest) this.offer(nearest, zip);
+        else Msg.alert("Error", "Could not find hub.");
+        LoadMask.hide();
+      },
+      failure: () => LoadMask.hide(),
+    });
+  }
+
+  private offer(hub: Record<string, unknown>, zip: string): void {
+    const confirmation = ComponentRegistry.create<HomeHubConfirmation>(HomeHubConfirmation.widgetType, {
+      homeHub: hub,
+      zip,
+    });
+    if (confirmation) Viewport.main.setActiveItem(confirmation);
+  }
+}
+
+export const Search = new SearchController();

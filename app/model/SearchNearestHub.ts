@@ -1,0 +1,26 @@
+import { type FieldDefinition, Model } from "../lib/data/Model";
+import { Rules } from "../lib/data/Rules";
+
+export interface SearchNearestHubData extends Record<string, unknown> {
+  /** The zip code as typed: kept as text, so leading zeros and the four-digit extension survive. */
+  zip: string;
+  /** The id of the hub picked in the list; null for the default entry. */
+  home_hub: number | null;
+}
+
+/** The hub search form's values, checked before anything is sent. */
+export class SearchNearestHub extends Model<SearchNearestHubData> {
+  static override fields: FieldDefinition<SearchNearestHubData>[] = [
+    { name: "zip", type: "string" },
+    { name: "home_hub", type: "int" },
+  ];
+
+  static override validations = [
+    { field: "zip", rule: Rules.presence, message: "Zip is required." },
+    {
+      field: "zip",
+      rule: Rules.format(/^\d{5}(-\d{4})?$/),
+      message: "Must be a valid 5 or 9 digit zip code",
+    },
+  ];
+}

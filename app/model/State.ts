@@ -1,0 +1,16 @@
+import { type FieldDefinition, Model } from "../lib/data/Model";
+
+export interface StateData extends Record<string, unknown> {
+  /** The full name, shown to the shopper. */
+  name: string;
+  /** The postal abbreviation, the value an address carries. */
+  code: string;
+}
+
+/** One state of the country. */
+export class State extends Model<StateData> {
+  static override fields: FieldDefinition<StateData>[] = [
+    { name: "name", type: "string" },
+    { name: "code", type: "string" },
+  ];
+}

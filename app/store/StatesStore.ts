@@ -1,0 +1,14 @@
+import { ServerProxy } from "../lib/data/ServerProxy";
+import { Store } from "../lib/data/Store";
+import { State } from "../model/State";
+
+/** The states that address forms offer. */
+export class StatesStore extends Store<State> {
+  constructor() {
+    super({
+      storeId: "AddressStatesStore",
+      model: State,
+      proxy: new ServerProxy({ url: "/business_modules/fields/addresses/states", rootProperty: "states" }),
+    });
+  }
+}

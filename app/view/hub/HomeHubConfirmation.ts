@@ -1,0 +1,77 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { html, nothing } from "lit";
+import { Component } from "../../lib/ui/Component";
+import { Hub, type ServerHub } from "../../model/Hub";
+import "./HomeHubConfirmation.css";
+
+defineButton();
+
+/**
+ * Offers the hub that the nearest-hub search found, in a centred popup; "I'm ready to shop" accepts it
+ * (answered by the Account controller). The component itself shows nothing but the popup. A tap
+ * outside the popup hides it and fires "popuphide".
+ */
+export class HomeHubConfirmation extends Component {
+  static override widgetType = "tarnwellviewhubconfirmation";
+  static override tag = "tw-hub-confirmation";
+  static override destroyWhenInactive = true;
+  static override properties = {
+    homeHub: { attribute: false },
+    zip: {},
+    popupShown: { state: true },
+  };
+
+  /** The server hub object being offered. */
+  declare homeHub: ServerHub | null;
+  /** The zip code that was searched. */
+  declare zip: string;
+  declare popupShown: boolean;
+
+  constructor() {
+    super();
+    this.homeHub = null;
+    this.zip = "";
+    this.popupShown = true;
+  }
+
+  protected override render() {
+    if (!this.popupShown || !this.homeHub) return nothing;
+    const hub = Hub.fromServer(this.homeHub);
+    const name = hub.get("description").toUpperCase();
+    const city = hub.get("city");
+    const place = city === null || city === undefined || city === "" ? "MARKET" : String(city);
+    return html`
+      <div class="tw-hub-confirmation-backdrop" @click=${this._onBackdropTap}>
+        <div class="tw-hub-confirmation-popup" role="dialog" aria-modal="true">
+          <div class="tw-hub-confirmation-text">
+            <p>It looks like you're closest to ${name}. They're excited to serve your business!</p>
+            <p>
+              From now on, you'll shop from their home page, and they'll work directly for you to fulfill orders and
+              provide support when necessary.
+            </p>
+            <p>
+              This app also gives you access to your entire region's local offerings -- any food grown, raised or
+              produced within 100 miles of ${place} -- for any items ${name} doesn't typically carry.
+            </p>
+          </div>
+          <ion-button class="tw-hub-confirmation-accept" expand="block" shape="round" data-action="setHomeHub"
+            >I'm ready to shop</ion-button
+          >
+        </div>
+      </div>
+    `;
+  }
+
+  private _onBackdropTap(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    this.popupShown = false;
+    this.fireEvent("popuphide", this);
+  }
+}
+HomeHubConfirmation.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-hub-confirmation": HomeHubConfirmation;
+  }
+}

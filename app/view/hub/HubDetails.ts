@@ -1,0 +1,99 @@
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
+import { html, nothing } from "lit";
+import { Tarnwell } from "../../Application";
+import { Component } from "../../lib/ui/Component";
+import type { HubData } from "../../model/Hub";
+import "./HubDetails.css";
+
+defineIcon();
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== "";
+}
+
+/** "1415 West 9th Street, Cleveland, OH 44113": each part only when it is set. */
+function addressLine(hub: Partial<HubData>): string {
+  let line = String(hub.address_line_1);
+  if (isSet(hub.address_line_2)) line += ` ${hub.address_line_2}`;
+  if (isSet(hub.city)) line += `, ${hub.city},`;
+  if (isSet(hub.state)) line += ` ${hub.state} `;
+  // Without a state the zip code still stands apart from what precedes it.
+  if (isSet(hub.zip)) line += `${line.endsWith(" ") ? "" : " "}${hub.zip}`;
+  return line;
+}
+
+/**
+ * The home hub's panel at the top of the shop: logo, name, distance, phone, e-mail, address and
+ * delivery days; a part whose field is empty is left out. `refresh` fills it with the application's
+ * home hub of that moment.
+ */
+export class HubDetails extends Component {
+  static override widgetType = "tarnwellviewhubhubdetails";
+  static override tag = "tw-hub-details";
+  static override properties = {
+    hub: { state: true },
+  };
+
+  declare hub: Partial<HubData> | null;
+
+  constructor() {
+    super();
+    this.refresh();
+  }
+
+  refresh(): void {
+    this.hub = Tarnwell.homeHub ? { ...Tarnwell.homeHub } : null;
+  }
+
+  protected override render() {
+    const hub = this.hub;
+    if (!hub) return nothing;
+    return html`
+      <div class="tw-hub-details">
+        ${isSet(hub.profile_image) ? html`<img class="tw-hub-logo" alt="" src=${String(hub.profile_image)} />` : nothing}
+        <div class="tw-hub-facts">
+          ${isSet(hub.description) ? html`<h2 class="tw-hub-name">${hub.description}</h2>` : nothing}
+          ${
+            isSet(hub.distance_from_user)
+              ? html`<div class="tw-hub-distance">${hub.distance_from_user} miles from ${hub.zip ?? ""}</div>`
+              : nothing
+          }
+          ${
+            isSet(hub.phone_number)
+              ? html`<div class="tw-hub-phone">
+                  <ion-icon aria-hidden="true" .icon=${callOutline}></ion-icon>${hub.phone_number}
+                </div>`
+              : nothing
+          }
+          ${
+            isSet(hub.email_address)
+              ? html`<div class="tw-hub-email">
+                  <ion-icon aria-hidden="true" .icon=${mailOutline}></ion-icon>${hub.email_address}
+                </div>`
+              : nothing
+          }
+          ${
+            isSet(hub.address_line_1)
+              ? html`<div class="tw-hub-address">
+                    <ion-icon aria-hidden="true" .icon=${locationOutline}></ion-icon>${addressLine(hub)}
+                  </div>
+                  ${
+                    isSet(hub.delivery_days)
+                      ? html`<div class="tw-hub-delivery-days">Delivers on ${hub.delivery_days}</div>`
+                      : nothing
+                  }`
+              : nothing
+          }
+        </div>
+      </div>
+    `;
+  }
+}
+HubDetails.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-hub-details": HubDetails;
+  }
+}
