@@ -5,6 +5,9 @@ import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { Viewport } from "../lib/ui/Viewport";
 import type { BottomNavMenuItem } from "../view/BottomNavMenuItem";
+// The areas this build has; each registers its widget type.
+import "../view/SearchNearestHub";
+import "../view/shop/Container";
 
 /** A main area's screen; the shop and farms areas go back to their first level with `reset`. */
 interface Area extends Component {

@@ -99,29 +99,48 @@ export async function signUpUser(
   return { id: Number(user.id), email: fields.email, password: fields.password, user };
 }
 
-/** Gives the user a home hub through the back office (signs in on the server and out again). */
-export async function setHomeHub(
+/** Runs `work` with a server session of the user (its signed-in parameters), signing out afterwards. */
+async function withServerSession<T>(
   request: APIRequestContext,
   testUser: TestUser,
-  hubId: number,
-  zip: string,
-): Promise<Record<string, unknown>> {
+  work: (signedIn: Record<string, string>) => Promise<T>,
+): Promise<T> {
   const session = await signInOnServer(request, testUser.email, testUser.password);
-  const answer = await postForm(
-    request,
-    `/api/v1/users/${testUser.id}`,
-    {
-      zip,
-      home_hub_id: String(hubId),
+  try {
+    return await work({
       current_user_id: String(testUser.id),
       auth_token: String(session.auth_token),
       device_id: `user_web_${testUser.id}`,
-    },
-    "PUT",
-  );
-  expect(answer.success, `home hub of ${testUser.email}: ${String(answer.message)}`).toBe(true);
-  await signOutOnServer(request, session);
-  return answer.user as Record<string, unknown>;
+    });
+  } finally {
+    await signOutOnServer(request, session);
+  }
+}
+
+/**
+ * Gives the user a home hub through the back office: the seeded hub with this name
+ * ("Cuyahoga Valley Food Hub" by default), chosen with its own zip code. Answers the updated user object.
+ */
+export async function setHomeHub(
+  request: APIRequestContext,
+  testUser: TestUser,
+  hubName = "Cuyahoga Valley Food Hub",
+): Promise<Record<string, unknown>> {
+  return withServerSession(request, testUser, async (signedIn) => {
+    const hubs = await request.get("/api/v1/parties/get_food_hubs", { params: signedIn });
+    const parties = ((await hubs.json()).parties ?? []) as Record<string, unknown>[];
+    const hub = parties.find((party) => party.description === hubName);
+    expect(hub, `a seeded hub named ${hubName}`).toBeDefined();
+    const [address] = (hub?.postal_addresses ?? []) as Record<string, unknown>[];
+    const answer = await postForm(
+      request,
+      `/api/v1/users/${testUser.id}`,
+      { ...signedIn, zip: String(address?.zip ?? ""), home_hub_id: String(hub?.id) },
+      "PUT",
+    );
+    expect(answer.success, `home hub of ${testUser.email}: ${String(answer.message)}`).toBe(true);
+    return answer.user as Record<string, unknown>;
+  });
 }
 
 /** Fills the sign-in screen and taps "Sign In". */
@@ -130,4 +149,11 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.locator('input[name="username"]:not(.cloned-input)').fill(email);
   await page.locator('input[name="password"]:not(.cloned-input)').fill(password);
   await page.getByRole("button", { name: "Sign In" }).click();
+}
+
+/** Opens the slide menu as a swipe from the left edge would. */
+export async function openSlideMenu(page: Page): Promise<void> {
+  await page
+    .locator("tw-slide-menu ion-menu")
+    .evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
 }

@@ -1,0 +1,70 @@
+import { Authentication } from "../helpers/Authentication";
+import { http, type Params } from "../lib/net/HttpClient";
+import type { Component } from "../lib/ui/Component";
+import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
+import { Controller } from "../lib/ui/Controller";
+import { LoadMask } from "../lib/ui/LoadMask";
+import { Msg } from "../lib/ui/Msg";
+import { Login as LoginRecord } from "../model/Login";
+import { Login as LoginScreen } from "../view/Login";
+
+const signInTimeout = 10_000;
+const otherDeviceQuestion =
+  "There is another device logged in with your login.  Would you like to log that device out and log into this device?";
+
+function messageOf(data: Record<string, unknown> | null): string {
+  return typeof data?.message === "string" ? data.message : "";
+}
+
+/** Sign-in from the sign-in screen; sign-out from the slide menu. */
+class LoginController extends Controller {
+  override readonly actions = { login: this.login, logout: () => void Authentication.logout() };
+
+  /** "Sign In": checks the form, then asks the server; a second tap while the mask is up does nothing. */
+  login(_button: HTMLElement, owner: Component | null): void {
+    const screen =
+      owner instanceof LoginScreen ? owner : ComponentRegistry.query<LoginScreen>("tarnwell-view-login")[0];
+    if (!screen || LoadMask.isShown()) return;
+    const values = screen.getValues();
+    const errors = new LoginRecord(values).validate();
+    if (errors.length > 0) {
+      Msg.alert("Error", errors);
+      return;
+    }
+    LoadMask.show("Validating...");
+    const params: Params = { ...values, ...Authentication.deviceParameters() };
+    void http
+      .request({ method: "POST", url: "/erp_app/mobile/validate_account", params, timeout: signInTimeout })
+      .then((answer) => {
+        LoadMask.hide();
+        const data = answer.data;
+        if (!answer.ok || !data) {
+          Msg.alert("Error", "Could not validate account.");
+        } else if (data.success === true) {
+          this.completeSignIn(data.user);
+        } else if (data.already_logged_in === true) {
+          Msg.confirm("Alert", otherDeviceQuestion, (yes) => {
+            if (yes) this.forceLogin(params);
+          });
+        } else {
+          Msg.alert("Error", messageOf(data) || "Could not validate account");
+        }
+      });
+  }
+
+  /** Signs in over the other device, with the parameters of the refused sign-in; no mask. */
+  private forceLogin(params: Params): void {
+    void http
+      .request({ method: "POST", url: "/erp_app/mobile/force_login", params, timeout: signInTimeout })
+      .then((answer) => {
+        if (answer.ok && answer.data?.success === true) this.completeSignIn(answer.data.user);
+        else Msg.alert("Error", "Could not validate account");
+      });
+  }
+
+  private completeSignIn(serverUser: unknown): void {
+    Authentication.login(Authentication.storeUser(serverUser));
+  }
+}
+
+export const Login = new LoginController();

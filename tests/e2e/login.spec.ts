@@ -1,0 +1,359 @@
+import { devices, expect, type Page, type Request, test } from "@playwright/test";
+import type { PlatformDoubles } from "../../app/lib/platform/PlatformServices";
+import { openSlideMenu, signIn, signInOnServer, signUpUser } from "./fixtures";
+
+const signInPath = "/erp_app/mobile/validate_account";
+const forcePath = "/erp_app/mobile/force_login";
+const logoutPath = "/erp_app/mobile/logout";
+const otherDeviceQuestion =
+  "There is another device logged in with your login.  Would you like to log that device out and log into this device?";
+
+/** The requests the page sends to a path, as they are sent. */
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+function formOf(request: Request): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
+}
+
+function localStorageOf(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...window.localStorage }));
+}
+
+/** The stored user record, read back from the user storage area. */
+async function storedUsers(page: Page): Promise<Record<string, unknown>[]> {
+  const storage = await localStorageOf(page);
+  const ids = JSON.parse(storage["tarnwell-user-storage"] ?? "[]") as string[];
+  return ids.map((id) => JSON.parse(storage[`tarnwell-user-storage-${id}`]) as Record<string, unknown>);
+}
+
+// A dismissed alert may stay in the page, hidden.
+const alert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
+const signInButton = (page: Page) => page.locator("ion-button", { hasText: "Sign In" });
+// Ionic briefly clones a focused input while it scrolls it into view.
+const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:not(.cloned-input)`);
+const mask = (page: Page) => page.locator(".tw-mask", { hasText: "Validating..." });
+
+async function expectAlert(page: Page, title: string, lines: string[]): Promise<void> {
+  await expect(alert(page).locator(".alert-title")).toHaveText(title);
+  const message = alert(page).locator(".alert-message");
+  expect((await message.textContent())?.split("\n").filter((line) => line !== "")).toEqual(lines);
+  // Each message stands on a line of its own on the screen.
+  expect((await message.innerText()).split("\n").filter((line) => line.trim() !== "")).toHaveLength(
+    lines.length,
+  );
+}
+
+/** Holds the next request to the path until `release` is called, so that the mask can be seen. */
+async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**${path}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+async function expectSignedIn(page: Page, userId: number): Promise<void> {
+  await expect(page.locator("tw-login")).toHaveCount(0);
+  await expect(page.locator("tw-slide-menu")).toHaveCount(1);
+  expect((await storedUsers(page)).map((user) => user.id)).toEqual([userId]);
+}
+
+test.describe("the sign-in screen", () => {
+  test("shows the logo, the two labelled fields, Sign In, Register and Forgot your password?", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const screen = page.locator("tw-login");
+    await expect(screen.getByRole("img", { name: "Mossgate" })).toBeVisible();
+    for (const [label, name, type] of [
+      ["Email Address:", "username", "text"],
+      ["Password:", "password", "password"],
+    ]) {
+      const labelBox = await screen.getByText(label, { exact: true }).boundingBox();
+      const fieldBox = await field(page, name).boundingBox();
+      expect(
+        labelBox && fieldBox && labelBox.y + labelBox.height <= fieldBox.y + 1,
+        `${label} above its field`,
+      ).toBe(true);
+      await expect(field(page, name)).toHaveAttribute("type", type);
+    }
+    await expect(signInButton(page)).toBeVisible();
+    const register = await screen.getByText("Register", { exact: true }).boundingBox();
+    const forgot = await screen.getByText("Forgot your password?", { exact: true }).boundingBox();
+    expect(register && forgot && register.x < forgot.x && Math.abs(register.y - forgot.y) < 4).toBe(true);
+    await expect(screen.locator("ion-input[clear-input]")).toHaveCount(0);
+    await page.screenshot({ path: "test-results/screens/sign-in.png" });
+  });
+
+  const emptyCases = [
+    { username: "", password: "", messages: ["Username is required.", "Password is required."] },
+    { username: "someone@mossgate.test", password: "", messages: ["Password is required."] },
+    { username: "", password: "secret-words", messages: ["Username is required."] },
+  ];
+  for (const { username, password, messages } of emptyCases) {
+    test(`empty fields (${messages.join(" ")}) show one Error alert and send nothing`, async ({ page }) => {
+      const sent = requestsTo(page, signInPath);
+      await page.goto("/");
+      await signIn(page, username, password);
+      await expectAlert(page, "Error", messages);
+      await expect(alert(page)).toHaveCount(1);
+      if (messages.length === 2) await page.screenshot({ path: "test-results/screens/sign-in-empty.png" });
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(0);
+    });
+  }
+
+  test("a wrong password shows the server's message under the mask's coming and going; the values stay", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    const refusal = await (
+      await request.post(signInPath, { form: { username: user.email, password: "not-the-password" } })
+    ).json();
+    expect(refusal.success).toBe(false);
+
+    await page.goto("/");
+    const release = await holdRequests(page, signInPath);
+    await signIn(page, user.email, "not-the-password");
+    await expect(mask(page)).toBeVisible();
+    release();
+    await expect(mask(page)).toHaveCount(0);
+    await expectAlert(page, "Error", [refusal.message]);
+    await expect(field(page, "username")).toHaveValue(user.email);
+    await expect(field(page, "password")).toHaveValue("not-the-password");
+  });
+
+  test('without a server the alert says "Could not validate account." and the values stay', async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.route(`**${signInPath}`, (route) => route.abort("connectionrefused"));
+    await signIn(page, "someone@mossgate.test", "harvest2026");
+    await expectAlert(page, "Error", ["Could not validate account."]);
+    await expect(mask(page)).toHaveCount(0);
+    await expect(field(page, "username")).toHaveValue("someone@mossgate.test");
+    await expect(field(page, "password")).toHaveValue("harvest2026");
+  });
+
+  test("the e-mail address goes exactly as typed, spaces included", async ({ page }) => {
+    const sent = requestsTo(page, signInPath);
+    await page.goto("/");
+    await signIn(page, "  someone@mossgate.test ", "harvest2026");
+    await expect.poll(() => sent.length).toBe(1);
+    expect(formOf(sent[0]).username).toBe("  someone@mossgate.test ");
+  });
+
+  test("a double tap on Sign In sends one request", async ({ page, request }) => {
+    const user = await signUpUser(request);
+    const sent = requestsTo(page, signInPath);
+    await page.goto("/");
+    await field(page, "username").fill(user.email);
+    await field(page, "password").fill(user.password);
+    await signInButton(page).dblclick();
+    await expectSignedIn(page, user.id);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+test.describe("another device holds the session", () => {
+  test("No leaves the screen as it was; nothing more is sent", async ({ page, request }) => {
+    const user = await signUpUser(request);
+    await signInOnServer(request, user.email, user.password, { device_id: "other-phone", os: "ios" });
+    const forced = requestsTo(page, forcePath);
+
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
+    await expectAlert(page, "Alert", [otherDeviceQuestion]);
+    await alert(page).getByRole("button", { name: "No" }).click();
+
+    await expect(alert(page)).toHaveCount(0);
+    await expect(mask(page)).toHaveCount(0);
+    await expect(field(page, "username")).toHaveValue(user.email);
+    await expect(field(page, "password")).toHaveValue(user.password);
+    expect(forced).toHaveLength(0);
+    expect(await storedUsers(page)).toEqual([]);
+  });
+
+  test("Yes signs in over the other device with the same parameters", async ({ page, request }) => {
+    const user = await signUpUser(request);
+    await signInOnServer(request, user.email, user.password, { device_id: "other-phone", os: "ios" });
+    const refused = requestsTo(page, signInPath);
+    const forced = requestsTo(page, forcePath);
+
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
+    await alert(page).getByRole("button", { name: "Yes" }).click();
+
+    await expectSignedIn(page, user.id);
+    expect(forced.map(formOf)).toEqual(refused.map(formOf));
+  });
+});
+
+test.describe("a successful sign-in", () => {
+  test("stores the user without the password, builds the slide menu, and a reload starts signed in", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request, { password: "Sprout-Pass-731" });
+    const sent = requestsTo(page, signInPath);
+
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
+    await expectSignedIn(page, user.id);
+    const [stored] = await storedUsers(page);
+    expect(stored).toMatchObject({ id: user.id, email: user.email, displayName: user.user.display_name });
+    expect(String(stored.authToken)).not.toBe("");
+    const storage = JSON.stringify(await localStorageOf(page));
+    expect(storage).not.toContain(user.password);
+
+    const menu = page.locator("tw-slide-menu");
+    await expect(menu.locator(".tw-menu-label")).toHaveText("Main Menu");
+    await expect(menu.locator("#profileInfo")).toHaveText(String(user.user.display_name));
+    await expect(menu.locator(".tw-menu-button")).toHaveText([
+      "Store",
+      "Cart",
+      "Order History",
+      "Profile",
+      "Sign out",
+    ]);
+
+    await page.reload();
+    await expect(page.locator("tw-slide-menu")).toHaveCount(1);
+    await expect(page.locator("tw-login")).toHaveCount(0);
+    expect(sent).toHaveLength(1);
+    expect((await storedUsers(page)).map((record) => record.id)).toEqual([user.id]);
+  });
+
+  test("the password reaches no log line", async ({ page, request }) => {
+    const user = await signUpUser(request, { password: "Log-Free-Pass-88" });
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
+    await expectSignedIn(page, user.id);
+    expect(lines.filter((line) => line.includes(user.password))).toEqual([]);
+  });
+});
+
+async function openMenuAndSignOut(page: Page): Promise<void> {
+  await openSlideMenu(page);
+  await page.locator("#signOutMenuItem").click();
+}
+
+test.describe("sign-out", () => {
+  for (const reachable of [true, false]) {
+    test(`erases the stored user and restarts at a new, empty sign-in screen${reachable ? "" : " without a server"}`, async ({
+      page,
+      request,
+    }) => {
+      const user = await signUpUser(request);
+      const sent = requestsTo(page, logoutPath);
+      const signIns = requestsTo(page, signInPath);
+      await page.goto("/");
+      await signIn(page, user.email, user.password);
+      await expectSignedIn(page, user.id);
+      const [stored] = await storedUsers(page);
+      if (!reachable) await page.route(`**${logoutPath}`, (route) => route.abort("connectionrefused"));
+      const offset = await page.evaluate(() => new Date().getTimezoneOffset());
+
+      await openMenuAndSignOut(page);
+
+      await expect(signInButton(page)).toBeVisible();
+      await expect(field(page, "username")).toHaveValue("");
+      await expect(field(page, "password")).toHaveValue("");
+      await expect(page.locator("tw-slide-menu")).toHaveCount(0);
+      expect(await storedUsers(page)).toEqual([]);
+      expect(sent.map(formOf)).toEqual([
+        {
+          user_id: String(user.id),
+          auth_token: String(stored.authToken),
+          current_user_id: String(user.id),
+          device_id: `user_web_${user.id}`,
+          client_utc_offset: String(offset),
+        },
+      ]);
+
+      // Nothing of the signed-in run survives: the next sign-in goes without the old parameters.
+      await signIn(page, user.email, user.password);
+      await expect.poll(() => signIns.length).toBe(2);
+      expect(Object.keys(formOf(signIns[1])).sort()).toEqual(["password", "username"]);
+    });
+  }
+});
+
+const phoneDevice: NonNullable<PlatformDoubles["device"]> = {
+  identifier: "test-phone-1",
+  operatingSystem: "android",
+};
+const desktopAgent =
+  "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36";
+
+test.describe("on a phone", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((device) => {
+      window.mossgatePlatform = { device, backButton: {} };
+    }, phoneDevice);
+  });
+
+  test("the sign-in carries device_id, os and an empty device_token; later requests the phone's id", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    const signIns = requestsTo(page, signInPath);
+    const logouts = requestsTo(page, logoutPath);
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
+    await expectSignedIn(page, user.id);
+    expect(formOf(signIns[0])).toEqual({
+      username: user.email,
+      password: user.password,
+      device_id: "test-phone-1",
+      os: "android",
+      device_token: "",
+    });
+
+    await openMenuAndSignOut(page);
+    await expect(signInButton(page)).toBeVisible();
+    expect(formOf(logouts[0]).device_id).toBe("test-phone-1");
+  });
+
+  test("the hardware back button does nothing", async ({ page }) => {
+    await page.goto("/");
+    await field(page, "username").fill("someone@mossgate.test");
+    await page.evaluate(() => window.dispatchEvent(new Event("mossgate:backbutton")));
+    await page.evaluate(() => window.dispatchEvent(new Event("mossgate:backbutton")));
+    expect(await page.evaluate(() => window.mossgatePlatform?.backButton?.presses)).toBe(2);
+    await expect(page.locator("tw-login")).toHaveCount(1);
+    await expect(field(page, "username")).toHaveValue("someone@mossgate.test");
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe("in a plain browser", () => {
+  test.use({ userAgent: desktopAgent, viewport: devices["Pixel 7"].viewport });
+
+  test("the sign-in carries only username and password, even where device information exists", async ({
+    page,
+  }) => {
+    await page.addInitScript((device) => {
+      window.mossgatePlatform = { device };
+    }, phoneDevice);
+    const sent = requestsTo(page, signInPath);
+    await page.goto("/");
+    await signIn(page, "someone@mossgate.test", "harvest2026");
+    await expect.poll(() => sent.length).toBe(1);
+    expect(Object.keys(formOf(sent[0])).sort()).toEqual(["password", "username"]);
+  });
+});

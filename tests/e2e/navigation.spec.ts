@@ -1,0 +1,132 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openSlideMenu, setHomeHub, signIn, signUpUser, type TestUser } from "./fixtures";
+
+async function signInWithHomeHub(page: Page, user: TestUser): Promise<void> {
+  await page.goto("/");
+  await signIn(page, user.email, user.password);
+  await expect(page.locator("tw-shop-container")).toBeVisible();
+}
+
+const bar = (page: Page) => page.locator("tw-shop-container tw-bottom-nav-menu");
+const item = (page: Page, id: string) => bar(page).locator(`tw-bottom-nav-menu-item[item-id="${id}"]`);
+
+test.describe("the bottom bar", () => {
+  test("docks four equal items at the bottom of the shop, SHOP marked as the current area", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    await setHomeHub(request, user);
+    await signInWithHomeHub(page, user);
+
+    const items = bar(page).locator("tw-bottom-nav-menu-item");
+    await expect(items).toHaveText(["SHOP", "PRODUCERS", "ORDERS", "ACCOUNT"]);
+    await expect(items.locator("ion-icon")).toHaveCount(4);
+    expect(
+      await items.evaluateAll((elements) => elements.map((element) => element.hasAttribute("active"))),
+    ).toEqual([true, false, false, false]);
+
+    const viewport = page.viewportSize();
+    const barBox = await bar(page).boundingBox();
+    expect(barBox && viewport && Math.abs(barBox.y + barBox.height - viewport.height) < 1).toBe(true);
+    const widths = await items.evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect().width),
+    );
+    expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
+    const shopIcon = await item(page, "shop").locator("ion-icon").boundingBox();
+    const shopLabel = await item(page, "shop").getByText("SHOP").boundingBox();
+    expect(shopIcon && shopLabel && shopIcon.x + shopIcon.width <= shopLabel.x).toBe(true);
+    await page.screenshot({ path: "test-results/screens/shop-bottom-bar.png" });
+  });
+
+  test("areas that this build lacks leave the shop shown; SHOP on the shop keeps it shown", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    await setHomeHub(request, user);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await signInWithHomeHub(page, user);
+
+    for (const id of ["farms", "orders", "account", "shop"]) {
+      await item(page, id).click();
+      await expect(page.locator("tw-shop-container")).toBeVisible();
+      await expect(page.locator("tw-shop-container")).toHaveCount(1);
+    }
+    await expect(page.locator("ion-alert:not(.overlay-hidden)")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("signed in with a home hub", () => {
+  test("the shop opens at sign-in and again at a reload, without a new sign-in request", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    await setHomeHub(request, user);
+    const signIns: string[] = [];
+    page.on("request", (sent) => {
+      if (sent.url().includes("/erp_app/mobile/validate_account")) signIns.push(sent.url());
+    });
+    await signInWithHomeHub(page, user);
+    await page.reload();
+    await expect(page.locator("tw-shop-container")).toBeVisible();
+    await expect(page.locator("tw-login")).toHaveCount(0);
+    expect(signIns).toHaveLength(1);
+  });
+
+  test("sign-out erases the user but keeps the stored home hub", async ({ page, request }) => {
+    const user = await signUpUser(request);
+    await setHomeHub(request, user);
+    await signInWithHomeHub(page, user);
+    const hubArea = () =>
+      page.evaluate(() =>
+        Object.keys(window.localStorage).filter((key) => key.startsWith("tarnwellHubStorage")),
+      );
+    const storedHub = await hubArea();
+    expect(storedHub.length).toBeGreaterThan(0);
+
+    await openSlideMenu(page);
+    await page.locator("#signOutMenuItem").click();
+
+    await expect(page.locator("ion-button", { hasText: "Sign In" })).toBeVisible();
+    await expect(page.locator("tw-shop-container")).toHaveCount(0);
+    expect(await hubArea()).toEqual(storedHub);
+    const userArea = await page.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => key.startsWith("tarnwell-user-storage")),
+    );
+    expect(userArea).toEqual([]);
+  });
+});
+
+test.describe("the slide menu", () => {
+  test("a swipe from the left edge opens it over 80% of the screen; its Store button shows the shop", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    await setHomeHub(request, user);
+    await signInWithHomeHub(page, user);
+
+    await page.mouse.move(3, 400);
+    await page.mouse.down();
+    await page.mouse.move(250, 400, { steps: 12 });
+    await page.mouse.up();
+    const inner = page.locator("tw-slide-menu ion-menu .tw-menu-label");
+    await expect(inner).toBeVisible();
+    const viewport = page.viewportSize();
+    const content = page.locator("tw-slide-menu ion-content");
+    await expect.poll(async () => (await content.boundingBox())?.x).toBe(0);
+    const menuBox = await content.boundingBox();
+    expect(menuBox && viewport && Math.abs(menuBox.width - viewport.width * 0.8) < 2).toBe(true);
+    const signOut = await page.locator("#signOutMenuItem").boundingBox();
+    expect(signOut && viewport && signOut.y + signOut.height > viewport.height - 80).toBe(true);
+    await page.screenshot({ path: "test-results/screens/slide-menu.png" });
+
+    await page.locator("#shopMenuItem").click();
+    await expect(inner).toBeHidden();
+    await expect(page.locator("tw-shop-container")).toBeVisible();
+  });
+});
