@@ -62,21 +62,21 @@ export class HubDetails extends Component {
           ${
             isSet(hub.phone_number)
               ? html`<div class="tw-hub-phone">
-                  <ion-icon aria-hidden="true" .icon=${callOutline}></ion-icon>${hub.phone_number}
+                  <ion-icon aria-hidden="true" .icon=${callOutline}></ion-icon><span>${hub.phone_number}</span>
                 </div>`
               : nothing
           }
           ${
             isSet(hub.email_address)
               ? html`<div class="tw-hub-email">
-                  <ion-icon aria-hidden="true" .icon=${mailOutline}></ion-icon>${hub.email_address}
+                  <ion-icon aria-hidden="true" .icon=${mailOutline}></ion-icon><span>${hub.email_address}</span>
                 </div>`
               : nothing
           }
           ${
             isSet(hub.address_line_1)
               ? html`<div class="tw-hub-address">
-                    <ion-icon aria-hidden="true" .icon=${locationOutline}></ion-icon>${addressLine(hub)}
+                    <ion-icon aria-hidden="true" .icon=${locationOutline}></ion-icon><span>${addressLine(hub)}</span>
                   </div>
                   ${
                     isSet(hub.delivery_days)
