@@ -1,3 +1,4 @@
+import type { Authentication } from "./helpers/Authentication";
 import { LocalStorageProxy } from "./lib/data/LocalStorageProxy";
 import { StoreManager } from "./lib/data/StoreManager";
 import { http } from "./lib/net/HttpClient";
@@ -10,6 +11,11 @@ import { Viewport } from "./lib/ui/Viewport";
 import { Logger } from "./lib/utilities/Logger";
 import type { User } from "./model/User";
 import type { UserStore } from "./store/UserStore";
+
+/** Everything behind the sign-in screen: the other controllers (registered on load) and their screens. */
+export interface SignedInCode {
+  Authentication: typeof Authentication;
+}
 
 type ApplicationEvents = {
   /** A push message arrived; its custom data. */
@@ -29,6 +35,14 @@ export class Application extends Observable<ApplicationEvents> {
   homeHub: Record<string, unknown> | null = null;
   /** The slide menu now attached to the screen. */
   currentMenu: Component | null = null;
+
+  private signedInLoader: (() => Promise<SignedInCode>) | null = null;
+  private signedInCode: Promise<SignedInCode> | null = null;
+
+  constructor() {
+    super();
+    http.baseUrl = settings.tarnwellSaasUrl;
+  }
 
   get tarnwellSaasUrl(): string {
     return settings.tarnwellSaasUrl;
@@ -54,9 +68,20 @@ export class Application extends Observable<ApplicationEvents> {
     return settings.cardServiceScript;
   }
 
-  /** Runs once, after the stores and controllers exist: decides the first screen. */
+  /** How the code behind the sign-in screen loads; set by main.ts, which keeps it out of the start-up script. */
+  setSignedInLoader(loader: () => Promise<SignedInCode>): void {
+    this.signedInLoader = loader;
+  }
+
+  /** The code behind the sign-in screen, loaded once: `(await Tarnwell.loadSignedIn()).Authentication.login(user)`. */
+  loadSignedIn(): Promise<SignedInCode> {
+    if (!this.signedInLoader) return Promise.reject(new Error("No loader for the signed-in code"));
+    this.signedInCode ??= this.signedInLoader();
+    return this.signedInCode;
+  }
+
+  /** Runs once, after the stores and the sign-in controller exist: decides the first screen. */
   launch(): void {
-    http.baseUrl = this.tarnwellSaasUrl;
     // Going back is done only with the on-screen back buttons.
     platform().backButton.takeOver(() => {});
     document.getElementById("tw-loading")?.remove();
@@ -68,9 +93,7 @@ export class Application extends Observable<ApplicationEvents> {
       this.showSignIn();
       return;
     }
-    // Completing the sign-in from storage arrives with the Authentication helper.
-    Logger.error("launch: a user is stored, but signing in from storage is not available yet");
-    this.showSignIn();
+    void this.loadSignedIn().then(({ Authentication }) => Authentication.login(user));
   }
 
   /** True inside the phone shell, false in a plain browser. */
@@ -101,6 +124,12 @@ export class Application extends Observable<ApplicationEvents> {
       return;
     }
     Viewport.main.setActiveItem(signIn);
+    // Once the sign-in screen is drawn, fetch the rest while the shopper types.
+    void signIn.updateComplete.then(() => {
+      const load = () => void this.loadSignedIn();
+      if ("requestIdleCallback" in window) window.requestIdleCallback(load, { timeout: 2000 });
+      else setTimeout(load, 200);
+    });
   }
 }
 
