@@ -43,22 +43,26 @@ class HubHelper {
    */
   async addHomehub(hub: ServerHub, zip: string, callback?: () => void): Promise<void> {
     const user = Tarnwell.user;
-    if (!user) return;
     LoadMask.show("Setting home hub for you, Please wait...");
-    const answer = await http.request({
-      method: "PUT",
-      url: `/api/v1/users/${user.get("id")}`,
-      params: { zip, home_hub_id: hub.id },
-    });
-    const data = answer.data;
-    if (!answer.ok || !data) {
+    const answer = user
+      ? await http.request({
+          method: "PUT",
+          url: `/api/v1/users/${user.get("id")}`,
+          params: { zip, home_hub_id: hub.id },
+        })
+      : null;
+    const data = answer?.ok ? answer.data : null;
+    if (!user || !data) {
       Msg.alert("Error", "Could not set home hub");
       LoadMask.hide();
       return;
     }
     if (data.success !== true) {
       LoadMask.hide();
-      Msg.alert("Error", typeof data.message === "string" ? data.message : "");
+      Msg.alert(
+        "Error",
+        typeof data.message === "string" && data.message ? data.message : "Could not set home hub",
+      );
       return;
     }
     user.set("zip", zip);
