@@ -1,11 +1,15 @@
-import { Authentication } from "../helpers/Authentication";
+import { Tarnwell } from "../Application";
+import { StoreManager } from "../lib/data/StoreManager";
 import { http, type Params } from "../lib/net/HttpClient";
+import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Login as LoginRecord } from "../model/Login";
+import { User } from "../model/User";
+import type { UserStore } from "../store/UserStore";
 import { Login as LoginScreen } from "../view/Login";
 
 const signInTimeout = 10_000;
@@ -16,9 +20,9 @@ function messageOf(data: Record<string, unknown> | null): string {
   return typeof data?.message === "string" ? data.message : "";
 }
 
-/** Sign-in from the sign-in screen; sign-out from the slide menu. */
+/** Sign-in from the sign-in screen. */
 class LoginController extends Controller {
-  override readonly actions = { login: this.login, logout: () => void Authentication.logout() };
+  override readonly actions = { login: this.login };
 
   /** "Sign In": checks the form, then asks the server; a second tap while the mask is up does nothing. */
   login(_button: HTMLElement, owner: Component | null): void {
@@ -32,7 +36,7 @@ class LoginController extends Controller {
       return;
     }
     LoadMask.show("Validating...");
-    const params: Params = { ...values, ...Authentication.deviceParameters() };
+    const params: Params = { ...values, ...this.deviceParameters() };
     void http
       .request({ method: "POST", url: "/erp_app/mobile/validate_account", params, timeout: signInTimeout })
       .then((answer) => {
@@ -62,8 +66,25 @@ class LoginController extends Controller {
       });
   }
 
+  /** "device_id", "os" and "device_token" on a phone with device information; none otherwise. */
+  private deviceParameters(): Params {
+    const device = Tarnwell.isOnDevice() ? platform().device.info : null;
+    if (!device) return {};
+    return {
+      device_id: device.identifier,
+      os: device.operatingSystem,
+      device_token: Tarnwell.deviceToken ?? "",
+    };
+  }
+
+  /** Keeps the answer's user on the phone, then completes the sign-in with it. */
   private completeSignIn(serverUser: unknown): void {
-    Authentication.login(Authentication.storeUser(serverUser));
+    const user = User.fromServer(serverUser);
+    const store = StoreManager.lookup<UserStore>("UserStore");
+    store?.add(user);
+    user.save();
+    store?.sync();
+    void Tarnwell.loadSignedIn().then(({ Authentication }) => Authentication.login(user));
   }
 }
 

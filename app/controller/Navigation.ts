@@ -1,4 +1,5 @@
 import { Tarnwell } from "../Application";
+import { Authentication } from "../helpers/Authentication";
 import { StoreManager } from "../lib/data/StoreManager";
 import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
@@ -26,6 +27,7 @@ class NavigationController extends Controller {
   override readonly actions = {
     showShop: () => this.showShop(),
     showOrderHistory: () => this.showOrderHistory(),
+    logout: () => void Authentication.logout(),
   };
 
   private onItemTap(item: BottomNavMenuItem): void {

@@ -198,6 +198,21 @@ test.describe("another device holds the session", () => {
     await expectSignedIn(page, user.id);
     expect(forced.map(formOf)).toEqual(refused.map(formOf));
   });
+  test('a forced sign-in that fails says "Could not validate account"; the values stay', async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    await signInOnServer(request, user.email, user.password, { device_id: "other-phone", os: "ios" });
+    await page.goto("/");
+    await page.route(`**${forcePath}`, (route) => route.abort("connectionrefused"));
+    await signIn(page, user.email, user.password);
+    await alert(page).getByRole("button", { name: "Yes" }).click();
+    await expectAlert(page, "Error", ["Could not validate account"]);
+    await expect(field(page, "username")).toHaveValue(user.email);
+    await expect(field(page, "password")).toHaveValue(user.password);
+    expect(await storedUsers(page)).toEqual([]);
+  });
 });
 
 test.describe("a successful sign-in", () => {
@@ -211,6 +226,8 @@ test.describe("a successful sign-in", () => {
     await page.goto("/");
     await signIn(page, user.email, user.password);
     await expectSignedIn(page, user.id);
+    // Without a home hub the hand-over opens the nearest-hub search.
+    await expect(page.locator("tw-search-nearest-hub")).toBeVisible();
     const [stored] = await storedUsers(page);
     expect(stored).toMatchObject({ id: user.id, email: user.email, displayName: user.user.display_name });
     expect(String(stored.authToken)).not.toBe("");
@@ -229,6 +246,7 @@ test.describe("a successful sign-in", () => {
     ]);
 
     await page.reload();
+    await expect(page.locator("tw-search-nearest-hub")).toBeVisible();
     await expect(page.locator("tw-slide-menu")).toHaveCount(1);
     await expect(page.locator("tw-login")).toHaveCount(0);
     expect(sent).toHaveLength(1);
