@@ -34,17 +34,21 @@ function adminDatabase(url: string): Kysely<unknown> {
   });
 }
 
-/** A fresh database for one suite: SQLite in memory, or a new PostgreSQL schema that is dropped afterwards. */
+/**
+ * A fresh database for one suite: SQLite in memory, or a new PostgreSQL database that is dropped afterwards.
+ * A database rather than a schema, because Kysely's migrator looks for its tables in every schema.
+ */
 async function freshDatabase(engine: Engine): Promise<{ url: string; dropped(): Promise<void> }> {
   if (!engine.url.startsWith("postgres")) return { url: engine.url, dropped: async () => {} };
-  const schema = `test_${randomBytes(6).toString("hex")}`;
+  const name = `test_${randomBytes(6).toString("hex")}`;
   const admin = adminDatabase(engine.url);
-  await sql`create schema ${sql.id(schema)}`.execute(admin);
-  const separator = engine.url.includes("?") ? "&" : "?";
+  await sql`create database ${sql.id(name)}`.execute(admin);
+  const url = new URL(engine.url);
+  url.pathname = `/${name}`;
   return {
-    url: `${engine.url}${separator}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
+    url: url.toString(),
     async dropped() {
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await sql`drop database ${sql.id(name)}`.execute(admin);
       await admin.destroy();
     },
   };

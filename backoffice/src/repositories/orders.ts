@@ -117,3 +117,15 @@ export function latestWindowOf(
     .limit(1)
     .executeTakeFirst();
 }
+
+/** Orders of every buyer in the given statuses, oldest placed first: the hub's work list. */
+export function ordersInStatuses(db: DB, statuses: OrderStatusKey[], limit: number): Promise<OrderTxn[]> {
+  return db
+    .selectFrom("order_txns")
+    .selectAll()
+    .where("status", "in", statuses)
+    .orderBy("placed_at")
+    .orderBy("id")
+    .limit(limit)
+    .execute();
+}

@@ -1,0 +1,162 @@
+import { parseArgs } from "node:util";
+import type { DB } from "../db/database";
+import type { OrderTxn } from "../db/types";
+import { orderDescription } from "../lib/orderNumber";
+import { OrderStatus, statusLabel } from "../lib/orderStatuses";
+import { Refusal } from "../lib/Refusal";
+import { windowText } from "../lib/windowText";
+import { deliverPushOutbox } from "../push/deliverPushOutbox";
+import type { PushSender } from "../push/PushSender";
+import { findOrder, ordersInStatuses } from "../repositories/orders";
+import { findUserById } from "../repositories/users";
+import {
+  markDelivered,
+  markItemsUnavailable,
+  markOutForDelivery,
+  markReadyForPickup,
+  priceOrder,
+} from "../services/hubOperations";
+import { detailsOf, orderTotals } from "../services/orderDetails";
+
+export const hubUsage = `Usage: npm run hub -- <command>
+
+  list                                    placed orders that wait for the hub
+  show <orderId>                          an order with its line ids
+  price <orderId> [--line <lineId>=<total>]... [--shipping <amount>]
+                                          line totals and the delivery charge; the estimate goes to the buyer
+  unavailable <orderId> <lineId>...       lines the hub cannot supply
+  pickup-ready <orderId>                  a confirmed pickup order is ready
+  out-for-delivery <orderId>              a confirmed delivery order has left the hub
+  delivered <orderId>                     the order has reached the buyer
+  send                                    send the push messages that wait in the outbox`;
+
+export interface HubCommandContext {
+  db: DB;
+  sender: PushSender;
+  print(line: string): void;
+}
+
+const waiting = [
+  OrderStatus.submitted,
+  OrderStatus.itemsUnavailable,
+  OrderStatus.estimateReady,
+  OrderStatus.confirmed,
+  OrderStatus.readyForPickup,
+  OrderStatus.outForDelivery,
+];
+
+function money(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
+function orderId(text: string | undefined): number {
+  const id = Number(text);
+  if (!Number.isSafeInteger(id) || id < 1) throw new Refusal("Give the order's id, a whole number.");
+  return id;
+}
+
+/** "--line 12=7.50" → [12, 7.5] */
+function linePrice(text: string): [number, number] {
+  const match = /^(\d+)=(\d+(\.\d+)?)$/.exec(text);
+  if (!match) throw new Refusal(`"${text}" is not <lineId>=<total>, such as 12=7.50.`);
+  return [Number(match[1]), Number(match[2])];
+}
+
+async function printOrder(context: HubCommandContext, order: OrderTxn): Promise<void> {
+  const [details] = await detailsOf(context.db, [order]);
+  const buyer = await findUserById(context.db, order.user_id);
+  const { print } = context;
+  print(
+    `${orderDescription(order.id)} (id ${order.id}) · ${statusLabel(order.status)} · ${buyer?.display_name} <${buyer?.email}>`,
+  );
+  if (order.window_start_at && order.window_end_at) {
+    const where = order.is_pickup
+      ? "pickup at the hub"
+      : `delivery to ${order.ship_to_address_line_1}, ${order.ship_to_city}, ${order.ship_to_state ?? ""} ${order.ship_to_postal_code}`;
+    print(`${windowText(order.window_start_at, order.window_end_at)} · ${where}`);
+  }
+  if (!details) return;
+  for (const line of details.lines) {
+    const mark = line.unavailable ? "  (unavailable)" : "";
+    print(
+      `  line ${line.id}  ${line.quantity} ${line.unit_of_measurement}  ${line.description} from ${line.farm}  ${money(line.total_amount)}${mark}`,
+    );
+  }
+  for (const charge of details.charges) print(`  charge  ${charge.description}  ${money(charge.amount)}`);
+  const totals = orderTotals(details.lines, details.charges);
+  print(`Sub-total ${money(totals.subTotal)} · Total ${money(totals.amount)}`);
+}
+
+async function send(context: HubCommandContext): Promise<void> {
+  const report = await deliverPushOutbox(context.db, context.sender, {
+    warn: (details, message) => context.print(`${message}: ${JSON.stringify(details)}`),
+  });
+  context.print(`Push messages: ${report.sent} sent, ${report.failed} kept for later.`);
+}
+
+/** Runs one hub command; answers the exit code. A refusal is printed, not thrown. */
+export async function runHubCommand(args: string[], context: HubCommandContext): Promise<number> {
+  try {
+    const { values, positionals } = parseArgs({
+      args,
+      options: { line: { type: "string", multiple: true }, shipping: { type: "string" } },
+      allowPositionals: true,
+    });
+    const [command, first, ...rest] = positionals;
+    const step = async (order: Promise<OrderTxn>) => {
+      await printOrder(context, await order);
+      await send(context);
+    };
+    switch (command) {
+      case "list": {
+        const orders = await ordersInStatuses(context.db, waiting, 200);
+        for (const order of orders) {
+          context.print(
+            `${order.id}  ${orderDescription(order.id)}  ${statusLabel(order.status)}  placed ${order.placed_at}`,
+          );
+        }
+        if (orders.length === 0) context.print("No orders wait for the hub.");
+        return 0;
+      }
+      case "show": {
+        const order = await findOrder(context.db, orderId(first));
+        if (!order) throw new Refusal(`Order ${first} was not found.`);
+        await printOrder(context, order);
+        return 0;
+      }
+      case "price": {
+        const shipping = values.shipping === undefined ? null : Number(values.shipping);
+        if (shipping !== null && !/^\d+(\.\d+)?$/.test(values.shipping ?? "")) {
+          throw new Refusal(`"${values.shipping}" is not an amount, such as 7.50.`);
+        }
+        const linePrices = new Map((values.line ?? []).map(linePrice));
+        await step(priceOrder(context.db, orderId(first), { linePrices, shipping }));
+        return 0;
+      }
+      case "unavailable":
+        await step(markItemsUnavailable(context.db, orderId(first), rest.map(orderId)));
+        return 0;
+      case "pickup-ready":
+        await step(markReadyForPickup(context.db, orderId(first)));
+        return 0;
+      case "out-for-delivery":
+        await step(markOutForDelivery(context.db, orderId(first)));
+        return 0;
+      case "delivered":
+        await step(markDelivered(context.db, orderId(first)));
+        return 0;
+      case "send":
+        await send(context);
+        return 0;
+      default:
+        context.print(hubUsage);
+        return command === undefined || command === "help" ? 0 : 2;
+    }
+  } catch (error) {
+    if (error instanceof Refusal || (error instanceof TypeError && "code" in error)) {
+      context.print(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,19 @@
+// npm run hub -- <command>: the hub's operations on the database of DATABASE_URL.
+import { runHubCommand } from "./cli/hubCommand";
+import { createDatabase } from "./db/database";
+import { migrateToLatest } from "./db/migrate";
+import { LoggingPushSender } from "./push/LoggingPushSender";
+import { loadSettings } from "./settings";
+
+const settings = loadSettings();
+const db = createDatabase(settings.databaseUrl);
+const print = (line: string) => console.log(line);
+const sender = new LoggingPushSender({
+  info: (details, message) => print(`${message}: ${JSON.stringify(details)}`),
+});
+try {
+  await migrateToLatest(db);
+  process.exitCode = await runHubCommand(process.argv.slice(2), { db, sender, print });
+} finally {
+  await db.destroy();
+}
