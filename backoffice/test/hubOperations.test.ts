@@ -122,6 +122,16 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     expect(body.order_txn.sub_total).toBeCloseTo(5.5 + carrotsLine, 10);
     expect(Number(body.order_txn.amount)).toBeCloseTo(5.5 + carrotsLine + 7.25, 10);
 
+    const shown = await server.app.inject({
+      method: "GET",
+      url: `/hub/order_txns/${orderId}`,
+      headers: { "x-operator-key": operatorKey },
+    });
+    expect(shown.json()).toMatchObject({
+      success: true,
+      order_txn: { id: orderId, status: "Estimate Ready" },
+    });
+
     const confirmed = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
       ...buyer.params,
       id: orderId,

@@ -299,7 +299,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     expect((await stillOpen()).body).toMatchObject({ success: true, total_count: 0, order_txns: [] });
   });
 
-  it("pages the seeded buyer's history, newest first, without basket and cancelled orders", async () => {
+  it("pages the seeded buyer's history, newest first, without basket and cancelled orders, and has a card on file", async () => {
     const buyer = await signIn(server.app, "buyer@mossgate.test");
     const query_filter = JSON.stringify({ user_id: buyer.userId, not_status: historyLeavesOut });
     const pages = [];
@@ -355,6 +355,15 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
       expect(Number(order.amount)).toBeCloseTo(subTotal + charges, 6);
       expect(order.description).toBe(`Order #${order.order_number}`);
     }
+    const cards = await send(
+      server.app,
+      "GET",
+      `/api/v1/parties/${buyer.partyId}/credit_cards`,
+      buyer.params,
+    );
+    expect(cards.body.credit_cards).toEqual([
+      expect.objectContaining({ last_4: "4242", description: "Kitchen card" }),
+    ]);
     const all = await send(server.app, "GET", "/api/v1/order_txns", {
       ...buyer.params,
       query_filter: JSON.stringify({ user_id: buyer.userId }),

@@ -18,7 +18,7 @@ import {
 } from "../services/hubOperations";
 import { detailsOf, orderTotals } from "../services/orderDetails";
 
-export const hubUsage = `Usage: npm run hub -- <command>
+const hubUsage = `Usage: npm run hub -- <command>
 
   list                                    placed orders that wait for the hub
   show <orderId>                          an order with its line ids

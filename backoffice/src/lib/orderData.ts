@@ -75,7 +75,7 @@ function text(value: unknown): string {
 }
 
 /** A flag sent as JSON true or as the form text "true". */
-export function flag(value: unknown): boolean {
+function flag(value: unknown): boolean {
   return value === true || value === "true";
 }
 

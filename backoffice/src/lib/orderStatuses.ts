@@ -50,7 +50,3 @@ export const cancelableStatuses: OrderStatusKey[] = [
 export function statusLabel(key: string): string {
   return labels[key as OrderStatusKey] ?? key;
 }
-
-export function isStatusKey(key: string): key is OrderStatusKey {
-  return key in labels;
-}
