@@ -36,7 +36,7 @@ export default defineConfig({
     // A fresh, seeded database for every run.
     command: "tsx tests/e2e/server.ts",
     url: `http://127.0.0.1:${port}/health`,
-    env: { PORT: String(port), DATABASE_URL: "test-results/e2e.sqlite", LOG_LEVEL: "warn" },
+    env: { PORT: String(port), DATABASE_URL: `data/e2e-${port}.sqlite`, LOG_LEVEL: "warn" },
     reuseExistingServer: false,
     timeout: 60_000,
   },
