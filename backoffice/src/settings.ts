@@ -15,6 +15,8 @@ export interface Settings {
   resetLinkMinutes: number;
   /** Hubs within this many miles of a zip code make up its region (catalogue, categories). */
   regionRadiusMiles: number;
+  /** How long catalogue lookups (hub positions, categories, option groups, offers matching a search) are reused; 0: never. */
+  catalogueCacheSeconds: number;
   /** Trust X-Forwarded-For from a reverse proxy for the client address. */
   trustProxy: boolean;
   /** Publishable key of the local card service, which the app fetches before asking for a card token. */
@@ -50,6 +52,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     sessionIdleHours: integer(env, "SESSION_IDLE_HOURS", 24 * 30),
     resetLinkMinutes: integer(env, "RESET_LINK_MINUTES", 60),
     regionRadiusMiles: integer(env, "REGION_RADIUS_MILES", 100),
+    catalogueCacheSeconds: integer(env, "CATALOGUE_CACHE_SECONDS", 5),
     trustProxy: env.TRUST_PROXY === "true",
     cardServicePublishableKey: env.CARD_SERVICE_PUBLISHABLE_KEY || "pk_test_mossgate_local",
     hubOperatorKey: env.HUB_OPERATOR_KEY || "",

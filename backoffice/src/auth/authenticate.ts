@@ -2,7 +2,6 @@ import type { FastifyRequest } from "fastify";
 import { hoursAgo } from "../lib/clock";
 import { Refusal } from "../lib/Refusal";
 import { findLiveSession, touchSession } from "../repositories/sessions";
-import { findUserById } from "../repositories/users";
 import { tokenHash } from "./tokens";
 
 const touchEverySeconds = 60;
@@ -23,12 +22,11 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
     throw new Refusal("Please sign in first.");
   }
   const { db, settings } = request.server;
-  const session = await findLiveSession(db, tokenHash(token), hoursAgo(settings.sessionIdleHours));
-  if (!session || String(session.user_id) !== String(userId)) {
+  const found = await findLiveSession(db, tokenHash(token), hoursAgo(settings.sessionIdleHours));
+  if (!found || String(found.session.user_id) !== String(userId)) {
     throw new Refusal("Your sign-in is no longer valid. Please sign out and sign in again.");
   }
-  const user = await findUserById(db, session.user_id);
-  if (!user) throw new Refusal("Your sign-in is no longer valid. Please sign out and sign in again.");
+  const { session, user } = found;
   if (Date.now() - Date.parse(session.last_seen_at) > touchEverySeconds * 1000) {
     await touchSession(db, session.id);
   }

@@ -1,5 +1,6 @@
-import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import { type SelectQueryBuilder, sql } from "kysely";
 import type { DB } from "../db/database";
+import { QueryTemplate } from "../db/QueryTemplate";
 import type { Category, Database } from "../db/types";
 import { containsPattern } from "../lib/likePattern";
 
@@ -43,21 +44,20 @@ export interface OfferRow {
   priority: number;
 }
 
-type OfferQuery<Output> = SelectQueryBuilder<
-  Database & { farm: Database["parties"]; hub: Database["parties"] },
-  "offers" | "product_types" | "farm" | "hub" | "categories",
-  Output
->;
+type OfferQuery<Output> = SelectQueryBuilder<Database, "offers" | "product_types" | "categories", Output>;
 
 function offersMatching(db: DB, filter: OfferFilter) {
   let query = db
     .selectFrom("offers")
     .innerJoin("product_types", "product_types.id", "offers.product_type_id")
-    .innerJoin("categories", "categories.id", "product_types.category_id")
-    .innerJoin("parties as farm", "farm.id", "product_types.farm_id")
-    .innerJoin("parties as hub", "hub.id", "offers.hub_id");
+    .innerJoin("categories", "categories.id", "product_types.category_id");
   if (filter.hubIds) query = query.where("offers.hub_id", "in", filter.hubIds.length ? filter.hubIds : [0]);
-  if (filter.categoryPath) query = query.where("categories.path", "like", `${filter.categoryPath}%`);
+  if (filter.categoryPath) {
+    // A range rather than LIKE, so that both engines use the index on the path.
+    query = query
+      .where("categories.path", ">=", filter.categoryPath)
+      .where("categories.path", "<", `${filter.categoryPath}~`);
+  }
   if (filter.keyword) {
     const pattern = containsPattern(filter.keyword);
     query = query.where(sql<boolean>`${sql.ref("offers.search_text")} like ${pattern} escape '\\'`);
@@ -89,46 +89,48 @@ function ordered<Output>(query: OfferQuery<Output>, order: OfferOrder): OfferQue
   }
 }
 
-export async function searchOffers(
-  db: DB,
-  filter: OfferFilter,
-  order: OfferOrder,
-  page: { offset: number; limit: number },
-): Promise<{ rows: OfferRow[]; total: number }> {
-  const base = offersMatching(db, filter);
-  const [rows, count] = await Promise.all([
-    ordered(
-      base.select([
-        "offers.id",
-        "offers.product_type_id",
-        "product_types.description",
-        "product_types.list_description",
-        "product_types.short_description",
-        "product_types.long_description",
-        "offers.price",
-        "product_types.unit_of_measurement",
-        "farm.description as farm",
-        "product_types.farm_id",
-        "hub.description as food_hub",
-        "offers.hub_id as food_hub_id",
-        "product_types.image",
-        "product_types.organic",
-        "product_types.seconds_grade",
-        "offers.minimum_order",
-        "offers.stock",
-        "product_types.weight",
-        "offers.priority",
-      ]),
-      order,
-    )
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    base
-      .select((eb: ExpressionBuilder<Database, "offers">) => eb.fn.countAll<number>().as("total"))
-      .executeTakeFirst(),
-  ]);
-  return { rows, total: Number(count?.total ?? 0) };
+/** Ids of every matching offer, in the order asked for. */
+export async function matchingOfferIds(db: DB, filter: OfferFilter, order: OfferOrder): Promise<number[]> {
+  const rows = await ordered(offersMatching(db, filter).select("offers.id"), order).execute();
+  return rows.map((row) => row.id);
+}
+
+const offersByIdsQuery = new QueryTemplate((db, ids) =>
+  db
+    .selectFrom("offers")
+    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
+    .innerJoin("parties as farm", "farm.id", "product_types.farm_id")
+    .innerJoin("parties as hub", "hub.id", "offers.hub_id")
+    .select([
+      "offers.id",
+      "offers.product_type_id",
+      "product_types.description",
+      "product_types.list_description",
+      "product_types.short_description",
+      "product_types.long_description",
+      "offers.price",
+      "product_types.unit_of_measurement",
+      "farm.description as farm",
+      "product_types.farm_id",
+      "hub.description as food_hub",
+      "offers.hub_id as food_hub_id",
+      "product_types.image",
+      "product_types.organic",
+      "product_types.seconds_grade",
+      "offers.minimum_order",
+      "offers.stock",
+      "product_types.weight",
+      "offers.priority",
+    ])
+    .where("offers.id", "in", ids as number[]),
+);
+
+/** The offers of these ids, in the same order (a page of a search). */
+export async function offersByIds(db: DB, ids: number[]): Promise<OfferRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await offersByIdsQuery.execute(db, String(ids.length), ids);
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export interface OptionGroup {
@@ -181,10 +183,6 @@ export async function optionGroupsOf(db: DB, productTypeIds: number[]): Promise<
 
 export function listCategories(db: DB): Promise<Category[]> {
   return db.selectFrom("categories").selectAll().orderBy("position").orderBy("id").execute();
-}
-
-export function findCategory(db: DB, id: number): Promise<Category | undefined> {
-  return db.selectFrom("categories").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
 /** Offers per category (its own products only), for the given hubs or all. */

@@ -93,8 +93,10 @@ export interface HubDistance {
   miles: number;
 }
 
-/** Hubs whose own address lies within `radiusMiles` of the position, nearest first. */
-export async function hubsNear(db: DB, position: Position, radiusMiles: number): Promise<HubDistance[]> {
+export type HubPosition = Position & { id: number };
+
+/** Every hub with the position of its own (first default) address. */
+export async function hubPositions(db: DB): Promise<HubPosition[]> {
   const rows = await db
     .selectFrom("parties")
     .innerJoin("postal_addresses", "postal_addresses.party_id", "parties.id")
@@ -103,15 +105,24 @@ export async function hubsNear(db: DB, position: Position, radiusMiles: number):
     .where("postal_addresses.purpose", "=", "default")
     .orderBy("postal_addresses.id")
     .execute();
-  const nearest = new Map<number, number>();
+  const positions = new Map<number, HubPosition>();
   for (const row of rows) {
-    if (row.lat === null || row.lng === null || nearest.has(row.id)) continue;
-    nearest.set(row.id, milesBetween(position, { lat: row.lat, lng: row.lng }));
+    if (row.lat === null || row.lng === null || positions.has(row.id)) continue;
+    positions.set(row.id, { id: row.id, lat: row.lat, lng: row.lng });
   }
-  return [...nearest]
-    .map(([id, miles]) => ({ id, miles }))
+  return [...positions.values()];
+}
+
+/** The hubs within `radiusMiles` of the position, nearest first. */
+export function hubsWithin(hubs: HubPosition[], position: Position, radiusMiles: number): HubDistance[] {
+  return hubs
+    .map((hub) => ({ id: hub.id, miles: milesBetween(position, hub) }))
     .filter((hub) => hub.miles <= radiusMiles)
     .sort((a, b) => a.miles - b.miles || a.id - b.id);
+}
+
+export async function hubsNear(db: DB, position: Position, radiusMiles: number): Promise<HubDistance[]> {
+  return hubsWithin(await hubPositions(db), position, radiusMiles);
 }
 
 /** The position of a hub's own address. */

@@ -1,5 +1,6 @@
 import type { DB } from "../db/database";
-import type { Session } from "../db/types";
+import { QueryTemplate } from "../db/QueryTemplate";
+import type { Session, User } from "../db/types";
 import { now } from "../lib/clock";
 
 export interface DeviceInfo {
@@ -19,14 +20,59 @@ export function liveSessionsOf(db: DB, userId: number, usedAfter: string): Promi
     .execute();
 }
 
-export function findLiveSession(db: DB, tokenHash: string, usedAfter: string): Promise<Session | undefined> {
-  return db
+const liveSessionQuery = new QueryTemplate((db, [tokenHash, usedAfter]) =>
+  db
     .selectFrom("sessions")
-    .selectAll()
-    .where("token_hash", "=", tokenHash)
-    .where("ended_at", "is", null)
-    .where("last_seen_at", ">", usedAfter)
-    .executeTakeFirst();
+    .innerJoin("users", "users.id", "sessions.user_id")
+    .selectAll("users")
+    .select([
+      "sessions.id as session_id",
+      "sessions.token_hash",
+      "sessions.device_id",
+      "sessions.os",
+      "sessions.device_token",
+      "sessions.created_at as session_created_at",
+      "sessions.last_seen_at",
+      "sessions.ended_at",
+    ])
+    .where("sessions.token_hash", "=", tokenHash as string)
+    .where("sessions.ended_at", "is", null)
+    .where("sessions.last_seen_at", ">", usedAfter as string),
+);
+
+/** The live session of a token, with its user (run by every signed-in request). */
+export async function findLiveSession(
+  db: DB,
+  tokenHash: string,
+  usedAfter: string,
+): Promise<{ session: Session; user: User } | undefined> {
+  const [row] = await liveSessionQuery.execute(db, "token", [tokenHash, usedAfter]);
+  if (!row) return undefined;
+  const {
+    session_id,
+    token_hash,
+    device_id,
+    os,
+    device_token,
+    session_created_at,
+    last_seen_at,
+    ended_at,
+    ...user
+  } = row;
+  return {
+    session: {
+      id: session_id,
+      user_id: user.id,
+      token_hash,
+      device_id,
+      os,
+      device_token,
+      created_at: session_created_at,
+      last_seen_at,
+      ended_at,
+    },
+    user,
+  };
 }
 
 export async function createSession(

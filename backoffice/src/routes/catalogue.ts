@@ -1,22 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Category } from "../db/types";
-import { milesBetween } from "../lib/geo";
+import { milesBetween, type Position } from "../lib/geo";
 import { imageUrl } from "../lib/imageUrl";
 import { jsonParameter } from "../lib/jsonParameter";
 import { type PageQuery, pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
+import { TtlCache } from "../lib/TtlCache";
 import { zipPlace } from "../lib/zipParameter";
 import { offerJson } from "../presenters/offerJson";
 import {
-  findCategory,
   listCategories,
+  matchingOfferIds,
   type OfferOrder,
   offerCountsByCategory,
+  offersByIds,
   optionGroupsOf,
-  searchOffers,
 } from "../repositories/catalogue";
 import { farmPositions } from "../repositories/farms";
-import { hubPosition, hubsNear } from "../repositories/parties";
+import { type HubPosition, hubPosition, hubPositions, hubsWithin } from "../repositories/parties";
 import { categoriesQuery, offerSearchQuery } from "../schemas/catalogue";
 
 interface CategoriesQuery {
@@ -27,6 +28,10 @@ interface CategoriesQuery {
 }
 
 interface OfferSearchQuery extends PageQuery {
+  auth_token?: string;
+  current_user_id?: string;
+  device_id?: string;
+  client_utc_offset?: string;
   category_id?: number;
   keyword?: string;
   only_organics?: boolean;
@@ -57,12 +62,21 @@ function orderOf(sortText: string | undefined): Exclude<OfferOrder, { by: "dista
 /** The category tree of a region, and offer search. */
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  // Catalogue lookups and search answers are reused for a few seconds (the setting CATALOGUE_CACHE_SECONDS).
+  const seconds = settings.catalogueCacheSeconds;
+  const matches = new TtlCache<number[]>(seconds);
+  const pages = new TtlCache<string>(seconds);
+  const hubs = new TtlCache<HubPosition[]>(seconds);
+  const categories = new TtlCache<Category[]>(seconds);
+  const allCategories = () => categories.get("all", () => listCategories(db));
+  const categoryOf = async (id: number) => (await allCategories()).find((category) => category.id === id);
+  const hubsAround = async (position: Position) =>
+    hubsWithin(await hubs.get("all", () => hubPositions(db)), position, settings.regionRadiusMiles);
 
   async function regionOfZip(zip: string | undefined) {
     if (zip === undefined) return { hubIds: undefined, position: undefined };
     const position = zipPlace(zip);
-    const hubs = await hubsNear(db, position, settings.regionRadiusMiles);
-    return { hubIds: hubs.map((hub) => hub.id), position };
+    return { hubIds: (await hubsAround(position)).map((hub) => hub.id), position };
   }
 
   function categoryJson(
@@ -92,24 +106,21 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       if (hubId !== undefined) {
         const position = await hubPosition(db, hubId);
         if (!position) throw new Refusal("That hub is not available.");
-        hubIds = (await hubsNear(db, position, settings.regionRadiusMiles)).map((hub) => hub.id);
+        hubIds = (await hubsAround(position)).map((hub) => hub.id);
       } else {
         hubIds = (await regionOfZip(zip)).hubIds;
       }
-      if (parentId !== undefined && !(await findCategory(db, parentId))) {
+      if (parentId !== undefined && !(await categoryOf(parentId))) {
         throw new Refusal("That category does not exist.");
       }
-      const [categories, ownCounts] = await Promise.all([
-        listCategories(db),
-        offerCountsByCategory(db, hubIds),
-      ]);
+      const [tree, ownCounts] = await Promise.all([allCategories(), offerCountsByCategory(db, hubIds)]);
       const subtreeCount = (category: Category) =>
-        categories
+        tree
           .filter((candidate) => candidate.path.startsWith(category.path))
           .reduce((sum, candidate) => sum + (ownCounts.get(candidate.id) ?? 0), 0);
       const shown = (category: Category) => !withProducts || subtreeCount(category) > 0;
       const childrenOf = (id: number | null) =>
-        categories.filter((category) => category.parent_id === id && shown(category));
+        tree.filter((category) => category.parent_id === id && shown(category));
       const rows = childrenOf(parentId ?? null).map((category) =>
         categoryJson(request, category, childrenOf(category.id), subtreeCount(category)),
       );
@@ -117,51 +128,50 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
+  async function searchPage(request: FastifyRequest, query: OfferSearchQuery) {
+    const sortOrder = orderOf(query.sort);
+    const { hubIds, position } = await regionOfZip(query.zip);
+    let categoryPath: string | undefined;
+    if (query.category_id !== undefined) {
+      const category = await categoryOf(query.category_id);
+      if (!category) throw new Refusal("That category does not exist.");
+      categoryPath = category.path;
+    }
+    const filter = {
+      hubIds,
+      categoryPath,
+      keyword: query.keyword?.trim() || undefined,
+      onlyOrganics: query.only_organics === true,
+      onlySecondsGrade: query.only_seconds_grade === true,
+    };
+    const ids = await matches.get(JSON.stringify([filter, sortOrder, query.zip]), async () => {
+      if (sortOrder !== "distance") return matchingOfferIds(db, filter, sortOrder);
+      const farms = position ? await farmPositions(db) : [];
+      const farmMiles = new Map(farms.map((farm) => [farm.id, milesBetween(position ?? farm, farm)]));
+      return matchingOfferIds(db, filter, { by: "distance", farmMiles });
+    });
+    const page = pageOf(query, offersPerPage);
+    const rows = await offersByIds(db, ids.slice(page.offset, page.offset + page.limit));
+    const options = await optionGroupsOf(
+      db,
+      rows.map((row) => row.product_type_id),
+    );
+    return {
+      success: true,
+      offers: rows.map((row) => offerJson(request, row, options.get(row.product_type_id) ?? [])),
+      total_count: ids.length,
+    };
+  }
+
   app.get<{ Querystring: OfferSearchQuery }>(
     "/api/v1/offer_search",
     { schema: { querystring: offerSearchQuery } },
-    async (request) => {
-      const query = request.query;
-      const sortOrder = orderOf(query.sort);
-      const { hubIds, position } = await regionOfZip(query.zip);
-      let categoryPath: string | undefined;
-      if (query.category_id !== undefined) {
-        const category = await findCategory(db, query.category_id);
-        if (!category) throw new Refusal("That category does not exist.");
-        categoryPath = category.path;
-      }
-      let order: OfferOrder;
-      if (sortOrder === "distance") {
-        const farms = position ? await farmPositions(db) : [];
-        order = {
-          by: "distance",
-          farmMiles: new Map(farms.map((farm) => [farm.id, milesBetween(position ?? farm, farm)])),
-        };
-      } else {
-        order = sortOrder;
-      }
-      const keyword = query.keyword?.trim();
-      const { rows, total } = await searchOffers(
-        db,
-        {
-          hubIds,
-          categoryPath,
-          keyword: keyword || undefined,
-          onlyOrganics: query.only_organics === true,
-          onlySecondsGrade: query.only_seconds_grade === true,
-        },
-        order,
-        pageOf(query, offersPerPage),
-      );
-      const options = await optionGroupsOf(
-        db,
-        rows.map((row) => row.product_type_id),
-      );
-      return {
-        success: true,
-        offers: rows.map((row) => offerJson(request, row, options.get(row.product_type_id) ?? [])),
-        total_count: total,
-      };
+    async (request, reply) => {
+      const { auth_token, current_user_id, device_id, client_utc_offset, ...search } = request.query;
+      const key = JSON.stringify([request.protocol, request.host, search]);
+      // Kept as JSON text: the same page is sent to many buyers.
+      const answer = await pages.get(key, async () => JSON.stringify(await searchPage(request, search)));
+      return reply.type("application/json; charset=utf-8").send(answer);
     },
   );
 }

@@ -5,7 +5,7 @@ import { type PageQuery, pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
 import { offerJson } from "../presenters/offerJson";
 import { partyJson } from "../presenters/partyJson";
-import { optionGroupsOf, searchOffers } from "../repositories/catalogue";
+import { matchingOfferIds, offersByIds, optionGroupsOf } from "../repositories/catalogue";
 import { type FarmProduce, listFarms, produceOf } from "../repositories/farms";
 import { findParty, hubsNear, withContactDetails } from "../repositories/parties";
 import { farmsQuery, productTypesQuery } from "../schemas/farms";
@@ -81,7 +81,7 @@ export default async function farmRoutes(app: FastifyInstance): Promise<void> {
         throw new Refusal("Query filter is not valid.");
       }
       if (!(await findParty(db, farmId, "farm"))) throw new Refusal("That farm does not exist.");
-      const { rows } = await searchOffers(db, { farmId }, { by: "priority" }, { offset: 0, limit: 500 });
+      const rows = await offersByIds(db, await matchingOfferIds(db, { farmId }, { by: "priority" }));
       // A product sold at several hubs is listed once.
       const products = rows
         .sort((a, b) => a.description.localeCompare(b.description) || a.id - b.id)

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { DB } from "../database";
 import { seedBuyers } from "./buyers";
 import { seedCatalogue } from "./catalogue";
@@ -19,6 +20,8 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
   await seedCatalogue(db, places, options.minimumOffers ?? 0);
   await seedBuyers(db, places, options.demoPassword);
   await seedOrders(db, places);
+  // Table statistics, so that the query planner picks the indexes that suit the data.
+  await sql`analyze`.execute(db);
 }
 
 export async function seedIfEmpty(db: DB, options: SeedOptions): Promise<void> {
