@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireOwner } from "../auth/ownership";
 import type { User } from "../db/types";
 import { checkEmail } from "../lib/accountRules";
-import { lookupZip } from "../lib/geo";
+import { lookupZip, milesBetween, milesText } from "../lib/geo";
 import { Refusal } from "../lib/Refusal";
 import { addressJson } from "../presenters/partyJson";
 import { userJson } from "../presenters/userJson";
@@ -32,9 +32,17 @@ const byId = { params: idParams };
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  async function answerUser(request: FastifyRequest, user: User, message: string) {
+  /** The answer's user; a hub just chosen near `chosenNearZip` carries its distance from that zip. */
+  async function answerUser(request: FastifyRequest, user: User, message: string, chosenNearZip?: string) {
     const homeHub = user.home_hub_id ? await findHubWithDetails(db, user.home_hub_id) : undefined;
-    return { success: true, message, user: userJson(request, user, homeHub) };
+    const json = userJson(request, user, homeHub);
+    const hubPlace = homeHub?.postal_addresses[0];
+    const searched = chosenNearZip === undefined ? undefined : lookupZip(chosenNearZip);
+    if (json.home_hub && searched && hubPlace?.lat != null && hubPlace.lng != null) {
+      const miles = milesBetween(searched, { lat: hubPlace.lat, lng: hubPlace.lng });
+      (json.home_hub as Record<string, unknown>).distance_from_user = milesText(miles);
+    }
+    return { success: true, message, user: json };
   }
 
   app.put<{ Body: { user_id: number } }>(
@@ -98,7 +106,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const { zip, home_hub_id: hubId } = request.body;
       if (!(await findParty(db, hubId, "food_hub"))) throw new Refusal("That hub is not available.");
       const user = await updateUser(db, request.user.id, { zip, home_hub_id: hubId });
-      return answerUser(request, user, "Home hub set");
+      return answerUser(request, user, "Home hub set", zip);
     },
   );
 
