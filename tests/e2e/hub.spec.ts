@@ -259,6 +259,7 @@ test.describe("the nearest hub in the popup", () => {
 
     await popup(page).getByRole("button", { name: "I'm ready to shop" }).click();
     await expectClevelandPanel(page);
+    await expect(panel(page).locator(".tw-hub-distance")).toHaveText(/^\d+\.\d miles from 44113$/);
     await expect(popup(page)).toHaveCount(0);
     await expect(mask(page)).toHaveCount(0);
     expect(updates.map((sent) => sent.method())).toEqual(["PUT"]);
@@ -268,7 +269,7 @@ test.describe("the nearest hub in the popup", () => {
     expect(stored.homeHubId).toBe((stored.homeHub as { id: number }).id);
     await page.screenshot({ path: "test-results/screens/shop-hub-panel.png" });
 
-    // From the next start on, the hub is the one the search offered, with its distance.
+    // The next start builds the hub from the one the search offered, with its distance.
     await page.reload();
     await expectClevelandPanel(page);
     await expect(panel(page).locator(".tw-hub-distance")).toHaveText(/^\d+\.\d miles from 44113$/);
