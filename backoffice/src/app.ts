@@ -29,6 +29,8 @@ export interface ServerOptions {
   settings: Settings;
   /** The database, migrated; the server closes it when it closes. */
   db: DB;
+  /** Where log lines go (standard output when absent). */
+  logStream?: { write(line: string): void };
   /** Delivers the push outbox; a sender that logs each message when absent. */
   pushSender?: PushSender;
 }
@@ -41,11 +43,17 @@ const emojiImages = join(
   "64",
 );
 
-export async function buildServer({ settings, db, pushSender }: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer({
+  settings,
+  db,
+  logStream,
+  pushSender,
+}: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     trustProxy: settings.trustProxy,
     logger: {
       level: settings.logLevel,
+      ...(logStream ? { stream: logStream } : {}),
       // Tokens and passwords never reach the log: GET parameters are part of the URL, bodies are not logged.
       serializers: {
         req: (request) => ({

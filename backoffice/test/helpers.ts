@@ -58,6 +58,7 @@ async function freshDatabase(engine: Engine): Promise<{ url: string; dropped(): 
 export async function startTestServer(
   engine: Engine,
   overrides: Partial<Settings> = {},
+  logStream?: { write(line: string): void },
 ): Promise<TestServer> {
   const database = await freshDatabase(engine);
   const settings: Settings = {
@@ -70,7 +71,7 @@ export async function startTestServer(
   const db = createDatabase(database.url);
   await migrateToLatest(db);
   await seedDatabase(db, { demoPassword });
-  const app = await buildServer({ settings, db });
+  const app = await buildServer({ settings, db, logStream });
   return {
     app,
     db,

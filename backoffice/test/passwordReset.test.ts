@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { engines, send, startTestServer, type TestServer } from "./helpers";
+
+const resetRequest = "/users/reset_password";
+
+describe.each(engines)("password reset on $name", (engine) => {
+  let server: TestServer;
+  let sequence = 0;
+  beforeAll(async () => {
+    server = await startTestServer(engine, { publicUrl: "https://shop.mossgate.test" });
+  });
+  afterAll(() => server.close());
+
+  async function newBuyer(): Promise<{ email: string; userId: number; token: string }> {
+    sequence += 1;
+    const email = `reset-${sequence}@kitchen.test`;
+    const { body } = await send(server.app, "POST", "/erp_app/mobile/ecomm/sign_up", {
+      first_name: "Ada",
+      last_name: "Moss",
+      email,
+      business_name: "Moss Deli",
+      password: "original-pw",
+      confirm_password: "original-pw",
+    });
+    return { email, userId: body.user.id, token: body.user.auth_token };
+  }
+
+  async function mailTo(email: string) {
+    return server.db
+      .selectFrom("email_outbox")
+      .selectAll()
+      .where("to_address", "=", email)
+      .orderBy("id")
+      .execute();
+  }
+
+  async function requestLink(email: string): Promise<string> {
+    const { body } = await send(server.app, "POST", resetRequest, {
+      login: email,
+      reset_password_url: "/reset-password",
+    });
+    expect(body.success).toBe(true);
+    const [mail] = (await mailTo(email)).slice(-1);
+    const link = mail?.body.match(/https:\/\/shop\.mossgate\.test\/reset-password\?token=([\w-]+)/);
+    if (!link?.[1]) throw new Error("no reset link in the mail");
+    return link[1];
+  }
+
+  const choose = (token: string, password: string, confirmation = password) =>
+    send(server.app, "POST", "/reset-password", { token, password, confirm_password: confirmation });
+  const signInWith = (email: string, password: string) =>
+    send(server.app, "POST", "/erp_app/mobile/force_login", { username: email, password });
+
+  it("writes an e-mail with a link to this server's page, and answers alike for unknown addresses", async () => {
+    const { email } = await newBuyer();
+    const known = await send(server.app, "POST", resetRequest, {
+      login: email,
+      reset_password_url: "https://evil.test/x",
+    });
+    const unknown = await send(server.app, "POST", resetRequest, { login: "nobody@kitchen.test" });
+    expect(known.body).toEqual(unknown.body);
+    expect(known.body.message).toMatch(/link to reset the password/);
+    const [mail] = await mailTo(email);
+    expect(mail).toMatchObject({ subject: "Reset your Mossgate password", sent_at: null });
+    expect(mail?.body).toMatch(/https:\/\/shop\.mossgate\.test\/reset-password\?token=[\w-]{40,}/);
+    expect(mail?.body).not.toContain("evil.test");
+    expect(await mailTo("nobody@kitchen.test")).toEqual([]);
+  });
+
+  it("refuses a request without an address", async () => {
+    const { body } = await send(server.app, "POST", resetRequest, { login: "" });
+    expect(body).toEqual({ success: false, message: "Login is required." });
+  });
+
+  it("shows the page, sets the new password once and ends the buyer's sessions", async () => {
+    const { email, userId, token: session } = await newBuyer();
+    const token = await requestLink(email);
+
+    const page = await send(server.app, "GET", `/reset-password?token=${token}`);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('name="password"');
+    expect(page.body).toContain(`value="${token}"`);
+
+    const mismatch = await choose(token, "better-pw-1", "better-pw-2");
+    expect(mismatch.body).toContain("Passwords do not match!");
+    const tooShort = await choose(token, "short");
+    expect(tooShort.body).toContain("Password must be 8 to 20 characters long");
+
+    const done = await choose(token, "better-pw-1");
+    expect(done.body).toContain("Your password has been changed");
+    expect((await signInWith(email, "original-pw")).body.success).toBe(false);
+    expect((await signInWith(email, "better-pw-1")).body.success).toBe(true);
+    const old = await send(server.app, "GET", "/business_modules/fields/addresses/states", {
+      auth_token: session,
+      current_user_id: userId,
+    });
+    expect(old.body.success).toBe(false);
+
+    const reused = await choose(token, "another-pw-3");
+    expect(reused.body).toContain("expired or has already been used");
+    expect((await signInWith(email, "another-pw-3")).body.success).toBe(false);
+  });
+
+  it("refuses an expired or unknown link", async () => {
+    const { email } = await newBuyer();
+    const token = await requestLink(email);
+    await server.db.updateTable("password_resets").set({ expires_at: "2000-01-01T00:00:00.000Z" }).execute();
+    for (const link of [token, "not-a-token"]) {
+      expect((await send(server.app, "GET", `/reset-password?token=${link}`)).body).toContain(
+        "expired or has already been used",
+      );
+      expect((await choose(link, "better-pw-1")).body).toContain("expired or has already been used");
+    }
+    expect((await signInWith(email, "better-pw-1")).body.success).toBe(false);
+  });
+
+  it("escapes what the page echoes", async () => {
+    const page = await send(
+      server.app,
+      "GET",
+      `/reset-password?token=${encodeURIComponent('"><script>x</script>')}`,
+    );
+    expect(page.body).not.toContain("<script>x</script>");
+  });
+});
