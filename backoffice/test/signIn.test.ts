@@ -230,6 +230,16 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
     expect(body).toEqual({ success: false, message: "An account with this email address already exists." });
   });
 
+  it("answers two simultaneous sign-ups of one address with one account and one refusal", async () => {
+    const form = registration(newEmail());
+    const answers = await Promise.all([
+      send(server.app, "POST", signUp, form),
+      send(server.app, "POST", signUp, form),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    expect(answers.map((answer) => answer.body.success).sort()).toEqual([false, true]);
+  });
+
   it("signs out: the token is refused afterwards; another user's id is refused", async () => {
     const email = await registered();
     const session = await send(server.app, "POST", forceLogin, {

@@ -30,6 +30,8 @@ interface SignUpBody {
   device_token?: string;
 }
 
+const taken = "An account with this email address already exists.";
+
 export function deviceOf(body: { device_id?: string; os?: string; device_token?: string }): DeviceInfo {
   return { device_id: body.device_id || null, os: body.os || null, device_token: body.device_token || null };
 }
@@ -72,14 +74,18 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
       checkEmail(body.email);
       const problem = passwordProblem(body.password, body.confirm_password);
       if (problem) throw new Refusal(problem);
-      if (await emailTaken(db, body.email))
-        throw new Refusal("An account with this email address already exists.");
+      if (await emailTaken(db, body.email)) throw new Refusal(taken);
+      const passwordHash = await hashPassword(body.password);
       const user = await createBuyer(db, {
         email: body.email,
-        passwordHash: await hashPassword(body.password),
+        passwordHash,
         firstName: body.first_name.trim(),
         lastName: body.last_name.trim(),
         businessName: body.business_name.trim(),
+      }).catch(async (error) => {
+        // Two sign-ups of one address at once: the second meets the unique index.
+        if (await emailTaken(db, body.email)) throw new Refusal(taken);
+        throw error;
       });
       const token = await openSession(db, user, deviceOf(body));
       return {
