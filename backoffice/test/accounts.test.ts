@@ -118,6 +118,7 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
         home_hub: {
           id: portland.id,
           description: "Rose City Harvest Hub",
+          distance_from_user: expect.stringMatching(/^\d+\.\d$/),
           custom_fields: {
             delivery_windows: [{ day: "Wednesday", start: "8:00 AM", end: "12:00 PM" }, expect.anything()],
           },
@@ -130,6 +131,8 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
       device_id: newBuyer.params.device_id as string,
     });
     expect(again.body.user.home_hub.description).toBe("Rose City Harvest Hub");
+    // Only the answer to the choice near a zip tells the distance.
+    expect(again.body.user.home_hub).not.toHaveProperty("distance_from_user");
     newBuyer = { ...newBuyer, params: { ...newBuyer.params, auth_token: again.body.user.auth_token } };
   });
 
