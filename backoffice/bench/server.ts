@@ -86,12 +86,9 @@ async function measure(
   });
   const answer = await check.json();
   if (!answer.success) throw new Error(`${name} does not succeed: ${answer.message}`);
-  const result = await autocannon({
-    ...options,
-    headers: options.body ? form : undefined,
-    connections,
-    duration: seconds,
-  });
+  const load = { ...options, headers: options.body ? form : undefined, connections };
+  await autocannon({ ...load, duration: 1 }); // warm-up, not counted
+  const result = await autocannon({ ...load, duration: seconds });
   if (result.errors || result.timeouts || result.non2xx) {
     throw new Error(
       `${name}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`,
@@ -137,7 +134,7 @@ try {
     start: "0",
     limit: "10",
   });
-  console.log(`${connections} connections, ${seconds} s each`);
+  console.log(`${connections} connections, ${seconds} s each after a 1 s warm-up`);
   const floor = await measure("health", { url: `${base}/health` });
   const offerSearch = await measure("offer_search", { url: `${base}/api/v1/offer_search?${search}` });
   await measure("validate_account", {
