@@ -1,16 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SQLite from "better-sqlite3";
-import {
-  type DatabaseConnection,
-  Kysely,
-  PostgresDialect,
-  SqliteDialect,
-  type SqliteDialectConfig,
-  SqliteDriver,
-} from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
-import type { Database } from "./types.ts";
+import { QueuedSqliteDialect } from "./QueuedSqliteDialect";
+import type { Database } from "./types";
 
 export type DB = Kysely<Database>;
 
@@ -42,52 +36,6 @@ function withStatementCache(sqlite: SQLite.Database, size = 500) {
       return statement;
     },
   };
-}
-
-/** Hands the one SQLite connection to the waiting requests in turn. */
-class ConnectionQueue {
-  private held = false;
-  private readonly waiting: (() => void)[] = [];
-
-  acquire(): Promise<void> {
-    if (!this.held) {
-      this.held = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  release(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.held = false;
-  }
-}
-
-// Kysely's SQLite driver wakes every waiting query each time the connection is released, which costs
-// dearly under concurrent load; a queue in front of it hands the connection on to one waiter at a time.
-class QueuedSqliteDriver extends SqliteDriver {
-  private readonly queue = new ConnectionQueue();
-
-  override async acquireConnection(): Promise<DatabaseConnection> {
-    await this.queue.acquire();
-    return super.acquireConnection();
-  }
-
-  override async releaseConnection(): Promise<void> {
-    await super.releaseConnection();
-    this.queue.release();
-  }
-}
-
-class QueuedSqliteDialect extends SqliteDialect {
-  constructor(private readonly config: SqliteDialectConfig) {
-    super(config);
-  }
-
-  override createDriver(): SqliteDriver {
-    return new QueuedSqliteDriver(this.config);
-  }
 }
 
 export function isPostgresUrl(url: string): boolean {
