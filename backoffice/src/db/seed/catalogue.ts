@@ -104,6 +104,18 @@ interface Context {
   productCount: number;
 }
 
+/** A category's own picture, or the picture of the first product below it. */
+function pictureOf(seed: CategorySeed): string | null {
+  if (seed.image) return seed.image;
+  const product = seed.products?.[0];
+  if (product) return product[4];
+  for (const child of seed.children ?? []) {
+    const picture = pictureOf(child);
+    if (picture) return picture;
+  }
+  return null;
+}
+
 async function insertCategories(db: DB, seeds: CategorySeed[], parent: { id: number; path: string } | null) {
   const leaves: Leaf[] = [];
   for (const [position, seed] of seeds.entries()) {
@@ -112,7 +124,7 @@ async function insertCategories(db: DB, seeds: CategorySeed[], parent: { id: num
       .values({
         parent_id: parent?.id ?? null,
         description: seed.name,
-        image: seed.image ?? null,
+        image: pictureOf(seed),
         path: "",
         position,
       })
