@@ -23,10 +23,10 @@ export class Login extends Component {
 
   protected override render() {
     return html`
-      <ion-content class="tw-login-content">
-        <div class="tw-login-column">
-          <img class="tw-login-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
-          <div class="tw-login-fields">
+      <ion-content class="tw-form-page">
+        <div class="tw-form-column">
+          <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
+          <div class="tw-form-fields tw-login-fields">
             <ion-input
               name="username"
               type="text"

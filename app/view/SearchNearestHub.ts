@@ -48,11 +48,11 @@ export class SearchNearestHub extends Component {
   protected override render() {
     const entries = this.hubs?.store.getRange() ?? [];
     return html`
-      <ion-content class="tw-hub-search-content">
-        <div class="tw-hub-search-column">
-          <img class="tw-hub-search-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
+      <ion-content class="tw-form-page">
+        <div class="tw-form-column">
+          <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
           <p class="tw-hub-search-intro">Let's find your home hub.</p>
-          <div class="tw-hub-search-fields">
+          <div class="tw-form-fields tw-hub-search-fields">
             <ion-select
               name="home_hub"
               label="Select Home Hub"
