@@ -3,7 +3,6 @@ import { priceOrder } from "../src/services/hubOperations";
 import { engines, type SignedIn, send, startTestServer, type TestServer } from "./helpers";
 import {
   addItems,
-  buyerHubId,
   cardToken,
   checkout,
   deliveryAddress,
@@ -11,11 +10,9 @@ import {
   getOrder,
   item,
   newBuyer,
-  offersOf,
   openOrderWith,
   orderData,
-  pick,
-  plain,
+  twoPlainOffers,
 } from "./orderFixtures";
 
 describe.each(engines)("Checkout, confirmation, cancellation and copy on $name", (engine) => {
@@ -25,9 +22,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
 
   beforeAll(async () => {
     server = await startTestServer(engine);
-    const offers = await offersOf(server.db, await buyerHubId(server.db));
-    spinach = pick(offers, "plain offer", plain);
-    carrots = pick(offers, "second plain offer", (offer) => plain(offer) && offer.id !== spinach.id);
+    [spinach, carrots] = await twoPlainOffers(server.db);
   });
   afterAll(() => server?.close());
 

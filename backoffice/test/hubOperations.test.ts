@@ -5,17 +5,14 @@ import type { PushMessage, PushSender } from "../src/push/PushSender";
 import { markOutForDelivery } from "../src/services/hubOperations";
 import { engines, type SignedIn, send, startTestServer, type TestServer } from "./helpers";
 import {
-  buyerHubId,
   checkout,
   type FixtureOffer,
   getOrder,
   item,
   newBuyer,
-  offersOf,
   openOrderWith,
   orderData,
-  pick,
-  plain,
+  twoPlainOffers,
 } from "./orderFixtures";
 
 const operatorKey = "hub-operator-key-for-tests";
@@ -38,9 +35,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
 
   beforeAll(async () => {
     server = await startTestServer(engine, { hubOperatorKey: operatorKey });
-    const offers = await offersOf(server.db, await buyerHubId(server.db));
-    spinach = pick(offers, "plain offer", plain);
-    carrots = pick(offers, "second plain offer", (offer) => plain(offer) && offer.id !== spinach.id);
+    [spinach, carrots] = await twoPlainOffers(server.db);
   });
   afterAll(() => server?.close());
 

@@ -91,6 +91,14 @@ export function pick(
 export const plain = (offer: FixtureOffer) =>
   offer.groups.length === 0 && !offer.minimum_order && offer.stock >= 20;
 
+/** The first two plain offers of the seeded buyer's home hub. */
+export async function twoPlainOffers(db: DB): Promise<[FixtureOffer, FixtureOffer]> {
+  const offers = await offersOf(db, await buyerHubId(db));
+  const first = pick(offers, "plain offer", plain);
+  const second = pick(offers, "second plain offer", (offer) => plain(offer) && offer.id !== first.id);
+  return [first, second];
+}
+
 /** The selected options of a line: [group index, choice index] pairs of the offer. */
 export function choices(offer: FixtureOffer, picks: [number, number][]) {
   return picks.map(([groupIndex, choiceIndex]) => {
