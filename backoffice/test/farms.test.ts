@@ -1,13 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  engines,
-  type Parameters,
-  type SignedIn,
-  send,
-  signIn,
-  startTestServer,
-  type TestServer,
-} from "./helpers";
+import { engines, type Parameters, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
 
 interface Farm {
   id: number;
@@ -32,8 +24,7 @@ describe.each(engines)("farms on $name", (engine) => {
   let server: TestServer;
   let buyer: SignedIn;
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    buyer = await signIn(server.app, "buyer@mossgate.test");
+    ({ server, buyer } = await startWithBuyer(engine, "buyer@mossgate.test"));
   });
   afterAll(() => server.close());
 

@@ -157,3 +157,17 @@ export async function signIn(
     },
   };
 }
+
+/** A test server with one seeded buyer signed in; the server is closed again if the sign-in fails. */
+export async function startWithBuyer(
+  engine: Engine,
+  email: string,
+): Promise<{ server: TestServer; buyer: SignedIn }> {
+  const server = await startTestServer(engine);
+  try {
+    return { server, buyer: await signIn(server.app, email) };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}

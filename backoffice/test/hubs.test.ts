@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, type SignedIn, send, signIn, startTestServer, type TestServer } from "./helpers";
+import { engines, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
 
 const distanceFilter = (zip: string, radius = 100) =>
   JSON.stringify({ distance: { party_role_types: "food_hub", zip, radius } });
@@ -8,8 +8,7 @@ describe.each(engines)("hubs, positions and states on $name", (engine) => {
   let server: TestServer;
   let buyer: SignedIn;
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    buyer = await signIn(server.app, "newbuyer@mossgate.test");
+    ({ server, buyer } = await startWithBuyer(engine, "newbuyer@mossgate.test"));
   });
   afterAll(() => server.close());
 
