@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { DB } from "../src/db/database";
 import { type OptionGroup, optionGroupsOf } from "../src/repositories/catalogue";
+import { type PricingOffer, pricingOffers } from "../src/repositories/orderLines";
 import { type Answer, type Parameters, type SignedIn, send } from "./helpers";
 
 /** A buyer of its own for one test, signed in (with a push token on its phone) and with the given home hub. */
@@ -43,33 +44,12 @@ export async function newBuyer(app: FastifyInstance, homeHubId: number | null = 
   };
 }
 
-export interface FixtureOffer {
-  id: number;
-  product_type_id: number;
-  hub_id: number;
-  description: string;
-  price: number;
-  stock: number;
-  minimum_order: number | null;
+export interface FixtureOffer extends PricingOffer {
   groups: OptionGroup[];
 }
 
 export async function offersOf(db: DB, hubId: number): Promise<FixtureOffer[]> {
-  const offers = await db
-    .selectFrom("offers")
-    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
-    .select([
-      "offers.id",
-      "offers.product_type_id",
-      "offers.hub_id",
-      "product_types.description",
-      "offers.price",
-      "offers.stock",
-      "offers.minimum_order",
-    ])
-    .where("offers.hub_id", "=", hubId)
-    .orderBy("offers.id")
-    .execute();
+  const offers = await pricingOffers(db).where("offers.hub_id", "=", hubId).orderBy("offers.id").execute();
   const groups = await optionGroupsOf(
     db,
     offers.map((offer) => offer.product_type_id),

@@ -12,9 +12,8 @@ export interface PricingOffer {
   minimum_order: number | null;
 }
 
-/** Every hub's offer of the given products. */
-export function offersOfProducts(db: DB, productTypeIds: number[]): Promise<PricingOffer[]> {
-  if (productTypeIds.length === 0) return Promise.resolve([]);
+/** Offers with the columns of a PricingOffer; narrow the query with where clauses. */
+export function pricingOffers(db: DB) {
   return db
     .selectFrom("offers")
     .innerJoin("product_types", "product_types.id", "offers.product_type_id")
@@ -26,9 +25,13 @@ export function offersOfProducts(db: DB, productTypeIds: number[]): Promise<Pric
       "offers.price",
       "offers.stock",
       "offers.minimum_order",
-    ])
-    .where("offers.product_type_id", "in", productTypeIds)
-    .execute();
+    ]);
+}
+
+/** Every hub's offer of the given products. */
+export function offersOfProducts(db: DB, productTypeIds: number[]): Promise<PricingOffer[]> {
+  if (productTypeIds.length === 0) return Promise.resolve([]);
+  return pricingOffers(db).where("offers.product_type_id", "in", productTypeIds).execute();
 }
 
 /** A line with what the app shows of its product. */
