@@ -1,5 +1,5 @@
 import type { DB } from "../db/database";
-import type { OrderTxnUpdate, User } from "../db/types";
+import type { CreditCard, OrderTxnUpdate, User } from "../db/types";
 import type { PaymentChoice } from "../lib/orderData";
 import { Refusal } from "../lib/Refusal";
 import { cardOnFile, spendCardToken } from "../repositories/cards";
@@ -14,6 +14,19 @@ const noCard = {
   card_exp_year: null,
 };
 
+/** The order's columns that name the card it is paid with. */
+export function cardColumns(card: CreditCard) {
+  return {
+    credit_card_id: card.id,
+    card_description: card.description,
+    card_name: card.name_on_card,
+    card_last_4: card.last_4,
+    card_brand: card.brand,
+    card_exp_month: card.expiration_month,
+    card_exp_year: card.expiration_year,
+  };
+}
+
 /**
  * The order's payment columns for the buyer's choice. A new card's token is spent here, so run it inside
  * the transaction that places or confirms the order: a refusal later gives the token back.
@@ -25,16 +38,7 @@ export async function paymentOf(db: DB, user: User, choice: PaymentChoice): Prom
     case "card_on_file": {
       const card = await cardOnFile(db, user.party_id);
       if (!card) throw new Refusal("There is no card on file. Please choose another way to pay.");
-      return {
-        payment_method: "card_on_file",
-        credit_card_id: card.id,
-        card_description: card.description,
-        card_name: card.name_on_card,
-        card_last_4: card.last_4,
-        card_brand: card.brand,
-        card_exp_month: card.expiration_month,
-        card_exp_year: card.expiration_year,
-      };
+      return { payment_method: "card_on_file", ...cardColumns(card) };
     }
     case "new_card": {
       const token = await spendCardToken(db, choice.token);

@@ -2,6 +2,7 @@ import type { BasketItem } from "../../lib/orderData";
 import { OrderStatus, type OrderStatusKey } from "../../lib/orderStatuses";
 import { findUserByEmail } from "../../repositories/users";
 import { catalogueFor, priceItem } from "../../services/basketPricing";
+import { cardColumns } from "../../services/payment";
 import type { DB } from "../database";
 import type { CreditCard, User } from "../types";
 import type { SeedPlaces } from "./hubsAndFarms";
@@ -113,16 +114,7 @@ async function insertOrder(
     .executeTakeFirstOrThrow();
   const payment = seed.payOnDelivery
     ? { payment_method: "on_delivery" }
-    : {
-        payment_method: "card_on_file",
-        credit_card_id: card.id,
-        card_description: card.description,
-        card_name: card.name_on_card,
-        card_last_4: card.last_4,
-        card_brand: card.brand,
-        card_exp_month: card.expiration_month,
-        card_exp_year: card.expiration_year,
-      };
+    : { payment_method: "card_on_file", ...cardColumns(card) };
   const { id } = await db
     .insertInto("order_txns")
     .values({
