@@ -1,6 +1,7 @@
 import { hashPassword } from "../../auth/passwords";
 import { lookupZip } from "../../lib/geo";
 import type { DB } from "../database";
+import { addAddress } from "./addresses";
 import type { SeedPlaces } from "./hubsAndFarms";
 import { seedTime } from "./seedTime";
 
@@ -68,20 +69,16 @@ export async function seedBuyers(db: DB, places: SeedPlaces, password: string): 
       })
       .execute();
     if (buyer.shippingStreet && place) {
-      await db
-        .insertInto("postal_addresses")
-        .values({
+      await addAddress(
+        db,
+        {
           party_id: partyId,
           purpose: "shipping",
           address_line_1: buyer.shippingStreet,
           address_line_2: "Loading dock",
-          city: place.city,
-          state: place.state,
-          zip: place.zip,
-          lat: place.lat,
-          lng: place.lng,
-        })
-        .execute();
+        },
+        place,
+      );
     }
   }
 }

@@ -1,5 +1,6 @@
 import { lookupZip } from "../../lib/geo";
 import type { DB } from "../database";
+import { addAddress } from "./addresses";
 import { SeedRandom } from "./SeedRandom";
 import { seedTime } from "./seedTime";
 
@@ -159,21 +160,11 @@ async function addContacts(
   phone: string | null,
   email: string | null,
 ): Promise<void> {
-  const place = placeOf(address.zip);
-  await db
-    .insertInto("postal_addresses")
-    .values({
-      party_id: partyId,
-      purpose: "default",
-      address_line_1: address.street,
-      address_line_2: null,
-      city: place.city,
-      state: place.state,
-      zip: place.zip,
-      lat: place.lat,
-      lng: place.lng,
-    })
-    .execute();
+  await addAddress(
+    db,
+    { party_id: partyId, purpose: "default", address_line_1: address.street, address_line_2: null },
+    placeOf(address.zip),
+  );
   if (phone)
     await db
       .insertInto("phone_numbers")
