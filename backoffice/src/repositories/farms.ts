@@ -1,8 +1,8 @@
 import { sql } from "kysely";
 import type { DB } from "../db/database";
 import type { Party } from "../db/types";
-import type { Position } from "../lib/geo";
 import { containsPattern } from "../lib/likePattern";
+import { type PartyPosition, partyPositions } from "./parties";
 
 export interface FarmFilter {
   /** Farms that supply this hub. */
@@ -97,16 +97,6 @@ export async function produceOf(db: DB, farmIds: number[]): Promise<Map<number, 
   return produce;
 }
 
-/** Every farm with the position of its own address. */
-export async function farmPositions(db: DB): Promise<(Position & { id: number })[]> {
-  const rows = await db
-    .selectFrom("parties")
-    .innerJoin("postal_addresses", "postal_addresses.party_id", "parties.id")
-    .select(["parties.id", "postal_addresses.lat", "postal_addresses.lng"])
-    .where("parties.role_type", "=", "farm")
-    .where("postal_addresses.purpose", "=", "default")
-    .execute();
-  return rows.flatMap((row) =>
-    row.lat === null || row.lng === null ? [] : [{ id: row.id, lat: row.lat, lng: row.lng }],
-  );
+export function farmPositions(db: DB): Promise<PartyPosition[]> {
+  return partyPositions(db, "farm");
 }

@@ -93,24 +93,29 @@ export interface HubDistance {
   miles: number;
 }
 
-export type HubPosition = Position & { id: number };
+export type PartyPosition = Position & { id: number };
+export type HubPosition = PartyPosition;
 
-/** Every hub with the position of its own (first default) address. */
-export async function hubPositions(db: DB): Promise<HubPosition[]> {
+/** Every party of the role with the position of its own (first default) address. */
+export async function partyPositions(db: DB, roleType: Party["role_type"]): Promise<PartyPosition[]> {
   const rows = await db
     .selectFrom("parties")
     .innerJoin("postal_addresses", "postal_addresses.party_id", "parties.id")
     .select(["parties.id", "postal_addresses.lat", "postal_addresses.lng"])
-    .where("parties.role_type", "=", "food_hub")
+    .where("parties.role_type", "=", roleType)
     .where("postal_addresses.purpose", "=", "default")
     .orderBy("postal_addresses.id")
     .execute();
-  const positions = new Map<number, HubPosition>();
+  const positions = new Map<number, PartyPosition>();
   for (const row of rows) {
     if (row.lat === null || row.lng === null || positions.has(row.id)) continue;
     positions.set(row.id, { id: row.id, lat: row.lat, lng: row.lng });
   }
   return [...positions.values()];
+}
+
+export function hubPositions(db: DB): Promise<HubPosition[]> {
+  return partyPositions(db, "food_hub");
 }
 
 /** The hubs within `radiusMiles` of the position, nearest first. */
