@@ -14,7 +14,10 @@ export class QueuedSqliteDriver extends SqliteDriver {
   }
 
   override async releaseConnection(): Promise<void> {
-    await super.releaseConnection();
-    this.queue.release();
+    try {
+      await super.releaseConnection();
+    } finally {
+      this.queue.release();
+    }
   }
 }

@@ -49,6 +49,8 @@ export function isPostgresUrl(url: string): boolean {
 export function createDatabase(url: string): DB {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, types: postgresTypes, max: 10 });
+    // A dropped idle connection is replaced by the pool; unheard, its error would end the process.
+    pool.on("error", (error) => console.error(`database connection lost: ${error.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (url !== ":memory:") mkdirSync(dirname(url), { recursive: true });
