@@ -7,18 +7,17 @@ import { type PageQuery, pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
 import { TtlCache } from "../lib/TtlCache";
 import { zipPlace } from "../lib/zipParameter";
-import { offerJson } from "../presenters/offerJson";
 import {
   listCategories,
   matchingOfferIds,
   type OfferOrder,
   offerCountsByCategory,
   offersByIds,
-  optionGroupsOf,
 } from "../repositories/catalogue";
 import { farmPositions } from "../repositories/farms";
 import { type HubPosition, hubPosition, hubPositions, hubsWithin } from "../repositories/parties";
 import { categoriesQuery, offerSearchQuery } from "../schemas/catalogue";
+import { offerListJson } from "../services/offerList";
 
 interface CategoriesQuery {
   zip?: string;
@@ -152,15 +151,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     });
     const page = pageOf(query, offersPerPage);
     const rows = await offersByIds(db, ids.slice(page.offset, page.offset + page.limit));
-    const options = await optionGroupsOf(
-      db,
-      rows.map((row) => row.product_type_id),
-    );
-    return {
-      success: true,
-      offers: rows.map((row) => offerJson(request, row, options.get(row.product_type_id) ?? [])),
-      total_count: ids.length,
-    };
+    return { success: true, offers: await offerListJson(db, request, rows), total_count: ids.length };
   }
 
   app.get<{ Querystring: OfferSearchQuery }>(

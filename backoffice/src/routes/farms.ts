@@ -3,12 +3,12 @@ import { lookupZip } from "../lib/geo";
 import { jsonParameter, objectField } from "../lib/jsonParameter";
 import { type PageQuery, pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
-import { offerJson } from "../presenters/offerJson";
 import { partyJson } from "../presenters/partyJson";
-import { matchingOfferIds, offersByIds, optionGroupsOf } from "../repositories/catalogue";
+import { matchingOfferIds, offersByIds } from "../repositories/catalogue";
 import { type FarmProduce, listFarms, produceOf } from "../repositories/farms";
 import { findParty, hubsNear, withContactDetails } from "../repositories/parties";
 import { farmsQuery, productTypesQuery } from "../schemas/farms";
+import { offerListJson } from "../services/offerList";
 
 interface FarmsQuery extends PageQuery {
   query_filter?: string;
@@ -89,14 +89,7 @@ export default async function farmRoutes(app: FastifyInstance): Promise<void> {
           (row, index, all) =>
             all.findIndex((other) => other.product_type_id === row.product_type_id) === index,
         );
-      const options = await optionGroupsOf(
-        db,
-        products.map((row) => row.product_type_id),
-      );
-      return {
-        success: true,
-        product_types: products.map((row) => offerJson(request, row, options.get(row.product_type_id) ?? [])),
-      };
+      return { success: true, product_types: await offerListJson(db, request, products) };
     },
   );
 }
