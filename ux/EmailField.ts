@@ -49,12 +49,6 @@ export class EmailField extends Component {
     const input = this.querySelector("ion-input");
     if (input) input.value = text;
   }
-
-  /** Moves the focus into the field. */
-  async setFocus(): Promise<void> {
-    await this.updateComplete;
-    await this.querySelector("ion-input")?.setFocus();
-  }
 }
 EmailField.define();
 

@@ -96,7 +96,7 @@ export class Profile extends Component {
   }
 
   protected override firstUpdated(): void {
-    this.fireEvent("painted", this);
+    this.fireEvent("painted");
   }
 
   /** The named fields as typed; the state's code, or "" while none is chosen. */

@@ -67,9 +67,9 @@ export class SignUp extends Component {
   }
 
   private async focusFirstName(): Promise<void> {
-    const input = this.querySelector<HTMLIonInputElement>('ion-input[name="first_name"]');
-    await input?.componentOnReady();
-    await input?.setFocus();
+    // Ionic's input draws its inner field a frame after it joins the page.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await this.querySelector<HTMLIonInputElement>('ion-input[name="first_name"]')?.setFocus();
   }
 }
 SignUp.define();

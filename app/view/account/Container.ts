@@ -64,8 +64,8 @@ export class Container extends Component {
       <div class="tw-account-pages">
         <ion-content class="tw-account-menu" ?hidden=${this.page !== null}>
           <nav class="tw-account-rows" aria-label="Account">
-            ${this.row("Profile", personOutline, () => this.fireEvent("profiletap", this))}
-            ${this.row("Payment Details", cardOutline, () => this.fireEvent("paymentdetailstap", this))}
+            ${this.row("Profile", personOutline, () => this.fireEvent("profiletap"))}
+            ${this.row("Payment Details", cardOutline, () => this.fireEvent("paymentdetailstap"))}
             ${this.row("Contact Us / Support", chatbubblesOutline, undefined, "showSupport")}
             ${this.row("Logout", logOutOutline, undefined, "confirmLogout", "tw-account-logout")}
           </nav>

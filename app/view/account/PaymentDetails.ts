@@ -70,7 +70,7 @@ export class PaymentDetails extends Component {
                     >${card.nickName} .. ${card.last4} Exp: ${String(card.expMonth)}/${String(card.expYear)}</span
                   >
                   <ion-button fill="clear" color="danger" class="tw-saved-card-delete" aria-label="Remove Card"
-                    @click=${() => this.fireEvent("deletecard", this, card)}>
+                    @click=${() => this.fireEvent("deletecard", card)}>
                     <ion-icon slot="icon-only" aria-hidden="true" .icon=${trashOutline}></ion-icon>
                   </ion-button>
                 </div>
@@ -100,7 +100,7 @@ export class PaymentDetails extends Component {
   }
 
   protected override firstUpdated(): void {
-    this.fireEvent("painted", this);
+    this.fireEvent("painted");
   }
 
   /** Draws the saved-card block (when there is a card), the heading and the empty entry fields. */

@@ -57,13 +57,13 @@ export class Support extends Component {
   private _onEmail(event: Event): void {
     if (!this.composer) return;
     event.preventDefault();
-    this.fireEvent("emailtap", this);
+    this.fireEvent("emailtap");
   }
 
   private _onPhone(event: Event): void {
     if (!this.dialer) return;
     event.preventDefault();
-    this.fireEvent("phonetap", this);
+    this.fireEvent("phonetap");
   }
 }
 Support.define();
