@@ -64,10 +64,10 @@ export class Container extends Component {
       <div class="tw-account-pages">
         <ion-content class="tw-account-menu" ?hidden=${this.page !== null}>
           <nav class="tw-account-rows" aria-label="Account">
-            ${this.row("Profile", personOutline, () => this.fireEvent("profiletap"))}
-            ${this.row("Payment Details", cardOutline, () => this.fireEvent("paymentdetailstap"))}
-            ${this.row("Contact Us / Support", chatbubblesOutline, undefined, "showSupport")}
-            ${this.row("Logout", logOutOutline, undefined, "confirmLogout", "tw-account-logout")}
+            ${this.row("Profile", personOutline, { onTap: () => this.fireEvent("profiletap") })}
+            ${this.row("Payment Details", cardOutline, { onTap: () => this.fireEvent("paymentdetailstap") })}
+            ${this.row("Contact Us / Support", chatbubblesOutline, { action: "showSupport" })}
+            ${this.row("Logout", logOutOutline, { action: "confirmLogout", signOut: true })}
           </nav>
         </ion-content>
       </div>
@@ -75,12 +75,18 @@ export class Container extends Component {
     `;
   }
 
-  private row(label: string, icon: string, onTap?: () => void, action?: string, extraClass = "") {
+  /** A row opens a sub-page (with an arrow), or signs out (in a look of its own). */
+  private row(label: string, icon: string, tap: { onTap?: () => void; action?: string; signOut?: boolean }) {
     return html`
-      <button type="button" class="tw-account-row ${extraClass}" data-action=${action ?? nothing} @click=${onTap}>
+      <button type="button" class="tw-account-row ${tap.signOut ? "tw-account-logout" : ""}"
+        data-action=${tap.action ?? nothing} @click=${tap.onTap}>
         <ion-icon aria-hidden="true" .icon=${icon}></ion-icon>
         <span class="tw-account-row-label">${label}</span>
-        <ion-icon class="tw-account-row-arrow" aria-hidden="true" .icon=${chevronForwardOutline}></ion-icon>
+        ${
+          tap.signOut
+            ? nothing
+            : html`<ion-icon class="tw-account-row-arrow" aria-hidden="true" .icon=${chevronForwardOutline}></ion-icon>`
+        }
       </button>
     `;
   }
