@@ -11,18 +11,13 @@ import { StatesStore } from "./store/StatesStore";
 import { UserStore } from "./store/UserStore";
 
 /**
- * Everything behind the sign-in screen, loaded after the first screen shows (or at once for a stored
- * user): the controllers after Login, registered in their order, and the Authentication helper.
+ * Everything behind the sign-in screen (`SignedIn.ts`), loaded after the first screen shows (or at once
+ * for a stored user): the controllers after Login, registered in their order, the main areas' screens
+ * and the Authentication helper.
  */
 async function loadSignedIn(): Promise<SignedInCode> {
-  const [{ Navigation }, { Account }, { Search }, signedIn] = await Promise.all([
-    import("./controller/Navigation"),
-    import("./controller/Account"),
-    import("./controller/Search"),
-    import("./helpers/Authentication"),
-  ]);
-  // The controllers, in this order: Login, Profile, Shop, Order, Navigation, Account, Farms, Search.
-  for (const controller of [Navigation, Account, Search]) Dispatcher.register(controller);
+  const { controllers, ...signedIn } = await import("./SignedIn");
+  for (const controller of controllers) Dispatcher.register(controller);
   return signedIn;
 }
 

@@ -3,7 +3,6 @@ import { StoreManager } from "../lib/data/StoreManager";
 import { http, type Params } from "../lib/net/HttpClient";
 import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
-import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
@@ -26,8 +25,7 @@ class LoginController extends Controller {
 
   /** "Sign In": checks the form, then asks the server; a second tap while the mask is up does nothing. */
   login(_button: HTMLElement, owner: Component | null): void {
-    const screen =
-      owner instanceof LoginScreen ? owner : ComponentRegistry.query<LoginScreen>("tarnwell-view-login")[0];
+    const screen = this.lookup(LoginScreen, owner);
     if (!screen || LoadMask.isShown()) return;
     const values = screen.getValues();
     const errors = new LoginRecord(values).validate();

@@ -53,10 +53,7 @@ class SearchController extends Controller {
   }
 
   searchHubFromZip(_button: HTMLElement, owner: Component | null): void {
-    const form =
-      owner instanceof SearchNearestHub
-        ? owner
-        : ComponentRegistry.query<SearchNearestHub>(SearchNearestHub.widgetType)[0];
+    const form = this.lookup(SearchNearestHub, owner);
     if (!form) return;
     const values = form.getValues();
     const errors = new SearchNearestHubRecord(values).validate();

@@ -46,9 +46,10 @@ afterAll(() => server.stop());
 beforeEach(() => {
   window.localStorage.clear();
   hubStore = new HubStore();
-  Tarnwell.user = new User({ id: 42, authToken: "token-42", zip: "", homeHub: null });
-  Tarnwell.user.save();
-  Tarnwell.homeHub = null;
+  const user = new User({ id: 42, authToken: "token-42", zip: "", homeHub: null });
+  user.save();
+  Tarnwell.setUser(user);
+  Tarnwell.setHomeHub(null);
   alerts = vi.spyOn(Msg, "alert").mockImplementation(() => {});
   server.route("GET", "/api/v1/parties/get_food_hubs", { body: { success: true, parties: [] } });
 });

@@ -33,7 +33,7 @@ class HubHelper {
       user.homeHub = data;
       user.save();
     }
-    Tarnwell.homeHub = data;
+    Tarnwell.setHomeHub(data);
     Navigation.showShop();
   }
 

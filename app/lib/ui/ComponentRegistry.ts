@@ -1,6 +1,7 @@
 import type { Component } from "./Component";
 
-type ComponentClass = (new () => Component) & { widgetType: string };
+/** A component class, known by its static widget type: `Container`, `typeof Container`. */
+export type ComponentClass<C extends Component = Component> = (new () => C) & { widgetType: string };
 
 /** Component classes by widget type, and the live components. */
 export class ComponentRegistry {
@@ -28,6 +29,11 @@ export class ComponentRegistry {
 
   static leave(component: Component): void {
     ComponentRegistry.live.delete(component);
+  }
+
+  /** The first live component of the class (or of a class derived from it): `lookup(Container)` answers a `Container`. */
+  static lookup<C extends Component>(type: ComponentClass<C>): C | null {
+    return ComponentRegistry.query<C>(type.widgetType)[0] ?? null;
   }
 
   /** The live components of the widget type (or of a type derived from it), in order of creation. */
