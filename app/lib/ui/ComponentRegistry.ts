@@ -12,10 +12,6 @@ export class ComponentRegistry {
     ComponentRegistry.classes.set(widgetType, componentClass);
   }
 
-  static isDefined(widgetType: string): boolean {
-    return ComponentRegistry.classes.has(widgetType);
-  }
-
   /** A new component of the widget type, with the given properties set; null when no class is defined for it. */
   static create<C extends Component = Component>(widgetType: string, properties: Partial<C> = {}): C | null {
     const componentClass = ComponentRegistry.classes.get(widgetType);
@@ -39,10 +35,5 @@ export class ComponentRegistry {
   /** The live components of the widget type (or of a type derived from it), in order of creation. */
   static query<C extends Component = Component>(widgetType: string): C[] {
     return [...ComponentRegistry.live].filter((component) => component.isWidgetType(widgetType)) as C[];
-  }
-
-  /** Forgets every live component (the app restarts). */
-  static clear(): void {
-    ComponentRegistry.live.clear();
   }
 }

@@ -11,11 +11,6 @@ type FieldValue<K extends FieldKind> = K extends "text"
 
 export type FormValues<S extends Record<string, FieldKind>> = { [N in keyof S]: FieldValue<S[N]> };
 
-const fieldSelector = (name: string) =>
-  ["ion-input", "ion-textarea", "ion-checkbox", "ion-select", "input", "textarea", "select"]
-    .map((tag) => `${tag}[name="${name}"]`)
-    .join(", ");
-
 // Plain decimal numbers only: "" would read as 0, "0x10" as 16 and "Infinity" as a number.
 const decimal = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -35,8 +30,8 @@ function read(field: Element | null, kind: FieldKind): unknown {
 export function readForm<S extends Record<string, FieldKind>>(root: ParentNode, fields: S): FormValues<S> {
   const values: Record<string, unknown> = {};
   for (const [name, kind] of Object.entries(fields)) {
-    // Ionic gives the inner native input the same name; the Ionic element comes first in the page.
-    values[name] = read(root.querySelector(fieldSelector(name)), kind);
+    // Ionic gives its inner native input the same name; the Ionic element comes first in the page.
+    values[name] = read(root.querySelector(`[name="${name}"]`), kind);
   }
   return values as FormValues<S>;
 }
