@@ -6,6 +6,7 @@ import {
   cardToken,
   checkout,
   deliveryAddress,
+  deliveryWindow,
   type FixtureOffer,
   getOrder,
   item,
@@ -75,8 +76,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
       ship_to_city: "Cleveland",
       ship_to_state: "OH",
       ship_to_postal_code: "44113",
-      window_start_at: "2026-06-04T10:00:00-04:00",
-      window_end_at: "2026-06-04T12:00:00-04:00",
+      ...deliveryWindow,
       is_pickup: false,
     });
     expect(answer.body.order_txn.order_line_items.map((line: { quantity: number }) => line.quantity)).toEqual(
@@ -88,7 +88,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     const [mail, ...more] = await mailsTo(buyer);
     expect(more).toHaveLength(0);
     expect(mail?.subject).toBe(`Your Mossgate purchase order #${answer.body.order_txn.order_number}`);
-    expect(mail?.body).toContain("Thursday, June 4th 10:00 am - 12:00 pm");
+    expect(mail?.body).toContain("Thursday, June 6th 10:00 am - 12:00 pm");
     expect(mail?.body).toContain(spinach.description);
 
     // The next basket opens a new order.
@@ -189,7 +189,9 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
       ],
       [
         "a window that ends first",
-        orderData(orderId, lines, undefined, { window_end_at: "2026-06-04T09:00:00-04:00" }),
+        orderData(orderId, lines, undefined, {
+          window_end_at: deliveryWindow.window_start_at.replace("T10", "T09"),
+        }),
         "Window Start can not be after Window End",
       ],
       [
