@@ -26,7 +26,11 @@ async function contents(db: DB) {
     "product_option_applicabilities",
   ] as const;
   const dump: Record<string, unknown[]> = {};
-  for (const table of tables) dump[table] = await db.selectFrom(table).selectAll().execute();
+  // Sorted: PostgreSQL answers updated rows (the stock that seeded orders took) in another order.
+  for (const table of tables) {
+    const rows = await db.selectFrom(table).selectAll().execute();
+    dump[table] = rows.map((row) => JSON.stringify(row)).sort();
+  }
   dump.users = (await db.selectFrom("users").selectAll().orderBy("id").execute()).map(
     ({ password_hash, ...user }) => user,
   );
