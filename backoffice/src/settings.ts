@@ -8,12 +8,14 @@ export interface Settings {
   /** Base of links in e-mails (the reset link); never taken from a request's Host header. */
   publicUrl: string;
   /**
-   * Failed sign-ins per client address and per e-mail from one address, reset requests and sign-ups per
-   * client address and per e-mail, in one window.
+   * Failed sign-ins per e-mail and client address together, and reset requests per client address and
+   * per e-mail, in one window.
    */
   authRateLimit: number;
   /** Failed sign-ins per e-mail from all addresses together in one window: looser, so others cannot lock a buyer out. */
   authAccountRateLimit: number;
+  /** Sign-ups per client address and per e-mail in one window. */
+  signUpRateLimit: number;
   /** The window of every rate limit. */
   authRateWindowSeconds: number;
   /** A reset request is answered no sooner than this, whether or not the address has an account. */
@@ -63,6 +65,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ""),
     authRateLimit: integer(env, "AUTH_RATE_LIMIT", 10),
     authAccountRateLimit: integer(env, "AUTH_ACCOUNT_RATE_LIMIT", 50),
+    signUpRateLimit: integer(env, "SIGN_UP_RATE_LIMIT", 10),
     authRateWindowSeconds: integer(env, "AUTH_RATE_WINDOW_SECONDS", 60),
     resetAnswerMs: integer(env, "RESET_ANSWER_MS", 250),
     sessionIdleHours: integer(env, "SESSION_IDLE_HOURS", 24 * 30),

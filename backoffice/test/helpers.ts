@@ -66,6 +66,7 @@ export async function startTestServer(
     logLevel: "silent",
     authRateLimit: 1000,
     authAccountRateLimit: 1000,
+    signUpRateLimit: 1000,
     cardTokenRateLimit: 1000,
     operatorRateLimit: 1000,
     resetAnswerMs: 0,

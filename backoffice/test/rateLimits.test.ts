@@ -10,6 +10,7 @@ describe.each(engines)("rate limits and logs on $name", (engine) => {
       {
         authRateLimit: 3,
         authAccountRateLimit: 6,
+        signUpRateLimit: 3,
         operatorRateLimit: 3,
         cardTokenRateLimit: 3,
         hubOperatorKey: "operator-key-for-tests",

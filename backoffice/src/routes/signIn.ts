@@ -41,7 +41,7 @@ export function deviceOf(body: { device_id?: string; os?: string; device_token?:
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const failures = new SignInFailures(settings);
-  const signUps = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
+  const signUps = new FixedWindowLimiter(settings.signUpRateLimit, settings.authRateWindowSeconds);
 
   async function signIn(request: FastifyRequest<{ Body: SignInBody }>, force: boolean) {
     const { username, password } = request.body;
