@@ -169,6 +169,14 @@ describe.each(engines)("password reset on $name", (engine) => {
       expect(response.statusCode, url).toBe(200);
       expect(response.body, url).toContain("Reset link not valid");
     }
+    const posted = await server.app.inject({
+      method: "POST",
+      url: "/reset-password",
+      payload: `token=${token}&token=${token}&password=newer-pw12&confirm_password=newer-pw12`,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(posted.statusCode).toBe(200);
+    expect(posted.json()).toEqual({ success: false, message: "Token must be a string." });
   });
 
   it("answers known and unknown addresses no sooner than the set time", async () => {
