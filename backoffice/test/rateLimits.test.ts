@@ -67,6 +67,14 @@ describe.each(engines)("rate limits and logs on $name", (engine) => {
     },
   );
 
+  it("holds the limit for wrong passwords sent all at once", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => signInFrom("10.1.3.1", "burst@mossgate.test")),
+    );
+    const messages = answers.map((answer) => answer.message);
+    expect(messages.filter((message) => message === tooMany.message)).toHaveLength(7);
+  });
+
   it("lets the buyer sign in from another address during a wrong-password storm from one", async () => {
     const storm = [];
     for (let n = 0; n < 20; n += 1) storm.push(await signInFrom("10.3.0.1", "buyer@mossgate.test"));

@@ -20,13 +20,22 @@ export class SignInFailures {
     this.perEither = new FixedWindowLimiter(settings.authAccountRateLimit, settings.authRateWindowSeconds);
   }
 
-  locked(attempt: SignInAttempt): boolean {
-    return this.perPair.exhausted([pairKey(attempt)]) || this.perEither.exhausted(eitherKeys(attempt));
-  }
-
-  count(attempt: SignInAttempt): void {
+  /**
+   * Counts the attempt as a failure before the password is checked, so that attempts sent at once meet the
+   * limit too; false when the limit is reached. A sign-in that succeeds takes its count back.
+   */
+  begin(attempt: SignInAttempt): boolean {
+    if (this.perPair.exhausted([pairKey(attempt)]) || this.perEither.exhausted(eitherKeys(attempt))) {
+      return false;
+    }
     this.perPair.count([pairKey(attempt)]);
     this.perEither.count(eitherKeys(attempt));
+    return true;
+  }
+
+  succeeded(attempt: SignInAttempt): void {
+    this.perPair.uncount([pairKey(attempt)]);
+    this.perEither.uncount(eitherKeys(attempt));
   }
 }
 

@@ -43,6 +43,14 @@ export class FixedWindowLimiter {
     }
   }
 
+  /** Takes back a hit counted on every key (one that turned out not to count). */
+  uncount(keys: string[], at = Date.now()): void {
+    for (const key of keys) {
+      const window = this.windows.get(key);
+      if (window && at - window.startedAt < this.windowMs && window.count > 0) window.count -= 1;
+    }
+  }
+
   private forgetOldWindows(at: number): void {
     if (this.windows.size < 10_000) return;
     for (const [key, window] of this.windows) {

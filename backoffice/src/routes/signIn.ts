@@ -46,14 +46,12 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   async function signIn(request: FastifyRequest<{ Body: SignInBody }>, force: boolean) {
     const { username, password } = request.body;
     const attempt = { address: request.ip, email: emailKey(username) };
-    if (failures.locked(attempt)) {
+    if (!failures.begin(attempt)) {
       throw new Refusal("Too many sign-in attempts. Please wait a minute and try again.");
     }
     const user = await checkCredentials(db, username, password);
-    if (!user) {
-      failures.count(attempt);
-      throw new Refusal("The email address or password is not correct.");
-    }
+    if (!user) throw new Refusal("The email address or password is not correct.");
+    failures.succeeded(attempt);
     const device = deviceOf(request.body);
     if (!force && (await otherDeviceSignedIn(db, settings, user, device.device_id))) {
       throw new Refusal("Another device is signed in with your login.", { already_logged_in: true });
