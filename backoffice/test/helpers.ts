@@ -65,6 +65,12 @@ export async function startTestServer(
     ...loadSettings({}),
     logLevel: "silent",
     authRateLimit: 1000,
+    authAccountRateLimit: 1000,
+    signUpRateLimit: 1000,
+    cardTokenRateLimit: 1000,
+    operatorRateLimit: 1000,
+    resetAnswerMs: 0,
+    operatorRefusalMs: 0,
     ...overrides,
     databaseUrl: database.url,
   };

@@ -5,6 +5,7 @@ import {
   buyerHubId,
   checkout,
   choices,
+  deliveryWindow,
   type FixtureOffer,
   getOrder,
   item,
@@ -400,8 +401,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
 
     await checkout(server.app, buyer, orderData(orderId, [item(spinach, quantity)]));
     expect((await window()).body.delivery_window).toEqual({
-      window_start_at: "2026-06-04T10:00:00-04:00",
-      window_end_at: "2026-06-04T12:00:00-04:00",
+      ...deliveryWindow,
     });
   });
 

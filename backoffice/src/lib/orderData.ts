@@ -48,8 +48,9 @@ function isObject(value: unknown): value is Json {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A whole number sent as a JSON number or as decimal digits ("0x10", "1e1" and " 2 " are not). */
 function wholeNumber(value: unknown): number | undefined {
-  const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  const number = typeof value === "string" && /^[0-9]+$/.test(value) ? Number(value) : value;
   return typeof number === "number" && Number.isSafeInteger(number) ? number : undefined;
 }
 
@@ -112,22 +113,72 @@ export function basketItem(value: unknown): BasketItem {
   };
 }
 
+/** The lines of a checkout: those with a positive quantity (lines at 0 are left out), at least one. */
+export function checkoutItems(value: unknown): BasketItem[] {
+  const items = basketItems(value).filter((item) => item.quantity > 0);
+  if (items.length === 0) throw new Refusal("Your basket is empty.");
+  return items;
+}
+
 export function basketItems(value: unknown): BasketItem[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new Refusal(invalid);
   return value.map(basketItem);
 }
 
-const localDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d+)?)?(Z|([+-])(\d{2}):(\d{2}))$/;
 
-/** The delivery window: two date-times with offset, the start not after the end. */
-export function deliveryWindow(start: unknown, end: unknown): { start: string; end: string } {
+interface LocalTime {
+  /** The date as written, in the time's own offset. */
+  date: string;
+  at: number;
+  offsetMinutes: number;
+}
+
+/** A date-time with offset that names a real day and time ("2026-02-31…" does not). */
+function localTime(text: string): LocalTime | undefined {
+  const parts = localDateTime.exec(text);
+  if (!parts) return undefined;
+  const [year, month, day, hour, minute] = parts.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day || hour > 23 || minute > 59) {
+    return undefined;
+  }
+  const sign = parts[9] === "-" ? -1 : 1;
+  const offsetMinutes = parts[8] === "Z" ? 0 : sign * (Number(parts[10]) * 60 + Number(parts[11]));
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return undefined;
+  return { date: text.slice(0, 10), at, offsetMinutes };
+}
+
+/** Today's date in the given offset from UTC. */
+function todayIn(offsetMinutes: number, now: number): string {
+  return new Date(now + offsetMinutes * 60_000).toISOString().slice(0, 10);
+}
+
+/**
+ * The delivery window: two date-times with offset on one day, the end after the start, the day today or
+ * later by the date in the window's own offset (a window earlier today still counts).
+ */
+export function deliveryWindow(
+  start: unknown,
+  end: unknown,
+  now = Date.now(),
+): { start: string; end: string } {
   if (typeof start !== "string" || typeof end !== "string" || start === "" || end === "") {
     throw new Refusal("Delivery window is required.");
   }
-  const readable = [start, end].every((time) => localDateTime.test(time) && !Number.isNaN(Date.parse(time)));
-  if (!readable) throw new Refusal("The delivery window could not be read.");
-  if (Date.parse(start) > Date.parse(end)) throw new Refusal("Window Start can not be after Window End");
+  const [from, to] = [localTime(start), localTime(end)];
+  if (!from || !to) throw new Refusal("The delivery window could not be read.");
+  if (from.at >= to.at) throw new Refusal("Window Start can not be after Window End");
+  if (from.date !== to.date) throw new Refusal("The delivery window must start and end on the same day.");
+  if (from.date < todayIn(from.offsetMinutes, now)) throw new Refusal("The delivery window is in the past.");
   return { start, end };
 }
 
@@ -144,7 +195,8 @@ export function deliveryAddress(value: unknown): DeliveryAddress {
   if (address.city.trim() === "") throw new Refusal("City is required");
   if (address.zip === "") throw new Refusal("Postal code is required");
   if (!/^\d{5}(-\d{4})?$/.test(address.zip)) throw new Refusal("Must be a valid 5 or 9 digit zip code");
-  if (address.state !== "" && !/^[A-Z]{2}$/.test(address.state)) throw new Refusal("State is not valid.");
+  if (address.state.trim() === "") throw new Refusal("State is required");
+  if (!/^[A-Z]{2}$/.test(address.state)) throw new Refusal("State is not valid.");
   if (Object.values(address).some((field) => field.length > 200)) throw new Refusal(invalid);
   return address;
 }

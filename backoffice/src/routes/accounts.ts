@@ -13,6 +13,7 @@ import { isStateCode } from "../repositories/states";
 import { emailKey, emailTaken, updateUser } from "../repositories/users";
 import { homeHubBody, logoutBody, postalAddressesQuery, profileBody } from "../schemas/accounts";
 import { idParams } from "../schemas/common";
+import { noteEmailChange } from "../services/emailChange";
 
 interface ProfileBody {
   email: string;
@@ -70,6 +71,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const place = lookupZip(body.zip);
       const names = { first_name: body.first_name.trim(), last_name: body.last_name.trim() };
       const user = await db.transaction().execute(async (transaction) => {
+        await noteEmailChange(transaction, request.user, body.email);
         await saveAddress(transaction, {
           party_id: request.user.party_id,
           purpose: "shipping",

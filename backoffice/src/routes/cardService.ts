@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { judgeCard } from "../cardService/cardRules";
 import { clientScript } from "../cardService/clientScript";
+import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { saveCardToken } from "../repositories/cards";
 import { tokenBody } from "../schemas/cardService";
 
@@ -20,6 +21,7 @@ interface TokenBody {
  */
 export default async function cardServiceRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  const limiter = new FixedWindowLimiter(settings.cardTokenRateLimit, settings.authRateWindowSeconds);
 
   app.get("/card-service/v1/client.js", async (_request, reply) => {
     reply.type("application/javascript; charset=utf-8").header("cache-control", "no-cache");
@@ -31,6 +33,15 @@ export default async function cardServiceRoutes(app: FastifyInstance): Promise<v
     { schema: { body: tokenBody } },
     async (request, reply) => {
       reply.header("access-control-allow-origin", "*");
+      if (!limiter.allow([`ip:${request.ip}`])) {
+        return {
+          success: false,
+          error: {
+            type: "rate_limit_error",
+            message: "Too many requests. Please wait a minute and try again.",
+          },
+        };
+      }
       const body = request.body;
       if (body.key !== settings.cardServicePublishableKey) {
         return {

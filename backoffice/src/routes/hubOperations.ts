@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireOperatorKey } from "../auth/operatorKey";
+import { operatorKeyHook } from "../auth/operatorKey";
 import type { OrderTxn } from "../db/types";
 import { jsonParameter } from "../lib/jsonParameter";
 import { Refusal } from "../lib/Refusal";
@@ -38,7 +38,7 @@ export default async function hubOperationRoutes(
   options: HubOperationOptions,
 ): Promise<void> {
   const { db } = app;
-  app.addHook("onRequest", requireOperatorKey);
+  app.addHook("onRequest", operatorKeyHook(app.settings));
 
   async function answer(request: FastifyRequest, order: OrderTxn) {
     const push = await deliverPushOutbox(db, options.pushSender, request.log);

@@ -6,6 +6,7 @@ import { shareOf } from "../lib/money";
 import {
   basketItem,
   basketItems,
+  checkoutItems,
   deliveryAddress,
   deliveryWindow,
   optionalId,
@@ -171,7 +172,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       if (!payment) throw new Refusal("Payment info is required.");
       await placeOrder(db, request.user, {
         orderId,
-        items: basketItems(data.items),
+        items: checkoutItems(data.items),
         window: deliveryWindow(data.window_start_at, data.window_end_at),
         address: deliveryAddress(data.delivery),
         payment,

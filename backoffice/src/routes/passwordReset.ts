@@ -1,17 +1,15 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { hashPassword } from "../auth/passwords";
-import { newToken, tokenHash } from "../auth/tokens";
+import { tokenHash } from "../auth/tokens";
 import { passwordProblem } from "../lib/accountRules";
-import { minutesAhead } from "../lib/clock";
+import { noSoonerThan } from "../lib/delay";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
-import { queueMail } from "../repositories/outbox";
-import { completePasswordReset, createPasswordReset, findUsableReset } from "../repositories/passwordResets";
-import { emailKey, findUserByEmail } from "../repositories/users";
+import { completePasswordReset, findUsableReset } from "../repositories/passwordResets";
+import { emailKey } from "../repositories/users";
 import { newPasswordForm, resetPasswordBody } from "../schemas/accounts";
+import { resetPagePath, sendResetLink } from "../services/passwordReset";
 import { newPasswordPage, passwordChangedPage, unusableLinkPage } from "./resetPasswordPage";
-
-const resetPagePath = "/reset-password";
 
 function html(reply: FastifyReply, content: string) {
   return reply
@@ -35,18 +33,8 @@ export default async function passwordResetRoutes(app: FastifyInstance): Promise
       if (!limiter.allow([`ip:${request.ip}`, `email:${emailKey(login)}`])) {
         throw new Refusal("Too many reset requests. Please wait a minute and try again.");
       }
-      const user = await findUserByEmail(db, login);
-      if (user) {
-        const token = newToken();
-        await createPasswordReset(db, user.id, tokenHash(token), minutesAhead(settings.resetLinkMinutes));
-        // The link always points at this server's own page (the setting PUBLIC_URL), whatever the request says.
-        const link = `${settings.publicUrl}${resetPagePath}?token=${token}`;
-        await queueMail(db, {
-          to: user.email,
-          subject: "Reset your Mossgate password",
-          body: `Hello ${user.first_name},\n\nSomeone asked to reset the password of your Mossgate account. To choose a new password, open this link within ${settings.resetLinkMinutes} minutes:\n\n${link}\n\nThe link works once. If you did not ask for it, ignore this e-mail; your password stays as it is.\n`,
-        });
-      }
+      // Known or not, the answer takes as long, so that addresses cannot be probed by its time.
+      await noSoonerThan(settings.resetAnswerMs, () => sendResetLink(db, settings, login));
       // The same answer whether or not an account exists, so that addresses cannot be probed.
       return {
         success: true,
@@ -55,8 +43,9 @@ export default async function passwordResetRoutes(app: FastifyInstance): Promise
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>(resetPagePath, async (request, reply) => {
-    const token = request.query.token ?? "";
+  app.get<{ Querystring: { token?: string | string[] } }>(resetPagePath, async (request, reply) => {
+    // A repeated parameter arrives as a list: no link has that.
+    const token = typeof request.query.token === "string" ? request.query.token : "";
     const reset = token ? await findUsableReset(db, tokenHash(token)) : undefined;
     return html(reply, reset ? newPasswordPage(token) : unusableLinkPage());
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { hashPassword } from "../auth/passwords";
+import { SignInFailures } from "../auth/SignInFailures";
 import { checkCredentials, openSession, otherDeviceSignedIn } from "../auth/signIn";
 import { checkEmail, passwordProblem } from "../lib/accountRules";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
@@ -39,15 +40,18 @@ export function deviceOf(body: { device_id?: string; os?: string; device_token?:
 /** Sign-in, forced sign-in and sign-up: public routes, limited per client address and per account e-mail. */
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
-  const limiter = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
+  const failures = new SignInFailures(settings);
+  const signUps = new FixedWindowLimiter(settings.signUpRateLimit, settings.authRateWindowSeconds);
 
   async function signIn(request: FastifyRequest<{ Body: SignInBody }>, force: boolean) {
     const { username, password } = request.body;
-    if (!limiter.allow([`ip:${request.ip}`, `email:${emailKey(username)}`])) {
+    const attempt = { address: request.ip, email: emailKey(username) };
+    if (!failures.begin(attempt)) {
       throw new Refusal("Too many sign-in attempts. Please wait a minute and try again.");
     }
     const user = await checkCredentials(db, username, password);
     if (!user) throw new Refusal("The email address or password is not correct.");
+    failures.succeeded(attempt);
     const device = deviceOf(request.body);
     if (!force && (await otherDeviceSignedIn(db, settings, user, device.device_id))) {
       throw new Refusal("Another device is signed in with your login.", { already_logged_in: true });
@@ -71,6 +75,9 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     { schema: { body: signUpBody } },
     async (request) => {
       const body = request.body;
+      if (!signUps.allow([`ip:${request.ip}`, `email:${emailKey(body.email)}`])) {
+        throw new Refusal("Too many sign-up attempts. Please wait a minute and try again.");
+      }
       checkEmail(body.email);
       const problem = passwordProblem(body.password, body.confirm_password);
       if (problem) throw new Refusal(problem);
