@@ -1,24 +1,18 @@
 import { randomBytes } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { type TokenAnswer, TokenBody } from "../../../contract/cardService";
 import { judgeCard } from "../cardService/cardRules";
 import { clientScript } from "../cardService/clientScript";
 import { saveCardToken } from "../repositories/cards";
-import { tokenBody } from "../schemas/cardService";
-
-interface TokenBody {
-  key?: string;
-  number?: string;
-  cvc?: string;
-  exp_month?: string;
-  exp_year?: string;
-}
 
 /**
  * The local card service, in place of the outside one: its client script and its token endpoint. The card
  * number and security code are checked here and forgotten; a token keeps only last four, brand and expiry.
  * Public routes: the app calls them with the publishable key, as it would call the outside service.
  */
-export default async function cardServiceRoutes(app: FastifyInstance): Promise<void> {
+export default async function cardServiceRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
 
   app.get("/card-service/v1/client.js", async (_request, reply) => {
@@ -26,10 +20,10 @@ export default async function cardServiceRoutes(app: FastifyInstance): Promise<v
     return clientScript();
   });
 
-  app.post<{ Body: TokenBody }>(
+  app.post(
     "/card-service/v1/tokens",
-    { schema: { body: tokenBody } },
-    async (request, reply) => {
+    { schema: { body: TokenBody } },
+    async (request, reply): Promise<TokenAnswer> => {
       reply.header("access-control-allow-origin", "*");
       const body = request.body;
       if (body.key !== settings.cardServicePublishableKey) {

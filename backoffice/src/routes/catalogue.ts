@@ -1,9 +1,19 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  type CategoriesAnswer,
+  CategoriesFilter,
+  CategoriesQuery,
+  type Category as CategoryJson,
+  type OfferSearchAnswer,
+  OfferSearchQuery,
+  OfferSort,
+} from "../../../contract/catalogue";
 import type { Category } from "../db/types";
 import { milesBetween, type Position } from "../lib/geo";
 import { imageUrl } from "../lib/imageUrl";
 import { jsonParameter } from "../lib/jsonParameter";
-import { type PageQuery, pageOf } from "../lib/paging";
+import { pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
 import { TtlCache } from "../lib/TtlCache";
 import { zipPlace } from "../lib/zipParameter";
@@ -16,34 +26,13 @@ import {
 } from "../repositories/catalogue";
 import { farmPositions } from "../repositories/farms";
 import { type HubPosition, hubPosition, hubPositions, hubsWithin } from "../repositories/parties";
-import { categoriesQuery, offerSearchQuery } from "../schemas/catalogue";
 import { offerListJson } from "../services/offerList";
-
-interface CategoriesQuery {
-  zip?: string;
-  parent_id?: number;
-  hub_id?: number;
-  query_filter?: string;
-}
-
-interface OfferSearchQuery extends PageQuery {
-  auth_token?: string;
-  current_user_id?: string;
-  device_id?: string;
-  client_utc_offset?: string;
-  category_id?: number;
-  keyword?: string;
-  only_organics?: boolean;
-  only_seconds_grade?: boolean;
-  zip?: string;
-  sort?: string;
-}
 
 const offersPerPage = 10;
 
 /** The sort the app sends, {"property", "direction"}, as an order of the search; null for the default. */
 function orderOf(sortText: string | undefined): Exclude<OfferOrder, { by: "distance" }> | "distance" {
-  const sort = jsonParameter(sortText, "Sort");
+  const sort = jsonParameter(sortText, "Sort", OfferSort);
   if (sort.property === undefined) return { by: "priority" };
   const direction = sort.direction === "desc" ? "desc" : "asc";
   switch (sort.property) {
@@ -59,7 +48,8 @@ function orderOf(sortText: string | undefined): Exclude<OfferOrder, { by: "dista
 }
 
 /** The category tree of a region, and offer search. */
-export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export default async function catalogueRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   // Catalogue lookups and search answers are reused for a few seconds (the setting CATALOGUE_CACHE_SECONDS).
   const seconds = settings.catalogueCacheSeconds;
@@ -83,7 +73,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     category: Category,
     children: Category[],
     offerCount: number,
-  ): Record<string, unknown> {
+  ): CategoryJson {
     return {
       id: category.id,
       text: category.description,
@@ -95,12 +85,13 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     };
   }
 
-  app.get<{ Querystring: CategoriesQuery }>(
+  app.get(
     "/api/v1/categories.tree",
-    { schema: { querystring: categoriesQuery } },
-    async (request) => {
+    { schema: { querystring: CategoriesQuery } },
+    async (request): Promise<CategoriesAnswer> => {
       const { zip, parent_id: parentId, hub_id: hubId } = request.query;
-      const withProducts = jsonParameter(request.query.query_filter, "Query filter").with_products === true;
+      const filter = jsonParameter(request.query.query_filter, "Query filter", CategoriesFilter);
+      const withProducts = filter.with_products === true;
       let hubIds: number[] | undefined;
       if (hubId !== undefined) {
         const position = await hubPosition(db, hubId);
@@ -127,7 +118,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  async function searchPage(request: FastifyRequest, query: OfferSearchQuery) {
+  async function searchPage(request: FastifyRequest, query: OfferSearchQuery): Promise<OfferSearchAnswer> {
     const sortOrder = orderOf(query.sort);
     const { hubIds, position } = await regionOfZip(query.zip);
     let categoryPath: string | undefined;
@@ -154,15 +145,11 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     return { success: true, offers: await offerListJson(db, request, rows), total_count: ids.length };
   }
 
-  app.get<{ Querystring: OfferSearchQuery }>(
-    "/api/v1/offer_search",
-    { schema: { querystring: offerSearchQuery } },
-    async (request, reply) => {
-      const { auth_token, current_user_id, device_id, client_utc_offset, ...search } = request.query;
-      const key = JSON.stringify([request.protocol, request.host, search]);
-      // Kept as JSON text: the same page is sent to many buyers.
-      const answer = await pages.get(key, async () => JSON.stringify(await searchPage(request, search)));
-      return reply.type("application/json; charset=utf-8").send(answer);
-    },
-  );
+  app.get("/api/v1/offer_search", { schema: { querystring: OfferSearchQuery } }, async (request, reply) => {
+    const { auth_token, current_user_id, device_id, client_utc_offset, ...search } = request.query;
+    const key = JSON.stringify([request.protocol, request.host, search]);
+    // Kept as JSON text: the same page is sent to many buyers.
+    const answer = await pages.get(key, async () => JSON.stringify(await searchPage(request, search)));
+    return reply.type("application/json; charset=utf-8").send(answer);
+  });
 }
