@@ -9,6 +9,7 @@ import type { Component } from "./lib/ui/Component";
 import { ComponentRegistry } from "./lib/ui/ComponentRegistry";
 import { Viewport } from "./lib/ui/Viewport";
 import { Logger } from "./lib/utilities/Logger";
+import type { HubData } from "./model/Hub";
 import type { User } from "./model/User";
 import type { UserStore } from "./store/UserStore";
 
@@ -32,7 +33,7 @@ export class Application extends Observable<ApplicationEvents> {
   /** The signed-in user; the record that UserStore holds. */
   user: User | null = null;
   /** The data of the user's home hub. */
-  homeHub: Record<string, unknown> | null = null;
+  homeHub: HubData | null = null;
   /** The slide menu now attached to the screen. */
   currentMenu: Component | null = null;
 

@@ -65,6 +65,7 @@ export const DeliveryWindowDay = Type.Object({
   start: Type.String(),
   end: Type.String(),
 });
+export type DeliveryWindowDay = Static<typeof DeliveryWindowDay>;
 
 /** A hub or a farm: pictures as absolute URLs, contact lists, custom fields. */
 export const Party = Type.Object({

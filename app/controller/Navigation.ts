@@ -5,6 +5,7 @@ import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { Viewport } from "../lib/ui/Viewport";
+import type { HubStore } from "../store/HubStore";
 import type { BottomNavMenuItem } from "../view/BottomNavMenuItem";
 // The areas this build has; each registers its widget type.
 import "../view/SearchNearestHub";
@@ -49,7 +50,7 @@ class NavigationController extends Controller {
 
   showShop(): void {
     if (!Tarnwell.homeHub) {
-      const stored = StoreManager.lookup("HubStore")?.first();
+      const stored = StoreManager.lookup<HubStore>("HubStore")?.first();
       if (stored) Tarnwell.homeHub = stored.getData();
     }
     this.showOrReset("tarnwellviewshopcontainer");

@@ -1,7 +1,7 @@
 import { Model } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
-export interface LoginData extends Record<string, unknown> {
+export interface LoginData {
   username: string;
   password: string;
 }

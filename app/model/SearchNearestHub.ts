@@ -1,7 +1,7 @@
 import { type FieldDefinition, Model } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
-export interface SearchNearestHubData extends Record<string, unknown> {
+export interface SearchNearestHubData {
   /** The zip code as typed: kept as text, so leading zeros and the four-digit extension survive. */
   zip: string;
   /** The id of the hub picked in the list; null for the default entry. */
