@@ -16,7 +16,7 @@ import { lookupZip, milesBetween, milesText } from "../lib/geo";
 import { Refusal } from "../lib/Refusal";
 import { addressJson } from "../presenters/partyJson";
 import { userJson } from "../presenters/userJson";
-import { findHubWithDetails, findParty } from "../repositories/parties";
+import { findHubWithDetails, findParty, renameParty } from "../repositories/parties";
 import { addressesOf, saveAddress } from "../repositories/postalAddresses";
 import { endSession } from "../repositories/sessions";
 import { isStateCode } from "../repositories/states";
@@ -76,11 +76,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
         lat: place?.lat ?? null,
         lng: place?.lng ?? null,
       });
-      await transaction
-        .updateTable("parties")
-        .set({ description: body.business_name.trim() })
-        .where("id", "=", request.user.party_id)
-        .execute();
+      await renameParty(transaction, request.user.party_id, body.business_name.trim());
       return updateUser(transaction, request.user.id, {
         ...names,
         email: emailKey(body.email),
