@@ -1,10 +1,10 @@
-import type { BasketItem } from "../../lib/orderData";
-import { OrderStatus, type OrderStatusKey } from "../../lib/orderStatuses";
-import { findUserByEmail } from "../../repositories/users";
-import { catalogueFor, priceItem } from "../../services/basketPricing";
-import { cardColumns } from "../../services/payment";
-import type { DB } from "../database";
-import type { CreditCard, User } from "../types";
+import type { DB } from "../db/database";
+import type { CreditCard, User } from "../db/types";
+import type { BasketItem } from "../lib/orderData";
+import { OrderStatus, type OrderStatusKey } from "../lib/orderStatuses";
+import { findUserByEmail } from "../repositories/users";
+import { catalogueFor, priceItem } from "../services/basketPricing";
+import { cardColumns } from "../services/payment";
 import type { SeedPlaces } from "./hubsAndFarms";
 import { SeedRandom } from "./SeedRandom";
 import { seedTime } from "./seedTime";
