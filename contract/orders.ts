@@ -22,6 +22,67 @@ export type OrdersFilter = Static<typeof OrdersFilter>;
 /** Basket and checkout: JSON text of an order's items and, at checkout, its delivery and payment. */
 export const OrderDataBody = Type.Object({ order_data: jsonText(100_000), ...signedIn });
 
+// The JSON of "order_data". Ids and texts come as JSON numbers or as their texts; empty ids are none.
+
+const idValue = Type.Union([
+  Type.Integer({ minimum: 1 }),
+  Type.String({ pattern: "^\\s*[0-9]*\\s*$" }),
+  Type.Null(),
+]);
+const textValue = Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]);
+/** A choice sent as JSON true or as the form text "true". */
+const flagValue = Type.Union([Type.Boolean(), Type.String(), Type.Number(), Type.Null()]);
+
+/** The options chosen for a line: per option group, the chosen options. */
+export const SelectedOptions = Type.Array(
+  Type.Object({
+    product_option_applicability_id: idValue,
+    selected_options: Type.Array(Type.Object({ id: idValue })),
+  }),
+);
+
+export const BasketItemData = Type.Object({
+  product_type_id: idValue,
+  /** Absent for a line the app rebuilt from the server. */
+  food_hub_id: Type.Optional(idValue),
+  /** Checked by its rule, which names it in the refusal. */
+  quantity: Type.Optional(Type.Unknown()),
+  /** The selected options, or their JSON text (as the app sends them). */
+  options: Type.Optional(Type.Union([SelectedOptions, Type.String(), Type.Null()])),
+});
+export type BasketItemData = Static<typeof BasketItemData>;
+
+/** How the buyer pays: a new card's token, the card on file, or payment on delivery. */
+export const PaymentData = Type.Object({
+  token: Type.Optional(textValue),
+  nick_name: Type.Optional(textValue),
+  name_on_card: Type.Optional(textValue),
+  use_card_on_file: Type.Optional(flagValue),
+  payment_on_delivery: Type.Optional(flagValue),
+});
+export type PaymentData = Static<typeof PaymentData>;
+
+export const DeliveryAddressData = Type.Object({
+  address_line_1: Type.Optional(textValue),
+  address_line_2: Type.Optional(textValue),
+  city: Type.Optional(textValue),
+  state: Type.Optional(textValue),
+  zip: Type.Optional(textValue),
+});
+
+export const OrderData = Type.Object({
+  /** The order; the buyer's open order when absent. */
+  id: Type.Optional(idValue),
+  items: Type.Optional(Type.Union([Type.Array(BasketItemData), Type.Null()])),
+  /** The one line that remove_items takes out. */
+  item: Type.Optional(BasketItemData),
+  window_start_at: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  window_end_at: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  delivery: Type.Optional(Type.Union([DeliveryAddressData, Type.Null()])),
+  ...PaymentData.properties,
+});
+export type OrderData = Static<typeof OrderData>;
+
 export const MerchantFeeQuery = Type.Object({ order_id: Type.Optional(id), ...signedIn });
 
 export const DeliveryWindowQuery = Type.Object({ party_id: id, ...signedIn });

@@ -1,7 +1,15 @@
+import {
+  type BasketItemData,
+  type OrderData,
+  OrderData as OrderDataSchema,
+  type PaymentData,
+  SelectedOptions,
+} from "../../../contract/orders";
+import { fits } from "./jsonParameter";
 import { Refusal } from "./Refusal";
 
-// Readers of the JSON texts that the basket and checkout send ("order_data"): each answers a typed value
-// or refuses with a message the buyer can read.
+// Readers of the JSON texts that the basket and checkout send ("order_data"): the shape is the contract's
+// schema; what is left here are the rules, each refusing with a message the buyer can read.
 
 export interface SelectedOptionsRequest {
   groupId: number;
@@ -29,23 +37,21 @@ export type PaymentChoice =
   | { method: "card_on_file" }
   | { method: "new_card"; token: string; nickName: string; nameOnCard: string };
 
-type Json = Record<string, unknown>;
-
 const invalid = "The order data could not be read.";
 
-export function parseOrderData(text: string | undefined): Json {
-  if (text === undefined || text.trim() === "") throw new Refusal("Order data is required.");
+function parsed(text: string): unknown {
   try {
-    const value: unknown = JSON.parse(text);
-    if (isObject(value)) return value;
+    return JSON.parse(text);
   } catch {
-    // answered below
+    throw new Refusal(invalid);
   }
-  throw new Refusal(invalid);
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+export function parseOrderData(text: string | undefined): OrderData {
+  if (text === undefined || text.trim() === "") throw new Refusal("Order data is required.");
+  const value = parsed(text);
+  if (!fits(OrderDataSchema, value)) throw new Refusal(invalid);
+  return value;
 }
 
 function wholeNumber(value: unknown): number | undefined {
@@ -67,11 +73,8 @@ function requiredId(value: unknown): number {
   return id;
 }
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  throw new Refusal(invalid);
+function text(value: string | number | null | undefined): string {
+  return value === undefined || value === null ? "" : String(value);
 }
 
 /** A flag sent as JSON true or as the form text "true". */
@@ -80,28 +83,18 @@ function flag(value: unknown): boolean {
 }
 
 /** The selected options of a line: a JSON text (as the app sends them) or the list itself. */
-function selectedOptions(value: unknown): SelectedOptionsRequest[] {
+function selectedOptions(value: BasketItemData["options"]): SelectedOptionsRequest[] {
   if (value === undefined || value === null || value === "") return [];
-  let list = value;
-  if (typeof value === "string") {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      throw new Refusal(invalid);
-    }
-  }
-  if (!Array.isArray(list)) throw new Refusal(invalid);
-  return list.map((group) => {
-    if (!isObject(group) || !Array.isArray(group.selected_options)) throw new Refusal(invalid);
-    return {
-      groupId: requiredId(group.product_option_applicability_id),
-      choiceIds: group.selected_options.map((choice) => requiredId(isObject(choice) ? choice.id : undefined)),
-    };
-  });
+  const list = typeof value === "string" ? parsed(value) : value;
+  if (!fits(SelectedOptions, list)) throw new Refusal(invalid);
+  return list.map((group) => ({
+    groupId: requiredId(group.product_option_applicability_id),
+    choiceIds: group.selected_options.map((choice) => requiredId(choice.id)),
+  }));
 }
 
-export function basketItem(value: unknown): BasketItem {
-  if (!isObject(value)) throw new Refusal(invalid);
+export function basketItem(value: BasketItemData | undefined): BasketItem {
+  if (!value) throw new Refusal(invalid);
   const quantity = wholeNumber(value.quantity);
   if (quantity === undefined || quantity < 0) throw new Refusal("Quantity must be a whole number.");
   return {
@@ -112,27 +105,23 @@ export function basketItem(value: unknown): BasketItem {
   };
 }
 
-export function basketItems(value: unknown): BasketItem[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Refusal(invalid);
-  return value.map(basketItem);
+export function basketItems(value: OrderData["items"]): BasketItem[] {
+  return (value ?? []).map(basketItem);
 }
 
 const localDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** The delivery window: two date-times with offset, the start not after the end. */
-export function deliveryWindow(start: unknown, end: unknown): { start: string; end: string } {
-  if (typeof start !== "string" || typeof end !== "string" || start === "" || end === "") {
-    throw new Refusal("Delivery window is required.");
-  }
+export function deliveryWindow(start: string | null | undefined, end: string | null | undefined) {
+  if (!start || !end) throw new Refusal("Delivery window is required.");
   const readable = [start, end].every((time) => localDateTime.test(time) && !Number.isNaN(Date.parse(time)));
   if (!readable) throw new Refusal("The delivery window could not be read.");
   if (Date.parse(start) > Date.parse(end)) throw new Refusal("Window Start can not be after Window End");
   return { start, end };
 }
 
-export function deliveryAddress(value: unknown): DeliveryAddress {
-  if (!isObject(value)) throw new Refusal("Delivery address is required.");
+export function deliveryAddress(value: OrderData["delivery"]): DeliveryAddress {
+  if (!value) throw new Refusal("Delivery address is required.");
   const address = {
     address_line_1: text(value.address_line_1),
     address_line_2: text(value.address_line_2),
@@ -145,7 +134,6 @@ export function deliveryAddress(value: unknown): DeliveryAddress {
   if (address.zip === "") throw new Refusal("Postal code is required");
   if (!/^\d{5}(-\d{4})?$/.test(address.zip)) throw new Refusal("Must be a valid 5 or 9 digit zip code");
   if (address.state !== "" && !/^[A-Z]{2}$/.test(address.state)) throw new Refusal("State is not valid.");
-  if (Object.values(address).some((field) => field.length > 200)) throw new Refusal(invalid);
   return address;
 }
 
@@ -153,7 +141,7 @@ export function deliveryAddress(value: unknown): DeliveryAddress {
  * The way of paying: a new card's token, the card on file, or payment on delivery. Checkout sends JSON
  * values, the order review form texts; both are read here. Undefined when none is chosen.
  */
-export function paymentChoice(value: Json): PaymentChoice | undefined {
+export function paymentChoice(value: PaymentData): PaymentChoice | undefined {
   const token = text(value.token).trim();
   if (token !== "") {
     return {

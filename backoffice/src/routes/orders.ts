@@ -13,6 +13,7 @@ import {
   MerchantFeeQuery,
   type Order,
   type OrderAnswer,
+  type OrderData,
   OrderDataBody,
   OrderIdBody,
   type OrdersAnswer,
@@ -60,10 +61,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
   }
 
   /** The order named by "order_data", checked like ownOrder; null when it names none. */
-  async function requestedOrder(
-    request: FastifyRequest,
-    data: Record<string, unknown>,
-  ): Promise<number | null> {
+  async function requestedOrder(request: FastifyRequest, data: OrderData): Promise<number | null> {
     const id = optionalId(data.id);
     if (id !== null) await ownOrder(request, id);
     return id;
