@@ -1,5 +1,16 @@
 import { type Static, Type } from "typebox";
-import { Address, id, nullable, Party, requiredText, signedIn, success, text, zip } from "./common";
+import {
+  Address,
+  id,
+  listAnswer,
+  nullable,
+  Party,
+  requiredText,
+  signedIn,
+  success,
+  text,
+  zip,
+} from "./common";
 
 // Sign-in, sign-up, sign-out, the profile, the home hub and the user's addresses.
 
@@ -86,9 +97,5 @@ export type OtherDeviceAnswer = Static<typeof OtherDeviceAnswer>;
 export const UserAnswer = Type.Object({ success, message: Type.String(), user: User });
 export type UserAnswer = Static<typeof UserAnswer>;
 
-export const PostalAddressesAnswer = Type.Object({
-  success,
-  postal_addresses: Type.Array(Address),
-  total_count: Type.Integer(),
-});
+export const PostalAddressesAnswer = listAnswer("postal_addresses", Address);
 export type PostalAddressesAnswer = Static<typeof PostalAddressesAnswer>;

@@ -1,5 +1,5 @@
 import { type Static, Type } from "typebox";
-import { flag, id, jsonText, nullable, Party, paging, signedIn, success, text } from "./common";
+import { flag, id, jsonText, listAnswer, nullable, Party, paging, signedIn, success, text } from "./common";
 
 // The category tree, offer search, the farms of a hub and a farm's products.
 
@@ -25,11 +25,7 @@ export const Category = Type.Object({
 });
 export type Category = Static<typeof Category>;
 
-export const CategoriesAnswer = Type.Object({
-  success,
-  categories: Type.Array(Category),
-  total_count: Type.Integer(),
-});
+export const CategoriesAnswer = listAnswer("categories", Category);
 export type CategoriesAnswer = Static<typeof CategoriesAnswer>;
 
 export const OfferSearchQuery = Type.Object({
@@ -91,11 +87,7 @@ export const Offer = Type.Object({
 });
 export type Offer = Static<typeof Offer>;
 
-export const OfferSearchAnswer = Type.Object({
-  success,
-  offers: Type.Array(Offer),
-  total_count: Type.Integer(),
-});
+export const OfferSearchAnswer = listAnswer("offers", Offer);
 export type OfferSearchAnswer = Static<typeof OfferSearchAnswer>;
 
 export const FarmsQuery = Type.Object({
@@ -122,7 +114,7 @@ export const Farm = Type.Object({
 });
 export type Farm = Static<typeof Farm>;
 
-export const FarmsAnswer = Type.Object({ success, parties: Type.Array(Farm), total_count: Type.Integer() });
+export const FarmsAnswer = listAnswer("parties", Farm);
 export type FarmsAnswer = Static<typeof FarmsAnswer>;
 
 export const ProductTypesQuery = Type.Object({ query_filter: jsonText(), ...signedIn });

@@ -1,4 +1,4 @@
-import { type Static, type TSchema, Type } from "typebox";
+import { type Static, type TArray, type TSchema, Type } from "typebox";
 
 // Pieces shared by the contract's areas. Parameters arrive as form text; the back office's validator
 // coerces them to the types declared here.
@@ -39,6 +39,12 @@ export function nullable<T extends TSchema>(schema: T) {
 
 /** The first key of every answer that succeeded. */
 export const success = Type.Literal(true);
+
+/** A list answer: the rows under their key and the count of all rows ("total_count"). */
+export function listAnswer<Key extends string, Row extends TSchema>(key: Key, row: Row) {
+  const rows = { [key]: Type.Array(row) } as { [K in Key]: TArray<Row> };
+  return Type.Object({ success, ...rows, total_count: Type.Integer() });
+}
 
 /** A refusal: the reason in the buyer's words, and sometimes a key the app acts on. */
 export const Refusal = Type.Object({ success: Type.Literal(false), message: Type.String() });

@@ -1,5 +1,5 @@
 import { type Static, Type } from "typebox";
-import { flag, jsonText, Party, signedIn, success, text } from "./common";
+import { flag, jsonText, listAnswer, Party, signedIn, success, text } from "./common";
 
 // The hub list and nearest-hub search, the zip of a position, the states list.
 
@@ -31,11 +31,7 @@ export type Hub = Static<typeof Hub>;
 export const DefaultHubEntry = Type.Object({ id: Type.Literal("default"), description: Type.String() });
 export type DefaultHubEntry = Static<typeof DefaultHubEntry>;
 
-export const FoodHubsAnswer = Type.Object({
-  success,
-  parties: Type.Array(Type.Union([Hub, DefaultHubEntry])),
-  total_count: Type.Integer(),
-});
+export const FoodHubsAnswer = listAnswer("parties", Type.Union([Hub, DefaultHubEntry]));
 export type FoodHubsAnswer = Static<typeof FoodHubsAnswer>;
 
 export const LatLngQuery = Type.Object({
@@ -57,5 +53,5 @@ export const StatesQuery = Type.Object({ ...signedIn });
 export const State = Type.Object({ name: Type.String(), code: Type.String() });
 export type State = Static<typeof State>;
 
-export const StatesAnswer = Type.Object({ success, states: Type.Array(State), total_count: Type.Integer() });
+export const StatesAnswer = listAnswer("states", State);
 export type StatesAnswer = Static<typeof StatesAnswer>;

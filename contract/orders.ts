@@ -1,5 +1,5 @@
 import { type Static, Type } from "typebox";
-import { id, jsonText, nullable, paging, signedIn, success, text } from "./common";
+import { id, jsonText, listAnswer, nullable, paging, signedIn, success, text } from "./common";
 
 // The basket's open order, checkout, the order history and the order review.
 
@@ -163,11 +163,7 @@ export const Order = Type.Object({
 });
 export type Order = Static<typeof Order>;
 
-export const OrdersAnswer = Type.Object({
-  success,
-  order_txns: Type.Array(Order),
-  total_count: Type.Integer(),
-});
+export const OrdersAnswer = listAnswer("order_txns", Order);
 export type OrdersAnswer = Static<typeof OrdersAnswer>;
 
 export const OrderAnswer = Type.Object({ success, order_txn: Order });
