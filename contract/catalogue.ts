@@ -62,8 +62,8 @@ export const OptionGroup = Type.Object({
 });
 export type OptionGroup = Static<typeof OptionGroup>;
 
-/** A product offered at a hub, as the app's product records read it. */
-export const Offer = Type.Object({
+/** The offer's id, its product's id and the product's texts; an order line carries them too. */
+export const offerNames = {
   id: Type.Integer(),
   product_type_id: Type.Integer(),
   description: Type.String(),
@@ -71,6 +71,11 @@ export const Offer = Type.Object({
   short_description: nullable(Type.String()),
   long_description: nullable(Type.String()),
   price: Type.Number(),
+};
+
+/** A product offered at a hub, as the app's product records read it. */
+export const Offer = Type.Object({
+  ...offerNames,
   unit_of_measurement: Type.String(),
   farm: Type.String(),
   farm_id: Type.Integer(),

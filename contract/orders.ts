@@ -1,4 +1,5 @@
 import { type Static, Type } from "typebox";
+import { offerNames } from "./catalogue";
 import { id, jsonText, listAnswer, nullable, paging, signedIn, success, text } from "./common";
 
 // The basket's open order, checkout, the order history and the order review.
@@ -113,13 +114,7 @@ export const OrderLine = Type.Object({
   unavailable: Type.Boolean(),
   selected_product_options: Type.Array(Type.Record(Type.String(), Type.Unknown())),
   product_type: Type.Object({
-    id: Type.Integer(),
-    product_type_id: Type.Integer(),
-    description: Type.String(),
-    list_description: nullable(Type.String()),
-    short_description: nullable(Type.String()),
-    long_description: nullable(Type.String()),
-    price: Type.Number(),
+    ...offerNames,
     unit_of_measurement: Type.Object({ description: Type.String() }),
     farm: Type.String(),
     food_hub: Type.String(),
