@@ -1,4 +1,4 @@
-import { type FieldDefinition, Model } from "../lib/data/Model";
+import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
 export interface SearchNearestHubData {
@@ -15,7 +15,7 @@ export class SearchNearestHub extends Model<SearchNearestHubData> {
     { name: "home_hub", type: "int" },
   ];
 
-  static override validations = [
+  static override validations: Validation<SearchNearestHubData>[] = [
     { field: "zip", rule: Rules.presence, message: "Zip is required." },
     {
       field: "zip",
