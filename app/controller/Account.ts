@@ -1,3 +1,5 @@
+import type { Done } from "../../contract/common";
+import type { Card, CardAnswer } from "../../contract/payments";
 import { Tarnwell } from "../Application";
 import { Hub } from "../helpers/Hub";
 import { StoreManager } from "../lib/data/StoreManager";
@@ -11,7 +13,6 @@ import { Controller, type ControlMap } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { NewCard } from "../model/NewCard";
-import type { ServerObject } from "../model/User";
 import type { StatesStore } from "../store/StatesStore";
 import { Container } from "../view/account/Container";
 import { PaymentDetails, type SavedCard } from "../view/account/PaymentDetails";
@@ -20,12 +21,11 @@ import { HomeHubConfirmation } from "../view/hub/HomeHubConfirmation";
 import { Profile } from "../view/Profile";
 import { Navigation } from "./Navigation";
 
-function savedCard(card: ServerObject | null): SavedCard | null {
-  if (!card) return null;
+function savedCard(card: Card): SavedCard {
   return {
     id: card.id,
-    nickName: String(card.description ?? ""),
-    last4: String(card.last_4 ?? ""),
+    nickName: card.description,
+    last4: card.last_4,
     expMonth: card.expiration_month,
     expYear: card.expiration_year,
   };
@@ -92,10 +92,7 @@ class AccountController extends Controller {
 
   /** "I'm ready to shop": records the offered hub; once the shop is open the popup goes, and the mask with it. */
   setHomeHub(_button: HTMLElement, owner: Component | null): void {
-    const confirmation =
-      owner instanceof HomeHubConfirmation
-        ? owner
-        : ComponentRegistry.query<HomeHubConfirmation>(HomeHubConfirmation.widgetType)[0];
+    const confirmation = this.lookup(HomeHubConfirmation, owner);
     if (!confirmation?.homeHub) return;
     LoadMask.show("Please wait...");
     void Hub.addHomehub(confirmation.homeHub, confirmation.zip, () => {
@@ -117,7 +114,7 @@ class AccountController extends Controller {
     void cardService.ready();
     // Without an answer the mask stays; the back button above it still works.
     void Tarnwell.user?.loadCreditCard((card) => {
-      const saved = savedCard(card);
+      const saved = card && savedCard(card);
       void page
         .buildItemConfig(saved ? "Update Card" : "Add Credit Card", saved)
         .then(() => LoadMask.hide(page));
@@ -128,7 +125,7 @@ class AccountController extends Controller {
     Msg.confirm("Remove Card", "Are you sure?", (yes) => {
       if (!yes) return;
       LoadMask.show("Removing...", page);
-      void http.request({ method: "DELETE", url: `${cardsPath()}/${card.id}` }).then((answer) => {
+      void http.request<Done>({ method: "DELETE", url: `${cardsPath()}/${card.id}` }).then((answer) => {
         LoadMask.hide(page);
         if (answer.ok && answer.data?.success === true)
           Msg.alert("Success", "Card Removed", () => this.back());
@@ -139,10 +136,7 @@ class AccountController extends Controller {
 
   /** "Save": the card's checks, then the key, a token from the card service, and the token to the back office. */
   async saveCard(_button: HTMLElement, owner: Component | null): Promise<void> {
-    const page =
-      owner instanceof PaymentDetails
-        ? owner
-        : ComponentRegistry.query<PaymentDetails>(PaymentDetails.widgetType)[0];
+    const page = this.lookup(PaymentDetails, owner);
     if (!page || LoadMask.isShown(page)) return;
     const card = new NewCard(page.getValues());
     if (!(await cardService.ready())) {
@@ -168,7 +162,7 @@ class AccountController extends Controller {
       exp_year: card.get("exp_year"),
     });
     if ("error" in token) return failed(token.error);
-    const answer = await http.request({
+    const answer = await http.request<CardAnswer>({
       method: "POST",
       url: cardsPath(),
       params: {
@@ -182,26 +176,19 @@ class AccountController extends Controller {
     });
     if (!answer.ok || answer.data?.success !== true) return failed("Could not save card");
     LoadMask.hide(page);
-    const stored = answer.data.credit_card as ServerObject | undefined;
-    page.showSavedCard({
-      id: stored?.id ?? null,
-      nickName: card.get("nick_name"),
-      last4: card.last4(),
-      expMonth: card.get("exp_month"),
-      expYear: card.get("exp_year"),
-    });
+    page.showSavedCard(savedCard(answer.data.credit_card));
     page.clearFields();
     Msg.alert("Success", "Card Updated", () => this.back());
   }
 
   private back(): void {
-    ComponentRegistry.query<Container>(Container.widgetType)[0]?.back();
+    ComponentRegistry.lookup(Container)?.back();
   }
 
   /** The account area, shown. */
   private openArea(): Container | null {
     Navigation.showAccount();
-    return ComponentRegistry.query<Container>(Container.widgetType)[0] ?? null;
+    return ComponentRegistry.lookup(Container);
   }
 }
 

@@ -1,7 +1,15 @@
+import type {
+  OtherDeviceAnswer,
+  User as ServerUser,
+  SignInAnswer,
+  UserAnswer,
+} from "../../contract/accounts";
+import type { Done } from "../../contract/common";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http, type Params } from "../lib/net/HttpClient";
+import { serverMessage } from "../lib/net/serverMessage";
 import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
@@ -22,11 +30,7 @@ const signInTimeout = 10_000;
 const otherDeviceQuestion =
   "There is another device logged in with your login.  Would you like to log that device out and log into this device?";
 
-function messageOf(data: Record<string, unknown> | null): string {
-  return typeof data?.message === "string" ? data.message : "";
-}
-
-/** Sign-in, registration and password reset, the screens before a user is signed in. */
+/** Sign-in, registration and password reset: the screens before a user is signed in. */
 class LoginController extends Controller {
   override readonly actions = {
     login: this.login,
@@ -39,8 +43,7 @@ class LoginController extends Controller {
 
   /** "Sign In": checks the form, then asks the server; a second tap while the mask is up does nothing. */
   login(_button: HTMLElement, owner: Component | null): void {
-    const screen =
-      owner instanceof LoginScreen ? owner : ComponentRegistry.query<LoginScreen>("tarnwell-view-login")[0];
+    const screen = this.lookup(LoginScreen, owner);
     if (!screen || LoadMask.isShown()) return;
     const values = screen.getValues();
     const errors = new LoginRecord(values).validate();
@@ -51,7 +54,12 @@ class LoginController extends Controller {
     LoadMask.show("Validating...");
     const params: Params = { ...values, ...this.deviceParameters() };
     void http
-      .request({ method: "POST", url: "/erp_app/mobile/validate_account", params, timeout: signInTimeout })
+      .request<SignInAnswer | OtherDeviceAnswer>({
+        method: "POST",
+        url: "/erp_app/mobile/validate_account",
+        params,
+        timeout: signInTimeout,
+      })
       .then((answer) => {
         LoadMask.hide();
         const data = answer.data;
@@ -59,12 +67,12 @@ class LoginController extends Controller {
           Msg.alert("Error", "Could not validate account.");
         } else if (data.success === true) {
           this.completeSignIn(data.user);
-        } else if (data.already_logged_in === true) {
+        } else if ("already_logged_in" in data && data.already_logged_in === true) {
           Msg.confirm("Alert", otherDeviceQuestion, (yes) => {
             if (yes) this.forceLogin(params);
           });
         } else {
-          Msg.alert("Error", messageOf(data) || "Could not validate account");
+          Msg.alert("Error", serverMessage(data, "Could not validate account"));
         }
       });
   }
@@ -97,7 +105,7 @@ class LoginController extends Controller {
       return;
     }
     LoadMask.show("Please wait...");
-    void ajaxRequest({
+    void ajaxRequest<UserAnswer>({
       method: "POST",
       url: "/erp_app/mobile/ecomm/sign_up",
       params: { ...values, ...this.deviceParameters() },
@@ -122,7 +130,7 @@ class LoginController extends Controller {
       return;
     }
     LoadMask.show("Please wait...");
-    void ajaxRequest({
+    void ajaxRequest<Done>({
       method: "POST",
       url: "/users/reset_password",
       params: { login: values.email, reset_password_url: "/reset-password" },
@@ -130,7 +138,7 @@ class LoginController extends Controller {
       errorMessage: "Could not reset password",
       success: (answer) => {
         LoadMask.hide();
-        Msg.alert("Info", messageOf(answer));
+        Msg.alert("Info", answer.message);
         void screen.clear();
       },
       failure: () => LoadMask.hide(),
@@ -152,7 +160,12 @@ class LoginController extends Controller {
   /** Signs in over the other device, with the parameters of the refused sign-in; no mask. */
   private forceLogin(params: Params): void {
     void http
-      .request({ method: "POST", url: "/erp_app/mobile/force_login", params, timeout: signInTimeout })
+      .request<SignInAnswer>({
+        method: "POST",
+        url: "/erp_app/mobile/force_login",
+        params,
+        timeout: signInTimeout,
+      })
       .then((answer) => {
         if (answer.ok && answer.data?.success === true) this.completeSignIn(answer.data.user);
         else Msg.alert("Error", "Could not validate account");
@@ -171,12 +184,12 @@ class LoginController extends Controller {
   }
 
   /** Keeps the answer's user on the phone, then completes the sign-in with it. */
-  private completeSignIn(serverUser: unknown): void {
+  private completeSignIn(serverUser: ServerUser): void {
     this.signInWith(this.storeUser(serverUser));
   }
 
   /** The answer's user as a record, kept on the phone. */
-  private storeUser(serverUser: unknown): User {
+  private storeUser(serverUser: ServerUser): User {
     const user = User.fromServer(serverUser);
     const store = StoreManager.lookup<UserStore>("UserStore");
     store?.add(user);

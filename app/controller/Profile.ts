@@ -1,8 +1,8 @@
+import type { UserAnswer } from "../../contract/accounts";
 import { Tarnwell } from "../Application";
 import { Authentication } from "../helpers/Authentication";
 import { http } from "../lib/net/HttpClient";
 import type { Component } from "../lib/ui/Component";
-import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
@@ -54,10 +54,7 @@ class ProfileController extends Controller {
 
   /** "Save": the form's checks, then the update; the user record changes only once the server has accepted it. */
   saveProfile(_button: HTMLElement, owner: Component | null): void {
-    const profile =
-      owner instanceof ProfileScreen
-        ? owner
-        : ComponentRegistry.query<ProfileScreen>(ProfileScreen.widgetType)[0];
+    const profile = this.lookup(ProfileScreen, owner);
     const user = Tarnwell.user;
     if (!profile || !user || LoadMask.isShown(profile)) return;
     const values = profile.getValues();
@@ -68,7 +65,7 @@ class ProfileController extends Controller {
     }
     LoadMask.show("Please wait...", profile);
     void http
-      .request({ method: "PUT", url: `/api/v1/profile/${user.get("id")}`, params: values })
+      .request<UserAnswer>({ method: "PUT", url: `/api/v1/profile/${user.get("id")}`, params: { ...values } })
       .then((answer) => {
         LoadMask.hide(profile);
         const data = answer.data;
@@ -77,7 +74,7 @@ class ProfileController extends Controller {
           return;
         }
         if (data.success !== true) {
-          Msg.alert("Error", typeof data.message === "string" ? data.message : "");
+          Msg.alert("Error", data.message);
           return;
         }
         profile.clearPassword();

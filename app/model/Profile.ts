@@ -1,8 +1,8 @@
 import { humanize } from "../../utility/words";
-import { Model } from "../lib/data/Model";
+import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
-export interface ProfileData extends Record<string, unknown> {
+export interface ProfileData {
   email: string;
   first_name: string;
   last_name: string;
@@ -30,19 +30,19 @@ const zipCode = /^\d{5}(-\d{4})?$/;
 
 /** The profile form's values: every field but the second address line is required, then the zip's form. */
 export class Profile extends Model<ProfileData> {
-  static override fields = [
-    { name: "email", type: "string" as const },
-    { name: "first_name", type: "string" as const },
-    { name: "last_name", type: "string" as const },
-    { name: "business_name", type: "string" as const },
-    { name: "address_line_1", type: "string" as const },
-    { name: "address_line_2", type: "string" as const },
-    { name: "city", type: "string" as const },
-    { name: "state", type: "string" as const },
-    { name: "zip", type: "string" as const },
+  static override fields: FieldDefinition<ProfileData>[] = [
+    { name: "email", type: "string" },
+    { name: "first_name", type: "string" },
+    { name: "last_name", type: "string" },
+    { name: "business_name", type: "string" },
+    { name: "address_line_1", type: "string" },
+    { name: "address_line_2", type: "string" },
+    { name: "city", type: "string" },
+    { name: "state", type: "string" },
+    { name: "zip", type: "string" },
   ];
 
-  static override validations = required.map((field) => ({
+  static override validations: Validation<ProfileData>[] = required.map((field) => ({
     field,
     rule: Rules.presence,
     message: `${humanize(field)} can not be blank`,

@@ -1,7 +1,7 @@
-import { Model } from "../lib/data/Model";
+import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
-export interface SignUpData extends Record<string, unknown> {
+export interface SignUpData {
   first_name: string;
   last_name: string;
   password: string;
@@ -12,16 +12,16 @@ export interface SignUpData extends Record<string, unknown> {
 
 /** The registration form's values, checked before anything is sent. */
 export class SignUp extends Model<SignUpData> {
-  static override fields = [
-    { name: "first_name", type: "string" as const },
-    { name: "last_name", type: "string" as const },
-    { name: "password", type: "string" as const },
-    { name: "email", type: "string" as const },
-    { name: "confirm_password", type: "string" as const },
-    { name: "business_name", type: "string" as const },
+  static override fields: FieldDefinition<SignUpData>[] = [
+    { name: "first_name", type: "string" },
+    { name: "last_name", type: "string" },
+    { name: "password", type: "string" },
+    { name: "email", type: "string" },
+    { name: "confirm_password", type: "string" },
+    { name: "business_name", type: "string" },
   ];
 
-  static override validations = [
+  static override validations: Validation<SignUpData>[] = [
     { field: "first_name", rule: Rules.presence, message: "First Name is required." },
     { field: "last_name", rule: Rules.presence, message: "Last Name is required." },
     { field: "email", rule: Rules.presence, message: "Email is required." },
@@ -36,7 +36,7 @@ export class SignUp extends Model<SignUpData> {
     { field: "business_name", rule: Rules.presence, message: "Business Name is required" },
     {
       field: "confirm_password",
-      rule: (value: unknown, data: SignUpData) => value === data.password,
+      rule: (value, data) => value === data.password,
       message: "Passwords do not match!",
     },
   ];

@@ -7,10 +7,10 @@ import { html } from "lit";
 import { EmailField } from "../../ux/EmailField";
 import type { Store } from "../lib/data/Store";
 import { Component } from "../lib/ui/Component";
+import { readForm } from "../lib/ui/readForm";
 import { StoreController } from "../lib/ui/StoreController";
 import type { ProfileData } from "../model/Profile";
 import type { State } from "../model/State";
-import { readFields } from "./readFields";
 import "./Profile.css";
 
 defineButton();
@@ -20,15 +20,17 @@ defineSelect();
 defineSelectOption();
 EmailField.define();
 
-const textFields = [
-  "first_name",
-  "last_name",
-  "business_name",
-  "address_line_1",
-  "address_line_2",
-  "city",
-  "zip",
-] as const;
+const profileFields = {
+  email: "text",
+  first_name: "text",
+  last_name: "text",
+  business_name: "text",
+  address_line_1: "text",
+  address_line_2: "text",
+  city: "text",
+  state: "select",
+  zip: "text",
+} as const;
 
 /**
  * The profile: the user's e-mail address, names and a password field that sends nothing, then the
@@ -101,11 +103,8 @@ export class Profile extends Component {
 
   /** The named fields as typed; the state's code, or "" while none is chosen. */
   getValues(): ProfileData {
-    const state = this.stateField()?.value;
-    return {
-      ...readFields(this, ["email", ...textFields]),
-      state: state === null || state === undefined ? "" : String(state),
-    };
+    const { state, ...texts } = readForm(this, profileFields);
+    return { ...texts, state: state === null || state === undefined ? "" : String(state) };
   }
 
   /** Puts the given values into their fields. */

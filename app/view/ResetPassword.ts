@@ -3,9 +3,9 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { html } from "lit";
 import { EmailField } from "../../ux/EmailField";
 import { Component } from "../lib/ui/Component";
+import { readForm } from "../lib/ui/readForm";
 import type { ResetPasswordData } from "../model/ResetPassword";
 import { backTitleBar } from "./BackTitleBar";
-import { readFields } from "./readFields";
 import "./SignUp.css";
 
 defineButton();
@@ -35,7 +35,7 @@ export class ResetPassword extends Component {
 
   /** The address as typed, not trimmed. */
   getValues(): ResetPasswordData {
-    return readFields(this, ["email"]);
+    return readForm(this, { email: "text" });
   }
 
   /** Empties the field after a reset was sent. */

@@ -4,10 +4,10 @@ import { defineCustomElement as defineInput } from "@ionic/core/components/ion-i
 import { html } from "lit";
 import { EmailField } from "../../ux/EmailField";
 import { Component } from "../lib/ui/Component";
+import { readForm } from "../lib/ui/readForm";
 import type { SignUpData } from "../model/SignUp";
 import { Images } from "../resources/Images";
 import { backTitleBar } from "./BackTitleBar";
-import { readFields } from "./readFields";
 import "./SignUp.css";
 
 defineButton();
@@ -56,14 +56,14 @@ export class SignUp extends Component {
 
   /** The values as typed, not trimmed. */
   getValues(): SignUpData {
-    return readFields(this, [
-      "first_name",
-      "last_name",
-      "email",
-      "business_name",
-      "password",
-      "confirm_password",
-    ]);
+    return readForm(this, {
+      first_name: "text",
+      last_name: "text",
+      email: "text",
+      business_name: "text",
+      password: "text",
+      confirm_password: "text",
+    });
   }
 
   private async focusFirstName(): Promise<void> {

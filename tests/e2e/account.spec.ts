@@ -478,7 +478,7 @@ test.describe("payment details", () => {
     await fillCard(page, goodCard);
     await payment(page).getByRole("button", { name: "Save" }).click();
     await expectAlert(page, "Success", ["Card Updated"]);
-    await expect(payment(page).locator(".tw-saved-card-text")).toHaveText("Pantry card .. 4242 Exp: 9/32");
+    await expect(payment(page).locator(".tw-saved-card-text")).toHaveText("Pantry card .. 4242 Exp: 9/2032");
     await expect(field(page, "card_number")).toHaveValue("");
     await answerAlert(page);
     await expect(title(page)).toHaveText("Account");

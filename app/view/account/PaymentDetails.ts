@@ -5,8 +5,8 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { trashOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { Component } from "../../lib/ui/Component";
+import { readForm } from "../../lib/ui/readForm";
 import type { NewCardData } from "../../model/NewCard";
-import { readFields } from "../readFields";
 import "./PaymentDetails.css";
 
 defineButton();
@@ -29,7 +29,15 @@ interface Built {
   card: SavedCard | null;
 }
 
-const entryFields = ["nick_name", "name_on_card", "card_number", "exp_month", "exp_year", "cvc"] as const;
+// Number and security code stay text: a number would lose digits past 2^53 and a code its leading zero.
+const entryFields = {
+  nick_name: "text",
+  name_on_card: "text",
+  card_number: "text",
+  exp_month: "number",
+  exp_year: "number",
+  cvc: "text",
+} as const;
 
 /**
  * The card on file and the form for a new one. Fires "painted" once, when first drawn; "deletecard"
@@ -116,22 +124,17 @@ export class PaymentDetails extends Component {
 
   /** The entry fields as typed; the expiry as numbers, nothing when a field holds no number. */
   getValues(): NewCardData {
-    const values = readFields(this, entryFields);
-    return { ...values, exp_month: numberOf(values.exp_month), exp_year: numberOf(values.exp_year) };
+    return readForm(this, entryFields);
   }
 
   clearFields(): void {
-    for (const name of entryFields) {
+    for (const name of Object.keys(entryFields)) {
       const input = this.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`);
       if (input) input.value = "";
     }
   }
 }
 PaymentDetails.define();
-
-function numberOf(text: string): number | null {
-  return /^\s*\d+\s*$/.test(text) ? Number(text) : null;
-}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -2,15 +2,10 @@ import { html } from "lit";
 import { Component } from "../../lib/ui/Component";
 import "../hub/HubDetails";
 
-/** The shop's first card: the home hub's panel at the top. Showing the card refreshes the panel. */
+/** The shop's first card: the home hub's panel at the top. */
 export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";
   static override tag = "tw-shop-base-card";
-
-  override show(): void {
-    super.show();
-    this.querySelector("tw-hub-details")?.refresh();
-  }
 
   protected override render() {
     return html`<tw-hub-details></tw-hub-details>`;

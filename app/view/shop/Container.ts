@@ -41,12 +41,6 @@ export class Container extends Component {
     void this.stack()?.push(new BaseCard());
   }
 
-  /** Showing the shop shows its top card again, so that the hub panel shows the current home hub. */
-  override show(): void {
-    super.show();
-    this.stack()?.getActiveCard()?.show();
-  }
-
   /** Back to the base card, with the logo as the title. */
   reset(): void {
     this.stack()?.popToRoot();
