@@ -6,8 +6,8 @@ defineInput();
 
 /**
  * The field for e-mail addresses: a plain text field with its label above it, no e-mail input type and
- * no check of its own (the forms check). The phone offers its e-mail keyboard. The inner field carries
- * the name, so forms read it as any other text field.
+ * no check of its own (the forms check). The phone offers its e-mail keyboard. It carries the name and
+ * the value, so forms read it as any other text field.
  */
 export class EmailField extends Component {
   static override widgetType = "emailfield";
@@ -43,11 +43,18 @@ export class EmailField extends Component {
     `;
   }
 
-  /** Puts a text into the field, replacing what was typed. */
-  async setValue(text: string): Promise<void> {
-    await this.updateComplete;
-    const input = this.querySelector("ion-input");
-    if (input) input.value = text;
+  /** What is typed, as text; forms read it by the field's name, as any other field. */
+  get value(): string {
+    const value = this.querySelector("ion-input")?.value;
+    return value === null || value === undefined ? "" : String(value);
+  }
+
+  /** Puts a text into the field, replacing what was typed (once the field is drawn). */
+  set value(text: string) {
+    void this.updateComplete.then(() => {
+      const input = this.querySelector("ion-input");
+      if (input) input.value = text;
+    });
   }
 }
 EmailField.define();

@@ -139,7 +139,7 @@ class LoginController extends Controller {
       success: (answer) => {
         LoadMask.hide();
         Msg.alert("Info", answer.message);
-        void screen.clear();
+        screen.clear();
       },
       failure: () => LoadMask.hide(),
     });

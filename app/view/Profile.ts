@@ -112,11 +112,11 @@ export class Profile extends Component {
     await this.updateComplete;
     for (const [name, value] of Object.entries(values)) {
       const text = value === null || value === undefined ? "" : String(value);
-      if (name === "email") await this.querySelector(EmailField.tag as "tw-email-field")?.setValue(text);
-      else if (name === "state") await this.selectState(text);
+      if (name === "state") await this.selectState(text);
       else {
-        const input = this.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`);
-        if (input) input.value = text;
+        // The first element of the name is the field: an Ionic input or the e-mail field.
+        const field = this.querySelector<Element & { value: unknown }>(`[name="${name}"]`);
+        if (field) field.value = text;
       }
     }
   }

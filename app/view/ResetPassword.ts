@@ -39,8 +39,9 @@ export class ResetPassword extends Component {
   }
 
   /** Empties the field after a reset was sent. */
-  clear(): Promise<void> {
-    return this.querySelector("tw-email-field")?.setValue("") ?? Promise.resolve();
+  clear(): void {
+    const field = this.querySelector("tw-email-field");
+    if (field) field.value = "";
   }
 }
 ResetPassword.define();
