@@ -25,6 +25,12 @@ export interface Settings {
   hubOperatorKey: string;
   /** The merchant fee of an order, in hundredths of a percent of its amount (295 is 2.95 %). */
   merchantFeeBasisPoints: number;
+  /** Address of the card service (its client script and token endpoint), allowed by the security policy; empty: this server. */
+  cardServiceUrl: string;
+  /** The built app's directory, relative to the repository. */
+  appDirectory: string;
+  /** Threads of the password-hashing pool, apart from the ones that read files. */
+  passwordHashThreads: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -57,5 +63,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     cardServicePublishableKey: env.CARD_SERVICE_PUBLISHABLE_KEY || "pk_test_mossgate_local",
     hubOperatorKey: env.HUB_OPERATOR_KEY || "",
     merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", 295),
+    cardServiceUrl: env.CARD_SERVICE_URL || "",
+    appDirectory: env.APP_DIRECTORY || "dist",
+    passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 2)),
   };
 }
