@@ -36,7 +36,7 @@ export async function delivery(app: FastifyInstance): Promise<void> {
         scriptSrc: ["'self'", ...cardService],
         connectSrc: ["'self'", ...cardService],
         frameSrc: ["'self'", ...cardService],
-        // Ionic's components write style elements and attributes at run time.
+        // Ionic's components and the start page's loading indicator write inline style elements.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", "data:"],
         fontSrc: ["'self'", "data:"],
@@ -51,6 +51,8 @@ export async function delivery(app: FastifyInstance): Promise<void> {
     // The app runs on plain HTTP on loopback and in development; a proxy in front adds HSTS.
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
+    // The phone shell's page has an origin of its own and loads the pictures and the card script from here.
+    crossOriginResourcePolicy: { policy: "cross-origin" },
   });
 
   const appDirectory = resolve(repositoryRoot, settings.appDirectory);
