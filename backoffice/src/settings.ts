@@ -65,6 +65,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", 295),
     cardServiceUrl: env.CARD_SERVICE_URL || "",
     appDirectory: env.APP_DIRECTORY || "dist",
-    passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 2)),
+    passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
   };
 }

@@ -5,7 +5,7 @@ const keyLength = 64;
 const cost = { N: 16384, r: 8, p: 1 };
 
 // scrypt runs in a pool of its own: on libuv's four threads a burst of sign-ins would queue every file read.
-let threads = 2;
+let threads = 4;
 let pool: Piscina | null = null;
 
 /** The size of the hashing pool; takes effect on the next hash when the pool has not started yet. */
