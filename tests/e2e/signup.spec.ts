@@ -263,11 +263,14 @@ test.describe("the password reset", () => {
 
     // The back office's own page, without the app.
     const newPassword = "Fresh-Furrow-42";
-    await page.goto(resetLinkFor(user.email));
+    const link = resetLinkFor(user.email);
+    await page.goto(link);
     await page.getByLabel(/New password/).fill(newPassword);
     await page.getByLabel("Confirm new password").fill(newPassword);
     await page.getByRole("button", { name: "Save new password" }).click();
     await expect(page.getByRole("status")).toContainText("Your password has been changed.");
+    await page.goto(link);
+    await expect(page.getByRole("alert")).toContainText("This link has already been used");
 
     await page.goto("/");
     await signIn(page, user.email, user.password);
