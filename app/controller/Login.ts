@@ -5,7 +5,7 @@ import type {
   UserAnswer,
 } from "../../contract/accounts";
 import type { Done } from "../../contract/common";
-import { ajaxRequest } from "../../utility/ajaxRequest";
+import { type AjaxRequest, ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http, type Params } from "../lib/net/HttpClient";
@@ -99,23 +99,12 @@ class LoginController extends Controller {
     const screen = this.screenOf<SignUpScreen>("tarnwell-view-signup", owner);
     if (!screen || LoadMask.isShown()) return;
     const values = screen.getValues();
-    const errors = new SignUp(values).validate();
-    if (errors.length > 0) {
-      Msg.alert("Error", errors);
-      return;
-    }
-    LoadMask.show("Please wait...");
-    void ajaxRequest<UserAnswer>({
+    this.sendChecked<UserAnswer>(new SignUp(values).validate(), {
       method: "POST",
       url: "/erp_app/mobile/ecomm/sign_up",
       params: { ...values, ...this.deviceParameters() },
-      timeout: signInTimeout,
       errorMessage: "Could not register",
-      success: (answer) => {
-        LoadMask.hide();
-        this.signInWith(this.storeUser(answer.user));
-      },
-      failure: () => LoadMask.hide(),
+      success: (answer) => this.signInWith(this.storeUser(answer.user)),
     });
   }
 
@@ -124,22 +113,34 @@ class LoginController extends Controller {
     const screen = this.screenOf<ResetPasswordScreen>("tarnwell-view-resetpassword", owner);
     if (!screen || LoadMask.isShown()) return;
     const values = screen.getValues();
-    const errors = new ResetPassword(values).validate();
+    this.sendChecked<Done>(new ResetPassword(values).validate(), {
+      method: "POST",
+      url: "/users/reset_password",
+      params: { login: values.email, reset_password_url: "/reset-password" },
+      errorMessage: "Could not reset password",
+      success: (answer) => {
+        Msg.alert("Info", answer.message);
+        screen.clear();
+      },
+    });
+  }
+
+  /**
+   * The form's failed rules in one alert, else the request under the whole-app mask "Please wait...",
+   * which goes before the answer is handled; ajaxRequest shows the failures.
+   */
+  private sendChecked<A extends { success: true }>(errors: string[], request: AjaxRequest<A>): void {
     if (errors.length > 0) {
       Msg.alert("Error", errors);
       return;
     }
     LoadMask.show("Please wait...");
-    void ajaxRequest<Done>({
-      method: "POST",
-      url: "/users/reset_password",
-      params: { login: values.email, reset_password_url: "/reset-password" },
+    void ajaxRequest<A>({
       timeout: signInTimeout,
-      errorMessage: "Could not reset password",
+      ...request,
       success: (answer) => {
         LoadMask.hide();
-        Msg.alert("Info", answer.message);
-        screen.clear();
+        request.success?.(answer);
       },
       failure: () => LoadMask.hide(),
     });

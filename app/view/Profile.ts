@@ -62,7 +62,7 @@ export class Profile extends Component {
     const states = this.states?.getRange() ?? [];
     return html`
       <ion-content class="tw-form-page">
-        <form class="tw-profile" data-enter-action="saveProfile" @submit=${(event: Event) => event.preventDefault()}>
+        <form class="tw-account-form" data-enter-action="saveProfile" @submit=${(event: Event) => event.preventDefault()}>
           <fieldset class="tw-profile-group">
             <legend>User Information</legend>
             <tw-email-field name="email" label="Email Address"></tw-email-field>

@@ -68,7 +68,7 @@ export class PaymentDetails extends Component {
 
   private form({ heading, card }: Built) {
     return html`
-      <form class="tw-payment-form" data-enter-action="saveCard" @submit=${(event: Event) => event.preventDefault()}>
+      <form class="tw-account-form tw-payment-form" data-enter-action="saveCard" @submit=${(event: Event) => event.preventDefault()}>
         ${
           card
             ? html`<section class="tw-saved-card" aria-labelledby="tw-saved-card-heading">
