@@ -52,8 +52,9 @@ export class SearchNearestHub extends Component {
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
           <p class="tw-hub-search-intro">Let's find your home hub.</p>
-          <div class="tw-form-fields tw-hub-search-fields">
+          <div class="tw-form-fields tw-hub-search-fields" data-enter-action="searchHubFromZip">
             <ion-select
+              class="tw-field"
               name="home_hub"
               label="Select Home Hub"
               label-placement="stacked"
@@ -65,7 +66,7 @@ export class SearchNearestHub extends Component {
                   html`<ion-select-option .value=${entry.get("id")}>${entry.get("description")}</ion-select-option>`,
               )}
             </ion-select>
-            <ion-input name="zip" type="text" label="Enter Zip Code" label-placement="stacked" inputmode="numeric"></ion-input>
+            <ion-input class="tw-field" name="zip" type="text" label="Enter Zip Code" label-placement="stacked" inputmode="numeric"></ion-input>
             <ion-button expand="block" data-action="searchHubFromZip">Search</ion-button>
             <p class="tw-hub-search-or">or</p>
             <ion-button expand="block" fill="outline" data-action="searchHubFromGps">Use my current location</ion-button>

@@ -51,7 +51,7 @@ export class SlideMenu extends Component {
   protected override render() {
     const docked = this.items.filter((item) => item.docked);
     return html`
-      <ion-menu side="start" menu-id="main" content-id="tw-main" @click=${this._onClick}>
+      <ion-menu side="start" menu-id="main" content-id="tw-main" aria-label="Main menu" @click=${this._onClick}>
         <ion-content>
           ${this.items.filter((item) => !item.docked).map((item) => this.renderItem(item))}
         </ion-content>

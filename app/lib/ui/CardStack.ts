@@ -3,6 +3,8 @@ import { defineCustomElement as defineButtons } from "@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { menuOutline } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import { Images } from "../../resources/Images";
 import { Component } from "./Component";
@@ -12,10 +14,17 @@ defineButtons();
 defineHeader();
 defineTitle();
 defineToolbar();
+defineIcon();
+
+/** Opens the slide menu (the `ion-menu` with menu-id "main"), if one is attached. */
+function openMenu(): void {
+  void document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]')?.open();
+}
 
 /**
  * Cards on a stack under one title bar: only the top card shows; the bar's back button (shown from
  * the second card on) removes the top card. The title is the top card's `cardTitle`, or `titleContent`.
+ * The bar's first button opens the slide menu, so that a keyboard and a screen reader reach it too.
  */
 export class CardStack extends Component {
   static override widgetType = "cardstack";
@@ -43,15 +52,18 @@ export class CardStack extends Component {
     return html`
       <ion-header>
         <ion-toolbar>
-          ${
-            this.depth > 1
-              ? html`<ion-buttons slot="start">
-                  <ion-button class="tw-back" @click=${() => this.pop()}>
+          <ion-buttons slot="start">
+            <ion-button class="tw-menu-toggle" aria-label="Menu" @click=${openMenu}>
+              <ion-icon slot="icon-only" aria-hidden="true" .icon=${menuOutline}></ion-icon>
+            </ion-button>
+            ${
+              this.depth > 1
+                ? html`<ion-button class="tw-back" @click=${() => this.pop()}>
                     <img class="tw-back-icon" alt="" src=${Images.buildSrc("backIcon")} />Back
-                  </ion-button>
-                </ion-buttons>`
-              : nothing
-          }
+                  </ion-button>`
+                : nothing
+            }
+          </ion-buttons>
           <ion-title>${top?.cardTitle ?? this.titleContent ?? ""}</ion-title>
           ${this.endContent ? html`<ion-buttons slot="end">${this.endContent}</ion-buttons>` : nothing}
         </ion-toolbar>

@@ -1,4 +1,5 @@
 import type { AlertButton } from "@ionic/core/components";
+import { Logger } from "../utilities/Logger";
 
 /** Titles in use: "Error", "Warning", "Info", "Success", "Alert" or none. */
 export type MsgTitle = string;
@@ -27,7 +28,9 @@ interface Box {
 /**
  * The app's one alert box. A second alert while one is open replaces its title, text and buttons.
  * Text is always shown as text, never as HTML; several lines stand each on a line of its own.
- * The alert element is loaded on first use, which keeps it out of the start-up script.
+ * The alert element stays out of the start-up script: it is fetched once the page has loaded, so
+ * that the first alert (often about a lost connection) does not wait on the network; a failed fetch
+ * is tried again when an alert is needed.
  */
 export class Msg {
   private static box: Box | null = null;
@@ -67,6 +70,18 @@ export class Msg {
     });
   }
 
+  /** Fetches and defines the alert element once; a failure is forgotten so that the next call tries again. */
+  static preload(): Promise<void> {
+    Msg.loaded ??= import("@ionic/core/components/ion-alert.js").then(
+      ({ defineCustomElement }) => defineCustomElement(),
+      (error: unknown) => {
+        Msg.loaded = null;
+        throw error;
+      },
+    );
+    return Msg.loaded;
+  }
+
   static isOpen(): boolean {
     return Msg.box !== null;
   }
@@ -79,10 +94,15 @@ export class Msg {
     const box = Msg.box ?? { content, element: null };
     box.content = content;
     Msg.box = box;
-    Msg.loaded ??= import("@ionic/core/components/ion-alert.js").then(({ defineCustomElement }) =>
-      defineCustomElement(),
-    );
-    void Msg.loaded.then(() => Msg.render(box));
+    Msg.preload()
+      .catch(() => Msg.preload())
+      .then(
+        () => Msg.render(box),
+        (error: unknown) => {
+          Logger.error(`The alert box could not be loaded: ${String(error)}`);
+          if (Msg.box === box) Msg.box = null;
+        },
+      );
   }
 
   private static render(box: Box): void {
@@ -119,3 +139,5 @@ export class Msg {
     return element;
   }
 }
+
+if (typeof window !== "undefined") window.addEventListener("load", () => void Msg.preload().catch(() => {}));

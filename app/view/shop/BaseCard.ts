@@ -1,8 +1,14 @@
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html } from "lit";
 import { Component } from "../../lib/ui/Component";
 import "../hub/HubDetails";
 
-/** The shop's first card: the home hub's panel at the top. Showing the card refreshes the panel. */
+defineContent();
+
+/**
+ * The shop's first card: the home hub's panel at the top, in the screen's scrolling main content.
+ * Showing the card refreshes the panel.
+ */
 export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";
   static override tag = "tw-shop-base-card";
@@ -13,7 +19,7 @@ export class BaseCard extends Component {
   }
 
   protected override render() {
-    return html`<tw-hub-details></tw-hub-details>`;
+    return html`<ion-content><tw-hub-details></tw-hub-details></ion-content>`;
   }
 }
 BaseCard.define();
