@@ -6,6 +6,7 @@ import { defineCustomElement as defineSelectOption } from "@ionic/core/component
 import { html } from "lit";
 import { StoreManager } from "../lib/data/StoreManager";
 import { Component } from "../lib/ui/Component";
+import "../lib/ui/MenuButton";
 import { StoreController } from "../lib/ui/StoreController";
 import type { FoodHub } from "../model/FoodHub";
 import { Images } from "../resources/Images";
@@ -49,6 +50,7 @@ export class SearchNearestHub extends Component {
     const entries = this.hubs?.store.getRange() ?? [];
     return html`
       <ion-content class="tw-form-page">
+        <tw-menu-button class="tw-form-menu"></tw-menu-button>
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
           <p class="tw-hub-search-intro">Let's find your home hub.</p>
@@ -59,7 +61,7 @@ export class SearchNearestHub extends Component {
               label="Select Home Hub"
               label-placement="stacked"
               interface="action-sheet"
-              .interfaceOptions=${{ cssClass: "tw-hub-search-picker" }}
+              .interfaceOptions=${{ cssClass: "tw-hub-search-picker", htmlAttributes: { "aria-label": "Select Home Hub" } }}
             >
               ${entries.map(
                 (entry) =>

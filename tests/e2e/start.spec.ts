@@ -1,4 +1,5 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
+import { checkScreen, expect, test } from "./fixtures";
 
 /** Requests other than the start page and its built scripts, styles and pictures. */
 function recordServerRequests(page: Page): Request[] {
@@ -30,6 +31,7 @@ test("a fresh start shows the start page, removes its loading indicator and asks
 
   expect(serverRequests.map((request) => request.url())).toEqual([]);
   expect(errors).toEqual([]);
+  await checkScreen(page, "start");
 });
 
 test("a stored user that cannot be read is skipped and the app starts at the sign-in screen", async ({

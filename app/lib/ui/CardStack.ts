@@ -3,23 +3,16 @@ import { defineCustomElement as defineButtons } from "@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { menuOutline } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import { Images } from "../../resources/Images";
 import { Component } from "./Component";
+import "./MenuButton";
 
 defineButton();
 defineButtons();
 defineHeader();
 defineTitle();
 defineToolbar();
-defineIcon();
-
-/** Opens the slide menu (the `ion-menu` with menu-id "main"), if one is attached. */
-function openMenu(): void {
-  void document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]')?.open();
-}
 
 /**
  * Cards on a stack under one title bar: only the top card shows; the bar's back button (shown from
@@ -53,9 +46,7 @@ export class CardStack extends Component {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button class="tw-menu-toggle" aria-label="Menu" @click=${openMenu}>
-              <ion-icon slot="icon-only" aria-hidden="true" .icon=${menuOutline}></ion-icon>
-            </ion-button>
+            <tw-menu-button></tw-menu-button>
             ${
               this.depth > 1
                 ? html`<ion-button class="tw-back" @click=${() => this.pop()}>

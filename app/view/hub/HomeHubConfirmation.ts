@@ -44,7 +44,8 @@ export class HomeHubConfirmation extends Component {
     return html`
       <div class="tw-hub-confirmation-backdrop" @click=${this._onBackdropTap} @keydown=${this._onKeydown}>
         <div class="tw-hub-confirmation-popup" role="dialog" aria-modal="true" aria-label="Your home hub">
-          <div class="tw-hub-confirmation-text">
+          <!-- Focusable, so that a keyboard can scroll the text when it is larger than the popup. -->
+          <div class="tw-hub-confirmation-text tw-focusable" tabindex="0">
             <p>It looks like you're closest to ${name}. They're excited to serve your business!</p>
             <p>
               From now on, you'll shop from their home page, and they'll work directly for you to fulfill orders and
