@@ -3,6 +3,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { menuOutline } from "ionicons/icons";
 import { html } from "lit";
 import { Component } from "./Component";
+import { DialogFocus } from "./DialogFocus";
 
 defineButton();
 defineIcon();
@@ -25,7 +26,11 @@ export class MenuButton extends Component {
   }
 
   private _onTap(): void {
-    void document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]')?.open();
+    const menu = document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]');
+    if (!menu) return;
+    // Before the menu opens, which takes the focus away: it goes back to this button when the menu closes.
+    DialogFocus.open(menu);
+    void menu.open();
   }
 }
 MenuButton.define();
