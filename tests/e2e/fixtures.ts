@@ -166,9 +166,18 @@ const screensDir = "test-results/screens";
 /** Waits until nothing moves and no mask is up, so that the screen is measured as the buyer sees it. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator(".tw-mask")).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
+  // Animations inside shadow roots (Ionic's ripples and overlays) are not among the document's own.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i += 1) {
+      for (const element of Array.from(roots[i].querySelectorAll("*"))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return roots.every((root) =>
+      root.getAnimations().every((animation) => animation.playState !== "running"),
+    );
+  });
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
@@ -181,7 +190,9 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map(
       (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+        `${violation.id} (${violation.impact}): ${violation.help}: ${violation.nodes
+          .map((node) => `${node.target.join(" ")} (${node.failureSummary?.split("\n").at(-1)?.trim()})`)
+          .join(", ")}`,
     );
 }
 

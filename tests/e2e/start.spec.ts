@@ -48,3 +48,20 @@ test("a stored user that cannot be read is skipped and the app starts at the sig
 
   expect(serverRequests.map((request) => request.url())).toEqual([]);
 });
+
+test("when the alert box cannot be fetched, its message goes to the phone's system alert", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.mossgatePlatform = { systemAlert: {} };
+  });
+  const alertCode = "**/assets/ion-alert-*.js";
+  const refused = page.waitForRequest(alertCode);
+  await page.route(alertCode, (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  await refused;
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.mossgatePlatform?.systemAlert?.calls))
+    .toEqual(["Error\nUsername is required.\nPassword is required."]);
+});
