@@ -15,6 +15,7 @@ import {
 } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { Component } from "../../lib/ui/Component";
+import "../../lib/ui/MenuButton";
 import "../BottomNavMenu";
 import "./Container.css";
 
@@ -27,7 +28,7 @@ defineToolbar();
 defineIcon();
 
 /**
- * The account area: a title bar with a back button, one page at a time (the menu first, then at most
+ * The account area: a title bar with the menu button and a back button, one page at a time (the menu first, then at most
  * one sub-page), and the bottom bar. The menu's rows raise "profiletap" and "paymentdetailstap" or
  * name the actions "showSupport" and "confirmLogout"; the controllers answer them.
  */
@@ -54,6 +55,7 @@ export class Container extends Component {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
+            <tw-menu-button></tw-menu-button>
             <ion-button class="tw-back" aria-label="Back" ?hidden=${!this.backShown} @click=${this._onBack}>
               <ion-icon slot="icon-only" aria-hidden="true" .icon=${chevronBackOutline}></ion-icon>
             </ion-button>
