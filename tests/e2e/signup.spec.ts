@@ -132,7 +132,7 @@ test.describe("the registration screen", () => {
     expect(sent).toHaveLength(0);
   });
 
-  test("a valid form signs the new buyer in at once and leads to the hub search; the password goes only to sign-up", async ({
+  test("a valid form (sent with Enter) signs the new buyer in at once and leads to the hub search; the password goes only to sign-up", async ({
     page,
   }) => {
     const buyer = newBuyer();
@@ -140,7 +140,7 @@ test.describe("the registration screen", () => {
     const lines = consoleLines(page);
     await openRegistration(page);
     await fillRegistration(page, buyer);
-    await submit(page).click();
+    await field(page, "confirm_password").press("Enter");
 
     await expect(page.locator("tw-search-nearest-hub")).toBeVisible();
     await expect(signUpScreen(page)).toHaveCount(0);
