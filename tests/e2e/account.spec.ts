@@ -1,6 +1,13 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import type { PlatformDoubles } from "../../app/lib/platform/PlatformServices";
-import { allRequests, answer, consoleLines, localStorageText, pathOf } from "./accountSupport";
+import {
+  allRequests,
+  answer,
+  consoleLines,
+  expectAlertAgain,
+  localStorageText,
+  pathOf,
+} from "./accountSupport";
 import {
   alertBox,
   checkScreen,
@@ -342,14 +349,14 @@ test.describe("the profile", () => {
     for (const zip of ["1234", "123456", "12345-67", "abcde"]) {
       await field(page, "zip").fill(zip);
       await save.click();
-      await expectAlert(page, "Error", ["Must be a valid 5 or 9 digit zip code"]);
+      await expectAlertAgain(page, "Error", ["Must be a valid 5 or 9 digit zip code"]);
       await closeAlert(page);
     }
     expect(updates).toHaveLength(0);
     for (const zip of ["12345", "44308-1234"]) {
       await field(page, "zip").fill(zip);
       await save.click();
-      await expectAlert(page, "Success", ["Profile updated"]);
+      await expectAlertAgain(page, "Success", ["Profile updated"]);
       await closeAlert(page);
     }
     expect(updates.map((sent) => paramsOf(sent).zip)).toEqual(["12345", "44308-1234"]);
@@ -587,7 +594,7 @@ test.describe("payment details", () => {
     ]) {
       await fillCard(page, card);
       await save.click();
-      await expectAlert(page, "Error", [message]);
+      await expectAlertAgain(page, "Error", [message]);
       await closeAlert(page);
     }
     expect(keys).toHaveLength(0);

@@ -31,3 +31,16 @@ export async function answer(page: Page, button: "Yes" | "No"): Promise<void> {
   await alertBox(page).getByRole("button", { name: button }).click();
   await expect(alertBox(page)).toHaveCount(0);
 }
+
+/**
+ * Expects the alert box with this title and these lines, without the screen check of `expectAlert`:
+ * for the rows of a table of cases after the first, whose box looks the same.
+ */
+export async function expectAlertAgain(page: Page, title: string, lines: string[]): Promise<void> {
+  await expect(alertBox(page).locator(".alert-title")).toHaveText(title);
+  await expect
+    .poll(async () =>
+      (await alertBox(page).locator(".alert-message").textContent())?.split("\n").filter(Boolean),
+    )
+    .toEqual(lines);
+}

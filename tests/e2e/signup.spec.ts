@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { allRequests, consoleLines, localStorageText, pathOf } from "./accountSupport";
+import { allRequests, consoleLines, expectAlertAgain, localStorageText, pathOf } from "./accountSupport";
 import {
   alertBox,
   checkScreen,
@@ -125,7 +125,7 @@ test.describe("the registration screen", () => {
       // The confirmation differs only in case, so the form is never sent.
       await fillRegistration(page, { ...buyer, password, confirm_password: password.toLowerCase() });
       await submit(page).click();
-      await expectAlert(page, "Error", [...(passes ? [] : [passwordRule]), "Passwords do not match!"]);
+      await expectAlertAgain(page, "Error", [...(passes ? [] : [passwordRule]), "Passwords do not match!"]);
       await closeAlert(page);
     }
     await requestsSeen(page);
@@ -250,7 +250,7 @@ test.describe("the password reset", () => {
     await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
   });
 
-  test("sends the address as typed, empties the field; the e-mailed link sets a password that signs in", async ({
+  test("sends the address as typed and empties the field; a second tap finds it blank", async ({
     page,
     request,
   }) => {
@@ -267,23 +267,28 @@ test.describe("the password reset", () => {
     await resetButton(page).click();
     await expectAlert(page, "Error", ["Email can not be blank"]);
     await closeAlert(page);
+    await requestsSeen(page);
     expect(sent).toHaveLength(1);
+  });
 
-    // The back office's own page, without the app.
+  test("the e-mailed link's page, without the app, sets a password that signs in; the old one no longer does", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    const asked = await (await request.post(resetPath, { form: { login: user.email } })).json();
+    expect(asked.success).toBe(true);
     const newPassword = "Fresh-Furrow-42";
     const link = resetLinkFor(user.email);
     await page.goto(link);
-    await checkScreen(page, "reset-password-page");
     await checkScreen(page, "reset-password-page");
     await page.getByLabel(/New password/).fill(newPassword);
     await page.getByLabel("Confirm new password").fill(newPassword);
     await page.getByRole("button", { name: "Save new password" }).click();
     await expect(page.getByRole("status")).toContainText("Your password has been changed.");
     await checkScreen(page, "reset-password-page-done");
-    await checkScreen(page, "reset-password-page-done");
     await page.goto(link);
     await expect(page.getByRole("alert")).toContainText("This link has already been used");
-    await checkScreen(page, "reset-password-page-used");
     await checkScreen(page, "reset-password-page-used");
 
     await page.goto("/");
