@@ -103,6 +103,14 @@ async function addCardOnServer(request: APIRequestContext, user: TestUser, nickN
 }
 
 /** The cards on file, asked of the back office with the browser's own session. */
+/** The buyer, given a shipping address, signed in and shown the profile filled from it. */
+async function openFilledProfile(page: Page, request: APIRequestContext, user: TestUser): Promise<void> {
+  await saveProfileOnServer(request, user);
+  await openAccount(page, request, user);
+  await row(page, "Profile").click();
+  await expect(field(page, "city")).toHaveValue(shippingAddress.city);
+}
+
 async function cardsOnServer(page: Page, request: APIRequestContext): Promise<Record<string, unknown>[]> {
   const [user] = await storedUsers(page);
   const answer = await request.get(`/api/v1/parties/${user.partyId}/credit_cards`, {
@@ -217,11 +225,9 @@ test.describe("the profile", () => {
     buyer,
   }) => {
     const user = buyer;
-    await saveProfileOnServer(request, user);
     const updates = requestsTo(page, `/api/v1/profile/${user.id}`);
-    await openAccount(page, request, user);
+    await openFilledProfile(page, request, user);
     const [before] = await storedUsers(page);
-    await row(page, "Profile").click();
 
     await expect(field(page, "address_line_1")).toHaveValue(shippingAddress.address_line_1);
     const expected = {
@@ -308,11 +314,8 @@ test.describe("the profile", () => {
     buyer,
   }) => {
     const user = buyer;
-    await saveProfileOnServer(request, user);
     const updates = requestsTo(page, `/api/v1/profile/${user.id}`);
-    await openAccount(page, request, user);
-    await row(page, "Profile").click();
-    await expect(field(page, "city")).toHaveValue(shippingAddress.city);
+    await openFilledProfile(page, request, user);
     const textFields = [
       "email",
       "first_name",
@@ -368,12 +371,9 @@ test.describe("the profile", () => {
     buyer,
   }) => {
     const user = buyer;
-    await saveProfileOnServer(request, user);
     const taken = await signUpUser(request);
-    await openAccount(page, request, user);
+    await openFilledProfile(page, request, user);
     const [before] = await storedUsers(page);
-    await row(page, "Profile").click();
-    await expect(field(page, "city")).toHaveValue(shippingAddress.city);
     await field(page, "email").fill(taken.email);
     const save = profile(page).getByRole("button", { name: "Save" });
     await save.click();
