@@ -455,7 +455,7 @@ async function fillCard(page: Page, values: Partial<Record<string, string>>): Pr
 }
 
 const goodCard = {
-  nick_name: "Pantry card",
+  nick_name: "Pantry <b>card</b>",
   name_on_card: "Test Buyer",
   card_number: cardNumber,
   exp_month: "9",
@@ -487,7 +487,11 @@ test.describe("payment details", () => {
     await fillCard(page, goodCard);
     await payment(page).getByRole("button", { name: "Save" }).click();
     await expectAlert(page, "Success", ["Card Updated"]);
-    await expect(payment(page).locator(".tw-saved-card-text")).toHaveText("Pantry card .. 4242 Exp: 9/2032");
+    await expect(payment(page).locator(".tw-saved-card-text")).toHaveText(
+      "Pantry <b>card</b> .. 4242 Exp: 9/2032",
+    );
+    // The nick name is the buyer's text, shown as text.
+    await expect(payment(page).locator(".tw-saved-card-text b")).toHaveCount(0);
     await expect(field(page, "card_number")).toHaveValue("");
     await closeAlert(page);
     await expect(title(page)).toHaveText("Account");
@@ -496,7 +500,7 @@ test.describe("payment details", () => {
     const saves = all.filter((sent) => sent.method() === "POST" && sent.url().includes("/credit_cards"));
     expect(saves.map(paramsOf)).toEqual([
       expect.objectContaining({
-        description: "Pantry card",
+        description: "Pantry <b>card</b>",
         name_on_card: "Test Buyer",
         exp_month: "9",
         exp_year: "32",
@@ -520,7 +524,7 @@ test.describe("payment details", () => {
     // The card on file that checkout offers is the new one.
     expect(await cardsOnServer(page, request)).toEqual([
       expect.objectContaining({
-        description: "Pantry card",
+        description: "Pantry <b>card</b>",
         last_4: "4242",
         expiration_month: 9,
         expiration_year: 2032,
@@ -528,7 +532,9 @@ test.describe("payment details", () => {
     ]);
     await row(page, "Payment Details").click();
     await expect(payment(page).locator(".tw-payment-heading")).toHaveText("Update Card");
-    await expect(payment(page).locator(".tw-saved-card-text")).toHaveText("Pantry card .. 4242 Exp: 9/2032");
+    await expect(payment(page).locator(".tw-saved-card-text")).toHaveText(
+      "Pantry <b>card</b> .. 4242 Exp: 9/2032",
+    );
   });
 
   test("the card on file shows with Update Card; Remove Card asks, No sends nothing, Yes removes it", async ({
@@ -638,7 +644,7 @@ test.describe("payment details", () => {
     await payment(page).getByRole("button", { name: "Save" }).click();
     await expectAlert(page, "Error", ["Could not save card"]);
     await closeAlert(page);
-    await expect(field(page, "nick_name")).toHaveValue("Pantry card");
+    await expect(field(page, "nick_name")).toHaveValue("Pantry <b>card</b>");
     await backButton(page).click();
 
     await page.route("**/credit_cards*", (route) => route.abort("connectionrefused"));
