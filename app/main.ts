@@ -15,14 +15,15 @@ import { UserStore } from "./store/UserStore";
  * user): the controllers after Login, registered in their order, and the Authentication helper.
  */
 async function loadSignedIn(): Promise<SignedInCode> {
-  const [{ Navigation }, { Account }, { Search }, signedIn] = await Promise.all([
+  const [{ Shop }, { Navigation }, { Account }, { Search }, signedIn] = await Promise.all([
+    import("./controller/Shop"),
     import("./controller/Navigation"),
     import("./controller/Account"),
     import("./controller/Search"),
     import("./helpers/Authentication"),
   ]);
   // The controllers, in this order: Login, Profile, Shop, Order, Navigation, Account, Farms, Search.
-  for (const controller of [Navigation, Account, Search]) Dispatcher.register(controller);
+  for (const controller of [Shop, Navigation, Account, Search]) Dispatcher.register(controller);
   return signedIn;
 }
 
