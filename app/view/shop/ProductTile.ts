@@ -10,7 +10,7 @@ export function productTile(offer: ProductType) {
   const picture = offer.get("img_url");
   return html`<button type="button" class="tw-offer">
     <span class="tw-offer-picture">
-      ${picture ? html`<img src=${picture} alt="" loading="lazy" width="96" height="96" />` : nothing}
+      ${picture ? html`<img src=${picture} alt="" loading="lazy" width="80" height="80" />` : nothing}
     </span>
     <span class="tw-offer-name">${offer.get("description")}</span>
     <span class="tw-offer-price">$${roundNumber(offer.get("offer_base_price"))}</span>
