@@ -68,6 +68,15 @@ async function back(page: Page): Promise<void> {
   await expect(mask(page)).toHaveCount(0);
 }
 
+/** Scrolls the product list to its start or its end, as a finger would. */
+async function scrollTo(page: Page, where: "start" | "end"): Promise<void> {
+  await products(page)
+    .locator(".tw-offers")
+    .evaluate((scroller, end) => {
+      scroller.scrollTop = end ? scroller.scrollHeight : 0;
+    }, where === "end");
+}
+
 async function expectError(page: Page, message: string): Promise<void> {
   await expect(alert(page).locator(".alert-title")).toHaveText("Error");
   await expect(alert(page).locator(".alert-message")).toHaveText(message);
@@ -292,18 +301,12 @@ test.describe("the product list", () => {
     await expect(tiles(page)).toHaveCount(10);
 
     for (const loaded of [20, 27]) {
-      await tiles(page).last().scrollIntoViewIfNeeded();
-      await products(page)
-        .locator("ion-content")
-        .evaluate((content) =>
-          (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
-        );
+      await scrollTo(page, "end");
       await expect(tiles(page)).toHaveCount(loaded);
     }
-    await expect(products(page).locator("ion-infinite-scroll")).toHaveCount(0);
-    await products(page)
-      .locator("ion-content")
-      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    // With every offer loaded, the end of the list asks for nothing more.
+    await expect(products(page).locator(".tw-offers-end")).toHaveCount(0);
+    await scrollTo(page, "end");
     await expect(count(page)).toHaveText("27 items");
     expect(searches).toHaveLength(3);
     const pages = searches.map(paramsOf);
@@ -318,7 +321,7 @@ test.describe("the product list", () => {
     for (const later of pages.slice(1)) expect(later).toMatchObject(first);
 
     // Headers count over every loaded offer of their hub.
-    await expect(products(page).locator(".tw-list-header")).toHaveText([
+    await expect(products(page).locator(".tw-offer-group-header")).toHaveText([
       "Items from Summit County Market Hub",
       "Item from Cuyahoga Valley Food Hub",
     ]);
@@ -377,7 +380,7 @@ test.describe("the product list", () => {
     await row(page, "Peppers").click();
     await shownLevel(page).locator(".tw-category-child", { hasText: "Bell Peppers" }).click();
     await expect(count(page)).toHaveText("1 item");
-    await expect(products(page).locator(".tw-list-header")).toHaveText([
+    await expect(products(page).locator(".tw-offer-group-header")).toHaveText([
       "Item from Cuyahoga Valley Food Hub",
     ]);
     const details = products(page).evaluate(
@@ -403,13 +406,18 @@ test.describe("the product list", () => {
       (url) => url.pathname === offersPath && url.searchParams.get("page") === "2",
       (route) => route.abort("connectionfailed"),
     );
+    const secondPages = requestsTo(page, offersPath);
     await openPreserves(page);
     await expect(tiles(page)).toHaveCount(10);
-    await products(page)
-      .locator("ion-content")
-      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    await scrollTo(page, "end");
     await expectError(page, "Network Connection Error");
     await expect(tiles(page)).toHaveCount(10);
     await expect(count(page)).toHaveText("27 items");
+    expect(secondPages.map((sent) => paramsOf(sent).page)).toEqual(["1", "2"]);
+    // Nothing retries by itself; scrolling back to the end asks again.
+    await scrollTo(page, "start");
+    await scrollTo(page, "end");
+    await expectError(page, "Network Connection Error");
+    expect(secondPages.map((sent) => paramsOf(sent).page)).toEqual(["1", "2", "2"]);
   });
 });
