@@ -45,7 +45,11 @@ export class Container extends Component {
   protected override render() {
     return html`
       <tw-card-stack
-        .titleContent=${this.titleText ?? html`<img class="tw-title-logo" alt="Mossgate" src=${Images.buildSrc("titleLogo")} />`}
+        .titleContent=${
+          this.titleText === null
+            ? html`<img class="tw-title-logo" alt="Mossgate" src=${Images.buildSrc("titleLogo")} />`
+            : html`<span class="tw-shop-title">${this.titleText}</span>`
+        }
         .backHandler=${this.backHandler}
         .endContent=${html`
           <ion-button class="tw-shop-search" data-action="showSearch" aria-label="Search">
