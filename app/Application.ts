@@ -5,10 +5,12 @@ import { http } from "./lib/net/HttpClient";
 import { Observable } from "./lib/Observable";
 import { platform } from "./lib/platform/Platform";
 import { settings } from "./lib/Settings";
+import { type AppStateName, type AppStateValues, provideAppState } from "./lib/ui/AppState";
 import type { Component } from "./lib/ui/Component";
 import { ComponentRegistry } from "./lib/ui/ComponentRegistry";
 import { Viewport } from "./lib/ui/Viewport";
 import { Logger } from "./lib/utilities/Logger";
+import type { HubData } from "./model/Hub";
 import type { User } from "./model/User";
 import type { UserStore } from "./store/UserStore";
 
@@ -17,10 +19,23 @@ export interface SignedInCode {
   Authentication: typeof Authentication;
 }
 
+/** The data of the user's home hub, as the Hub record holds it. */
+export type HomeHub = HubData;
+
+declare module "./lib/ui/AppState" {
+  interface AppStateValues {
+    /** The data of the user's home hub. */
+    homeHub: HomeHub | null;
+    /** The signed-in user; the record that UserStore holds. */
+    user: User | null;
+  }
+}
+
+/** Each state value fires an event of its own name when it is set: `Tarnwell.on("homeHub", (hub) => …)`. */
 type ApplicationEvents = {
   /** A push message arrived; its custom data. */
   notification: [data: Record<string, unknown>];
-};
+} & { [K in AppStateName]: [value: AppStateValues[K]] };
 
 const phoneUserAgent = /iPhone|iPod|iPad|Android|BlackBerry|IEMobile/;
 
@@ -29,19 +44,51 @@ export class Application extends Observable<ApplicationEvents> {
   // Run-time state, empty at every start.
   /** The push registration id, once the push service has answered. */
   deviceToken: string | null = null;
-  /** The signed-in user; the record that UserStore holds. */
-  user: User | null = null;
-  /** The data of the user's home hub. */
-  homeHub: Record<string, unknown> | null = null;
   /** The slide menu now attached to the screen. */
   currentMenu: Component | null = null;
 
+  private readonly state: AppStateValues = { homeHub: null, user: null };
   private signedInLoader: (() => Promise<SignedInCode>) | null = null;
   private signedInCode: Promise<SignedInCode> | null = null;
 
   constructor() {
     super();
     http.baseUrl = settings.tarnwellSaasUrl;
+    provideAppState({
+      get: (name) => this.state[name],
+      follow: (name, listener) => this.follow(name, listener),
+    });
+  }
+
+  /** The signed-in user; the record that UserStore holds. Set with `setUser`. */
+  get user(): User | null {
+    return this.state.user;
+  }
+
+  /** The data of the user's home hub. Set with `setHomeHub`. */
+  get homeHub(): HomeHub | null {
+    return this.state.homeHub;
+  }
+
+  /** Makes the record the signed-in user and tells the screens that follow "user". */
+  setUser(user: User | null): void {
+    this.setState("user", user);
+  }
+
+  /** Makes the data the home hub and tells the screens that follow "homeHub". */
+  setHomeHub(hub: HomeHub | null): void {
+    this.setState("homeHub", hub);
+  }
+
+  /** Calls the listener with the new value each time the state value is set; answers the function that stops it. */
+  follow<K extends AppStateName>(name: K, listener: (value: AppStateValues[K]) => void): () => void {
+    // Every state event has one argument, the value; the mapped type does not narrow for a generic name.
+    return this.on(name, listener as (...args: ApplicationEvents[K]) => void);
+  }
+
+  private setState<K extends AppStateName>(name: K, value: AppStateValues[K]): void {
+    this.state[name] = value;
+    this.fire(name, ...([value] as ApplicationEvents[K]));
   }
 
   get tarnwellSaasUrl(): string {

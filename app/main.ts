@@ -5,25 +5,17 @@ import { Login } from "./controller/Login";
 import { startPlatform } from "./lib/platform/Platform";
 import { Dispatcher } from "./lib/ui/Dispatcher";
 import { Viewport } from "./lib/ui/Viewport";
-import { FoodHubStore } from "./store/FoodHubStore";
-import { HubStore } from "./store/HubStore";
-import { StatesStore } from "./store/StatesStore";
 import { UserStore } from "./store/UserStore";
 
 /**
- * Everything behind the sign-in screen, loaded after the first screen shows (or at once for a stored
- * user): the controllers after Login, registered in their order, and the Authentication helper.
+ * Everything behind the sign-in screen (`SignedIn.ts`), loaded after the first screen shows (or at once
+ * for a stored user): its stores, then the controllers after Login in their order, the main areas'
+ * screens and the Authentication helper.
  */
 async function loadSignedIn(): Promise<SignedInCode> {
-  const [{ Shop }, { Navigation }, { Account }, { Search }, signedIn] = await Promise.all([
-    import("./controller/Shop"),
-    import("./controller/Navigation"),
-    import("./controller/Account"),
-    import("./controller/Search"),
-    import("./helpers/Authentication"),
-  ]);
-  // The controllers, in this order: Login, Profile, Shop, Order, Navigation, Account, Farms, Search.
-  for (const controller of [Shop, Navigation, Account, Search]) Dispatcher.register(controller);
+  const { createStores, controllers, ...signedIn } = await import("./SignedIn");
+  createStores();
+  for (const controller of controllers) Dispatcher.register(controller);
   return signedIn;
 }
 
@@ -37,11 +29,8 @@ async function start(): Promise<void> {
   Viewport.create(app);
   Dispatcher.listen(document);
 
-  // The shared stores, known by their ids.
+  // The signed-in user's store; the other shared stores come with the signed-in code.
   new UserStore();
-  new HubStore();
-  new FoodHubStore();
-  new StatesStore();
 
   // Login is the first controller and all that the sign-in screen needs; the others load with loadSignedIn.
   Dispatcher.register(Login);

@@ -1,6 +1,5 @@
 import { Hub } from "../helpers/Hub";
 import type { Component } from "../lib/ui/Component";
-import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { HomeHubConfirmation } from "../view/hub/HomeHubConfirmation";
@@ -11,10 +10,7 @@ class AccountController extends Controller {
 
   /** "I'm ready to shop": records the offered hub; once the shop is open the popup goes, and the mask with it. */
   setHomeHub(_button: HTMLElement, owner: Component | null): void {
-    const confirmation =
-      owner instanceof HomeHubConfirmation
-        ? owner
-        : ComponentRegistry.query<HomeHubConfirmation>(HomeHubConfirmation.widgetType)[0];
+    const confirmation = this.lookup(HomeHubConfirmation, owner);
     if (!confirmation?.homeHub) return;
     LoadMask.show("Please wait...");
     void Hub.addHomehub(confirmation.homeHub, confirmation.zip, () => {

@@ -5,10 +5,9 @@ import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { Viewport } from "../lib/ui/Viewport";
+import type { HubStore } from "../store/HubStore";
+import { type AreaName, Areas } from "../view/Areas";
 import type { BottomNavMenuItem } from "../view/BottomNavMenuItem";
-// The areas this build has; each registers its widget type.
-import "../view/SearchNearestHub";
-import "../view/shop/Container";
 
 /** A main area's screen; the shop and farms areas go back to their first level with `reset`. */
 interface Area extends Component {
@@ -16,8 +15,8 @@ interface Area extends Component {
 }
 
 /**
- * Switches between the main areas. Each area is created by its widget type on first use and kept
- * for the whole run; an area whose screen is not defined in this build is not shown.
+ * Switches between the main areas (`Areas`). Each area is created by its widget type on first use and
+ * kept for the whole run; an area that this build lacks is not shown.
  */
 class NavigationController extends Controller {
   override readonly control = {
@@ -49,19 +48,19 @@ class NavigationController extends Controller {
 
   showShop(): void {
     if (!Tarnwell.homeHub) {
-      const stored = StoreManager.lookup("HubStore")?.first();
-      if (stored) Tarnwell.homeHub = stored.getData();
+      const stored = StoreManager.lookup<HubStore>("HubStore")?.first();
+      if (stored) Tarnwell.setHomeHub(stored.getData());
     }
-    this.showOrReset("tarnwellviewshopcontainer");
+    this.showOrReset("shop");
   }
 
   showFarms(): void {
-    this.showOrReset("tarnwellviewfarmscontainer");
+    this.showOrReset("farms");
   }
 
   /** Shows the orders area and reloads its list from the first page; the callback runs once that load is done. */
   showOrderHistory(callback?: () => void): void {
-    const area = this.findOrCreate("tarnwellviewordercontainer");
+    const area = this.findOrCreate("orders");
     if (!area) return;
     Viewport.main.setActiveItem(area);
     const store = StoreManager.lookup("OrderHistoryStore");
@@ -72,24 +71,26 @@ class NavigationController extends Controller {
 
   /** Shows the account area as it was left. */
   showAccount(): void {
-    const area = this.findOrCreate("tarnwellviewaccountcontainer");
+    const area = this.findOrCreate("account");
     if (area) Viewport.main.setActiveItem(area);
   }
 
   showHubSearchForm(): void {
-    const area = this.findOrCreate("tarnwellviewsearchnearesthub");
+    const area = this.findOrCreate("hubSearch");
     if (area) Viewport.main.setActiveItem(area);
   }
 
   /** Makes the area active, or takes it back to its first level when it already is. */
-  private showOrReset(widgetType: string): void {
-    const area = this.findOrCreate(widgetType);
+  private showOrReset(name: AreaName): void {
+    const area = this.findOrCreate(name);
     if (!area) return;
     if (Viewport.main.getActiveItem() === area) area.reset?.();
     else Viewport.main.setActiveItem(area);
   }
 
-  private findOrCreate(widgetType: string): Area | null {
+  private findOrCreate(name: AreaName): Area | null {
+    const widgetType = Areas[name]?.widgetType;
+    if (!widgetType) return null;
     const existing = ComponentRegistry.query<Area>(widgetType)[0];
     if (existing) return existing;
     const created = ComponentRegistry.create<Area>(widgetType);

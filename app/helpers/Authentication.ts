@@ -12,7 +12,7 @@ import { Menu } from "./Menu";
 class AuthenticationHelper {
   /** Makes the record the signed-in user: request parameters, slide menu, then the home hub or the hub search. */
   login(user: User): void {
-    Tarnwell.user = user;
+    Tarnwell.setUser(user);
     RequestParameters.install(user, Tarnwell.isOnDevice() ? platform().device.info : null);
     for (const screen of ComponentRegistry.query("tarnwell-view-login")) screen.destroy();
     Menu.setMenu([{ kind: "label", text: "Main Menu" }]);

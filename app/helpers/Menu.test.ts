@@ -13,12 +13,12 @@ beforeAll(() => initialize());
 
 beforeEach(() => {
   document.body.replaceChildren(document.createElement("ion-app"));
-  Tarnwell.user = new User({ id: 7, displayName: "Harbor Cafe" });
+  Tarnwell.setUser(new User({ id: 7, displayName: "Harbor Cafe" }));
   Tarnwell.currentMenu = null;
 });
 
 afterEach(() => {
-  Tarnwell.user = null;
+  Tarnwell.setUser(null);
   Tarnwell.currentMenu = null;
 });
 

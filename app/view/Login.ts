@@ -3,6 +3,7 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
 import { html } from "lit";
 import { Component } from "../lib/ui/Component";
+import { readForm } from "../lib/ui/readForm";
 import type { LoginData } from "../model/Login";
 import { Images } from "../resources/Images";
 import "./Login.css";
@@ -58,12 +59,7 @@ export class Login extends Component {
 
   /** The values as typed, not trimmed. */
   getValues(): LoginData {
-    return { username: this.fieldValue("username"), password: this.fieldValue("password") };
-  }
-
-  private fieldValue(name: keyof LoginData): string {
-    const value = this.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)?.value;
-    return value === null || value === undefined ? "" : String(value);
+    return readForm(this, { username: "text", password: "text" });
   }
 }
 Login.define();

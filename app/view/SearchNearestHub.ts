@@ -6,6 +6,7 @@ import { defineCustomElement as defineSelectOption } from "@ionic/core/component
 import { html } from "lit";
 import { StoreManager } from "../lib/data/StoreManager";
 import { Component } from "../lib/ui/Component";
+import { readForm } from "../lib/ui/readForm";
 import { StoreController } from "../lib/ui/StoreController";
 import type { FoodHub } from "../model/FoodHub";
 import { Images } from "../resources/Images";
@@ -77,22 +78,14 @@ export class SearchNearestHub extends Component {
 
   /** The zip code as typed (not trimmed) and the picked entry's id. */
   getValues(): HubSearchValues {
-    const zip = this.querySelector<HTMLIonInputElement>('ion-input[name="zip"]')?.value;
-    return {
-      zip: zip === null || zip === undefined ? "" : String(zip),
-      home_hub: this.picker()?.value ?? null,
-    };
+    return readForm(this, { zip: "text", home_hub: "select" });
   }
 
   /** Sets the picker to the list entry with this id. */
   async selectHub(id: unknown): Promise<void> {
     await this.updateComplete;
-    const picker = this.picker();
+    const picker = this.querySelector<HTMLIonSelectElement>('ion-select[name="home_hub"]');
     if (picker) picker.value = id;
-  }
-
-  private picker(): HTMLIonSelectElement | null {
-    return this.querySelector<HTMLIonSelectElement>('ion-select[name="home_hub"]');
   }
 }
 SearchNearestHub.define();

@@ -10,6 +10,7 @@ import { authenticate } from "./auth/authenticate";
 import type { DB } from "./db/database";
 import { Refusal } from "./lib/Refusal";
 import { redactUrl } from "./lib/redactUrl";
+import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
@@ -107,6 +108,8 @@ export async function buildServer({
       }
     }
   });
+
+  app.addHook("preValidation", requirePlainNumbers);
 
   app.get("/health", async () => ({ success: true }));
 

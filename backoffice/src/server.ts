@@ -1,14 +1,23 @@
 import { buildServer } from "./app";
-import { createDatabase } from "./db/database";
+import { createDatabase, type DB, databaseFailure } from "./db/database";
 import { migrateToLatest } from "./db/migrate";
-import { seedIfEmpty } from "./db/seed/index";
+import { seedIfEmpty } from "./seed/index";
 import { loadSettings } from "./settings";
 
 // Reads the settings, prepares the database, listens, and closes cleanly on SIGINT/SIGTERM.
 const settings = loadSettings();
-const db = createDatabase(settings.databaseUrl);
-await migrateToLatest(db);
-await seedIfEmpty(db, { demoPassword: settings.seedDemoPassword });
+async function openDatabase(): Promise<DB> {
+  try {
+    const db = createDatabase(settings.databaseUrl);
+    await migrateToLatest(db);
+    await seedIfEmpty(db, { demoPassword: settings.seedDemoPassword });
+    return db;
+  } catch (error) {
+    console.error(databaseFailure(settings.databaseUrl, error));
+    process.exit(1);
+  }
+}
+const db = await openDatabase();
 const app = await buildServer({ settings, db });
 
 let closing = false;

@@ -7,9 +7,19 @@ export interface Settings {
   logLevel: string;
   /** Base of links in e-mails (the reset link); never taken from a request's Host header. */
   publicUrl: string;
-  /** Sign-in and reset attempts allowed per client address and per account e-mail in one window. */
+  /**
+   * Failed sign-ins per e-mail and client address together, and reset requests per client address and
+   * per e-mail, in one window.
+   */
   authRateLimit: number;
+  /** Failed sign-ins per e-mail from all addresses together in one window: looser, so others cannot lock a buyer out. */
+  authAccountRateLimit: number;
+  /** Sign-ups per client address and per e-mail in one window. */
+  signUpRateLimit: number;
+  /** The window of every rate limit. */
   authRateWindowSeconds: number;
+  /** A reset request is answered no sooner than this, whether or not the address has an account. */
+  resetAnswerMs: number;
   /** A session ends after this many hours without a request. */
   sessionIdleHours: number;
   resetLinkMinutes: number;
@@ -23,6 +33,12 @@ export interface Settings {
   cardServicePublishableKey: string;
   /** Key of the hub's operator routes; empty turns them off. */
   hubOperatorKey: string;
+  /** Requests to the operator routes per client address in one window. */
+  operatorRateLimit: number;
+  /** A wrong operator key is answered after this long. */
+  operatorRefusalMs: number;
+  /** Token requests to the local card service per client address in one window. */
+  cardTokenRateLimit: number;
   /** The merchant fee of an order, in hundredths of a percent of its amount (295 is 2.95 %). */
   merchantFeeBasisPoints: number;
 }
@@ -48,7 +64,10 @@ export function loadSettings(env: Environment = process.env): Settings {
     logLevel: env.LOG_LEVEL || "info",
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ""),
     authRateLimit: integer(env, "AUTH_RATE_LIMIT", 10),
+    authAccountRateLimit: integer(env, "AUTH_ACCOUNT_RATE_LIMIT", 50),
+    signUpRateLimit: integer(env, "SIGN_UP_RATE_LIMIT", 10),
     authRateWindowSeconds: integer(env, "AUTH_RATE_WINDOW_SECONDS", 60),
+    resetAnswerMs: integer(env, "RESET_ANSWER_MS", 250),
     sessionIdleHours: integer(env, "SESSION_IDLE_HOURS", 24 * 30),
     resetLinkMinutes: integer(env, "RESET_LINK_MINUTES", 60),
     regionRadiusMiles: integer(env, "REGION_RADIUS_MILES", 100),
@@ -56,6 +75,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     trustProxy: env.TRUST_PROXY === "true",
     cardServicePublishableKey: env.CARD_SERVICE_PUBLISHABLE_KEY || "pk_test_mossgate_local",
     hubOperatorKey: env.HUB_OPERATOR_KEY || "",
+    operatorRateLimit: integer(env, "OPERATOR_RATE_LIMIT", 60),
+    operatorRefusalMs: integer(env, "OPERATOR_REFUSAL_MS", 1000),
+    cardTokenRateLimit: integer(env, "CARD_TOKEN_RATE_LIMIT", 30),
     merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", 295),
   };
 }

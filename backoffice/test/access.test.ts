@@ -9,9 +9,36 @@ import {
   type TestServer,
 } from "./helpers";
 
-type Method = "GET" | "PUT";
-// Every route after sign-in, with parameters that the owner may send. {user} and {party} are the owner's ids.
-const signedInRoutes: [Method, string, Parameters][] = [
+type Method = "GET" | "PUT" | "POST" | "DELETE";
+// Every route after sign-in, with parameters that the owner may send. {user}, {party}, {order} and {card}
+// are the owner's ids, in the path or in a parameter (inside "order_data" too).
+const orderData = (fields: object) => JSON.stringify({ id: "{order}", ...fields });
+const orderRoutes: [Method, string, Parameters][] = [
+  ["GET", "/api/v1/order_txns", { id: "{order}" }],
+  ["GET", "/api/v1/order_txns", { query_filter: JSON.stringify({ user_id: "{user}" }) }],
+  ["GET", "/api/v1/order_txns/{order}", {}],
+  ["PUT", "/erp_app/mobile/ecomm/add_items", { order_data: orderData({ items: [] }) }],
+  [
+    "DELETE",
+    "/erp_app/mobile/ecomm/remove_items",
+    { order_data: orderData({ item: { product_type_id: 1, quantity: 1 } }) },
+  ],
+  ["GET", "/erp_app/mobile/ecomm/get_delivery_window", { party_id: "{party}" }],
+  ["GET", "/erp_app/mobile/ecomm/calculate_merchant_fee", { order_id: "{order}" }],
+  [
+    "POST",
+    "/erp_app/mobile/ecomm/checkout",
+    { order_data: orderData({ items: [], payment_on_delivery: true }) },
+  ],
+  ["POST", "/erp_app/mobile/ecomm/confirm_delivery", { id: "{order}", payment_on_delivery: "true" }],
+  ["PUT", "/erp_app/mobile/ecomm/cancel_order", { id: "{order}" }],
+  ["PUT", "/api/v1/order_txns/copy_order", { id: "{order}" }],
+  ["GET", "/api/v1/parties/{party}/credit_cards", {}],
+  ["POST", "/api/v1/parties/{party}/credit_cards", { token: "tok_unknown" }],
+  ["DELETE", "/api/v1/parties/{party}/credit_cards/{card}", {}],
+  ["GET", "/api/v1/integration_configurations/stripe_public_key", {}],
+];
+const accountAndCatalogueRoutes: [Method, string, Parameters][] = [
   ["PUT", "/erp_app/mobile/logout", { user_id: "{user}" }],
   [
     "PUT",
@@ -49,32 +76,49 @@ const signedInRoutes: [Method, string, Parameters][] = [
   ],
 ];
 
+const signedInRoutes = [...accountAndCatalogueRoutes, ...orderRoutes];
+const namesOwnObject = ([, path, parameters]: [Method, string, Parameters]) =>
+  /\{(user|party|order|card)\}/.test(path + JSON.stringify(parameters));
+
 describe.each(engines)("access rules on $name", (engine) => {
   let server: TestServer;
   let owner: SignedIn;
   let other: SignedIn;
+  const ids: Record<string, number> = {};
   beforeAll(async () => {
     server = await startTestServer(engine);
     owner = await signIn(server.app, "buyer@mossgate.test");
     other = await signIn(server.app, "newbuyer@mossgate.test");
+    const order = await server.db
+      .selectFrom("order_txns")
+      .select("id")
+      .where("user_id", "=", owner.userId)
+      .executeTakeFirstOrThrow();
+    const card = await server.db
+      .selectFrom("credit_cards")
+      .select("id")
+      .where("party_id", "=", owner.partyId)
+      .executeTakeFirstOrThrow();
+    Object.assign(ids, { user: owner.userId, party: owner.partyId, order: order.id, card: card.id });
   });
   afterAll(() => server.close());
 
+  /** The owner's ids in place of the placeholders; a placeholder that is the whole value becomes a number. */
+  const filled = (text: string) =>
+    text
+      .replace(/"\{(\w+)\}"/g, (_match, name: string) => String(ids[name]))
+      .replace(/\{(\w+)\}/g, (_match, name: string) => String(ids[name]));
+
   const request = (method: Method, path: string, parameters: Parameters, signedIn: Parameters) =>
-    send(
-      server.app,
-      method,
-      path.replace("{user}", String(owner.userId)).replace("{party}", String(owner.partyId)),
-      {
-        ...Object.fromEntries(
-          Object.entries(parameters).map(([name, value]) => [
-            name,
-            value === "{user}" ? owner.userId : value,
-          ]),
-        ),
-        ...signedIn,
-      },
-    );
+    send(server.app, method, filled(path), {
+      ...Object.fromEntries(
+        Object.entries(parameters).map(([name, value]) => [
+          name,
+          typeof value === "string" ? filled(value) : value,
+        ]),
+      ),
+      ...signedIn,
+    });
 
   it.each(signedInRoutes)(
     "%s %s refuses a request without a token, or with a token of another user",
@@ -92,7 +136,7 @@ describe.each(engines)("access rules on $name", (engine) => {
     },
   );
 
-  it.each(signedInRoutes.filter(([, path]) => path.includes("{")))(
+  it.each(signedInRoutes.filter(namesOwnObject))(
     "%s %s refuses the other user's own token on the owner's objects",
     async (method, path, parameters) => {
       const { body } = await request(method, path, parameters, other.params);
@@ -100,8 +144,25 @@ describe.each(engines)("access rules on $name", (engine) => {
     },
   );
 
-  // Signing out would end the owner's session for the other cases; the sign-in tests cover it.
-  const stayingSignedIn = signedInRoutes.filter(([, path]) => path !== "/erp_app/mobile/logout");
+  it("refuses another user's card named under that user's own party", async () => {
+    const { body } = await request(
+      "DELETE",
+      `/api/v1/parties/${other.partyId}/credit_cards/{card}`,
+      {},
+      other.params,
+    );
+    expect(body).toEqual({ success: false, message: "You do not have access to that record." });
+    expect(
+      (await request("GET", "/api/v1/parties/{party}/credit_cards", {}, owner.params)).body.credit_cards,
+    ).toHaveLength(1);
+  });
+
+  // Signing out would end the owner's session for the other cases; the sign-in tests cover it. The order
+  // and payment writes are the owner's own in their suites.
+  const stayingSignedIn = [
+    ...accountAndCatalogueRoutes.filter(([, path]) => path !== "/erp_app/mobile/logout"),
+    ...orderRoutes.filter(([method]) => method === "GET"),
+  ];
   it.each(stayingSignedIn)("%s %s answers the owner", async (method, path, parameters) => {
     const { body } = await request(method, path, parameters, owner.params);
     expect(body.success).toBe(true);

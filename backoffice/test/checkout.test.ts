@@ -6,6 +6,7 @@ import {
   cardToken,
   checkout,
   deliveryAddress,
+  deliveryWindow,
   type FixtureOffer,
   getOrder,
   item,
@@ -75,8 +76,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
       ship_to_city: "Cleveland",
       ship_to_state: "OH",
       ship_to_postal_code: "44113",
-      window_start_at: "2026-06-04T10:00:00-04:00",
-      window_end_at: "2026-06-04T12:00:00-04:00",
+      ...deliveryWindow,
       is_pickup: false,
     });
     expect(answer.body.order_txn.order_line_items.map((line: { quantity: number }) => line.quantity)).toEqual(
@@ -88,7 +88,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     const [mail, ...more] = await mailsTo(buyer);
     expect(more).toHaveLength(0);
     expect(mail?.subject).toBe(`Your Mossgate purchase order #${answer.body.order_txn.order_number}`);
-    expect(mail?.body).toContain("Thursday, June 4th 10:00 am - 12:00 pm");
+    expect(mail?.body).toContain("Thursday, June 6th 10:00 am - 12:00 pm");
     expect(mail?.body).toContain(spinach.description);
 
     // The next basket opens a new order.
@@ -172,6 +172,52 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     }
   });
 
+  const windowCases: [string, string, string, string][] = [
+    [
+      "a window in 1999",
+      "1999-06-04T10:00:00-04:00",
+      "1999-06-04T12:00:00-04:00",
+      "The delivery window is in the past.",
+    ],
+    [
+      "a window on 31 February",
+      "2030-02-31T10:00:00-05:00",
+      "2030-02-31T12:00:00-05:00",
+      "The delivery window could not be read.",
+    ],
+    [
+      "a window ten years long",
+      "2030-06-06T10:00:00-04:00",
+      "2040-06-06T12:00:00-04:00",
+      "The delivery window must start and end on the same day.",
+    ],
+    [
+      "a window of no length",
+      "2030-06-06T10:00:00-04:00",
+      "2030-06-06T10:00:00-04:00",
+      "Window Start can not be after Window End",
+    ],
+  ];
+
+  it("places an order whose window started earlier today, leaving out lines at 0", async () => {
+    const buyer = await newBuyer(server.app);
+    const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);
+    // Today in a zone far west (UTC-11), where it is still today for the longest: the window began at 00:00.
+    const today = new Date(Date.now() - 11 * 3_600_000).toISOString().slice(0, 10);
+    const answer = await checkout(
+      server.app,
+      buyer,
+      orderData(orderId, [item(spinach, 2), item(carrots, 0)], undefined, {
+        window_start_at: `${today}T00:00:00-11:00`,
+        window_end_at: `${today}T23:59:00-11:00`,
+      }),
+    );
+    expect(answer.body.success, answer.body.message).toBe(true);
+    expect(answer.body.order_txn.order_line_items.map((line: { quantity: number }) => line.quantity)).toEqual(
+      [2],
+    );
+  });
+
   it("refuses an incomplete checkout and leaves the order open", async () => {
     const buyer = await newBuyer(server.app);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);
@@ -189,7 +235,9 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
       ],
       [
         "a window that ends first",
-        orderData(orderId, lines, undefined, { window_end_at: "2026-06-04T09:00:00-04:00" }),
+        orderData(orderId, lines, undefined, {
+          window_end_at: deliveryWindow.window_start_at.replace("T10", "T09"),
+        }),
         "Window Start can not be after Window End",
       ],
       [
@@ -218,6 +266,24 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
         "The card could not be used. Please enter it again.",
       ],
       ["no lines", orderData(orderId, []), "Your basket is empty."],
+      ["only lines at 0", orderData(orderId, [item(spinach, 0), item(carrots, 0)]), "Your basket is empty."],
+      ...windowCases.map(([what, start, end, message]): [string, string, string] => [
+        what,
+        orderData(orderId, lines, undefined, { window_start_at: start, window_end_at: end }),
+        message,
+      ]),
+      ...(
+        [
+          ["an unknown state", { state: "ZZ" }, "State is not valid."],
+          ["no state", { state: "" }, "State is required"],
+          ["a blank first address line", { address_line_1: "   " }, "Address line 1 is required"],
+          ["a zip with letters", { zip: "44II3" }, "Must be a valid 5 or 9 digit zip code"],
+        ] as const
+      ).map(([what, change, message]): [string, string, string] => [
+        what,
+        orderData(orderId, lines, undefined, { delivery: { ...deliveryAddress, ...change } }),
+        message,
+      ]),
       [
         "more than the stock",
         orderData(orderId, [item(spinach, spinach.stock + 5)]),

@@ -5,7 +5,7 @@ import pg from "pg";
 import { buildServer } from "../src/app";
 import { createDatabase, type DB } from "../src/db/database";
 import { migrateToLatest } from "../src/db/migrate";
-import { seedDatabase } from "../src/db/seed/index";
+import { seedDatabase } from "../src/seed/index";
 import { loadSettings, type Settings } from "../src/settings";
 
 export const demoPassword = "harvest2026";
@@ -65,6 +65,12 @@ export async function startTestServer(
     ...loadSettings({}),
     logLevel: "silent",
     authRateLimit: 1000,
+    authAccountRateLimit: 1000,
+    signUpRateLimit: 1000,
+    cardTokenRateLimit: 1000,
+    operatorRateLimit: 1000,
+    resetAnswerMs: 0,
+    operatorRefusalMs: 0,
     ...overrides,
     databaseUrl: database.url,
   };

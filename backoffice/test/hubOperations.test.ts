@@ -214,6 +214,13 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
       ],
       [`/hub/order_txns/${orderId}/price`, { line_prices: "{" }, /Line prices is not valid/],
       [
+        `/hub/order_txns/${orderId}/price`,
+        { line_prices: JSON.stringify({ [String(lineIds[0])]: 12.505 }) },
+        /Prices must be whole cents/,
+      ],
+      [`/hub/order_txns/${orderId}/price`, { shipping: 7.999 }, /Prices must be whole cents/],
+      [`/hub/order_txns/${orderId}/price`, { shipping: " " }, /Shipping must be a number/],
+      [
         `/hub/order_txns/${orderId}/items_unavailable`,
         { line_ids: `${lineIds[0]},${other.lineIds[0]}` },
         /Not every line named/,

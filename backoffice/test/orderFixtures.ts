@@ -140,6 +140,12 @@ export const deliveryAddress = {
 
 export const payOnDelivery = { use_card_on_file: false, payment_on_delivery: true };
 
+// A window in the future (checkout refuses past ones), a Thursday.
+export const deliveryWindow = {
+  window_start_at: "2030-06-06T10:00:00-04:00",
+  window_end_at: "2030-06-06T12:00:00-04:00",
+};
+
 /** The checkout's "order_data", keys in the app's order. */
 export function orderData(
   id: number | null,
@@ -149,8 +155,7 @@ export function orderData(
 ) {
   return JSON.stringify({
     id,
-    window_start_at: "2026-06-04T10:00:00-04:00",
-    window_end_at: "2026-06-04T12:00:00-04:00",
+    ...deliveryWindow,
     items,
     delivery: deliveryAddress,
     ...payment,

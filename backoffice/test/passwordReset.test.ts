@@ -122,4 +122,74 @@ describe.each(engines)("password reset on $name", (engine) => {
     );
     expect(page.body).not.toContain("<script>x</script>");
   });
+
+  it("uses up every open link of the account with one reset", async () => {
+    const { email } = await newBuyer();
+    const first = await requestLink(email);
+    const second = await requestLink(email);
+    expect((await choose(second, "second-pw1")).body).toContain("Password changed");
+    expect((await choose(first, "first-pw12")).body).toContain("Reset link not valid");
+    expect((await signInWith(email, "second-pw1")).body.success).toBe(true);
+  });
+
+  it("on an e-mail change writes a notice to the old address and voids the links sent to it", async () => {
+    const { email, userId, token } = await newBuyer();
+    const oldLink = await requestLink(email);
+    const newEmail = `moved-${sequence}@kitchen.test`;
+    const { body } = await send(server.app, "PUT", `/api/v1/profile/${userId}`, {
+      email: newEmail,
+      first_name: "Ada",
+      last_name: "Moss",
+      business_name: "Moss Deli",
+      address_line_1: "1 Main St",
+      city: "Cleveland",
+      state: "OH",
+      zip: "44113",
+      auth_token: token,
+      current_user_id: userId,
+    });
+    expect(body.success).toBe(true);
+    const notice = (await mailTo(email)).at(-1);
+    expect(notice?.subject).toBe("Your Mossgate e-mail address was changed");
+    expect(notice?.body).toContain(newEmail);
+    expect((await send(server.app, "GET", "/reset-password", { token: oldLink })).body).toContain(
+      "Reset link not valid",
+    );
+    // A link asked for now goes to the new address only.
+    const mailsToOld = (await mailTo(email)).length;
+    await requestLink(newEmail);
+    expect(await mailTo(email)).toHaveLength(mailsToOld);
+  });
+
+  it("answers a repeated or odd token on the page with the unusable-link page", async () => {
+    const { email } = await newBuyer();
+    const token = await requestLink(email);
+    for (const url of [`/reset-password?token=${token}&token=${token}`, "/reset-password?token[]=x"]) {
+      const response = await server.app.inject({ url });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.body, url).toContain("Reset link not valid");
+    }
+    const posted = await server.app.inject({
+      method: "POST",
+      url: "/reset-password",
+      payload: `token=${token}&token=${token}&password=newer-pw12&confirm_password=newer-pw12`,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(posted.statusCode).toBe(200);
+    expect(posted.json()).toEqual({ success: false, message: "Token must be a string." });
+  });
+
+  it("answers known and unknown addresses no sooner than the set time", async () => {
+    const slow = await startTestServer(engine, { resetAnswerMs: 120 });
+    try {
+      for (const login of ["buyer@mossgate.test", "nobody@kitchen.test"]) {
+        const startedAt = Date.now();
+        const { body } = await send(slow.app, "POST", resetRequest, { login });
+        expect(body.success, login).toBe(true);
+        expect(Date.now() - startedAt, login).toBeGreaterThanOrEqual(120);
+      }
+    } finally {
+      await slow.close();
+    }
+  });
 });

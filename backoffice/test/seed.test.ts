@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DB } from "../src/db/database";
+import { createDatabase, type DB } from "../src/db/database";
+import { migrateToLatest } from "../src/db/migrate";
+import { OrderStatus } from "../src/lib/orderStatuses";
+import { seedBuyers } from "../src/seed/buyers";
+import { seedCatalogue } from "../src/seed/catalogue";
+import { seedHubsAndFarms } from "../src/seed/hubsAndFarms";
+import { seedOrders } from "../src/seed/orders";
+import { seedStates } from "../src/seed/states";
 import { engines, startTestServer, type TestServer } from "./helpers";
 
 // Every seeded table, without the password hashes (salted) and the migration bookkeeping.
@@ -19,7 +26,11 @@ async function contents(db: DB) {
     "product_option_applicabilities",
   ] as const;
   const dump: Record<string, unknown[]> = {};
-  for (const table of tables) dump[table] = await db.selectFrom(table).selectAll().execute();
+  // Sorted: PostgreSQL answers updated rows (the stock that seeded orders took) in another order.
+  for (const table of tables) {
+    const rows = await db.selectFrom(table).selectAll().execute();
+    dump[table] = rows.map((row) => JSON.stringify(row)).sort();
+  }
   dump.users = (await db.selectFrom("users").selectAll().orderBy("id").execute()).map(
     ({ password_hash, ...user }) => user,
   );
@@ -72,3 +83,37 @@ describe.each(engines)("seed on $name", (engine) => {
     );
   });
 });
+
+describe("seeded orders and stock", () => {
+  it("take their stock as placed orders do, so that cancelling gives back only what was taken", async () => {
+    const db = createDatabase(":memory:");
+    try {
+      await migrateToLatest(db);
+      await seedStates(db);
+      const places = await seedHubsAndFarms(db);
+      await seedCatalogue(db, places, 0);
+      const stockBefore = await stockByOffer(db);
+      await seedBuyers(db, places, "harvest2026");
+      await seedOrders(db, places);
+      const taken = await db
+        .selectFrom("order_line_items")
+        .innerJoin("order_txns", "order_txns.id", "order_line_items.order_txn_id")
+        .select(["order_line_items.offer_id", "order_line_items.quantity", "order_txns.status"])
+        .execute();
+      const expected = new Map(stockBefore);
+      for (const line of taken) {
+        if (line.status === OrderStatus.canceled) continue;
+        expected.set(line.offer_id, (expected.get(line.offer_id) ?? 0) - line.quantity);
+      }
+      expect(taken.length).toBeGreaterThan(0);
+      expect(await stockByOffer(db)).toEqual(expected);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+async function stockByOffer(db: DB): Promise<Map<number, number>> {
+  const rows = await db.selectFrom("offers").select(["id", "stock"]).orderBy("id").execute();
+  return new Map(rows.map((row) => [row.id, row.stock]));
+}

@@ -3,11 +3,11 @@ import { rmSync } from "node:fs";
 import { buildServer } from "../../backoffice/src/app";
 import { createDatabase } from "../../backoffice/src/db/database";
 import { migrateToLatest } from "../../backoffice/src/db/migrate";
-import { seedDatabase } from "../../backoffice/src/db/seed/index";
+import { seedDatabase } from "../../backoffice/src/seed/index";
 import { loadSettings } from "../../backoffice/src/settings";
 
 // Parallel browser tests sign in from one address many times a minute.
-const settings = loadSettings({ AUTH_RATE_LIMIT: "10000", ...process.env });
+const settings = loadSettings({ AUTH_RATE_LIMIT: "10000", SIGN_UP_RATE_LIMIT: "10000", ...process.env });
 for (const suffix of ["", "-wal", "-shm"]) rmSync(`${settings.databaseUrl}${suffix}`, { force: true });
 
 const db = createDatabase(settings.databaseUrl);

@@ -1,6 +1,7 @@
 import type { Component } from "./Component";
 
-type ComponentClass = (new () => Component) & { widgetType: string };
+/** A component class, known by its static widget type: `Container`, `typeof Container`. */
+export type ComponentClass<C extends Component = Component> = (new () => C) & { widgetType: string };
 
 /** Component classes by widget type, and the live components. */
 export class ComponentRegistry {
@@ -9,10 +10,6 @@ export class ComponentRegistry {
 
   static defineType(widgetType: string, componentClass: ComponentClass): void {
     ComponentRegistry.classes.set(widgetType, componentClass);
-  }
-
-  static isDefined(widgetType: string): boolean {
-    return ComponentRegistry.classes.has(widgetType);
   }
 
   /** A new component of the widget type, with the given properties set; null when no class is defined for it. */
@@ -30,13 +27,13 @@ export class ComponentRegistry {
     ComponentRegistry.live.delete(component);
   }
 
+  /** The first live component of the class (or of a class derived from it): `lookup(Container)` answers a `Container`. */
+  static lookup<C extends Component>(type: ComponentClass<C>): C | null {
+    return ComponentRegistry.query<C>(type.widgetType)[0] ?? null;
+  }
+
   /** The live components of the widget type (or of a type derived from it), in order of creation. */
   static query<C extends Component = Component>(widgetType: string): C[] {
     return [...ComponentRegistry.live].filter((component) => component.isWidgetType(widgetType)) as C[];
-  }
-
-  /** Forgets every live component (the app restarts). */
-  static clear(): void {
-    ComponentRegistry.live.clear();
   }
 }

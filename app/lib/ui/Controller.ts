@@ -1,4 +1,5 @@
 import type { Component } from "./Component";
+import { type ComponentClass, ComponentRegistry } from "./ComponentRegistry";
 
 // Handlers receive the component first, then the event's arguments; `this` is the controller.
 // biome-ignore lint/suspicious/noExplicitAny: handlers declare their own argument types
@@ -20,4 +21,12 @@ export abstract class Controller {
 
   /** Runs once, when the controller is registered. */
   init(): void {}
+
+  /**
+   * The screen of the class that owns the tapped button, else the first live one:
+   * `this.lookup(SearchNearestHub, owner)` answers a `SearchNearestHub` or null.
+   */
+  protected lookup<C extends Component>(type: ComponentClass<C>, owner: Component | null = null): C | null {
+    return owner instanceof type ? owner : ComponentRegistry.lookup(type);
+  }
 }

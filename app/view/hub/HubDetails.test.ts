@@ -16,7 +16,7 @@ const cleveland = {
 };
 
 async function panel(hub: Record<string, unknown>): Promise<Record<string, string | null>> {
-  Tarnwell.homeHub = Hub.fromServer(hub).getData();
+  Tarnwell.setHomeHub(Hub.fromServer(hub).getData());
   const details = new HubDetails();
   document.body.append(details);
   await details.updateComplete;
@@ -35,7 +35,7 @@ async function panel(hub: Record<string, unknown>): Promise<Record<string, strin
 
 afterEach(() => {
   document.body.replaceChildren();
-  Tarnwell.homeHub = null;
+  Tarnwell.setHomeHub(null);
 });
 
 describe("the hub panel", () => {
@@ -92,11 +92,10 @@ describe("the hub panel", () => {
     expect(await panel(hub)).toMatchObject(shown);
   });
 
-  it("shows the home hub of the moment it is refreshed", async () => {
+  it("shows a new home hub as soon as it is set", async () => {
     await panel(cleveland);
     const details = document.querySelector("tw-hub-details") as HubDetails;
-    Tarnwell.homeHub = Hub.fromServer({ ...cleveland, description: "Summit County Market Hub" }).getData();
-    details.refresh();
+    Tarnwell.setHomeHub(Hub.fromServer({ ...cleveland, description: "Summit County Market Hub" }).getData());
     await details.updateComplete;
     expect(details.querySelector(".tw-hub-name")?.textContent).toBe("Summit County Market Hub");
   });

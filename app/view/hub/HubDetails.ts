@@ -1,8 +1,8 @@
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
-import { Tarnwell } from "../../Application";
 import { Component } from "../../lib/ui/Component";
+import { StateController } from "../../lib/ui/StateController";
 import type { HubData } from "../../model/Hub";
 import "./HubDetails.css";
 
@@ -25,29 +25,16 @@ function addressLine(hub: Partial<HubData>): string {
 
 /**
  * The home hub's panel at the top of the shop: logo, name, distance, phone, e-mail, address and
- * delivery days; a part whose field is empty is left out. `refresh` fills it with the application's
- * home hub of that moment.
+ * delivery days; a part whose field is empty is left out. It follows the home hub: a new one shows at once.
  */
 export class HubDetails extends Component {
   static override widgetType = "tarnwellviewhubhubdetails";
   static override tag = "tw-hub-details";
-  static override properties = {
-    hub: { state: true },
-  };
 
-  declare hub: Partial<HubData> | null;
-
-  constructor() {
-    super();
-    this.refresh();
-  }
-
-  refresh(): void {
-    this.hub = Tarnwell.homeHub ? { ...Tarnwell.homeHub } : null;
-  }
+  private readonly homeHub = new StateController(this, "homeHub");
 
   protected override render() {
-    const hub = this.hub;
+    const hub = this.homeHub.value;
     if (!hub) return nothing;
     return html`
       <div class="tw-hub-details">

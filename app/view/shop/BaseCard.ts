@@ -10,7 +10,7 @@ defineContent();
 
 /**
  * The shop's first card: the home hub's panel above the main categories, which are loaded once, when the
- * card is made. Showing the card refreshes the panel.
+ * card is made.
  */
 export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";
@@ -24,11 +24,6 @@ export class BaseCard extends Component {
   constructor() {
     super();
     void this.store.load();
-  }
-
-  override show(): void {
-    super.show();
-    this.querySelector("tw-hub-details")?.refresh();
   }
 
   protected override render() {

@@ -68,12 +68,6 @@ export class Container extends Component {
     void this.stack()?.push(this.baseCard);
   }
 
-  /** Showing the shop shows its top card again, so that the hub panel shows the current home hub. */
-  override show(): void {
-    super.show();
-    this.stack()?.getActiveCard()?.show();
-  }
-
   /** Opens the sub-categories of a main category on a card of their own. */
   selectMainCategory(category: Category): void {
     // A second tap of a tile, once its card is on top, opens nothing more.

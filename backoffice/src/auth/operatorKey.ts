@@ -1,20 +1,37 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
+import { delay } from "../lib/delay";
+import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
+import type { Settings } from "../settings";
 
 function digest(text: string): Buffer {
   return createHash("sha256").update(text).digest();
 }
 
+type OperatorSettings = Pick<
+  Settings,
+  "hubOperatorKey" | "operatorRateLimit" | "operatorRefusalMs" | "authRateWindowSeconds"
+>;
+
 /**
- * Hook of the hub's operator routes: the "x-operator-key" header must equal the setting HUB_OPERATOR_KEY,
- * compared in constant time. Without the setting the routes refuse every request.
+ * The hook of the hub's operator routes: the "x-operator-key" header must equal the setting
+ * HUB_OPERATOR_KEY, compared in constant time. Requests are limited per client address, and a wrong key is
+ * answered only after OPERATOR_REFUSAL_MS, so that keys cannot be guessed. Without the setting the routes
+ * refuse every request.
  */
-export async function requireOperatorKey(request: FastifyRequest): Promise<void> {
-  const expected = request.server.settings.hubOperatorKey;
-  if (expected === "") throw new Refusal("Hub operations are turned off on this server.");
-  const given = request.headers["x-operator-key"];
-  if (typeof given !== "string" || !timingSafeEqual(digest(given), digest(expected))) {
-    throw new Refusal("The operator key is not valid.");
-  }
+export function operatorKeyHook(settings: OperatorSettings) {
+  const limiter = new FixedWindowLimiter(settings.operatorRateLimit, settings.authRateWindowSeconds);
+  return async function requireOperatorKey(request: FastifyRequest): Promise<void> {
+    const expected = settings.hubOperatorKey;
+    if (expected === "") throw new Refusal("Hub operations are turned off on this server.");
+    if (!limiter.allow([`ip:${request.ip}`])) {
+      throw new Refusal("Too many requests. Please wait a minute and try again.");
+    }
+    const given = request.headers["x-operator-key"];
+    if (typeof given !== "string" || !timingSafeEqual(digest(given), digest(expected))) {
+      await delay(settings.operatorRefusalMs);
+      throw new Refusal("The operator key is not valid.");
+    }
+  };
 }

@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { accessSync, constants, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect } from "kysely";
@@ -55,9 +55,60 @@ export function createDatabase(url: string): DB {
   }
   if (url !== ":memory:") mkdirSync(dirname(url), { recursive: true });
   const sqlite = new SQLite(url);
-  sqlite.pragma("journal_mode = WAL");
-  sqlite.pragma("synchronous = NORMAL");
-  sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 5000");
+  try {
+    sqlite.pragma("journal_mode = WAL");
+    sqlite.pragma("synchronous = NORMAL");
+    sqlite.pragma("foreign_keys = ON");
+    sqlite.pragma("busy_timeout = 5000");
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
   return new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+const reasons: Record<string, string> = {
+  ENOENT: "the directory does not exist and cannot be made",
+  ENOTDIR: "a part of the path is a file, not a directory",
+  EACCES: "no permission to write there",
+  EPERM: "no permission to write there",
+  EROFS: "the file system is read-only",
+  SQLITE_NOTADB: "the file is not an SQLite database",
+  SQLITE_CORRUPT: "the file is not an SQLite database",
+  SQLITE_READONLY: "the database or its directory is read-only",
+  SQLITE_READONLY_DIRECTORY: "the directory is read-only",
+  ECONNREFUSED: "no database server answers there",
+};
+
+/** The place a DATABASE_URL names, without a password. */
+function placeOf(url: string): string {
+  if (!isPostgresUrl(url)) return url;
+  try {
+    const parsed = new URL(url);
+    parsed.password = "";
+    return parsed.toString();
+  } catch {
+    return "postgres://…";
+  }
+}
+
+/** Why SQLite could not open a file: its directory cannot be written, or the file itself cannot. */
+function cannotOpen(url: string): string {
+  try {
+    accessSync(dirname(url), constants.W_OK);
+    return "the file cannot be opened for writing";
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    return code === "ENOENT" ? reasons.ENOENT : "the directory is read-only";
+  }
+}
+
+/** One line for a database that cannot be opened or prepared: the setting, the place and why. */
+export function databaseFailure(url: string, error: unknown): string {
+  const { code, message } = (error ?? {}) as { code?: string; message?: string };
+  const why =
+    code === "SQLITE_CANTOPEN" && !isPostgresUrl(url)
+      ? cannotOpen(url)
+      : ((code && reasons[code]) ?? message ?? String(error));
+  return `DATABASE_URL ${placeOf(url)} cannot be used: ${why}`;
 }

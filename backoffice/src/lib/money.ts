@@ -4,8 +4,18 @@ export function cents(dollars: number): number {
   return Math.round(dollars * 100);
 }
 
+/** Whether an amount in dollars is a whole number of cents (12.5 is, 12.505 is not). */
+export function isWholeCents(dollars: number): boolean {
+  return Math.abs(dollars * 100 - Math.round(dollars * 100)) < 1e-6;
+}
+
 export function dollars(wholeCents: number): number {
   return wholeCents / 100;
+}
+
+/** "$12.50" */
+export function moneyText(amount: number): string {
+  return `$${amount.toFixed(2)}`;
 }
 
 /** The sum of amounts in dollars, exact to the cent. */

@@ -1,7 +1,15 @@
+import {
+  type BasketItemData,
+  type OrderData,
+  OrderData as OrderDataSchema,
+  type PaymentData,
+  SelectedOptions,
+} from "../../../contract/orders";
+import { fits } from "./jsonParameter";
 import { Refusal } from "./Refusal";
 
-// Readers of the JSON texts that the basket and checkout send ("order_data"): each answers a typed value
-// or refuses with a message the buyer can read.
+// Readers of the JSON texts that the basket and checkout send ("order_data"): the shape is the contract's
+// schema; what is left here are the rules, each refusing with a message the buyer can read.
 
 export interface SelectedOptionsRequest {
   groupId: number;
@@ -29,27 +37,26 @@ export type PaymentChoice =
   | { method: "card_on_file" }
   | { method: "new_card"; token: string; nickName: string; nameOnCard: string };
 
-type Json = Record<string, unknown>;
-
 const invalid = "The order data could not be read.";
 
-export function parseOrderData(text: string | undefined): Json {
-  if (text === undefined || text.trim() === "") throw new Refusal("Order data is required.");
+function parsed(text: string): unknown {
   try {
-    const value: unknown = JSON.parse(text);
-    if (isObject(value)) return value;
+    return JSON.parse(text);
   } catch {
-    // answered below
+    throw new Refusal(invalid);
   }
-  throw new Refusal(invalid);
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+export function parseOrderData(text: string | undefined): OrderData {
+  if (text === undefined || text.trim() === "") throw new Refusal("Order data is required.");
+  const value = parsed(text);
+  if (!fits(OrderDataSchema, value)) throw new Refusal(invalid);
+  return value;
 }
 
+/** A whole number sent as a JSON number or as decimal digits ("0x10", "1e1" and " 2 " are not). */
 function wholeNumber(value: unknown): number | undefined {
-  const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  const number = typeof value === "string" && /^[0-9]+$/.test(value) ? Number(value) : value;
   return typeof number === "number" && Number.isSafeInteger(number) ? number : undefined;
 }
 
@@ -67,11 +74,8 @@ function requiredId(value: unknown): number {
   return id;
 }
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  throw new Refusal(invalid);
+function text(value: string | number | null | undefined): string {
+  return value === undefined || value === null ? "" : String(value);
 }
 
 /** A flag sent as JSON true or as the form text "true". */
@@ -80,28 +84,18 @@ function flag(value: unknown): boolean {
 }
 
 /** The selected options of a line: a JSON text (as the app sends them) or the list itself. */
-function selectedOptions(value: unknown): SelectedOptionsRequest[] {
+function selectedOptions(value: BasketItemData["options"]): SelectedOptionsRequest[] {
   if (value === undefined || value === null || value === "") return [];
-  let list = value;
-  if (typeof value === "string") {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      throw new Refusal(invalid);
-    }
-  }
-  if (!Array.isArray(list)) throw new Refusal(invalid);
-  return list.map((group) => {
-    if (!isObject(group) || !Array.isArray(group.selected_options)) throw new Refusal(invalid);
-    return {
-      groupId: requiredId(group.product_option_applicability_id),
-      choiceIds: group.selected_options.map((choice) => requiredId(isObject(choice) ? choice.id : undefined)),
-    };
-  });
+  const list = typeof value === "string" ? parsed(value) : value;
+  if (!fits(SelectedOptions, list)) throw new Refusal(invalid);
+  return list.map((group) => ({
+    groupId: requiredId(group.product_option_applicability_id),
+    choiceIds: group.selected_options.map((choice) => requiredId(choice.id)),
+  }));
 }
 
-export function basketItem(value: unknown): BasketItem {
-  if (!isObject(value)) throw new Refusal(invalid);
+export function basketItem(value: BasketItemData | undefined): BasketItem {
+  if (!value) throw new Refusal(invalid);
   const quantity = wholeNumber(value.quantity);
   if (quantity === undefined || quantity < 0) throw new Refusal("Quantity must be a whole number.");
   return {
@@ -112,27 +106,75 @@ export function basketItem(value: unknown): BasketItem {
   };
 }
 
-export function basketItems(value: unknown): BasketItem[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Refusal(invalid);
-  return value.map(basketItem);
+/** The lines of a checkout: those with a positive quantity (lines at 0 are left out), at least one. */
+export function checkoutItems(value: OrderData["items"]): BasketItem[] {
+  const items = basketItems(value).filter((item) => item.quantity > 0);
+  if (items.length === 0) throw new Refusal("Your basket is empty.");
+  return items;
 }
 
-const localDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+export function basketItems(value: OrderData["items"]): BasketItem[] {
+  return (value ?? []).map(basketItem);
+}
 
-/** The delivery window: two date-times with offset, the start not after the end. */
-export function deliveryWindow(start: unknown, end: unknown): { start: string; end: string } {
+const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d+)?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+
+interface LocalTime {
+  /** The date as written, in the time's own offset. */
+  date: string;
+  at: number;
+  offsetMinutes: number;
+}
+
+/** A date-time with offset that names a real day and time ("2026-02-31…" does not). */
+function localTime(text: string): LocalTime | undefined {
+  const parts = localDateTime.exec(text);
+  if (!parts) return undefined;
+  const [year, month, day, hour, minute] = parts.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day || hour > 23 || minute > 59) {
+    return undefined;
+  }
+  const sign = parts[9] === "-" ? -1 : 1;
+  const offsetMinutes = parts[8] === "Z" ? 0 : sign * (Number(parts[10]) * 60 + Number(parts[11]));
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return undefined;
+  return { date: text.slice(0, 10), at, offsetMinutes };
+}
+
+/** Today's date in the given offset from UTC. */
+function todayIn(offsetMinutes: number, now: number): string {
+  return new Date(now + offsetMinutes * 60_000).toISOString().slice(0, 10);
+}
+
+/**
+ * The delivery window: two date-times with offset on one day, the end after the start, the day today or
+ * later by the date in the window's own offset (a window earlier today still counts).
+ */
+export function deliveryWindow(
+  start: unknown,
+  end: unknown,
+  now = Date.now(),
+): { start: string; end: string } {
   if (typeof start !== "string" || typeof end !== "string" || start === "" || end === "") {
     throw new Refusal("Delivery window is required.");
   }
-  const readable = [start, end].every((time) => localDateTime.test(time) && !Number.isNaN(Date.parse(time)));
-  if (!readable) throw new Refusal("The delivery window could not be read.");
-  if (Date.parse(start) > Date.parse(end)) throw new Refusal("Window Start can not be after Window End");
+  const [from, to] = [localTime(start), localTime(end)];
+  if (!from || !to) throw new Refusal("The delivery window could not be read.");
+  if (from.at >= to.at) throw new Refusal("Window Start can not be after Window End");
+  if (from.date !== to.date) throw new Refusal("The delivery window must start and end on the same day.");
+  if (from.date < todayIn(from.offsetMinutes, now)) throw new Refusal("The delivery window is in the past.");
   return { start, end };
 }
 
-export function deliveryAddress(value: unknown): DeliveryAddress {
-  if (!isObject(value)) throw new Refusal("Delivery address is required.");
+export function deliveryAddress(value: OrderData["delivery"]): DeliveryAddress {
+  if (!value) throw new Refusal("Delivery address is required.");
   const address = {
     address_line_1: text(value.address_line_1),
     address_line_2: text(value.address_line_2),
@@ -144,7 +186,8 @@ export function deliveryAddress(value: unknown): DeliveryAddress {
   if (address.city.trim() === "") throw new Refusal("City is required");
   if (address.zip === "") throw new Refusal("Postal code is required");
   if (!/^\d{5}(-\d{4})?$/.test(address.zip)) throw new Refusal("Must be a valid 5 or 9 digit zip code");
-  if (address.state !== "" && !/^[A-Z]{2}$/.test(address.state)) throw new Refusal("State is not valid.");
+  if (address.state.trim() === "") throw new Refusal("State is required");
+  if (!/^[A-Z]{2}$/.test(address.state)) throw new Refusal("State is not valid.");
   if (Object.values(address).some((field) => field.length > 200)) throw new Refusal(invalid);
   return address;
 }
@@ -153,7 +196,7 @@ export function deliveryAddress(value: unknown): DeliveryAddress {
  * The way of paying: a new card's token, the card on file, or payment on delivery. Checkout sends JSON
  * values, the order review form texts; both are read here. Undefined when none is chosen.
  */
-export function paymentChoice(value: Json): PaymentChoice | undefined {
+export function paymentChoice(value: PaymentData): PaymentChoice | undefined {
   const token = text(value.token).trim();
   if (token !== "") {
     return {

@@ -1,6 +1,24 @@
-const secretParameters = /([?&](?:auth_token|password|confirm_password|token)=)[^&]*/g;
+const secretParameters = new Set(["auth_token", "password", "confirm_password", "token"]);
 
-/** The URL as it may be written to a log: secret parameters replaced. */
+function decoded(name: string): string {
+  try {
+    return decodeURIComponent(name.replaceAll("+", " "));
+  } catch {
+    return name;
+  }
+}
+
+/** The URL as it may be written to a log: secret parameters replaced, however their names are encoded. */
 export function redactUrl(url: string): string {
-  return url.replace(secretParameters, "$1[redacted]");
+  const queryStart = url.indexOf("?");
+  if (queryStart < 0) return url;
+  const parameters = url
+    .slice(queryStart + 1)
+    .split("&")
+    .map((parameter) => {
+      const nameEnd = parameter.indexOf("=");
+      const name = nameEnd < 0 ? parameter : parameter.slice(0, nameEnd);
+      return secretParameters.has(decoded(name).trim()) ? `${name}=[redacted]` : parameter;
+    });
+  return `${url.slice(0, queryStart)}?${parameters.join("&")}`;
 }

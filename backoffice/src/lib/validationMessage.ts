@@ -26,6 +26,9 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
       return params.limit === 1
         ? `${field} is required.`
         : `${field} must be at least ${params.limit} characters.`;
+    case "pattern":
+      // requiredText: blanks only
+      return params.pattern === "\\S" ? `${field} is required.` : `${field} is not valid.`;
     case "maxLength":
       return `${field} must be at most ${params.limit} characters.`;
     case "type":

@@ -26,9 +26,19 @@ export function findUsableReset(db: DB, tokenHash: string) {
     .executeTakeFirst();
 }
 
+/** Uses up every open reset link of the user (after a reset, or when the e-mail address changes). */
+export async function useUpResetsOf(db: DB, userId: number, time = now()): Promise<void> {
+  await db
+    .updateTable("password_resets")
+    .set({ used_at: time })
+    .where("user_id", "=", userId)
+    .where("used_at", "is", null)
+    .execute();
+}
+
 /**
- * Sets the new password once: the reset is marked used in the same transaction, and every session of the
- * user ends. False when the link was used (or expired) in the meantime.
+ * Sets the new password once: the reset, and every other open link of the user, is marked used in the same
+ * transaction, and every session of the user ends. False when the link was used (or expired) meanwhile.
  */
 export async function completePasswordReset(db: DB, resetId: number, userId: number, passwordHash: string) {
   return db.transaction().execute(async (transaction) => {
@@ -41,6 +51,7 @@ export async function completePasswordReset(db: DB, resetId: number, userId: num
       .where("expires_at", ">", time)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) return false;
+    await useUpResetsOf(transaction, userId, time);
     await transaction
       .updateTable("users")
       .set({ password_hash: passwordHash, updated_at: time })

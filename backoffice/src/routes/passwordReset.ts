@@ -1,17 +1,17 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { NewPasswordForm, ResetPasswordBody } from "../../../contract/accounts";
+import type { Done } from "../../../contract/common";
 import { hashPassword } from "../auth/passwords";
-import { newToken, tokenHash } from "../auth/tokens";
+import { tokenHash } from "../auth/tokens";
 import { passwordProblem } from "../lib/accountRules";
-import { minutesAhead } from "../lib/clock";
+import { noSoonerThan } from "../lib/delay";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
-import { queueMail } from "../repositories/outbox";
-import { completePasswordReset, createPasswordReset, findUsableReset } from "../repositories/passwordResets";
-import { emailKey, findUserByEmail } from "../repositories/users";
-import { newPasswordForm, resetPasswordBody } from "../schemas/accounts";
+import { completePasswordReset, findUsableReset } from "../repositories/passwordResets";
+import { emailKey } from "../repositories/users";
+import { resetPagePath, sendResetLink } from "../services/passwordReset";
 import { newPasswordPage, passwordChangedPage, unusableLinkPage } from "./resetPasswordPage";
-
-const resetPagePath = "/reset-password";
 
 function html(reply: FastifyReply, content: string) {
   return reply
@@ -23,30 +23,21 @@ function html(reply: FastifyReply, content: string) {
 }
 
 /** The reset request (which e-mails a single-use, expiring link) and the page the link opens. */
-export default async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
+export default async function passwordResetRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const limiter = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
 
-  app.post<{ Body: { login: string } }>(
+  app.post(
     "/users/reset_password",
-    { schema: { body: resetPasswordBody } },
-    async (request) => {
+    { schema: { body: ResetPasswordBody } },
+    async (request): Promise<Done> => {
       const { login } = request.body;
       if (!limiter.allow([`ip:${request.ip}`, `email:${emailKey(login)}`])) {
         throw new Refusal("Too many reset requests. Please wait a minute and try again.");
       }
-      const user = await findUserByEmail(db, login);
-      if (user) {
-        const token = newToken();
-        await createPasswordReset(db, user.id, tokenHash(token), minutesAhead(settings.resetLinkMinutes));
-        // The link always points at this server's own page (the setting PUBLIC_URL), whatever the request says.
-        const link = `${settings.publicUrl}${resetPagePath}?token=${token}`;
-        await queueMail(db, {
-          to: user.email,
-          subject: "Reset your Mossgate password",
-          body: `Hello ${user.first_name},\n\nSomeone asked to reset the password of your Mossgate account. To choose a new password, open this link within ${settings.resetLinkMinutes} minutes:\n\n${link}\n\nThe link works once. If you did not ask for it, ignore this e-mail; your password stays as it is.\n`,
-        });
-      }
+      // Known or not, the answer takes as long, so that addresses cannot be probed by its time.
+      await noSoonerThan(settings.resetAnswerMs, () => sendResetLink(db, settings, login));
       // The same answer whether or not an account exists, so that addresses cannot be probed.
       return {
         success: true,
@@ -55,23 +46,20 @@ export default async function passwordResetRoutes(app: FastifyInstance): Promise
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>(resetPagePath, async (request, reply) => {
-    const token = request.query.token ?? "";
+  app.get<{ Querystring: { token?: string | string[] } }>(resetPagePath, async (request, reply) => {
+    // A repeated parameter arrives as a list: no link has that.
+    const token = typeof request.query.token === "string" ? request.query.token : "";
     const reset = token ? await findUsableReset(db, tokenHash(token)) : undefined;
     return html(reply, reset ? newPasswordPage(token) : unusableLinkPage());
   });
 
-  app.post<{ Body: { token?: string; password?: string; confirm_password?: string } }>(
-    resetPagePath,
-    { schema: { body: newPasswordForm } },
-    async (request, reply) => {
-      const { token = "", password = "", confirm_password: confirmation = "" } = request.body;
-      const reset = token ? await findUsableReset(db, tokenHash(token)) : undefined;
-      if (!reset) return html(reply, unusableLinkPage());
-      const problem = passwordProblem(password, confirmation);
-      if (problem) return html(reply, newPasswordPage(token, problem));
-      const changed = await completePasswordReset(db, reset.id, reset.user_id, await hashPassword(password));
-      return html(reply, changed ? passwordChangedPage() : unusableLinkPage());
-    },
-  );
+  app.post(resetPagePath, { schema: { body: NewPasswordForm } }, async (request, reply) => {
+    const { token = "", password = "", confirm_password: confirmation = "" } = request.body;
+    const reset = token ? await findUsableReset(db, tokenHash(token)) : undefined;
+    if (!reset) return html(reply, unusableLinkPage());
+    const problem = passwordProblem(password, confirmation);
+    if (problem) return html(reply, newPasswordPage(token, problem));
+    const changed = await completePasswordReset(db, reset.id, reset.user_id, await hashPassword(password));
+    return html(reply, changed ? passwordChangedPage() : unusableLinkPage());
+  });
 }

@@ -7,6 +7,7 @@ import { Refusal } from "../lib/Refusal";
 import { linesOf, takeStock } from "../repositories/orderLines";
 import { findOrder, moveOrder, updateOrder } from "../repositories/orders";
 import { queueMail } from "../repositories/outbox";
+import { isStateCode } from "../repositories/states";
 import { writeBasket } from "./basket";
 import { detailsOf } from "./orderDetails";
 import { paymentOf } from "./payment";
@@ -27,6 +28,7 @@ export interface CheckoutRequest {
  */
 export async function placeOrder(db: DB, user: User, request: CheckoutRequest): Promise<void> {
   if (request.items.length === 0) throw new Refusal("Your basket is empty.");
+  if (!(await isStateCode(db, request.address.state))) throw new Refusal("State is not valid.");
   await db.transaction().execute(async (transaction) => {
     const { address, window } = request;
     const placed = await moveOrder(transaction, request.orderId, openStatuses, {

@@ -1,5 +1,6 @@
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
+import { isWholeCents } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
 import { OrderStatus, type OrderStatusKey, statusLabel } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
@@ -60,6 +61,7 @@ function isAmount(value: number): boolean {
 export function priceOrder(db: DB, orderId: number, request: PriceRequest): Promise<OrderTxn> {
   const amounts = [...request.linePrices.values(), ...(request.shipping === null ? [] : [request.shipping])];
   if (!amounts.every(isAmount)) throw new Refusal("Prices must be amounts in dollars, 0 or more.");
+  if (!amounts.every(isWholeCents)) throw new Refusal("Prices must be whole cents.");
   return runStep(db, orderId, {
     from: [OrderStatus.submitted, OrderStatus.itemsUnavailable, OrderStatus.estimateReady],
     to: OrderStatus.estimateReady,

@@ -1,10 +1,11 @@
-import type { BasketItem } from "../../lib/orderData";
-import { OrderStatus, type OrderStatusKey } from "../../lib/orderStatuses";
-import { findUserByEmail } from "../../repositories/users";
-import { catalogueFor, priceItem } from "../../services/basketPricing";
-import { cardColumns } from "../../services/payment";
-import type { DB } from "../database";
-import type { CreditCard, User } from "../types";
+import type { DB } from "../db/database";
+import type { CreditCard, User } from "../db/types";
+import type { BasketItem } from "../lib/orderData";
+import { OrderStatus, type OrderStatusKey } from "../lib/orderStatuses";
+import { takeStock } from "../repositories/orderLines";
+import { findUserByEmail } from "../repositories/users";
+import { catalogueFor, priceItem } from "../services/basketPricing";
+import { cardColumns } from "../services/payment";
 import type { SeedPlaces } from "./hubsAndFarms";
 import { SeedRandom } from "./SeedRandom";
 import { seedTime } from "./seedTime";
@@ -152,6 +153,14 @@ async function insertOrder(
     unavailable: seed.unavailableLine && position === 0 ? 1 : 0,
   }));
   await db.insertInto("order_line_items").values(lines).execute();
+  // A placed order took its stock at checkout, as real ones do; a canceled one gave it back.
+  if (seed.status !== OrderStatus.canceled) {
+    for (const line of lines) {
+      if (!(await takeStock(db, line.offer_id, line.quantity))) {
+        throw new Error(`Seed order ${id} needs more stock of offer ${line.offer_id}`);
+      }
+    }
+  }
   if (seed.shipping !== undefined) {
     await db
       .insertInto("charge_lines")

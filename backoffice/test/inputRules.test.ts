@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { engines, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
+
+type Method = "GET" | "PUT" | "POST" | "DELETE";
+
+describe.each(engines)("input rules on $name", (engine) => {
+  let server: TestServer;
+  let buyer: SignedIn;
+  beforeAll(async () => {
+    ({ server, buyer } = await startWithBuyer(engine, "buyer@mossgate.test"));
+  });
+  afterAll(() => server.close());
+
+  async function refusal(method: Method, path: string, parameters: Record<string, string>) {
+    const { statusCode, body } = await send(server.app, method, path, { ...parameters, ...buyer.params });
+    expect(statusCode, `${path} ${JSON.stringify(parameters)}`).toBe(200);
+    expect(body.success, `${path} ${JSON.stringify(parameters)}`).toBe(false);
+    return body.message as string;
+  }
+
+  const lists: [string, Record<string, string>][] = [
+    ["/api/v1/order_txns", {}],
+    ["/api/v1/parties", { role_types: "farm" }],
+    ["/api/v1/offer_search", { zip: "44113" }],
+  ];
+  const pagingValues: [string, string, string][] = [
+    ["start", "1e308", "Start must be a whole number."],
+    ["start", "Infinity", "Start must be a whole number."],
+    ["start", "99999999999999999999", "Start must be at most 2147483647."],
+    ["start", "-1", "Start must be a whole number."],
+    ["page", "0x10", "Page must be a whole number."],
+    ["limit", " 2 ", "Limit must be a whole number."],
+  ];
+  it.each(lists)("refuses paging values of %s that are no plain whole number", async (path, base) => {
+    for (const [name, value, message] of pagingValues) {
+      expect(await refusal("GET", path, { ...base, [name]: value }), `${name}=${value}`).toBe(message);
+    }
+  });
+
+  it("reads quantities and ids as decimal digits only", async () => {
+    const addItem = (quantity: unknown) => ({
+      order_data: JSON.stringify({ items: [{ product_type_id: 1, food_hub_id: 1, quantity }] }),
+    });
+    const cases: [Method, string, Record<string, string>, string][] = [
+      ["PUT", "/erp_app/mobile/ecomm/add_items", addItem("0x10"), "Quantity must be a whole number."],
+      ["PUT", "/erp_app/mobile/ecomm/add_items", addItem("1e1"), "Quantity must be a whole number."],
+      ["PUT", "/erp_app/mobile/ecomm/add_items", addItem(" 2 "), "Quantity must be a whole number."],
+      ["PUT", "/erp_app/mobile/ecomm/add_items", addItem(1.5), "Quantity must be a whole number."],
+      ["GET", "/api/v1/order_txns/0x1d", {}, "Id must be a whole number."],
+      ["GET", "/api/v1/order_txns/1e1", {}, "Id must be a whole number."],
+      ["PUT", "/erp_app/mobile/ecomm/cancel_order", { id: " 2 " }, "Id must be a whole number."],
+      ["GET", "/api/v1/order_txns", { id: "0x1d" }, "Id must be a whole number."],
+      ["GET", "/erp_app/mobile/lat_lng_to_zip", { lat: " ", lng: " " }, "Lat must be a number."],
+      ["GET", "/erp_app/mobile/lat_lng_to_zip", { lat: "0x10", lng: "-81.7" }, "Lat must be a number."],
+    ];
+    for (const [method, path, parameters, message] of cases) {
+      expect(await refusal(method, path, parameters), `${path} ${JSON.stringify(parameters)}`).toBe(message);
+    }
+  });
+
+  it("refuses text made only of blanks where it is required, and stores other text as typed", async () => {
+    const profile = {
+      email: "buyer@mossgate.test",
+      first_name: "Dana",
+      last_name: "Wells",
+      business_name: "Wells Kitchen",
+      address_line_1: "1 A St",
+      city: "Cleveland",
+      state: "OH",
+      zip: "44113",
+    };
+    const path = `/api/v1/profile/${buyer.userId}`;
+    const blanks: [string, string][] = [
+      ["first_name", "First name is required."],
+      ["business_name", "Business name is required."],
+      ["address_line_1", "Address line 1 is required."],
+      ["city", "City is required."],
+    ];
+    for (const [field, message] of blanks) {
+      expect(await refusal("PUT", path, { ...profile, [field]: " \t " }), field).toBe(message);
+    }
+    const signUp = await send(server.app, "POST", "/erp_app/mobile/ecomm/sign_up", {
+      first_name: "Sam",
+      last_name: "   ",
+      email: "blank-name@mossgate.test",
+      business_name: "Rowe Diner",
+      password: "longenough1",
+      confirm_password: "longenough1",
+    });
+    expect(signUp.body).toEqual({ success: false, message: "Last name is required." });
+
+    const typed = await send(server.app, "PUT", path, {
+      ...profile,
+      address_line_1: "  12  Elm St ",
+      ...buyer.params,
+    });
+    expect(typed.body.success).toBe(true);
+    const addresses = await send(server.app, "GET", `/api/v1/parties/${buyer.partyId}/postal_addresses`, {
+      ...buyer.params,
+    });
+    expect(addresses.body.postal_addresses[0].address_line_1).toBe("12  Elm St");
+  });
+});
