@@ -1,4 +1,3 @@
-import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { ProductTypeStore } from "../store/ProductTypeStore";
 import type { CategoryList } from "../view/shop/CategoryList";
@@ -13,8 +12,7 @@ class ShopController extends Controller {
 
   /** Adds a product list of the category on top of the shop and searches it. */
   onSelectCategory(list: CategoryList, id: number | null, name: string): void {
-    const container =
-      list.closest<Container>(Container.tag) ?? ComponentRegistry.query<Container>(Container.widgetType)[0];
+    const container = this.lookup(Container);
     // A second tap that reaches the list once the products are on top opens nothing more.
     if (!container || container.getActiveCard() !== list) return;
     const products = new ProductTypes();
