@@ -217,6 +217,30 @@ test.describe("walking the category tree", () => {
     await expect(logo(page)).toBeVisible();
   });
 
+  test("works from the keyboard: each step's rows are the next Tab stops", async ({ page, request }) => {
+    await openShop(page, request);
+    const pantry = mainTiles(page).filter({ has: page.getByText("Pantry", { exact: true }) });
+    await pantry.focus();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Pantry");
+    await expect(mask(page)).toHaveCount(0);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey & Maple")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Honey & Maple");
+    await expect(mask(page)).toHaveCount(0);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Honey");
+    await expect(tiles(page)).toHaveCount(2);
+    await page.keyboard.press("Tab");
+    await expect(tiles(page).first()).toBeFocused();
+    await back(page);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey")).toBeFocused();
+  });
+
   test("the shop entry of the bottom bar, deep in the stack, returns to the base card", async ({
     page,
     request,
