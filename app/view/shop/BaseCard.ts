@@ -1,17 +1,40 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html } from "lit";
 import { Component } from "../../lib/ui/Component";
+import type { Category } from "../../model/Category";
+import { CategoryStore } from "../../store/CategoryStore";
 import "../hub/HubDetails";
+import { ContainerCategoryList } from "./ContainerCategoryList";
 
 defineContent();
 
-/** The shop's first card: the home hub's panel at the top, in the screen's scrolling main content. */
+/**
+ * The shop's first card: the home hub's panel above the main categories, which are loaded once, when the
+ * card is made; both scroll together as the screen's main content.
+ */
 export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";
   static override tag = "tw-shop-base-card";
 
+  /** Called with the main category whose tile was tapped. */
+  onSelectMainCategory: ((category: Category) => void) | null = null;
+  private readonly mainCategories = new ContainerCategoryList(CategoryStore.mainCategories());
+
+  constructor() {
+    super();
+    this.mainCategories.addEventListener("itemtap", (event) =>
+      this.onSelectMainCategory?.((event as CustomEvent<[Category]>).detail[0]),
+    );
+    void this.mainCategories.store.load();
+  }
+
   protected override render() {
-    return html`<ion-content><tw-hub-details></tw-hub-details></ion-content>`;
+    return html`
+      <ion-content class="tw-main-categories-content">
+        <tw-hub-details></tw-hub-details>
+        ${this.mainCategories}
+      </ion-content>
+    `;
   }
 }
 BaseCard.define();
