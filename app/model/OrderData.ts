@@ -1,0 +1,128 @@
+import { formatCurrency } from "../../utility/formatCurrency";
+import type { ServerObject } from "./User";
+
+/** Where an order is delivered; `address_line_2` and `state` (a state's code) may be empty. */
+export interface DeliveryAddress {
+  address_line_1: string;
+  address_line_2: string;
+  city: string;
+  state: string;
+  zip: string;
+}
+
+/** The card that the server keeps on file for the user. */
+export interface CardOnFilePayment {
+  use_card_on_file: true;
+  payment_on_delivery?: false;
+  nick_name: string;
+  last_4: string;
+  credit_card_id: unknown;
+  exp_month: unknown;
+  exp_year: unknown;
+}
+
+/**
+ * A card typed into the card sheet. The number and the security code live only here, in memory, until
+ * checkout turns them into a token; they are never stored and never sent to the app's server.
+ */
+export interface NewCardPayment {
+  use_card_on_file: false;
+  /** The card the sheet showed as saved card, or "" when none. */
+  credit_card_id: unknown;
+  nick_name: string;
+  name_on_card: string;
+  /** As typed, as text, so that no digit of a long number is lost. */
+  card_number: string;
+  exp_month: number | null;
+  /** Two digits. */
+  exp_year: number | null;
+  /** As typed, as text: a leading zero is part of the code. */
+  cvc: string;
+  /** The last four digits of the number, set once the card has passed its checks. */
+  last_4?: string;
+}
+
+export interface PaymentOnDelivery {
+  payment_on_delivery: true;
+}
+
+export type PaymentInfo = CardOnFilePayment | NewCardPayment | PaymentOnDelivery;
+
+/**
+ * What the place-order screen gathers for the open order (and the order review, which inherits it).
+ * Keys that have not been set are absent; an absent flag counts as false. The data only grows: a
+ * choice is replaced by a new one, never cleared.
+ */
+export interface OrderData {
+  /** Number of lines in the basket; only shown. */
+  item_count?: number;
+  delivery_address?: DeliveryAddress;
+  has_address?: boolean;
+  /** Start and end of the delivery window, on one calendar date. */
+  windowStart?: Date;
+  windowEnd?: Date;
+  has_window?: boolean;
+  payment_info?: PaymentInfo;
+  /** A card (on file or new) is chosen; never true together with `payment_on_delivery`. */
+  has_payment_info?: boolean;
+  payment_on_delivery?: boolean;
+  /** The delivery fee as the server gave it: a number or a text holding one. */
+  merchantFee?: number | string;
+  /** The order's id: set on the order review's data only; the place-order screen uses the user's open order. */
+  id?: number;
+  /** The one-time card token; only on checkout's copy. */
+  token?: string;
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+export function isPaymentOnDelivery(info: PaymentInfo | undefined): info is PaymentOnDelivery {
+  return info !== undefined && "payment_on_delivery" in info && info.payment_on_delivery === true;
+}
+
+/** The server's address as a delivery address; null when it has no first line (no address). */
+export function deliveryAddressFrom(address: ServerObject | null): DeliveryAddress | null {
+  if (!address || text(address.address_line_1) === "") return null;
+  return {
+    address_line_1: text(address.address_line_1),
+    address_line_2: text(address.address_line_2),
+    city: text(address.city),
+    state: text(address.state),
+    zip: text(address.zip),
+  };
+}
+
+/** The server's saved card as the card-on-file payment. */
+export function cardOnFileFrom(card: ServerObject): CardOnFilePayment {
+  return {
+    nick_name: text(card.description),
+    last_4: text(card.last_4),
+    credit_card_id: card.id,
+    exp_month: card.expiration_month,
+    exp_year: card.expiration_year,
+    use_card_on_file: true,
+  };
+}
+
+/** The fee as a number; a fee that is empty or not a number adds nothing. */
+export function feeAmount(fee: number | string | undefined): number {
+  const amount = Number(fee);
+  return fee === undefined || fee === "" || Number.isNaN(amount) ? 0 : amount;
+}
+
+/** The basket total plus the fee, as money text. */
+export function orderTotalText(cartTotal: number, fee: number | string | undefined): string {
+  return formatCurrency(cartTotal + feeAmount(fee));
+}
+
+/** "1 item", otherwise the number and " items" (0 items, 3 items). */
+export function itemCountText(count: number): string {
+  return count === 1 ? "1 item" : `${count} items`;
+}
+
+/** A deep copy that checkout may change; the dates stay dates. */
+export function copyOrderData(data: OrderData): OrderData {
+  return structuredClone(data);
+}
