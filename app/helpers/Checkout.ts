@@ -1,3 +1,4 @@
+import type { DeliveryWindowAnswer, MerchantFeeAnswer } from "../../contract/orders";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Deferred } from "../lib/Deferred";
 import { settings } from "../lib/Settings";
@@ -18,18 +19,19 @@ class CheckoutHelper {
    * null when there is none (also when the answer has no "delivery_window" at all). Fails after the
    * request's alert.
    */
-  loadDeliveryWindow(partyId: unknown, now: () => Date = () => new Date()): Deferred<Window | null> {
+  loadDeliveryWindow(partyId: number | null, now: () => Date = () => new Date()): Deferred<Window | null> {
     const result = new Deferred<Window | null>();
-    void ajaxRequest({
+    void ajaxRequest<DeliveryWindowAnswer>({
       method: "GET",
       url: "/erp_app/mobile/ecomm/get_delivery_window",
       params: { party_id: partyId },
       errorMessage: "Network error",
       success: (answer) => {
-        const window = answer.delivery_window as Record<string, unknown> | null | undefined;
+        // An answer without the structure counts as no window, like an empty start.
+        const window = answer.delivery_window as DeliveryWindowAnswer["delivery_window"] | undefined;
         const startAt = window?.window_start_at;
         const endAt = window?.window_end_at;
-        if (typeof startAt !== "string" || startAt === "" || typeof endAt !== "string") {
+        if (!startAt || !endAt) {
           result.resolve(null);
           return;
         }
@@ -41,17 +43,14 @@ class CheckoutHelper {
   }
 
   /** The delivery fee of the open order, as the server gives it. Fails after the request's alert. */
-  loadMerchantFee(orderId: unknown): Deferred<number | string> {
+  loadMerchantFee(orderId: number | null): Deferred<number | string> {
     const result = new Deferred<number | string>();
-    void ajaxRequest({
+    void ajaxRequest<MerchantFeeAnswer>({
       method: "GET",
       url: "/erp_app/mobile/ecomm/calculate_merchant_fee",
       params: { order_id: orderId },
       errorMessage: "Network error",
-      success: (answer) => {
-        const fee = answer.fee;
-        result.resolve(typeof fee === "number" || typeof fee === "string" ? fee : 0);
-      },
+      success: (answer) => result.resolve(answer.fee),
       failure: () => result.reject(undefined),
     });
     return result;

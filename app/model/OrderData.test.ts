@@ -22,15 +22,21 @@ describe("the place-order summary", () => {
 });
 
 describe("the saved shipping address", () => {
-  it("counts as no address without a first line", () => {
-    expect(deliveryAddressFrom({ address_line_1: "", city: "Akron", zip: "44308" })).toBeNull();
-    expect(deliveryAddressFrom(null)).toBeNull();
-  });
+  const saved = {
+    id: 3,
+    address_line_1: "1 Main St",
+    address_line_2: "",
+    city: "Akron",
+    state: "OH",
+    zip: "44308",
+    lat: null,
+    lng: null,
+  };
 
-  it("keeps an absent second line empty", () => {
-    expect(
-      deliveryAddressFrom({ address_line_1: "1 Main St", city: "Akron", state: "OH", zip: 44308 }),
-    ).toEqual({
+  it("counts as no address without a first line", () => {
+    expect(deliveryAddressFrom({ ...saved, address_line_1: "" })).toBeNull();
+    expect(deliveryAddressFrom(null)).toBeNull();
+    expect(deliveryAddressFrom(saved)).toEqual({
       address_line_1: "1 Main St",
       address_line_2: "",
       city: "Akron",

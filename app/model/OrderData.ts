@@ -1,5 +1,6 @@
+import type { Address } from "../../contract/common";
+import type { Card } from "../../contract/payments";
 import { formatCurrency } from "../../utility/formatCurrency";
-import type { ServerObject } from "./User";
 
 /** Where an order is delivered; `address_line_2` and `state` (a state's code) may be empty. */
 export interface DeliveryAddress {
@@ -16,9 +17,9 @@ export interface CardOnFilePayment {
   payment_on_delivery?: false;
   nick_name: string;
   last_4: string;
-  credit_card_id: unknown;
-  exp_month: unknown;
-  exp_year: unknown;
+  credit_card_id: number;
+  exp_month: number;
+  exp_year: number;
 }
 
 /**
@@ -28,7 +29,7 @@ export interface CardOnFilePayment {
 export interface NewCardPayment {
   use_card_on_file: false;
   /** The card the sheet showed as saved card, or "" when none. */
-  credit_card_id: unknown;
+  credit_card_id: number | "";
   nick_name: string;
   name_on_card: string;
   /** As typed, as text, so that no digit of a long number is lost. */
@@ -74,31 +75,22 @@ export interface OrderData {
   token?: string;
 }
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
-
 export function isPaymentOnDelivery(info: PaymentInfo | undefined): info is PaymentOnDelivery {
   return info !== undefined && "payment_on_delivery" in info && info.payment_on_delivery === true;
 }
 
 /** The server's address as a delivery address; null when it has no first line (no address). */
-export function deliveryAddressFrom(address: ServerObject | null): DeliveryAddress | null {
-  if (!address || text(address.address_line_1) === "") return null;
-  return {
-    address_line_1: text(address.address_line_1),
-    address_line_2: text(address.address_line_2),
-    city: text(address.city),
-    state: text(address.state),
-    zip: text(address.zip),
-  };
+export function deliveryAddressFrom(address: Address | null): DeliveryAddress | null {
+  if (!address || address.address_line_1 === "") return null;
+  const { address_line_1, address_line_2, city, state, zip } = address;
+  return { address_line_1, address_line_2, city, state, zip };
 }
 
 /** The server's saved card as the card-on-file payment. */
-export function cardOnFileFrom(card: ServerObject): CardOnFilePayment {
+export function cardOnFileFrom(card: Card): CardOnFilePayment {
   return {
-    nick_name: text(card.description),
-    last_4: text(card.last_4),
+    nick_name: card.description,
+    last_4: card.last_4,
     credit_card_id: card.id,
     exp_month: card.expiration_month,
     exp_year: card.expiration_year,

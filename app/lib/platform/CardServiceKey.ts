@@ -1,3 +1,4 @@
+import type { PublicKeyAnswer } from "../../../contract/payments";
 import { http } from "../net/HttpClient";
 
 /**
@@ -5,10 +6,10 @@ import { http } from "../net/HttpClient";
  * answer has none (a refusal, an empty key, or no answer).
  */
 export async function loadPublishableKey(): Promise<string | null> {
-  const answer = await http.request({
+  const answer = await http.request<PublicKeyAnswer>({
     method: "GET",
     url: "/api/v1/integration_configurations/stripe_public_key",
   });
-  const key = answer.ok && answer.data?.success === true ? answer.data.public_key : null;
-  return typeof key === "string" && key !== "" ? key : null;
+  const key = answer.ok && answer.data?.success === true ? answer.data.public_key : "";
+  return key !== "" ? key : null;
 }

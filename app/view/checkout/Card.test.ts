@@ -22,12 +22,8 @@ const kitchenCard: CardOnFilePayment = {
   exp_year: 2031,
 };
 
-interface Screen {
-  setPaymentInfo: ReturnType<typeof vi.fn>;
-}
-
 async function cardSheet(paymentInfo: PaymentInfo | null, savedCard: CardOnFilePayment | null = null) {
-  const screen: Screen = { setPaymentInfo: vi.fn() };
+  const screen = { setPaymentInfo: vi.fn<(info: PaymentInfo) => void>() };
   const sheet = new Card();
   sheet.cards = rules;
   sheet.paymentInfo = paymentInfo;

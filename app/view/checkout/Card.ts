@@ -50,7 +50,7 @@ export class Card extends Sheet {
   /** True: keep the card on file; false: the new card typed here. */
   declare useCardOnFile: boolean;
   /** The id of the card shown as saved card; "" when none. */
-  private creditCardId: unknown = "";
+  private creditCardId: number | "" = "";
 
   constructor() {
     super();

@@ -4,6 +4,7 @@ import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { chevronForward } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
+import type { Address as SavedAddress } from "../../../contract/common";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { Checkout } from "../../helpers/Checkout";
 import { Deferred } from "../../lib/Deferred";
@@ -22,7 +23,7 @@ import {
   orderTotalText,
   type PaymentInfo,
 } from "../../model/OrderData";
-import type { ServerObject, User } from "../../model/User";
+import type { User } from "../../model/User";
 import { Address } from "./Address";
 import { PaymentOptions } from "./PaymentOptions";
 import { TimeSelection } from "./TimeSelection";
@@ -78,7 +79,7 @@ export class PlaceOrder extends Component implements OrderDataTarget {
    */
   loadTplData(user: User): void {
     LoadMask.show("Please wait...", this);
-    const address = new Deferred<ServerObject | null>();
+    const address = new Deferred<SavedAddress | null>();
     void user.loadAddress(
       "shipping",
       (found) => address.resolve(found),
