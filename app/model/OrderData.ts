@@ -118,3 +118,43 @@ export function itemCountText(count: number): string {
 export function copyOrderData(data: OrderData): OrderData {
   return structuredClone(data);
 }
+
+/** What is missing before checkout, in this order: the window, the payment, the address. */
+export function checkoutErrors(data: OrderData): string[] {
+  const messages: string[] = [];
+  if (!data.has_window) messages.push("Delivery window is required");
+  if (!data.has_payment_info && !data.payment_on_delivery) messages.push("Payment info is required");
+  if (!data.has_address) messages.push("Delivery address is required");
+  return messages;
+}
+
+/**
+ * The payment keys of the order that the server receives: payment on delivery, the card on file (no
+ * card data: the server holds it), or a new card's token with the last four digits only. The full
+ * number and the security code are never among them.
+ */
+export function paymentKeys(data: OrderData): PaymentKeys {
+  const info = data.payment_info;
+  if (isPaymentOnDelivery(info)) return { use_card_on_file: false, payment_on_delivery: true };
+  if (!info || info.use_card_on_file) return { use_card_on_file: true, payment_on_delivery: false };
+  return {
+    token: data.token,
+    nick_name: info.nick_name,
+    card_number: info.last_4,
+    name_on_card: info.name_on_card,
+    exp_month: info.exp_month,
+    exp_year: info.exp_year,
+  };
+}
+
+/** The payment keys as sent; a new card's expiry goes as typed (two-digit year). */
+export interface PaymentKeys {
+  use_card_on_file?: boolean;
+  payment_on_delivery?: boolean;
+  token?: string;
+  nick_name?: string;
+  card_number?: string;
+  name_on_card?: string;
+  exp_month?: number | null;
+  exp_year?: number | null;
+}
