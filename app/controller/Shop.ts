@@ -1,9 +1,9 @@
 import type { CheckoutAnswer, OrderData as CheckoutOrderData } from "../../contract/orders";
 import { Tarnwell } from "../Application";
-import { Animation } from "../helpers/Animation";
+import { Cart, type QuantityEntry } from "../helpers/Cart";
 import { Checkout } from "../helpers/Checkout";
+import { Products } from "../helpers/Products";
 import { Deferred } from "../lib/Deferred";
-import type { Model } from "../lib/data/Model";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
 import { Json } from "../lib/net/Json";
@@ -14,6 +14,8 @@ import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
+import { Viewport } from "../lib/ui/Viewport";
+import type { CartItemRequest } from "../model/CartItem";
 import {
   checkoutErrors,
   copyOrderData,
@@ -23,33 +25,48 @@ import {
   type PaymentKeys,
   paymentKeys,
 } from "../model/OrderData";
+import type { ProductTypeData } from "../model/ProductType";
+import type { CartItemStore } from "../store/CartItemStore";
 import { ProductTypeStore } from "../store/ProductTypeStore";
+import type { UserStore } from "../store/UserStore";
+import type { Cart as CartScreen } from "../view/checkout/Cart";
+import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { PlaceOrder } from "../view/checkout/PlaceOrder";
 import type { CategoryList } from "../view/shop/CategoryList";
 import { Container } from "../view/shop/Container";
+import { ProductDetails } from "../view/shop/ProductDetails";
 import { ProductTypes } from "../view/shop/ProductTypes";
 import { Navigation } from "./Navigation";
 
-/** "order_data" of a checkout: the contract's keys, the address's type, a new card's last four digits and expiry. */
-type OrderDataSent = Omit<CheckoutOrderData, "delivery"> &
-  PaymentKeys & { delivery: (DeliveryAddress & { type: "address" }) | null };
-
-/** What checkout reads of a basket line. */
-interface BasketLine {
-  product_type: { product_type_id?: number; food_hub_id?: number } | null;
-  quantity: number;
-  options: unknown;
+/** A screen that holds cards on a stack: the shop, or the product search. */
+interface CardHolder extends Component {
+  addCard(card: Component): void;
+  back(): void;
 }
 
-/**
- * The shop: a category picked in the tree opens the list of its products; "Checkout" on the
- * place-order screen places the open order.
- */
+/** "order_data" of a checkout: the contract's keys, the address's type, a new card's last four digits and expiry. */
+type OrderDataSent = Omit<CheckoutOrderData, "delivery" | "items"> &
+  PaymentKeys & { items: CartItemRequest[]; delivery: (DeliveryAddress & { type: "address" }) | null };
+
+function isCardHolder(screen: Component | null): screen is CardHolder {
+  return screen !== null && "addCard" in screen && "back" in screen;
+}
+
+/** The shop: categories to product lists, product details into the basket, the basket to checkout. */
 class ShopController extends Controller {
   override readonly control = {
     tarnwellviewshopcategorylist: { selectcategory: this.onSelectCategory },
+    tarnwellviewshopproducttypes: { showproductdetails: this.showProductDetails },
+    tarnwellviewshopproductdetails: { addtocarttap: this.addToCart },
+    tarnwellviewcheckoutcart: {
+      editmodechange: this.onEditModeChange,
+      saveupdates: this.saveUpdates,
+      removeitem: this.removeItem,
+    },
   };
   override readonly actions = {
+    showCart: () => Cart.show(),
+    doShowCheckout: this.showCheckout,
     doCheckout: (_button: HTMLElement, owner: Component | null) => this.checkout(owner),
   };
 
@@ -68,6 +85,78 @@ class ShopController extends Controller {
     container.setupBackButton();
   }
 
+  /** Puts the offer's details on top of the screen that shows the list; its title and back button stay. */
+  showProductDetails(_list: ProductTypes, offer: ProductTypeData): void {
+    const active = Viewport.main.getActiveItem();
+    const target = isCardHolder(active) ? active : this.lookup(Container);
+    if (!target) return;
+    const details = new ProductDetails();
+    details.productType = offer;
+    target.addCard(details);
+  }
+
+  /** "Add": stock, quantity and required options checked, the product into the basket, then the question. */
+  addToCart(details: ProductDetails): void {
+    if (!Products.checkStock(details)) return;
+    Products.validateProductSelection(details, () => {
+      void Cart.add({
+        product_type: details.productType,
+        quantity: details.getQuantity() ?? 0,
+        options: details.getSelectedOptions(),
+      });
+      Msg.confirm("Added Item", "Continue Shopping", (yes) => {
+        if (!yes) Cart.show();
+        else this.holderOf(details)?.back();
+      });
+    });
+  }
+
+  private holderOf(card: Component): CardHolder | null {
+    for (let node = card.parentElement; node; node = node.parentElement) {
+      if (node instanceof HTMLElement && isCardHolder(node as Component)) return node as CardHolder;
+    }
+    return null;
+  }
+
+  private onEditModeChange(_screen: CartScreen, editing: boolean): void {
+    Tarnwell.setCartEditMode(editing);
+  }
+
+  /** "Save": keeps the allowed quantities; refused boxes show their stored quantity and edit mode stays. */
+  saveUpdates(screen: CartScreen, entries: QuantityEntry[]): void {
+    const refused = Cart.saveQuantities(entries);
+    for (const { productTypeId } of refused) screen.restoreQuantity(productTypeId);
+    if (refused.length > 0) {
+      Msg.alert(
+        "Error",
+        refused.map(({ message }) => message),
+      );
+      return;
+    }
+    Tarnwell.setCartEditMode(false);
+  }
+
+  /** A delete button of the basket: asked first, then the line leaves the basket and the server's order. */
+  removeItem(_screen: CartScreen, productTypeId: string): void {
+    Msg.confirm("", "Delete this item?", (yes) => {
+      const line = yes ? Cart.lineOf(productTypeId) : null;
+      if (line) void Cart.remove(line.getId());
+    });
+  }
+
+  /** "Checkout" of the basket: the place-order card over the basket, with the number of lines. */
+  showCheckout(_button: HTMLElement, owner: Component | null): void {
+    const container =
+      owner?.closest<CheckoutContainer>(CheckoutContainer.tag) ?? this.lookup(CheckoutContainer);
+    const user = Tarnwell.user;
+    if (!container || !user) return;
+    const card = new PlaceOrder();
+    card.orderData = { item_count: Cart.cartCount() };
+    container.addCard(card);
+    card.loadTplData(user);
+    container.setupBackButton();
+  }
+
   /**
    * Places the order on the place-order screen: checks the choices, gets a card token when a new card
    * is used, and sends the order. The mask over the checkout container blocks a second tap until the
@@ -77,7 +166,7 @@ class ShopController extends Controller {
     const placeOrderPanel = this.lookup(PlaceOrder, owner);
     if (!placeOrderPanel) return;
     const checkoutContainer = this.checkoutContainer(placeOrderPanel);
-    if (LoadMask.isShown(checkoutContainer)) return;
+    if (!checkoutContainer || LoadMask.isShown(checkoutContainer)) return;
     const copy = copyOrderData(placeOrderPanel.orderData);
     const messages = checkoutErrors(copy);
     if (messages.length > 0) {
@@ -105,7 +194,11 @@ class ShopController extends Controller {
   }
 
   /** The card on file needs no token; a new card is turned into one, whose id goes with the order. */
-  async _finishCheckoutWithCreditCard(copy: OrderData, key: string, container: HTMLElement): Promise<void> {
+  async _finishCheckoutWithCreditCard(
+    copy: OrderData,
+    key: string,
+    container: CheckoutContainer,
+  ): Promise<void> {
     const info = copy.payment_info;
     if (!info || isPaymentOnDelivery(info) || info.use_card_on_file) {
       await this._completeCheckout(copy, container);
@@ -127,7 +220,7 @@ class ShopController extends Controller {
   }
 
   /** Sends the order; on success empties the basket, forgets the open order and shows the order history. */
-  async _completeCheckout(copy: OrderData, container: HTMLElement): Promise<void> {
+  async _completeCheckout(copy: OrderData, container: CheckoutContainer): Promise<void> {
     const answer = await http.request<CheckoutAnswer>({
       method: "POST",
       url: "/erp_app/mobile/ecomm/checkout",
@@ -142,12 +235,14 @@ class ShopController extends Controller {
       Msg.alert("Error", "Checkout error");
       return;
     }
-    this.emptyBasket();
-    Animation.slideDown(container as Component, () => Checkout.showDeliveryConfirmation());
+    Cart.clearCart();
+    container.close(() => Checkout.showDeliveryConfirmation());
+    // The next product put into the basket opens a new order on the server.
     const user = Tarnwell.user;
     if (user) {
       user.set("orderId", null);
       user.save();
+      StoreManager.lookup<UserStore>("UserStore")?.sync();
     }
     Navigation.showOrderHistory();
   }
@@ -159,31 +254,19 @@ class ShopController extends Controller {
       id: Tarnwell.user?.get("orderId") ?? undefined,
       window_start_at: copy.windowStart ? Json.formatDate(copy.windowStart) : null,
       window_end_at: copy.windowEnd ? Json.formatDate(copy.windowEnd) : null,
-      items: this.basketLines().map((line) => {
-        const product = line.get("product_type");
-        return {
-          product_type_id: product?.product_type_id ?? 0,
-          food_hub_id: product?.food_hub_id,
-          quantity: line.get("quantity"),
-          options: JSON.stringify(line.get("options") ?? []),
-        };
-      }),
+      items: (StoreManager.lookup<CartItemStore>("CartItemStore")?.getRange() ?? []).map((line) =>
+        line.toRequestItem(),
+      ),
       delivery: address ? { ...address, type: "address" } : null,
       ...paymentKeys(copy),
     };
   }
 
-  /** The checkout overlay that holds the place-order screen (the screen itself when it stands alone). */
-  private checkoutContainer(placeOrderPanel: PlaceOrder): HTMLElement {
-    return ComponentRegistry.query("tarnwellviewcheckoutcontainer")[0] ?? placeOrderPanel;
-  }
-
-  private basketLines(): Model<BasketLine>[] {
-    return (StoreManager.lookup("CartItemStore")?.getRange() ?? []) as Model<BasketLine>[];
-  }
-
-  private emptyBasket(): void {
-    StoreManager.lookup("CartItemStore")?.removeAll();
+  /** The checkout overlay that holds the place-order screen. */
+  private checkoutContainer(placeOrderPanel: PlaceOrder): CheckoutContainer | null {
+    return (
+      placeOrderPanel.closest<CheckoutContainer>(CheckoutContainer.tag) ?? this.lookup(CheckoutContainer)
+    );
   }
 }
 

@@ -1,6 +1,5 @@
 import type { Address } from "../../contract/common";
 import type { Card } from "../../contract/payments";
-import { formatCurrency } from "../../utility/formatCurrency";
 
 /** Where an order is delivered; `address_line_2` and `state` (a state's code) may be empty. */
 export interface DeliveryAddress {
@@ -96,17 +95,6 @@ export function cardOnFileFrom(card: Card): CardOnFilePayment {
     exp_year: card.expiration_year,
     use_card_on_file: true,
   };
-}
-
-/** The fee as a number; a fee that is empty or not a number adds nothing. */
-export function feeAmount(fee: number | string | undefined): number {
-  const amount = Number(fee);
-  return fee === undefined || fee === "" || Number.isNaN(amount) ? 0 : amount;
-}
-
-/** The basket total plus the fee, as money text. */
-export function orderTotalText(cartTotal: number, fee: number | string | undefined): string {
-  return formatCurrency(cartTotal + feeAmount(fee));
 }
 
 /** "1 item", otherwise the number and " items" (0 items, 3 items). */

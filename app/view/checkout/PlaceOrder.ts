@@ -6,6 +6,7 @@ import { chevronForward } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import type { Address as SavedAddress } from "../../../contract/common";
 import { formatCurrency } from "../../../utility/formatCurrency";
+import { Cart } from "../../helpers/Cart";
 import { Checkout } from "../../helpers/Checkout";
 import { Deferred } from "../../lib/Deferred";
 import { Component } from "../../lib/ui/Component";
@@ -20,7 +21,6 @@ import {
   isPaymentOnDelivery,
   itemCountText,
   type OrderData,
-  orderTotalText,
   type PaymentInfo,
 } from "../../model/OrderData";
 import type { User } from "../../model/User";
@@ -56,20 +56,16 @@ export class PlaceOrder extends Component implements OrderDataTarget {
   static override tag = "tw-checkout-place-order";
   static override properties = {
     orderData: { attribute: false },
-    cartTotal: { attribute: false },
   };
 
   /** What the screen gathers for the order; the setters change it in place. */
   declare orderData: OrderData;
-  /** The basket's total in dollars. */
-  declare cartTotal: number;
   /** The user's card on file as loaded, offered as saved card beside a typed card. */
   protected cardOnFile: CardOnFilePayment | null = null;
 
   constructor() {
     super();
     this.orderData = {};
-    this.cartTotal = 0;
   }
 
   /**
@@ -240,12 +236,12 @@ export class PlaceOrder extends Component implements OrderDataTarget {
     return html`
       <div class="tw-place-order-summary">
         <dl>
-          <div><dt>Sub-total:</dt><dd>${formatCurrency(this.cartTotal)}</dd></div>
+          <div><dt>Sub-total:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
           <div><dt>Delivery Fee:</dt><dd>${known ? formatCurrency(fee) : nothing}</dd></div>
           ${
             known
               ? html`<div class="tw-place-order-total">
-                  <dt>Order Total:</dt><dd>${orderTotalText(this.cartTotal, fee)}</dd>
+                  <dt>Order Total:</dt><dd>${Cart.cartTotalFormatted(fee)}</dd>
                 </div>`
               : nothing
           }
