@@ -224,6 +224,29 @@ async function chooseFirstWindow(page: Page): Promise<void> {
   await expect(line(page, "time")).toContainText(/Monday, \w+ \d+(st|nd|rd|th) 9:00 am - 1:00 pm/);
 }
 
+/** Turns the three wheels of a time field of the open time sheet and taps "Done". */
+async function pickTime(
+  page: Page,
+  which: "start" | "end",
+  hour: string,
+  minutes: string,
+  half: "AM" | "PM",
+) {
+  await page.locator(`tw-checkout-time-selection .tw-time-${which}`).click();
+  const picker = page.locator("ion-modal.tw-time-picker");
+  for (const [wheel, value] of [
+    ["Hour", hour],
+    ["Minute", minutes],
+    ["AM or PM", half],
+  ]) {
+    const column = picker.locator(`ion-picker-column[aria-label="${wheel}"]`);
+    await column.locator("ion-picker-column-option").getByText(value, { exact: true }).click();
+    await expect(column).toHaveJSProperty("value", /^\d+$/.test(value) ? Number(value) : value);
+  }
+  await picker.getByRole("button", { name: "Done" }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 async function choosePayment(
   page: Page,
   option: "Payment by Credit Card" | "Payment on Delivery",
@@ -344,7 +367,18 @@ test.describe("checkout", () => {
       "Akron, AL 44308",
     ]);
 
-    await chooseFirstWindow(page);
+    // The time sheet: the first day's window, wheels of its hours, and its checks.
+    await line(page, "time").click();
+    const time = sheet(page, "tw-checkout-time-selection");
+    await expect(time.locator('ion-select[name="day"]')).toHaveJSProperty("value", "Monday");
+    await pickTime(page, "start", "11", "30", "AM");
+    await pickTime(page, "end", "10", "00", "AM");
+    await expect(time.locator(".tw-time-end")).toHaveText("10:00 AM");
+    await time.getByRole("button", { name: "Save" }).click();
+    await expectAlert(page, ["Window Start can not be after Window End"]);
+    await pickTime(page, "end", "12", "30", "PM");
+    await time.getByRole("button", { name: "Save" }).click();
+    await expect(line(page, "time")).toContainText(/Monday, \w+ \d+(st|nd|rd|th) 11:30 am - 12:30 pm/);
     await choosePayment(page, "Payment on Delivery");
     await expect(line(page, "payment")).toHaveText("Payment on delivery");
 
@@ -378,7 +412,8 @@ test.describe("checkout", () => {
     expect(
       (sent.items as Record<string, unknown>[]).map((item) => [item.product_type_id, typeof item.options]),
     ).toEqual(buyer.offers.map((offer) => [offer.product_type_id, "string"]));
-    expect(sent.window_start_at).toMatch(/^\d{4}-\d\d-\d\dT09:00:00[+-]\d\d:\d\d$/);
+    expect(sent.window_start_at).toMatch(/^\d{4}-\d\d-\d\dT11:30:00[+-]\d\d:\d\d$/);
+    expect(sent.window_end_at).toMatch(/^\d{4}-\d\d-\d\dT12:30:00[+-]\d\d:\d\d$/);
 
     const { order, lines } = placedOrder(buyer.orderId);
     expect(order).toMatchObject({

@@ -68,7 +68,7 @@ export abstract class Sheet extends Component {
       >
         <div class="tw-sheet-header">
           <ion-button class="tw-sheet-close" fill="clear" aria-label="Close" @click=${() => this.close()}>
-            <ion-icon slot="icon-only" .icon=${close}></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" .icon=${close}></ion-icon>
           </ion-button>
           <h2 class="tw-sheet-title" id=${this.titleId}>${this.sheetTitle}</h2>
         </div>

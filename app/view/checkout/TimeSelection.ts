@@ -1,5 +1,4 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as definePicker } from "@ionic/core/components/ion-picker-legacy.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { html } from "lit";
@@ -20,10 +19,10 @@ import {
 } from "../../model/DeliveryWindow";
 import type { OrderDataTarget } from "./PlaceOrder";
 import { Sheet } from "./Sheet";
+import { openTimePicker } from "./TimePicker";
 import "./TimeSelection.css";
 
 defineButton();
-definePicker();
 defineSelect();
 defineSelectOption();
 
@@ -156,7 +155,7 @@ export class TimeSelection extends Sheet {
           id=${id}
           aria-labelledby="${id}-label ${id}"
           aria-haspopup="dialog"
-          @click=${() => this.openPicker(field)}
+          @click=${() => this.openPicker(field, label)}
         >
           ${timeText(this[field])}
         </button>
@@ -165,42 +164,21 @@ export class TimeSelection extends Sheet {
   }
 
   /** A picker of three wheels (hour, minute, AM/PM) above the sheet. */
-  private openPicker(field: TimeField): void {
+  private openPicker(field: TimeField, label: string): void {
     const current = this[field];
-    const picker = document.createElement("ion-picker-legacy");
-    const select = <T>(values: T[], value: T | undefined) => Math.max(0, values.indexOf(value as T));
-    picker.columns = [
-      {
-        name: "hour",
-        options: this.hours.map((hour) => ({ text: String(hour), value: hour })),
-        selectedIndex: select(this.hours, current ? dialHour(current.hours) : undefined),
+    openTimePicker({
+      label,
+      hours: this.hours,
+      minutes: minuteChoices,
+      value: {
+        hour: current ? dialHour(current.hours) : null,
+        minutes: current?.minutes ?? 0,
+        half: current && current.hours >= 12 ? "PM" : "AM",
       },
-      {
-        name: "minute",
-        options: minuteChoices.map((minute) => ({ text: twoDigits(minute), value: minute })),
-        selectedIndex: select(minuteChoices, current?.minutes),
+      onDone: ({ hour, minutes, half }) => {
+        if (hour !== null) this[field] = { hours: to24Hour(hour, half), minutes };
       },
-      {
-        name: "half",
-        options: ["AM", "PM"].map((half) => ({ text: half, value: half })),
-        selectedIndex: current && current.hours >= 12 ? 1 : 0,
-      },
-    ];
-    picker.buttons = [
-      { text: "Cancel", role: "cancel" },
-      {
-        text: "Done",
-        handler: (value: Record<string, { value: unknown } | undefined>) => {
-          const hour = value.hour?.value;
-          const minutes = value.minute?.value;
-          if (typeof hour !== "number" || typeof minutes !== "number") return;
-          this[field] = { hours: to24Hour(hour, value.half?.value === "PM" ? "PM" : "AM"), minutes };
-        },
-      },
-    ];
-    picker.addEventListener("ionPickerDidDismiss", () => picker.remove());
-    (document.querySelector("ion-app") ?? document.body).append(picker);
-    void picker.present();
+    });
   }
 
   private _onDayChange(event: CustomEvent<{ value: unknown }>): void {
