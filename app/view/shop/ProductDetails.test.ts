@@ -97,7 +97,7 @@ describe("the details screen when first shown", () => {
       [3, true],
     ];
     for (const [quantity, enabled] of cases) {
-      details.querySelector(IntegerField.tag)?.setValue(quantity);
+      details.querySelector<IntegerField>(IntegerField.tag)?.setValue(quantity);
       await details.updateComplete;
       expect(details.querySelector("ion-button.tw-details-add")?.hasAttribute("disabled")).toBe(!enabled);
     }
