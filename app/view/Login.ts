@@ -12,6 +12,10 @@ defineButton();
 defineContent();
 defineInput();
 
+/** Fired once when the buyer starts signing in: the first touch, focus or input on the sign-in screen. */
+export const signInStarted = "tw-sign-in-started";
+const startSignals = ["focusin", "ionInput", "pointerdown"] as const;
+
 /**
  * The sign-in screen: logo, e-mail address and password, "Sign In", and the ways to register or
  * reset the password. Its buttons are answered by the Login controller by action name.
@@ -27,8 +31,9 @@ export class Login extends Component {
       <ion-content class="tw-form-page">
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
-          <div class="tw-form-fields tw-login-fields">
+          <div class="tw-form-fields tw-login-fields" data-enter-action="login">
             <ion-input
+              class="tw-field"
               name="username"
               type="text"
               label="Email Address:"
@@ -38,6 +43,7 @@ export class Login extends Component {
               inputmode="email"
             ></ion-input>
             <ion-input
+              class="tw-field"
               name="password"
               type="password"
               label="Password:"
@@ -46,8 +52,10 @@ export class Login extends Component {
             ></ion-input>
             <ion-button class="tw-login-submit" expand="block" data-action="login">Sign In</ion-button>
             <div class="tw-login-links">
-              <span class="tw-login-register" role="button" tabindex="0" data-action="showSignUpForm">Register</span>
-              <span class="tw-login-forgot" role="button" tabindex="0" data-action="showResetPassword"
+              <span class="tw-link-button tw-login-register" role="button" tabindex="0" data-action="showSignUpForm"
+                >Register</span
+              >
+              <span class="tw-link-button tw-login-forgot" role="button" tabindex="0" data-action="showResetPassword"
                 >Forgot your password?</span
               >
             </div>
@@ -55,6 +63,14 @@ export class Login extends Component {
         </div>
       </ion-content>
     `;
+  }
+
+  protected override firstUpdated(): void {
+    const started = () => {
+      for (const signal of startSignals) this.removeEventListener(signal, started);
+      this.dispatchEvent(new Event(signInStarted));
+    };
+    for (const signal of startSignals) this.addEventListener(signal, started);
   }
 
   /** The values as typed, not trimmed. */

@@ -9,6 +9,7 @@ import { Images } from "../../resources/Images";
 import { BaseCard } from "./BaseCard";
 import "./CartButton";
 import { CategoryList } from "./CategoryList";
+import { takeFocus } from "./takeFocus";
 import "../BottomNavMenu";
 import "./Container.css";
 
@@ -46,7 +47,11 @@ export class Container extends Component {
   protected override render() {
     return html`
       <tw-card-stack
-        .titleContent=${this.titleText ?? html`<img class="tw-title-logo" alt="Mossgate" src=${Images.buildSrc("titleLogo")} />`}
+        .titleContent=${
+          this.titleText === null
+            ? html`<img class="tw-title-logo" alt="Mossgate" src=${Images.buildSrc("titleLogo")} />`
+            : html`<span class="tw-shop-title">${this.titleText}</span>`
+        }
         .backHandler=${this.backHandler}
         .endContent=${html`
           <ion-button class="tw-shop-search" data-action="showSearch" aria-label="Search">
@@ -79,7 +84,9 @@ export class Container extends Component {
 
   /** Puts a card on top and shows it. */
   addCard(card: ShopCard): void {
-    void this.stack()?.push(card);
+    void this.stack()
+      ?.push(card)
+      .then(() => takeFocus(card));
   }
 
   /** The card on top; the base card when no other is. */
@@ -115,6 +122,7 @@ export class Container extends Component {
   back(): void {
     this.stack()?.pop();
     const top = this.getActiveCard();
+    if (top) takeFocus(top);
     if (top && top !== this.baseCard) {
       this.setupBackButton();
       this.setTitle(top.containerTitle ?? null);
