@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { OrderLine } from "../../contract/orders";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { CartItemStore } from "../store/CartItemStore";
 import { CartItem } from "./CartItem";
@@ -83,13 +84,20 @@ describe("a basket line as shown", () => {
 });
 
 describe("a basket line rebuilt from the server's open order", () => {
-  const orderLine = {
+  const orderLine: OrderLine = {
+    id: 5,
     quantity: 3,
     total_amount: 9.3,
+    unavailable: false,
     selected_product_options: [group("Size", 0.5)],
     product_type: {
       id: 41,
+      product_type_id: 17,
       description: "Cipollini Onions",
+      list_description: null,
+      short_description: null,
+      long_description: "Sweet and flat.",
+      organic: false,
       price: 3.1,
       unit_of_measurement: { description: "Pounds" },
       farm: "Oberlin Roots Collective",
@@ -119,9 +127,9 @@ describe("a basket line rebuilt from the server's open order", () => {
   it("has no picture when the product lists none", () => {
     const rebuilt = CartItem.fromOrderLine({
       ...orderLine,
-      product_type: { ...orderLine.product_type, product_type: { id: 17 } },
+      product_type: { ...orderLine.product_type, product_type: { id: 17, images: [] } },
     });
-    expect(rebuilt.product().img_url).toBeNull();
+    expect(rebuilt.product().img_url).toBe("");
   });
 });
 

@@ -100,6 +100,6 @@ describe("the basket overlay", () => {
     expect(slideDown).not.toHaveBeenCalled();
 
     overlay.titleBtnTap();
-    expect(slideDown).toHaveBeenCalledWith(overlay, expect.any(Function));
+    expect(slideDown).toHaveBeenCalledWith(overlay, undefined);
   });
 });
