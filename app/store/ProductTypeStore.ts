@@ -1,7 +1,8 @@
-import { Tarnwell } from "../Application";
+import type { OfferSearchAnswer } from "../../contract/catalogue";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { type Group, Store } from "../lib/data/Store";
 import { Json } from "../lib/net/Json";
+import { appState } from "../lib/ui/AppState";
 import { ProductType } from "../model/ProductType";
 
 /** Search filters by parameter name: "category_id", "keyword", "only_organics", "only_seconds_grade". */
@@ -48,7 +49,7 @@ export class ProductTypeStore extends Store<ProductType> {
     super({
       model: ProductType,
       pageSize: 10,
-      proxy: new ServerProxy({ url: "/api/v1/offer_search", rootProperty: "offers" }),
+      proxy: new ServerProxy<OfferSearchAnswer>({ url: "/api/v1/offer_search", rootProperty: "offers" }),
       grouper: {
         groupFn: (offer) => String(offer.get("food_hub_id") ?? offer.get("food_hub")),
         sortGroups: (a, b) => highestPriority(b) - highestPriority(a),
@@ -64,7 +65,7 @@ export class ProductTypeStore extends Store<ProductType> {
     this.removeAllOfferFilters();
     this.removeAll();
     Object.assign(this.params, filters);
-    this.params.zip = Tarnwell.user?.get("zip") ?? null;
+    this.params.zip = appState().get("user")?.get("zip") ?? null;
     if (sortKey !== undefined) this.params.sort = Json.encode(this.buildSortHash(sortKey));
     this.offerFilters = { ...filters };
     this.sort = sortKey ?? null;

@@ -89,22 +89,25 @@ test.describe("the main categories", () => {
     page,
     request,
   }) => {
+    const answer = page.waitForResponse(
+      (response) => isPath(treePath)(response) && new URL(response.url()).searchParams.has("zip"),
+    );
     await openShop(page, request);
     await expect(logo(page)).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
-    const vegetables = mainTiles(page).filter({ has: page.getByText("Vegetables", { exact: true }) });
-    await expect(vegetables.locator(".tw-main-category-subs")).toHaveText(
-      "Leafy Greens, Root Vegetables, Tomatoes & Peppers, Squash & Corn, Onions & Garlic",
+    const categories = (await (await answer).json()).categories as Record<string, string>[];
+    expect(categories.length).toBeGreaterThan(1);
+    // A tile for each main category, in the answer's order: its name, its sub-categories, its picture.
+    const drawn = await mainTiles(page).evaluateAll((tiles) =>
+      tiles.map((tile) => [
+        tile.querySelector(".tw-main-category-name")?.textContent,
+        tile.querySelector(".tw-main-category-subs")?.textContent,
+        tile.querySelector("img")?.getAttribute("src"),
+      ]),
     );
-    await expect(mainTiles(page).locator(".tw-main-category-name")).toHaveText([
-      "Vegetables",
-      "Fruit",
-      "Dairy & Eggs",
-      "Meat & Poultry",
-      "Pantry",
-      "Herbs & Flowers",
-      "Mushrooms",
-    ]);
+    expect(drawn).toEqual(
+      categories.map((category) => [category.text, category.sub_categories, category.image_url]),
+    );
     // Every tile has a real picture, loaded as it scrolls into view.
     for (const tile of await mainTiles(page).all()) {
       await tile.scrollIntoViewIfNeeded();
@@ -212,6 +215,30 @@ test.describe("walking the category tree", () => {
     await expect(title(page)).toHaveText("Vegetables");
     await back(page);
     await expect(logo(page)).toBeVisible();
+  });
+
+  test("works from the keyboard: each step's rows are the next Tab stops", async ({ page, request }) => {
+    await openShop(page, request);
+    const pantry = mainTiles(page).filter({ has: page.getByText("Pantry", { exact: true }) });
+    await pantry.focus();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Pantry");
+    await expect(mask(page)).toHaveCount(0);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey & Maple")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Honey & Maple");
+    await expect(mask(page)).toHaveCount(0);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Honey");
+    await expect(tiles(page)).toHaveCount(2);
+    await page.keyboard.press("Tab");
+    await expect(tiles(page).first()).toBeFocused();
+    await back(page);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey")).toBeFocused();
   });
 
   test("the shop entry of the bottom bar, deep in the stack, returns to the base card", async ({

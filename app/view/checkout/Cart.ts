@@ -138,12 +138,13 @@ export class Cart extends Component {
     `;
   }
 
-  private _onDelete(event: Event): void {
+  // An arrow function: the row is drawn by the list, which would otherwise be `this` of the listener.
+  private readonly _onDelete = (event: Event): void => {
     // The tap belongs to the button alone, not to the line under it.
     event.stopPropagation();
     const button = event.currentTarget as HTMLElement;
     this.fireEvent("removeitem", button.dataset.productTypeId ?? "");
-  }
+  };
 }
 Cart.define();
 

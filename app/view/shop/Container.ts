@@ -9,6 +9,7 @@ import { Images } from "../../resources/Images";
 import { BaseCard } from "./BaseCard";
 import "./CartButton";
 import { CategoryList } from "./CategoryList";
+import { takeFocus } from "./takeFocus";
 import "../BottomNavMenu";
 import "./Container.css";
 
@@ -83,7 +84,9 @@ export class Container extends Component {
 
   /** Puts a card on top and shows it. */
   addCard(card: ShopCard): void {
-    void this.stack()?.push(card);
+    void this.stack()
+      ?.push(card)
+      .then(() => takeFocus(card));
   }
 
   /** The card on top; the base card when no other is. */
@@ -119,6 +122,7 @@ export class Container extends Component {
   back(): void {
     this.stack()?.pop();
     const top = this.getActiveCard();
+    if (top) takeFocus(top);
     if (top && top !== this.baseCard) {
       this.setupBackButton();
       this.setTitle(top.containerTitle ?? null);
