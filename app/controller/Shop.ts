@@ -10,7 +10,6 @@ import { Json } from "../lib/net/Json";
 import { cardService } from "../lib/platform/CardService";
 import { loadPublishableKey } from "../lib/platform/CardServiceKey";
 import type { Component } from "../lib/ui/Component";
-import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
