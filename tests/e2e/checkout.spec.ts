@@ -270,6 +270,9 @@ async function choosePayment(
 }
 
 test.describe("checkout", () => {
+  // Each flow visits many screens, and each screen is checked at two widths.
+  test.describe.configure({ timeout: 90_000 });
+
   test("the seeded buyer's place-order screen: address first, then card, window and fee together", async ({
     page,
     request,
