@@ -1,0 +1,14 @@
+import { http } from "../net/HttpClient";
+
+/**
+ * The card service's publishable key from the back office, fetched afresh each time; null when the
+ * answer has none (a refusal, an empty key, or no answer).
+ */
+export async function loadPublishableKey(): Promise<string | null> {
+  const answer = await http.request({
+    method: "GET",
+    url: "/api/v1/integration_configurations/stripe_public_key",
+  });
+  const key = answer.ok && answer.data?.success === true ? answer.data.public_key : null;
+  return typeof key === "string" && key !== "" ? key : null;
+}
