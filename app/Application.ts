@@ -15,6 +15,7 @@ import { Logger } from "./lib/utilities/Logger";
 import type { HubData } from "./model/Hub";
 import type { User } from "./model/User";
 import type { UserStore } from "./store/UserStore";
+import { signInStarted } from "./view/Login";
 
 /** Everything behind the sign-in screen: the other controllers (registered on load) and their screens. */
 export interface SignedInCode {
@@ -182,12 +183,8 @@ export class Application extends Observable<ApplicationEvents> {
       return;
     }
     Viewport.main.setActiveItem(signIn);
-    // Once the sign-in screen is drawn, fetch the rest while the shopper types.
-    void signIn.updateComplete.then(() => {
-      const load = () => void this.loadSignedIn();
-      if ("requestIdleCallback" in window) window.requestIdleCallback(load, { timeout: 2000 });
-      else setTimeout(load, 200);
-    });
+    // The rest loads while the buyer types, never before the sign-in screen is usable.
+    signIn.addEventListener(signInStarted, () => void this.loadSignedIn(), { once: true });
   }
 }
 

@@ -1,46 +1,45 @@
-// Start-up benchmark: how long the built app takes from navigation until the sign-in screen's
-// "Sign In" button is usable, and how many compressed bytes of script and style it loads by then,
-// against a floor page that holds only the start page and one Ionic button.
-// Headless Chromium at phone size with the CPU slowed down 4 times; the median of several runs.
+// Start-up benchmark against the real back office: how long the built app takes from navigation until
+// the sign-in screen's "Sign In" is usable, and the bytes transferred by then, against a floor page that
+// holds only the start page and one Ionic button, served by a back office of its own. Headless Chromium at
+// phone size with the CPU slowed 4 times, on loopback and on a Slow 4G line, idle and while 32 sign-ins
+// run at once; the median of several cold starts. Then a Lighthouse mobile run of the sign-in page.
 // Run: npm run bench:start (builds the app first). Settings: BENCH_RUNS (default 7), CHROMIUM_PATH.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { type Browser, chromium, devices } from "@playwright/test";
+import lighthouse from "lighthouse";
 import { build } from "vite";
 
 const root = resolve(import.meta.dirname, "..");
-const appDist = join(root, "dist");
 const floorDir = join(root, "test-results", "bench-floor");
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const ports = { app: 8410, floor: 8411, lighthouse: 8419 };
 const cpuSlowdown = 4;
-const goals = { timeRatio: 1.5, scriptKilobytes: 100 };
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
+const concurrentSignIns = 32;
+// Lighthouse's mobile line: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+const slow4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 * 1.024) / 8,
+  uploadThroughput: 750e3 / 8,
 };
+const goals = { scriptKilobytes: 80, slowLineRatio: 1.3, underLoadRatio: 2, lighthouseScore: 98 };
 
-/** The floor: the same start page and Ionic style sheets, and one Ionic button, built by Vite. */
+/** The floor: the same start page and Ionic style sheets, and one Ionic button, built with the app's Vite set-up. */
 async function buildFloor(): Promise<string> {
   rmSync(floorDir, { recursive: true, force: true });
   mkdirSync(floorDir, { recursive: true });
   const startPage = readFileSync(join(root, "www", "index.html"), "utf8")
+    .replace(/ *<link rel="preload"[^>]*>\n/, "")
     .replace('href="./styles/app.css"', 'href="./floor.css"')
     .replace('src="../app/main.ts"', 'src="./floor.ts"');
   writeFileSync(join(floorDir, "index.html"), startPage);
   writeFileSync(
     join(floorDir, "floor.css"),
-    [
-      '@import "@ionic/core/css/core.css";',
-      '@import "@ionic/core/css/structure.css";',
-      '@import "@ionic/core/css/typography.css";',
-    ].join("\n"),
+    ["core", "structure", "typography"].map((sheet) => `@import "@ionic/core/css/${sheet}.css";`).join("\n"),
   );
   writeFileSync(
     join(floorDir, "floor.ts"),
@@ -60,70 +59,76 @@ document.getElementById("tw-loading")?.remove();
   );
   const outDir = join(floorDir, "dist");
   await build({
+    configFile: join(root, "vite.config.ts"),
     root: floorDir,
-    configFile: false,
+    publicDir: join(root, "www", "public"),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
+    build: { outDir, emptyOutDir: true },
   });
   return outDir;
 }
 
-/** A static server on loopback that sends every file gzip-compressed, as a production server would. */
-async function serve(
-  directory: string,
-): Promise<{ server: Server; url: string; gzipBytes: Map<string, number> }> {
-  const gzipBytes = new Map<string, number>();
-  const cache = new Map<string, Buffer>();
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
-    const file = normalize(join(directory, path === "/" ? "index.html" : path));
-    if (!file.startsWith(directory)) {
-      response.writeHead(403).end();
-      return;
-    }
-    let body = cache.get(file);
-    if (!body) {
-      try {
-        body = gzipSync(readFileSync(file), { level: 9 });
-      } catch {
-        response.writeHead(404).end();
-        return;
-      }
-      cache.set(file, body);
-      gzipBytes.set(path, body.length);
-    }
-    response.writeHead(200, {
-      "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
-      "Content-Encoding": "gzip",
-      "Cache-Control": "no-store",
-    });
-    response.end(body);
+/** A back office on a temporary seeded database, serving the given directory. */
+async function startBackOffice(port: number, appDirectory: string, dataDir: string): Promise<ChildProcess> {
+  const server = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "tests", "e2e", "server.ts")], {
+    cwd: root,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_URL: join(dataDir, `bench-${port}.sqlite`),
+      APP_DIRECTORY: appDirectory,
+      LOG_LEVEL: "warn",
+    },
   });
-  await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, gzipBytes };
+  for (let attempt = 0; attempt < 120; attempt += 1) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 250));
+  }
+  throw new Error(`The back office on port ${port} did not start`);
+}
+
+/** Keeps a number of sign-ins of the demo buyer running at once until stopped. */
+function signInLoad(port: number, count: number): () => Promise<void> {
+  let running = true;
+  const body = new URLSearchParams({ username: "buyer@mossgate.test", password: "harvest2026" });
+  const loop = async () => {
+    while (running) {
+      await fetch(`http://127.0.0.1:${port}/erp_app/mobile/validate_account`, { method: "POST", body })
+        .then((response) => response.arrayBuffer())
+        .catch(() => undefined);
+    }
+  };
+  const loops = Array.from({ length: count }, loop);
+  return async () => {
+    running = false;
+    await Promise.all(loops);
+  };
 }
 
 interface Run {
   milliseconds: number;
-  scriptBytes: number;
-  styleBytes: number;
+  script: number;
+  style: number;
+  pictures: number;
 }
 
-/** One cold start in a fresh context: time from navigation to a usable "Sign In" button, and bytes loaded by then. */
-async function measure(browser: Browser, site: Awaited<ReturnType<typeof serve>>): Promise<Run> {
+/** One cold start in a fresh context: time to a usable "Sign In", and the bytes transferred by then. */
+async function measure(browser: Browser, port: number, slowLine: boolean): Promise<Run> {
   const context = await browser.newContext({ ...devices["Pixel 7"] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  const loaded: { path: string; type: string }[] = [];
-  page.on("response", (response) => {
-    const type = response.request().resourceType();
-    if (type === "script" || type === "stylesheet")
-      loaded.push({ path: new URL(response.url()).pathname, type });
-  });
-
-  await page.goto(site.url, { waitUntil: "commit" });
-  // performance.now() counts from the start of the navigation.
+  if (slowLine) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", slow4G);
+  }
+  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "commit" });
+  // performance.now() counts from the start of the navigation; resources count once they have arrived.
   const handle = await page.waitForFunction(
     () => {
       const button = Array.from(document.querySelectorAll("ion-button")).find(
@@ -133,17 +138,27 @@ async function measure(browser: Browser, site: Awaited<ReturnType<typeof serve>>
       const box = button.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return hit !== null && button.contains(hit) ? performance.now() : false;
+      if (hit === null || !button.contains(hit)) return false;
+      const now = performance.now();
+      const bytes = { script: 0, style: 0, pictures: 0 };
+      for (const entry of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+        if (entry.responseEnd > now) continue;
+        const path = new URL(entry.name).pathname;
+        const kind = /\.m?js$/.test(path)
+          ? "script"
+          : path.endsWith(".css")
+            ? "style"
+            : /\.(png|svg|webp)$/.test(path)
+              ? "pictures"
+              : null;
+        if (kind) bytes[kind] += entry.transferSize;
+      }
+      return { milliseconds: now, ...bytes };
     },
     undefined,
-    { polling: "raf", timeout: 60_000 },
+    { polling: "raf", timeout: 120_000 },
   );
-  const milliseconds = (await handle.jsonValue()) as number;
-  const bytesOf = (type: string) =>
-    loaded
-      .filter((entry) => entry.type === type)
-      .reduce((sum, entry) => sum + (site.gzipBytes.get(entry.path) ?? 0), 0);
-  const run = { milliseconds, scriptBytes: bytesOf("script"), styleBytes: bytesOf("stylesheet") };
+  const run = (await handle.jsonValue()) as Run;
   await context.close();
   return run;
 }
@@ -154,48 +169,127 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-function kilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
+function summary(list: Run[]): Run {
+  return {
+    milliseconds: median(list.map((run) => run.milliseconds)),
+    script: median(list.map((run) => run.script)),
+    style: median(list.map((run) => run.style)),
+    pictures: median(list.map((run) => run.pictures)),
+  };
 }
 
-const floorDist = await buildFloor();
-const app = await serve(appDist);
-const floor = await serve(floorDist);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
-try {
-  // One warm-up of each, then the runs, alternating so that both see the same machine load.
-  await measure(browser, app);
-  await measure(browser, floor);
-  const appRuns: Run[] = [];
-  const floorRuns: Run[] = [];
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
+const verdict = (met: boolean) => (met ? "met" : "NOT met");
+
+/** Cold starts of the app and the floor, alternating so that both see the same machine load. */
+async function compare(
+  browser: Browser,
+  slowLine: boolean,
+  underLoad: boolean,
+): Promise<{ app: Run; floor: Run }> {
+  const lists: { app: Run[]; floor: Run[] } = { app: [], floor: [] };
+  for (const name of ["app", "floor"] as const) await measure(browser, ports[name], slowLine);
   for (let run = 0; run < runs; run += 1) {
-    appRuns.push(await measure(browser, app));
-    floorRuns.push(await measure(browser, floor));
+    for (const name of ["app", "floor"] as const) {
+      const stop = underLoad ? signInLoad(ports[name], concurrentSignIns) : null;
+      if (stop) await new Promise((settle) => setTimeout(settle, 300));
+      lists[name].push(await measure(browser, ports[name], slowLine));
+      await stop?.();
+    }
   }
-  const summary = (label: string, list: Run[]) => ({
-    label,
-    time: median(list.map((run) => run.milliseconds)),
-    script: median(list.map((run) => run.scriptBytes)),
-    style: median(list.map((run) => run.styleBytes)),
-  });
-  const appFigures = summary("app (sign-in screen)", appRuns);
-  const floorFigures = summary("floor (start page + one Ionic button)", floorRuns);
-  console.log(`Start-up, median of ${runs} cold starts, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x`);
-  for (const figures of [appFigures, floorFigures]) {
+  return { app: summary(lists.app), floor: summary(lists.floor) };
+}
+
+/** Lighthouse's mobile run (Slow 4G and 4x CPU, simulated) of the sign-in page, in a Chromium of its own. */
+async function lighthouseRun(url: string, dataDir: string): Promise<void> {
+  const flags = [
+    "--headless=new",
+    `--remote-debugging-port=${ports.lighthouse}`,
+    `--user-data-dir=${join(dataDir, "lighthouse")}`,
+  ];
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const chrome = spawn(chromiumPath, [...flags, "about:blank"], { stdio: "ignore" });
+  try {
+    for (let attempt = 0; attempt < 80; attempt += 1) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${ports.lighthouse}/json/version`)).ok) break;
+      } catch {
+        await new Promise((wait) => setTimeout(wait, 250));
+      }
+    }
+    const result = await lighthouse(url, { port: ports.lighthouse, output: "json", logLevel: "error" });
+    if (!result) throw new Error("Lighthouse gave no result");
+    const { categories, audits } = result.lhr;
+    console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile, ${url}`);
+    const scores = ["performance", "accessibility", "best-practices", "seo"].map((id) => {
+      const score = Math.round((categories[id]?.score ?? 0) * 100);
+      return { id, score };
+    });
+    console.log(`  ${scores.map(({ id, score }) => `${id} ${score}`).join("   ")}`);
+    const metric = (id: string) => audits[id]?.displayValue ?? "?";
     console.log(
-      `  ${figures.label.padEnd(40)} ${figures.time.toFixed(0).padStart(6)} ms   script ${kilobytes(figures.script).padStart(9)} gzip   style ${kilobytes(figures.style).padStart(8)} gzip`,
+      `  FCP ${metric("first-contentful-paint")}   LCP ${metric("largest-contentful-paint")}   TBT ${metric("total-blocking-time")}   CLS ${metric("cumulative-layout-shift")}`,
     );
+    const low = scores.filter(({ score }) => score < goals.lighthouseScore);
+    console.log(`  every score ≥ ${goals.lighthouseScore}: ${verdict(low.length === 0)}`);
+    for (const { id } of low) {
+      const failed = (categories[id]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => audits[ref.id]?.title ?? ref.id);
+      console.log(`  ${id} flagged: ${failed.join("; ")}`);
+    }
+  } finally {
+    chrome.kill();
+    await new Promise((exited) => chrome.once("exit", exited));
   }
-  const ratio = appFigures.time / floorFigures.time;
-  const scriptKilobytes = appFigures.script / 1024;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), "mossgate-bench-"));
+const floorDist = await buildFloor();
+const servers = await Promise.all([
+  startBackOffice(ports.app, "dist", dataDir),
+  startBackOffice(ports.floor, floorDist, dataDir),
+]);
+const browser = await chromium.launch({ executablePath: chromiumPath });
+try {
   console.log(
-    `  time / floor: ${ratio.toFixed(2)} (goal ≤ ${goals.timeRatio}) ${ratio <= goals.timeRatio ? "met" : "NOT met"}`,
+    `Start-up, median of ${runs} cold starts, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, real back office`,
+  );
+  const cases = [
+    { label: "loopback", slowLine: false, underLoad: false },
+    { label: "Slow 4G", slowLine: true, underLoad: false },
+    { label: `loopback, ${concurrentSignIns} sign-ins at once`, slowLine: false, underLoad: true },
+  ];
+  const figures: Record<string, { app: Run; floor: Run }> = {};
+  for (const { label, slowLine, underLoad } of cases) {
+    figures[label] = await compare(browser, slowLine, underLoad);
+    console.log(`  ${label}`);
+    for (const name of ["app", "floor"] as const) {
+      const run = figures[label][name];
+      console.log(
+        `    ${name.padEnd(6)} ${run.milliseconds.toFixed(0).padStart(6)} ms   script ${kilobytes(run.script)}   style ${kilobytes(run.style)}   pictures ${kilobytes(run.pictures)}`,
+      );
+    }
+  }
+  const idle = figures.loopback as { app: Run; floor: Run };
+  const slow = figures["Slow 4G"] as { app: Run; floor: Run };
+  const loaded = figures[cases[2]?.label ?? ""] as { app: Run; floor: Run };
+  const scriptKilobytes = idle.app.script / 1024;
+  const slowRatio = slow.app.milliseconds / slow.floor.milliseconds;
+  const loadRatio = loaded.app.milliseconds / idle.app.milliseconds;
+  console.log(
+    `  script before "Sign In" is usable: ${scriptKilobytes.toFixed(1)} KB (goal ≤ ${goals.scriptKilobytes} KB) ${verdict(scriptKilobytes <= goals.scriptKilobytes)}`,
   );
   console.log(
-    `  script before sign-in: ${scriptKilobytes.toFixed(1)} KB gzip (goal ≤ ${goals.scriptKilobytes} KB) ${scriptKilobytes <= goals.scriptKilobytes ? "met" : "NOT met"}`,
+    `  Slow 4G, app / floor: ${slowRatio.toFixed(2)} (goal ≤ ${goals.slowLineRatio}) ${verdict(slowRatio <= goals.slowLineRatio)}`,
   );
+  console.log(
+    `  ${concurrentSignIns} sign-ins at once / idle: ${loadRatio.toFixed(2)} (goal ≤ ${goals.underLoadRatio}) ${verdict(loadRatio <= goals.underLoadRatio)}`,
+  );
+  await browser.close();
+  await lighthouseRun(`http://localhost:${ports.app}/`, dataDir);
 } finally {
   await browser.close();
-  app.server.close();
-  floor.server.close();
+  for (const server of servers) server.kill("SIGTERM");
+  rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,14 +1,16 @@
 import { type HttpMethod, http, type Params } from "../app/lib/net/HttpClient";
+import { serverMessage } from "../app/lib/net/serverMessage";
 import { Msg } from "../app/lib/ui/Msg";
 
-export interface AjaxRequest {
+/** A request whose success answer is `A`, the route's answer type in the contract. */
+export interface AjaxRequest<A extends { success: true }> {
   method: HttpMethod;
   url: string;
   params?: Params;
   timeout?: number;
   /** The alert text of a failure when the server gives none. */
   errorMessage?: string;
-  success?: (answer: Record<string, unknown>) => void;
+  success?: (answer: A) => void;
   failure?: () => void;
 }
 
@@ -18,16 +20,15 @@ export interface AjaxRequest {
  * connection, an error status, or a body that is not JSON) shows `errorMessage` or "Application Error".
  * The failure callback runs at once, while the alert is shown.
  */
-export function ajaxRequest(request: AjaxRequest): Promise<void> {
+export function ajaxRequest<A extends { success: true }>(request: AjaxRequest<A>): Promise<void> {
   const { method, url, params, timeout } = request;
-  return http.request({ method, url, params, timeout }).then((answer) => {
+  return http.request<A>({ method, url, params, timeout }).then((answer) => {
     const data = answer.data;
     if (answer.ok && data?.success === true) {
       request.success?.(data);
       return;
     }
-    const serverMessage = answer.ok && typeof data?.message === "string" ? data.message : "";
-    Msg.alert("Error", serverMessage || request.errorMessage || "Application Error");
+    Msg.alert("Error", serverMessage(answer.ok ? data : null, request.errorMessage || "Application Error"));
     request.failure?.();
   });
 }

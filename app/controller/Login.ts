@@ -1,6 +1,8 @@
+import type { OtherDeviceAnswer, User as ServerUser, SignInAnswer } from "../../contract/accounts";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http, type Params } from "../lib/net/HttpClient";
+import { serverMessage } from "../lib/net/serverMessage";
 import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
 import { Controller } from "../lib/ui/Controller";
@@ -14,10 +16,6 @@ import { Login as LoginScreen } from "../view/Login";
 const signInTimeout = 10_000;
 const otherDeviceQuestion =
   "There is another device logged in with your login.  Would you like to log that device out and log into this device?";
-
-function messageOf(data: Record<string, unknown> | null): string {
-  return typeof data?.message === "string" ? data.message : "";
-}
 
 /** Sign-in from the sign-in screen. */
 class LoginController extends Controller {
@@ -36,7 +34,12 @@ class LoginController extends Controller {
     LoadMask.show("Validating...");
     const params: Params = { ...values, ...this.deviceParameters() };
     void http
-      .request({ method: "POST", url: "/erp_app/mobile/validate_account", params, timeout: signInTimeout })
+      .request<SignInAnswer | OtherDeviceAnswer>({
+        method: "POST",
+        url: "/erp_app/mobile/validate_account",
+        params,
+        timeout: signInTimeout,
+      })
       .then((answer) => {
         LoadMask.hide();
         const data = answer.data;
@@ -44,12 +47,12 @@ class LoginController extends Controller {
           Msg.alert("Error", "Could not validate account.");
         } else if (data.success === true) {
           this.completeSignIn(data.user);
-        } else if (data.already_logged_in === true) {
+        } else if ("already_logged_in" in data && data.already_logged_in === true) {
           Msg.confirm("Alert", otherDeviceQuestion, (yes) => {
             if (yes) this.forceLogin(params);
           });
         } else {
-          Msg.alert("Error", messageOf(data) || "Could not validate account");
+          Msg.alert("Error", serverMessage(data, "Could not validate account"));
         }
       });
   }
@@ -57,7 +60,12 @@ class LoginController extends Controller {
   /** Signs in over the other device, with the parameters of the refused sign-in; no mask. */
   private forceLogin(params: Params): void {
     void http
-      .request({ method: "POST", url: "/erp_app/mobile/force_login", params, timeout: signInTimeout })
+      .request<SignInAnswer>({
+        method: "POST",
+        url: "/erp_app/mobile/force_login",
+        params,
+        timeout: signInTimeout,
+      })
       .then((answer) => {
         if (answer.ok && answer.data?.success === true) this.completeSignIn(answer.data.user);
         else Msg.alert("Error", "Could not validate account");
@@ -76,7 +84,7 @@ class LoginController extends Controller {
   }
 
   /** Keeps the answer's user on the phone, then completes the sign-in with it. */
-  private completeSignIn(serverUser: unknown): void {
+  private completeSignIn(serverUser: ServerUser): void {
     const user = User.fromServer(serverUser);
     const store = StoreManager.lookup<UserStore>("UserStore");
     store?.add(user);

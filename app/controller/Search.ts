@@ -1,3 +1,4 @@
+import type { FoodHubsAnswer, LatLngAnswer } from "../../contract/hubs";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Hub, searchRadiusMiles } from "../helpers/Hub";
 import { StoreManager } from "../lib/data/StoreManager";
@@ -10,6 +11,8 @@ import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
+import { isHubEntry } from "../model/FoodHub";
+import type { ServerHub } from "../model/Hub";
 import { SearchNearestHub as SearchNearestHubRecord } from "../model/SearchNearestHub";
 import type { FoodHubStore } from "../store/FoodHubStore";
 import { HomeHubConfirmation } from "../view/hub/HomeHubConfirmation";
@@ -79,7 +82,7 @@ class SearchController extends Controller {
   }
 
   geoLocationSuccess(position: Position): void {
-    void ajaxRequest({
+    void ajaxRequest<LatLngAnswer>({
       method: "GET",
       url: "/erp_app/mobile/lat_lng_to_zip",
       params: { lat: roundCoordinate(position.latitude), lng: roundCoordinate(position.longitude) },
@@ -104,13 +107,13 @@ class SearchController extends Controller {
     const queryFilter = { distance: { party_role_types: "food_hub", zip, radius: searchRadiusMiles } };
     LoadMask.show("Searching nearest hub, please wait...");
     if (typeof pickedId === "number") {
-      const picked = StoreManager.lookup<FoodHubStore>("FoodHubsStore")?.find("id", pickedId);
-      if (picked) {
-        void Hub.addHomehub(picked.get("details"), zip, () => LoadMask.hide());
+      const picked = StoreManager.lookup<FoodHubStore>("FoodHubsStore")?.find("id", pickedId)?.get("details");
+      if (picked && isHubEntry(picked)) {
+        void Hub.addHomehub(picked, zip, () => LoadMask.hide());
         return;
       }
     }
-    void ajaxRequest({
+    void ajaxRequest<FoodHubsAnswer>({
       method: "GET",
       url: "/api/v1/parties/get_food_hubs",
       params: {
@@ -129,7 +132,7 @@ class SearchController extends Controller {
     });
   }
 
-  private offer(hub: Record<string, unknown>, zip: string): void {
+  private offer(hub: ServerHub, zip: string): void {
     const confirmation = ComponentRegistry.create<HomeHubConfirmation>(HomeHubConfirmation.widgetType, {
       homeHub: hub,
       zip,

@@ -7,6 +7,7 @@ import { Component } from "../lib/ui/Component";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
+import type { ServerHub } from "../model/Hub";
 import { User } from "../model/User";
 import { FoodHubStore } from "../store/FoodHubStore";
 import { HubStore } from "../store/HubStore";
@@ -76,7 +77,11 @@ describe("the nearest hub of a search answer", () => {
 describe("setHomehubAndNavigate", () => {
   it("keeps the one hub everywhere and opens the shop", () => {
     hubStore.add({ id: 9, description: "Earlier Hub" });
-    Hub.setHomehubAndNavigate({ id: 3, description: "Green Acres", postal_addresses: [{ zip: "44113" }] });
+    Hub.setHomehubAndNavigate({
+      id: 3,
+      description: "Green Acres",
+      postal_addresses: [{ zip: "44113" }],
+    } as ServerHub);
 
     expect(new HubStore().getRange().map((hub) => hub.get("id"))).toEqual([3]);
     expect(Tarnwell.homeHub).toMatchObject({ id: 3, zip: "44113" });
@@ -98,7 +103,7 @@ describe("setHomehubAndNavigate", () => {
 });
 
 describe("addHomehub", () => {
-  const chosen = { id: 3, description: "Green Acres", distance_from_user: "1.2" };
+  const chosen = { id: 3, description: "Green Acres", distance_from_user: "1.2" } as ServerHub;
 
   it("records the hub with the zip, keeps the server's hub and then calls back with the mask still up", async () => {
     const serverHub = { id: 3, description: "Green Acres", postal_addresses: [{ zip: "44113" }] };

@@ -1,7 +1,9 @@
+import type { UserAnswer } from "../../contract/accounts";
 import { Tarnwell } from "../Application";
 import { Navigation } from "../controller/Navigation";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
+import { serverMessage } from "../lib/net/serverMessage";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Hub as HubRecord, type ServerHub } from "../model/Hub";
@@ -45,7 +47,7 @@ class HubHelper {
     const user = Tarnwell.user;
     LoadMask.show("Setting home hub for you, Please wait...");
     const answer = user
-      ? await http.request({
+      ? await http.request<UserAnswer>({
           method: "PUT",
           url: `/api/v1/users/${user.get("id")}`,
           params: { zip, home_hub_id: hub.id },
@@ -59,18 +61,14 @@ class HubHelper {
     }
     if (data.success !== true) {
       LoadMask.hide();
-      Msg.alert(
-        "Error",
-        typeof data.message === "string" && data.message ? data.message : "Could not set home hub",
-      );
+      Msg.alert("Error", serverMessage(data, "Could not set home hub"));
       return;
     }
     user.set("zip", zip);
     user.set("homeHubId", hub.id);
     user.set("homeHub", hub);
     user.save();
-    const serverUser = isServerHub(data.user) ? data.user : {};
-    this.setHomehubAndNavigate(serverUser.home_hub as ServerHub | null | undefined);
+    this.setHomehubAndNavigate(data.user?.home_hub);
     callback?.();
   }
 

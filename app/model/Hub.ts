@@ -1,10 +1,13 @@
+import type { DeliveryWindowDay } from "../../contract/common";
+import type { Hub as ServerHubAnswer } from "../../contract/hubs";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
 import { type FieldDefinition, Model } from "../lib/data/Model";
 
 /** A hub object as the server answers it. */
-export type ServerHub = Record<string, unknown>;
+export type ServerHub = ServerHubAnswer;
+type Address = ServerHub["postal_addresses"][number];
 
-export interface HubData extends Record<string, unknown> {
+export interface HubData {
   id: number | null;
   profile_image: string;
   primary_image: string;
@@ -12,39 +15,31 @@ export interface HubData extends Record<string, unknown> {
   description: string;
   /** Miles from the searched zip code; only in hub-search answers. */
   distance_from_user: string;
-  custom_fields: unknown;
-  postal_addresses: unknown;
-  email_addresses: unknown;
-  phone_numbers: unknown;
+  custom_fields: ServerHub["custom_fields"] | null;
+  postal_addresses: ServerHub["postal_addresses"] | null;
+  email_addresses: ServerHub["email_addresses"] | null;
+  phone_numbers: ServerHub["phone_numbers"] | null;
   /** First three letters of each delivery window's day ("Mon, Thu"); null without windows. */
   delivery_days: string | null;
-  delivery_windows: Record<string, unknown>[] | null;
-  address_line_1: unknown;
-  address_line_2: unknown;
-  city: unknown;
-  state: unknown;
-  zip: unknown;
-  lat: unknown;
-  lng: unknown;
-  email_address: unknown;
-  phone_number: unknown;
+  delivery_windows: DeliveryWindowDay[] | null;
+  address_line_1: string | null;
+  address_line_2: string | null;
+  city: string | null;
+  state: string | null;
+  zip: string | null;
+  lat: number | null;
+  lng: number | null;
+  email_address: string | null;
+  phone_number: string | null;
 }
 
-type Row = Record<string, unknown>;
-
-function firstRow(list: unknown): Row | null {
-  return Array.isArray(list) && list[0] !== null && typeof list[0] === "object" ? (list[0] as Row) : null;
-}
-
-function deliveryWindows(data: HubData): Row[] | null {
-  const fields = data.custom_fields;
-  const windows =
-    fields !== null && typeof fields === "object" ? (fields as Row).delivery_windows : undefined;
+function deliveryWindows(data: HubData): DeliveryWindowDay[] | null {
+  const windows = data.custom_fields?.delivery_windows;
   return Array.isArray(windows) && windows.length > 0 ? [...windows] : null;
 }
 
-function fromFirstAddress(name: string): (data: HubData) => unknown {
-  return (data) => firstRow(data.postal_addresses)?.[name] ?? null;
+function fromFirstAddress<K extends keyof Address>(name: K): (data: HubData) => Address[K] | null {
+  return (data) => data.postal_addresses?.[0]?.[name] ?? null;
 }
 
 /** The home hub; kept on the phone by HubStore. */
@@ -74,8 +69,8 @@ export class Hub extends Model<HubData> {
     { name: "zip", compute: fromFirstAddress("zip") },
     { name: "lat", compute: fromFirstAddress("lat") },
     { name: "lng", compute: fromFirstAddress("lng") },
-    { name: "email_address", compute: (data) => firstRow(data.email_addresses)?.email_address ?? null },
-    { name: "phone_number", compute: (data) => firstRow(data.phone_numbers)?.phone_number ?? null },
+    { name: "email_address", compute: (data) => data.email_addresses?.[0]?.email_address ?? null },
+    { name: "phone_number", compute: (data) => data.phone_numbers?.[0]?.phone_number ?? null },
   ];
   static override proxy = new LocalStorageProxy("tarnwellHubStorage");
 }

@@ -1,7 +1,7 @@
-import { type FieldDefinition, Model } from "../lib/data/Model";
+import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
-export interface SearchNearestHubData extends Record<string, unknown> {
+export interface SearchNearestHubData {
   /** The zip code as typed: kept as text, so leading zeros and the four-digit extension survive. */
   zip: string;
   /** The id of the hub picked in the list; null for the default entry. */
@@ -15,7 +15,7 @@ export class SearchNearestHub extends Model<SearchNearestHubData> {
     { name: "home_hub", type: "int" },
   ];
 
-  static override validations = [
+  static override validations: Validation<SearchNearestHubData>[] = [
     { field: "zip", rule: Rules.presence, message: "Zip is required." },
     {
       field: "zip",

@@ -1,6 +1,6 @@
 import { type FieldDefinition, Model } from "../lib/data/Model";
 
-export interface StateData extends Record<string, unknown> {
+export interface StateData {
   /** The full name, shown to the shopper. */
   name: string;
   /** The postal abbreviation, the value an address carries. */

@@ -1,10 +1,12 @@
-import { first } from "../../utility/listHelpers";
+import type { PostalAddressesAnswer, User as ServerUser } from "../../contract/accounts";
+import type { CardsAnswer } from "../../contract/payments";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
-import { type FieldDefinition, Model } from "../lib/data/Model";
+import { type FieldDefinition, Model, type ModelClass, readServerRecord } from "../lib/data/Model";
 import { http } from "../lib/net/HttpClient";
 import { Msg } from "../lib/ui/Msg";
+import type { HubData } from "./Hub";
 
-export interface UserData extends Record<string, unknown> {
+export interface UserData {
   id: number | null;
   profileImageUrl: string;
   email: string;
@@ -13,25 +15,22 @@ export interface UserData extends Record<string, unknown> {
   displayName: string;
   authToken: string;
   geoLocationEnabled: boolean;
-  partyId: unknown;
-  zip: unknown;
-  business_name: unknown;
+  partyId: number | null;
+  zip: string | null;
+  business_name: string | null;
   /** The open order on the server, the server side of the basket; empty when there is none. */
-  orderId: unknown;
-  homeHubId: unknown;
+  orderId: number | null;
+  homeHubId: number | null;
   /** The home hub as the server's hub object, or empty. */
-  homeHub: unknown;
+  homeHub: ServerUser["home_hub"];
 }
 
-export type ServerObject = Record<string, unknown>;
-
-function firstOf(list: unknown): ServerObject | null {
-  return Array.isArray(list) ? (first(list) as ServerObject | null) : null;
-}
+type Address = PostalAddressesAnswer["postal_addresses"][number];
+type Card = CardsAnswer["credit_cards"][number];
 
 /** The signed-in user, stored on the phone under its own field names. */
 export class User extends Model<UserData> {
-  static override fields: FieldDefinition<UserData>[] = [
+  static override fields: FieldDefinition<UserData, ServerUser>[] = [
     { name: "id", type: "int" },
     { name: "profileImageUrl", type: "string", mapping: "profile_image_url" },
     { name: "email", type: "string" },
@@ -50,21 +49,27 @@ export class User extends Model<UserData> {
   static override proxy = new LocalStorageProxy("tarnwell-user-storage");
 
   /** The data of the current home hub record, held in memory only (not one of the stored fields). */
-  homeHub: Record<string, unknown> | null = null;
+  homeHub: HubData | null = null;
+
+  /** The user of a sign-in, sign-up or update answer. */
+  static override fromServer<M extends Model>(this: ModelClass<M>, raw: ServerUser): M {
+    // biome-ignore lint/complexity/noThisInStatic: the record type it is called on
+    return readServerRecord(this, raw);
+  }
 
   /** The first address of the given purposes ("shipping"), or null; "Network Error" on any failure. */
   async loadAddress(
     purposes: string,
-    callback: (address: ServerObject | null) => void,
+    callback: (address: Address | null) => void,
     failure?: () => void,
   ): Promise<void> {
-    const answer = await http.request({
+    const answer = await http.request<PostalAddressesAnswer>({
       method: "GET",
       url: `/api/v1/parties/${this.get("partyId")}/postal_addresses`,
       params: { contact_purposes: purposes },
     });
     if (answer.ok && answer.data?.success === true) {
-      callback(firstOf(answer.data.postal_addresses));
+      callback(answer.data.postal_addresses[0] ?? null);
       return;
     }
     Msg.alert("Error", "Network Error");
@@ -72,13 +77,13 @@ export class User extends Model<UserData> {
   }
 
   /** The card on file, or null; "Network Error" on any failure, and the callback is not called. */
-  async loadCreditCard(callback: (card: ServerObject | null) => void): Promise<void> {
-    const answer = await http.request({
+  async loadCreditCard(callback: (card: Card | null) => void): Promise<void> {
+    const answer = await http.request<CardsAnswer>({
       method: "GET",
       url: `/api/v1/parties/${this.get("partyId")}/credit_cards`,
     });
     if (answer.ok && answer.data?.success === true) {
-      callback(firstOf(answer.data.credit_cards));
+      callback(answer.data.credit_cards[0] ?? null);
       return;
     }
     Msg.alert("Error", "Network Error");

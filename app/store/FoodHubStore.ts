@@ -1,3 +1,4 @@
+import type { FoodHubsAnswer } from "../../contract/hubs";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { FoodHub } from "../model/FoodHub";
@@ -9,7 +10,10 @@ export class FoodHubStore extends Store<FoodHub> {
       storeId: "FoodHubsStore",
       model: FoodHub,
       params: { include_default: true },
-      proxy: new ServerProxy({ url: "/api/v1/parties/get_food_hubs", rootProperty: "parties" }),
+      proxy: new ServerProxy<FoodHubsAnswer>({
+        url: "/api/v1/parties/get_food_hubs",
+        rootProperty: "parties",
+      }),
     });
   }
 }

@@ -1,3 +1,4 @@
+import type { StatesAnswer } from "../../contract/hubs";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { State } from "../model/State";
@@ -8,7 +9,10 @@ export class StatesStore extends Store<State> {
     super({
       storeId: "AddressStatesStore",
       model: State,
-      proxy: new ServerProxy({ url: "/business_modules/fields/addresses/states", rootProperty: "states" }),
+      proxy: new ServerProxy<StatesAnswer>({
+        url: "/business_modules/fields/addresses/states",
+        rootProperty: "states",
+      }),
     });
   }
 }

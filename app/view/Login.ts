@@ -12,6 +12,10 @@ defineButton();
 defineContent();
 defineInput();
 
+/** Fired once when the buyer starts signing in: the first touch, focus or input on the sign-in screen. */
+export const signInStarted = "tw-sign-in-started";
+const startSignals = ["focusin", "ionInput", "pointerdown"] as const;
+
 /**
  * The sign-in screen: logo, e-mail address and password, "Sign In", and the ways to register or
  * reset the password. Its buttons are answered by the Login controller by action name.
@@ -55,6 +59,14 @@ export class Login extends Component {
         </div>
       </ion-content>
     `;
+  }
+
+  protected override firstUpdated(): void {
+    const started = () => {
+      for (const signal of startSignals) this.removeEventListener(signal, started);
+      this.dispatchEvent(new Event(signInStarted));
+    };
+    for (const signal of startSignals) this.addEventListener(signal, started);
   }
 
   /** The values as typed, not trimmed. */

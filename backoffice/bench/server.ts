@@ -6,7 +6,7 @@ import { join } from "node:path";
 import autocannon from "autocannon";
 import { createDatabase } from "../src/db/database";
 import { migrateToLatest } from "../src/db/migrate";
-import { seedDatabase } from "../src/db/seed/index";
+import { seedDatabase } from "../src/seed/index";
 
 const host = "127.0.0.1";
 const port = Number(process.env.BENCH_PORT ?? 8299);

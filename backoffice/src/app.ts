@@ -1,17 +1,14 @@
-import { existsSync } from "node:fs";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import formbody from "@fastify/formbody";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import "./context";
 import { authenticate } from "./auth/authenticate";
+import { usePasswordHashThreads } from "./auth/passwords";
 import type { DB } from "./db/database";
 import { Refusal } from "./lib/Refusal";
 import { redactUrl } from "./lib/redactUrl";
 import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
+import { delivery } from "./plugins/delivery";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
 import accountRoutes from "./routes/accounts";
@@ -35,14 +32,6 @@ export interface ServerOptions {
   /** Delivers the push outbox; a sender that logs each message when absent. */
   pushSender?: PushSender;
 }
-
-const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const emojiImages = join(
-  dirname(createRequire(import.meta.url).resolve("emoji-datasource-twitter/package.json")),
-  "img",
-  "twitter",
-  "64",
-);
 
 export async function buildServer({
   settings,
@@ -90,14 +79,8 @@ export async function buildServer({
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: "Not found" }));
 
   await app.register(formbody);
-  const dist = join(repositoryRoot, "dist");
-  if (existsSync(dist)) await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: false });
-  await app.register(fastifyStatic, {
-    root: emojiImages,
-    prefix: "/images/",
-    decorateReply: false,
-    maxAge: "1d",
-  });
+  usePasswordHashThreads(settings.passwordHashThreads);
+  await app.register(delivery);
 
   // The app sends an absent value as an empty one; to the schemas it is absent.
   app.addHook("preValidation", async (request) => {

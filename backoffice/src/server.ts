@@ -1,7 +1,7 @@
 import { buildServer } from "./app";
 import { createDatabase, type DB, databaseFailure } from "./db/database";
 import { migrateToLatest } from "./db/migrate";
-import { seedIfEmpty } from "./db/seed/index";
+import { seedIfEmpty } from "./seed/index";
 import { loadSettings } from "./settings";
 
 // Reads the settings, prepares the database, listens, and closes cleanly on SIGINT/SIGTERM.

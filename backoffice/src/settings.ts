@@ -41,6 +41,12 @@ export interface Settings {
   cardTokenRateLimit: number;
   /** The merchant fee of an order, in hundredths of a percent of its amount (295 is 2.95 %). */
   merchantFeeBasisPoints: number;
+  /** Address of the card service (its client script and token endpoint), allowed by the security policy; empty: this server. */
+  cardServiceUrl: string;
+  /** The built app's directory, relative to the repository. */
+  appDirectory: string;
+  /** Threads of the password-hashing pool, apart from the ones that read files. */
+  passwordHashThreads: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -79,5 +85,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     operatorRefusalMs: integer(env, "OPERATOR_REFUSAL_MS", 1000),
     cardTokenRateLimit: integer(env, "CARD_TOKEN_RATE_LIMIT", 30),
     merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", 295),
+    cardServiceUrl: env.CARD_SERVICE_URL || "",
+    appDirectory: env.APP_DIRECTORY || "dist",
+    passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
   };
 }

@@ -5,7 +5,7 @@ import pg from "pg";
 import { buildServer } from "../src/app";
 import { createDatabase, type DB } from "../src/db/database";
 import { migrateToLatest } from "../src/db/migrate";
-import { seedDatabase } from "../src/db/seed/index";
+import { seedDatabase } from "../src/seed/index";
 import { loadSettings, type Settings } from "../src/settings";
 
 export const demoPassword = "harvest2026";

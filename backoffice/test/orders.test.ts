@@ -169,6 +169,25 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
         /Quantity must be a whole number/,
       ],
       ["text that is not JSON", "{items:", /could not be read/],
+      [
+        "items that are not a list",
+        JSON.stringify({ id: orderId, items: item(spinach, 1) }),
+        /could not be read/,
+      ],
+      [
+        "a line without its product",
+        JSON.stringify({ id: orderId, items: [{ quantity: 1 }] }),
+        /could not be read/,
+      ],
+      ["an order id that is not a number", JSON.stringify({ id: "seven", items: [] }), /could not be read/],
+      [
+        "an option group without its choices",
+        JSON.stringify({
+          id: orderId,
+          items: [{ ...item(spinach, 1), options: JSON.stringify([{ product_option_applicability_id: 1 }]) }],
+        }),
+        /could not be read/,
+      ],
       ["a list instead of an object", "[]", /could not be read/],
       [
         "options that are not JSON",

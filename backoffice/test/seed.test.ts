@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDatabase, type DB } from "../src/db/database";
 import { migrateToLatest } from "../src/db/migrate";
-import { seedBuyers } from "../src/db/seed/buyers";
-import { seedCatalogue } from "../src/db/seed/catalogue";
-import { seedHubsAndFarms } from "../src/db/seed/hubsAndFarms";
-import { seedOrders } from "../src/db/seed/orders";
-import { seedStates } from "../src/db/seed/states";
 import { OrderStatus } from "../src/lib/orderStatuses";
+import { seedBuyers } from "../src/seed/buyers";
+import { seedCatalogue } from "../src/seed/catalogue";
+import { seedHubsAndFarms } from "../src/seed/hubsAndFarms";
+import { seedOrders } from "../src/seed/orders";
+import { seedStates } from "../src/seed/states";
 import { engines, startTestServer, type TestServer } from "./helpers";
 
 // Every seeded table, without the password hashes (salted) and the migration bookkeeping.

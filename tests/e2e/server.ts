@@ -3,7 +3,7 @@ import { rmSync } from "node:fs";
 import { buildServer } from "../../backoffice/src/app";
 import { createDatabase } from "../../backoffice/src/db/database";
 import { migrateToLatest } from "../../backoffice/src/db/migrate";
-import { seedDatabase } from "../../backoffice/src/db/seed/index";
+import { seedDatabase } from "../../backoffice/src/seed/index";
 import { loadSettings } from "../../backoffice/src/settings";
 
 // Parallel browser tests sign in from one address many times a minute.

@@ -1,11 +1,17 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
 
-/** Requests other than the start page and its built scripts, styles and pictures. */
+/** Requests other than the start page, its built scripts, styles and pictures, and the app icons. */
 function recordServerRequests(page: Page): Request[] {
   const serverRequests: Request[] = [];
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
-    if (request.url().startsWith("data:") || path === "/" || path.startsWith("/assets/")) return;
+    if (
+      request.url().startsWith("data:") ||
+      path === "/" ||
+      path.startsWith("/assets/") ||
+      path.startsWith("/icons/")
+    )
+      return;
     serverRequests.push(request);
   });
   return serverRequests;

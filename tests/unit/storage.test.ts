@@ -6,6 +6,7 @@ import { Store } from "../../app/lib/data/Store";
 import { StoreManager } from "../../app/lib/data/StoreManager";
 import { User } from "../../app/model/User";
 import { UserStore } from "../../app/store/UserStore";
+import type { User as ServerUser } from "../../contract/accounts";
 
 interface LineData extends Record<string, unknown> {
   id: number | null;
@@ -35,7 +36,7 @@ const serverUser = {
   business_name: "Fern Bistro",
   home_hub_id: 3,
   home_hub: { id: 3, description: "Green Acres" },
-};
+} as unknown as ServerUser;
 
 function storedUsers(): unknown[] {
   const store = new UserStore();
@@ -72,7 +73,7 @@ describe("the user record", () => {
   });
 
   it("leaves fields of missing keys empty, so a user without a home hub has none", () => {
-    const user = User.fromServer({ id: 5, email: "new@mossgate.test" });
+    const user = User.fromServer({ id: 5, email: "new@mossgate.test" } as ServerUser);
     expect([user.get("homeHub"), user.get("partyId"), user.get("firstName"), user.get("orderId")]).toEqual([
       null,
       null,

@@ -22,9 +22,8 @@ export class LocalStorageProxy implements StoreProxy {
 
   /** Writes every field of the record, in place of the stored copy or at the end; gives a new record the next free id. */
   write(record: Model): void {
-    const idProperty = (record.constructor as ModelClass).idProperty;
     if (record.getId() === null || record.getId() === undefined || record.getId() === "") {
-      record.set(idProperty, this.nextId());
+      record.setId(this.nextId());
     }
     const id = String(record.getId());
     const ids = this.ids();

@@ -1,19 +1,30 @@
 import type { LocalStorageProxy } from "./LocalStorageProxy";
 
 export type FieldType = "auto" | "string" | "int" | "float" | "boolean";
+/** Values under field names, as a record is built from them. */
 export type RecordData = Record<string, unknown>;
 
-export interface FieldDefinition<D extends RecordData = RecordData> {
+/** "key" or "key.inner" of a server object of type S; any text when the server type is not given. */
+export type ServerKeyPath<S> = unknown extends S
+  ? string
+  : {
+      [K in keyof S & string]:
+        | K
+        | (NonNullable<S[K]> extends readonly unknown[] ? never : `${K}.${keyof NonNullable<S[K]> & string}`);
+    }[keyof S & string];
+
+/** A field of records with data D, read from server objects of type S (when given). */
+export interface FieldDefinition<D extends object = RecordData, S = unknown> {
   name: keyof D & string;
   /** How a given value is converted; "auto" keeps it as it is. */
   type?: FieldType;
   /** Key path of the field in a server object ("party.id"); the field's name when absent; "" for the whole object. */
-  mapping?: string;
+  mapping?: ServerKeyPath<S> | "";
   /** A computed field: worked out from the plain fields whenever a record is built or changed. */
   compute?(data: D): unknown;
 }
 
-export interface Validation<D extends RecordData = RecordData> {
+export interface Validation<D extends object = RecordData> {
   field: keyof D & string;
   /** True when the value passes. */
   rule(value: unknown, data: D): boolean;
@@ -21,7 +32,7 @@ export interface Validation<D extends RecordData = RecordData> {
 }
 
 // The erased forms that the class side holds: a table for any record type fits them.
-export type AnyFieldDefinition = FieldDefinition<never>;
+export type AnyFieldDefinition = Omit<FieldDefinition<never>, "mapping"> & { mapping?: string };
 export type AnyValidation = Validation<never>;
 
 /** The class side of a record type, as stores and proxies use it. */
@@ -73,7 +84,7 @@ export function readServerRecord<M extends Model>(model: ModelClass<M>, raw: unk
  * validations that report every failed rule. Missing values are empty: "" for text, false for
  * booleans, null otherwise.
  */
-export class Model<D extends RecordData = RecordData> {
+export class Model<D extends object = object> {
   static fields: readonly AnyFieldDefinition[] = [];
   static validations: readonly AnyValidation[] = [];
   static idProperty = "id";
@@ -83,11 +94,12 @@ export class Model<D extends RecordData = RecordData> {
   private readonly values: D;
 
   /** A record from values under its own field names (as the app and local storage hold them). */
-  constructor(values: RecordData = {}) {
+  constructor(values: Partial<D> | RecordData = {}) {
     this.values = {} as D;
     const data = this.values as RecordData;
     for (const field of this.type().fields) {
-      if (!field.compute) data[field.name] = convert(field.type ?? "auto", values[field.name]);
+      if (!field.compute)
+        data[field.name] = convert(field.type ?? "auto", (values as RecordData)[field.name]);
     }
     this.computeFields();
   }
@@ -110,6 +122,11 @@ export class Model<D extends RecordData = RecordData> {
 
   getId(): unknown {
     return (this.values as RecordData)[this.type().idProperty];
+  }
+
+  /** Sets the id field, whichever field the record type names as its id. */
+  setId(id: unknown): void {
+    this.set(this.type().idProperty as keyof D & string, id as D[keyof D & string]);
   }
 
   /** A copy of every field under its own name. */

@@ -1,3 +1,4 @@
+import type { Refusal } from "../../../contract/common";
 import { Logger } from "../utilities/Logger";
 import { Json } from "./Json";
 
@@ -17,13 +18,19 @@ export interface HttpRequest {
 /** Why a request failed: no answer in time, no connection, a non-success status, a body that is not JSON. */
 export type HttpFailure = "timeout" | "network" | "status" | "body";
 
-export interface HttpAnswer {
+/**
+ * What the server answers to a request whose success answer is `A`: that answer, or a refusal with the
+ * reason (`{ success: false, message }`, sometimes with more keys). `success` tells them apart.
+ */
+export type ServerAnswer<A> = A | Refusal;
+
+export interface HttpAnswer<A> {
   /** True when the status is a success and the body is a JSON object. */
   ok: boolean;
   /** The HTTP status; 0 when no answer arrived. */
   status: number;
   /** The decoded body when it is a JSON object, whatever the status; otherwise null. */
-  data: Record<string, unknown> | null;
+  data: ServerAnswer<A> | null;
   failure: HttpFailure | null;
 }
 
@@ -38,7 +45,8 @@ export class HttpClient {
     this.paramsHook = hook;
   }
 
-  async request(request: HttpRequest): Promise<HttpAnswer> {
+  /** `A` is the answer type of the route in the contract; the body is trusted to be of that shape. */
+  async request<A extends object = never>(request: HttpRequest): Promise<HttpAnswer<A>> {
     const params = { ...request.params, ...this.paramsHook?.() };
     const form = HttpClient.encode(params);
     let url = /^[a-z][a-z0-9+.-]*:/i.test(request.url) ? request.url : this.baseUrl + request.url;
@@ -72,7 +80,7 @@ export class HttpClient {
     return {
       ok: failure === null,
       status: response.status,
-      data: data as Record<string, unknown> | null,
+      data: data as ServerAnswer<A> | null,
       failure,
     };
   }

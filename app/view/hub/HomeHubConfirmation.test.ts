@@ -1,10 +1,11 @@
 import { initialize } from "@ionic/core/components";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { ServerHub } from "../../model/Hub";
 import { HomeHubConfirmation } from "./HomeHubConfirmation";
 
 async function paragraphs(hub: Record<string, unknown>): Promise<string[]> {
   const confirmation = new HomeHubConfirmation();
-  confirmation.homeHub = hub;
+  confirmation.homeHub = hub as ServerHub;
   confirmation.zip = "44113";
   document.body.append(confirmation);
   await confirmation.updateComplete;

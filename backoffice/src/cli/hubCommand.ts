@@ -1,6 +1,7 @@
 import { parseArgs } from "node:util";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
+import { moneyText } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
 import { OrderStatus, statusLabel } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
@@ -45,10 +46,6 @@ const waiting = [
   OrderStatus.outForDelivery,
 ];
 
-function money(amount: number): string {
-  return `$${amount.toFixed(2)}`;
-}
-
 function orderId(text: string | undefined): number {
   const id = Number(text);
   if (!Number.isSafeInteger(id) || id < 1) throw new Refusal("Give the order's id, a whole number.");
@@ -79,12 +76,12 @@ async function printOrder(context: HubCommandContext, order: OrderTxn): Promise<
   for (const line of details.lines) {
     const mark = line.unavailable ? "  (unavailable)" : "";
     print(
-      `  line ${line.id}  ${line.quantity} ${line.unit_of_measurement}  ${line.description} from ${line.farm}  ${money(line.total_amount)}${mark}`,
+      `  line ${line.id}  ${line.quantity} ${line.unit_of_measurement}  ${line.description} from ${line.farm}  ${moneyText(line.total_amount)}${mark}`,
     );
   }
-  for (const charge of details.charges) print(`  charge  ${charge.description}  ${money(charge.amount)}`);
+  for (const charge of details.charges) print(`  charge  ${charge.description}  ${moneyText(charge.amount)}`);
   const totals = orderTotals(details.lines, details.charges);
-  print(`Sub-total ${money(totals.subTotal)} · Total ${money(totals.amount)}`);
+  print(`Sub-total ${moneyText(totals.subTotal)} · Total ${moneyText(totals.amount)}`);
 }
 
 async function send(context: HubCommandContext): Promise<void> {

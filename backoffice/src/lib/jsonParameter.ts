@@ -1,24 +1,40 @@
+import type { Static, TSchema } from "typebox";
+import { Compile } from "typebox/compile";
 import { Refusal } from "./Refusal";
 
-/** A parameter that carries a JSON text; an empty value is an empty object. */
-export function jsonParameter(text: string | undefined, name: string): Record<string, unknown> {
-  if (text === undefined || text.trim() === "") return {};
-  try {
-    const value = JSON.parse(text);
-    if (value === null) return {};
-    if (typeof value === "object" && !Array.isArray(value)) return value;
-  } catch {
-    // answered below
+const checkers = new WeakMap<TSchema, ReturnType<typeof Compile>>();
+
+function checkerOf(schema: TSchema) {
+  let checker = checkers.get(schema);
+  if (!checker) {
+    checker = Compile(schema);
+    checkers.set(schema, checker);
   }
-  throw new Refusal(`${name} is not valid.`);
+  return checker;
 }
 
-export function objectField(
-  value: Record<string, unknown>,
-  key: string,
-): Record<string, unknown> | undefined {
-  const field = value[key];
-  return field && typeof field === "object" && !Array.isArray(field)
-    ? (field as Record<string, unknown>)
-    : undefined;
+/** True when the value fits the schema; each schema is compiled once. */
+export function fits<T extends TSchema>(schema: T, value: unknown): value is Static<T> {
+  return checkerOf(schema).Check(value);
+}
+
+/**
+ * A parameter that carries a JSON text of the given object schema; an empty value or null is an empty
+ * object. Anything else that does not fit is refused as "<name> is not valid.".
+ */
+export function jsonParameter<T extends TSchema>(
+  text: string | undefined,
+  name: string,
+  schema: T,
+): Static<T> {
+  let value: unknown = {};
+  if (text !== undefined && text.trim() !== "") {
+    try {
+      value = JSON.parse(text) ?? {};
+    } catch {
+      throw new Refusal(`${name} is not valid.`);
+    }
+  }
+  if (!fits(schema, value)) throw new Refusal(`${name} is not valid.`);
+  return value;
 }

@@ -13,6 +13,11 @@ export function dollars(wholeCents: number): number {
   return wholeCents / 100;
 }
 
+/** "$12.50" */
+export function moneyText(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
 /** The sum of amounts in dollars, exact to the cent. */
 export function sumDollars(amounts: number[]): number {
   return dollars(amounts.reduce((total, amount) => total + cents(amount), 0));

@@ -1,7 +1,15 @@
+import {
+  type BasketItemData,
+  type OrderData,
+  OrderData as OrderDataSchema,
+  type PaymentData,
+  SelectedOptions,
+} from "../../../contract/orders";
+import { fits } from "./jsonParameter";
 import { Refusal } from "./Refusal";
 
-// Readers of the JSON texts that the basket and checkout send ("order_data"): each answers a typed value
-// or refuses with a message the buyer can read.
+// Readers of the JSON texts that the basket and checkout send ("order_data"): the shape is the contract's
+// schema; what is left here are the rules, each refusing with a message the buyer can read.
 
 export interface SelectedOptionsRequest {
   groupId: number;
@@ -29,23 +37,21 @@ export type PaymentChoice =
   | { method: "card_on_file" }
   | { method: "new_card"; token: string; nickName: string; nameOnCard: string };
 
-type Json = Record<string, unknown>;
-
 const invalid = "The order data could not be read.";
 
-export function parseOrderData(text: string | undefined): Json {
-  if (text === undefined || text.trim() === "") throw new Refusal("Order data is required.");
+function parsed(text: string): unknown {
   try {
-    const value: unknown = JSON.parse(text);
-    if (isObject(value)) return value;
+    return JSON.parse(text);
   } catch {
-    // answered below
+    throw new Refusal(invalid);
   }
-  throw new Refusal(invalid);
 }
 
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+export function parseOrderData(text: string | undefined): OrderData {
+  if (text === undefined || text.trim() === "") throw new Refusal("Order data is required.");
+  const value = parsed(text);
+  if (!fits(OrderDataSchema, value)) throw new Refusal(invalid);
+  return value;
 }
 
 /** A whole number sent as a JSON number or as decimal digits ("0x10", "1e1" and " 2 " are not). */
@@ -68,11 +74,8 @@ function requiredId(value: unknown): number {
   return id;
 }
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  throw new Refusal(invalid);
+function text(value: string | number | null | undefined): string {
+  return value === undefined || value === null ? "" : String(value);
 }
 
 /** A flag sent as JSON true or as the form text "true". */
@@ -81,28 +84,18 @@ function flag(value: unknown): boolean {
 }
 
 /** The selected options of a line: a JSON text (as the app sends them) or the list itself. */
-function selectedOptions(value: unknown): SelectedOptionsRequest[] {
+function selectedOptions(value: BasketItemData["options"]): SelectedOptionsRequest[] {
   if (value === undefined || value === null || value === "") return [];
-  let list = value;
-  if (typeof value === "string") {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      throw new Refusal(invalid);
-    }
-  }
-  if (!Array.isArray(list)) throw new Refusal(invalid);
-  return list.map((group) => {
-    if (!isObject(group) || !Array.isArray(group.selected_options)) throw new Refusal(invalid);
-    return {
-      groupId: requiredId(group.product_option_applicability_id),
-      choiceIds: group.selected_options.map((choice) => requiredId(isObject(choice) ? choice.id : undefined)),
-    };
-  });
+  const list = typeof value === "string" ? parsed(value) : value;
+  if (!fits(SelectedOptions, list)) throw new Refusal(invalid);
+  return list.map((group) => ({
+    groupId: requiredId(group.product_option_applicability_id),
+    choiceIds: group.selected_options.map((choice) => requiredId(choice.id)),
+  }));
 }
 
-export function basketItem(value: unknown): BasketItem {
-  if (!isObject(value)) throw new Refusal(invalid);
+export function basketItem(value: BasketItemData | undefined): BasketItem {
+  if (!value) throw new Refusal(invalid);
   const quantity = wholeNumber(value.quantity);
   if (quantity === undefined || quantity < 0) throw new Refusal("Quantity must be a whole number.");
   return {
@@ -114,16 +107,14 @@ export function basketItem(value: unknown): BasketItem {
 }
 
 /** The lines of a checkout: those with a positive quantity (lines at 0 are left out), at least one. */
-export function checkoutItems(value: unknown): BasketItem[] {
+export function checkoutItems(value: OrderData["items"]): BasketItem[] {
   const items = basketItems(value).filter((item) => item.quantity > 0);
   if (items.length === 0) throw new Refusal("Your basket is empty.");
   return items;
 }
 
-export function basketItems(value: unknown): BasketItem[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Refusal(invalid);
-  return value.map(basketItem);
+export function basketItems(value: OrderData["items"]): BasketItem[] {
+  return (value ?? []).map(basketItem);
 }
 
 const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:\d{2}(\.\d+)?)?(Z|([+-])(\d{2}):(\d{2}))$/;
@@ -182,8 +173,8 @@ export function deliveryWindow(
   return { start, end };
 }
 
-export function deliveryAddress(value: unknown): DeliveryAddress {
-  if (!isObject(value)) throw new Refusal("Delivery address is required.");
+export function deliveryAddress(value: OrderData["delivery"]): DeliveryAddress {
+  if (!value) throw new Refusal("Delivery address is required.");
   const address = {
     address_line_1: text(value.address_line_1),
     address_line_2: text(value.address_line_2),
@@ -205,7 +196,7 @@ export function deliveryAddress(value: unknown): DeliveryAddress {
  * The way of paying: a new card's token, the card on file, or payment on delivery. Checkout sends JSON
  * values, the order review form texts; both are read here. Undefined when none is chosen.
  */
-export function paymentChoice(value: Json): PaymentChoice | undefined {
+export function paymentChoice(value: PaymentData): PaymentChoice | undefined {
   const token = text(value.token).trim();
   if (token !== "") {
     return {

@@ -1,6 +1,7 @@
+import type { Card } from "../../../contract/payments";
 import type { CreditCard } from "../db/types";
 
-export function cardJson(card: CreditCard): Record<string, unknown> {
+export function cardJson(card: CreditCard): Card {
   return {
     id: card.id,
     description: card.description,

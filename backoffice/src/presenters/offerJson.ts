@@ -1,13 +1,10 @@
 import type { FastifyRequest } from "fastify";
+import type { Offer } from "../../../contract/catalogue";
 import { imageUrl } from "../lib/imageUrl";
 import type { OfferRow, OptionGroup } from "../repositories/catalogue";
 
 /** An offer as the app reads it (the keys of its product records). */
-export function offerJson(
-  request: FastifyRequest,
-  offer: OfferRow,
-  options: OptionGroup[],
-): Record<string, unknown> {
+export function offerJson(request: FastifyRequest, offer: OfferRow, options: OptionGroup[]): Offer {
   return {
     id: offer.id,
     product_type_id: offer.product_type_id,

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import type { Order, OrderLine } from "../../../contract/orders";
 import type { ChargeLine, OrderTxn } from "../db/types";
 import { imageUrl } from "../lib/imageUrl";
 import { orderDescription, orderNumber } from "../lib/orderNumber";
@@ -6,7 +7,7 @@ import { statusLabel } from "../lib/orderStatuses";
 import type { PresentedLine } from "../repositories/orderLines";
 import { orderTotals } from "../services/orderDetails";
 
-function lineJson(request: FastifyRequest, line: PresentedLine): Record<string, unknown> {
+function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
   return {
     id: line.id,
     quantity: line.quantity,
@@ -30,7 +31,7 @@ function lineJson(request: FastifyRequest, line: PresentedLine): Record<string, 
       minimum_order: line.minimum_order,
       product_type: {
         id: line.product_type_id,
-        images: line.image ? [imageUrl(request, line.image)] : [],
+        images: [imageUrl(request, line.image)].filter((url) => url !== null),
       },
     },
   };
@@ -42,7 +43,7 @@ export function orderJson(
   order: OrderTxn,
   lines: PresentedLine[],
   charges: ChargeLine[],
-): Record<string, unknown> {
+): Order {
   const { subTotal, amount } = orderTotals(lines, charges);
   return {
     id: order.id,

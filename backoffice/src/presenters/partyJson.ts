@@ -1,13 +1,14 @@
 import type { FastifyRequest } from "fastify";
+import type { Address, Party } from "../../../contract/common";
 import { imageUrl } from "../lib/imageUrl";
 import type { DetailedParty } from "../repositories/parties";
 
-function customFields(party: DetailedParty): Record<string, unknown> {
+function customFields(party: DetailedParty): Party["custom_fields"] {
   return party.custom_fields ? JSON.parse(party.custom_fields) : {};
 }
 
 /** A hub or farm as the app reads it: pictures as absolute URLs, contact lists, custom fields. */
-export function partyJson(request: FastifyRequest, party: DetailedParty): Record<string, unknown> {
+export function partyJson(request: FastifyRequest, party: DetailedParty): Party {
   return {
     id: party.id,
     description: party.description,
@@ -20,7 +21,7 @@ export function partyJson(request: FastifyRequest, party: DetailedParty): Record
   };
 }
 
-export function addressJson(address: DetailedParty["postal_addresses"][number]): Record<string, unknown> {
+export function addressJson(address: DetailedParty["postal_addresses"][number]): Address {
   return {
     id: address.id,
     address_line_1: address.address_line_1,

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import type { User as UserJson } from "../../../contract/accounts";
 import type { User } from "../db/types";
 import type { DetailedParty } from "../repositories/parties";
 import { partyJson } from "./partyJson";
@@ -9,7 +10,7 @@ export function userJson(
   user: User,
   homeHub: DetailedParty | undefined,
   authToken?: string,
-): Record<string, unknown> {
+): UserJson {
   return {
     id: user.id,
     email: user.email,

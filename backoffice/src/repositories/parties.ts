@@ -62,6 +62,11 @@ export async function withContactDetails(
   }));
 }
 
+/** Gives a party a new name (a buyer's business name). */
+export async function renameParty(db: DB, id: number, description: string): Promise<void> {
+  await db.updateTable("parties").set({ description }).where("id", "=", id).execute();
+}
+
 export function findParty(db: DB, id: number, roleType: Party["role_type"]): Promise<Party | undefined> {
   return db
     .selectFrom("parties")

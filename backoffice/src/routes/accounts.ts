@@ -1,4 +1,14 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  HomeHubBody,
+  LogoutBody,
+  type PostalAddressesAnswer,
+  PostalAddressesQuery,
+  ProfileBody,
+  type UserAnswer,
+} from "../../../contract/accounts";
+import { type Done, IdParams } from "../../../contract/common";
 import { requireOwner } from "../auth/ownership";
 import type { User } from "../db/types";
 import { checkEmail } from "../lib/accountRules";
@@ -6,116 +16,92 @@ import { lookupZip, milesBetween, milesText } from "../lib/geo";
 import { Refusal } from "../lib/Refusal";
 import { addressJson } from "../presenters/partyJson";
 import { userJson } from "../presenters/userJson";
-import { findHubWithDetails, findParty } from "../repositories/parties";
+import { findHubWithDetails, findParty, renameParty } from "../repositories/parties";
 import { addressesOf, saveAddress } from "../repositories/postalAddresses";
 import { endSession } from "../repositories/sessions";
 import { isStateCode } from "../repositories/states";
 import { emailKey, emailTaken, updateUser } from "../repositories/users";
-import { homeHubBody, logoutBody, postalAddressesQuery, profileBody } from "../schemas/accounts";
-import { idParams } from "../schemas/common";
 import { noteEmailChange } from "../services/emailChange";
 
-interface ProfileBody {
-  email: string;
-  first_name: string;
-  last_name: string;
-  business_name: string;
-  address_line_1: string;
-  address_line_2?: string;
-  city: string;
-  state: string;
-  zip: string;
-}
-
-const byId = { params: idParams };
+const byId = { params: IdParams };
 
 /** Signed-in account routes: sign-out, profile, home hub, the user's addresses. */
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+export default async function accountRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
   /** The answer's user; a hub just chosen near `chosenNearZip` carries its distance from that zip. */
-  async function answerUser(request: FastifyRequest, user: User, message: string, chosenNearZip?: string) {
+  async function answerUser(
+    request: FastifyRequest,
+    user: User,
+    message: string,
+    chosenNearZip?: string,
+  ): Promise<UserAnswer> {
     const homeHub = user.home_hub_id ? await findHubWithDetails(db, user.home_hub_id) : undefined;
     const json = userJson(request, user, homeHub);
     const hubPlace = homeHub?.postal_addresses[0];
     const searched = chosenNearZip === undefined ? undefined : lookupZip(chosenNearZip);
     if (json.home_hub && searched && hubPlace?.lat != null && hubPlace.lng != null) {
       const miles = milesBetween(searched, { lat: hubPlace.lat, lng: hubPlace.lng });
-      (json.home_hub as Record<string, unknown>).distance_from_user = milesText(miles);
+      json.home_hub.distance_from_user = milesText(miles);
     }
     return { success: true, message, user: json };
   }
 
-  app.put<{ Body: { user_id: number } }>(
-    "/erp_app/mobile/logout",
-    { schema: { body: logoutBody } },
-    async (request) => {
-      requireOwner(request, { userId: request.body.user_id });
-      await endSession(db, request.session.id);
-      return { success: true, message: "Signed out" };
-    },
-  );
+  app.put("/erp_app/mobile/logout", { schema: { body: LogoutBody } }, async (request): Promise<Done> => {
+    requireOwner(request, { userId: request.body.user_id });
+    await endSession(db, request.session.id);
+    return { success: true, message: "Signed out" };
+  });
 
-  app.put<{ Params: { id: number }; Body: ProfileBody }>(
-    "/api/v1/profile/:id",
-    { schema: { ...byId, body: profileBody } },
-    async (request) => {
-      requireOwner(request, { userId: request.params.id });
-      const body = request.body;
-      checkEmail(body.email);
-      if (await emailTaken(db, body.email, request.user.id)) {
-        throw new Refusal("That email address belongs to another account.");
-      }
-      const state = body.state.toUpperCase();
-      if (!(await isStateCode(db, state))) throw new Refusal("State is not valid.");
-      const place = lookupZip(body.zip);
-      const names = { first_name: body.first_name.trim(), last_name: body.last_name.trim() };
-      const user = await db.transaction().execute(async (transaction) => {
-        await noteEmailChange(transaction, request.user, body.email);
-        await saveAddress(transaction, {
-          party_id: request.user.party_id,
-          purpose: "shipping",
-          address_line_1: body.address_line_1.trim(),
-          address_line_2: body.address_line_2?.trim() || null,
-          city: body.city.trim(),
-          state,
-          zip: body.zip,
-          lat: place?.lat ?? null,
-          lng: place?.lng ?? null,
-        });
-        await transaction
-          .updateTable("parties")
-          .set({ description: body.business_name.trim() })
-          .where("id", "=", request.user.party_id)
-          .execute();
-        return updateUser(transaction, request.user.id, {
-          ...names,
-          email: emailKey(body.email),
-          display_name: `${names.first_name} ${names.last_name}`,
-          business_name: body.business_name.trim(),
-          zip: body.zip,
-        });
+  app.put("/api/v1/profile/:id", { schema: { ...byId, body: ProfileBody } }, async (request) => {
+    requireOwner(request, { userId: request.params.id });
+    const body = request.body;
+    checkEmail(body.email);
+    if (await emailTaken(db, body.email, request.user.id)) {
+      throw new Refusal("That email address belongs to another account.");
+    }
+    const state = body.state.toUpperCase();
+    if (!(await isStateCode(db, state))) throw new Refusal("State is not valid.");
+    const place = lookupZip(body.zip);
+    const names = { first_name: body.first_name.trim(), last_name: body.last_name.trim() };
+    const user = await db.transaction().execute(async (transaction) => {
+      await noteEmailChange(transaction, request.user, body.email);
+      await saveAddress(transaction, {
+        party_id: request.user.party_id,
+        purpose: "shipping",
+        address_line_1: body.address_line_1.trim(),
+        address_line_2: body.address_line_2?.trim() || null,
+        city: body.city.trim(),
+        state,
+        zip: body.zip,
+        lat: place?.lat ?? null,
+        lng: place?.lng ?? null,
       });
-      return answerUser(request, user, "Profile updated");
-    },
-  );
+      await renameParty(transaction, request.user.party_id, body.business_name.trim());
+      return updateUser(transaction, request.user.id, {
+        ...names,
+        email: emailKey(body.email),
+        display_name: `${names.first_name} ${names.last_name}`,
+        business_name: body.business_name.trim(),
+        zip: body.zip,
+      });
+    });
+    return answerUser(request, user, "Profile updated");
+  });
 
-  app.put<{ Params: { id: number }; Body: { zip: string; home_hub_id: number } }>(
-    "/api/v1/users/:id",
-    { schema: { ...byId, body: homeHubBody } },
-    async (request) => {
-      requireOwner(request, { userId: request.params.id });
-      const { zip, home_hub_id: hubId } = request.body;
-      if (!(await findParty(db, hubId, "food_hub"))) throw new Refusal("That hub is not available.");
-      const user = await updateUser(db, request.user.id, { zip, home_hub_id: hubId });
-      return answerUser(request, user, "Home hub set", zip);
-    },
-  );
+  app.put("/api/v1/users/:id", { schema: { ...byId, body: HomeHubBody } }, async (request) => {
+    requireOwner(request, { userId: request.params.id });
+    const { zip, home_hub_id: hubId } = request.body;
+    if (!(await findParty(db, hubId, "food_hub"))) throw new Refusal("That hub is not available.");
+    const user = await updateUser(db, request.user.id, { zip, home_hub_id: hubId });
+    return answerUser(request, user, "Home hub set", zip);
+  });
 
-  app.get<{ Params: { id: number }; Querystring: { contact_purposes?: string } }>(
+  app.get(
     "/api/v1/parties/:id/postal_addresses",
-    { schema: { ...byId, querystring: postalAddressesQuery } },
-    async (request) => {
+    { schema: { ...byId, querystring: PostalAddressesQuery } },
+    async (request): Promise<PostalAddressesAnswer> => {
       requireOwner(request, { partyId: request.params.id });
       const purposes = (request.query.contact_purposes || "shipping")
         .split(",")

@@ -1,25 +1,19 @@
 import { randomBytes } from "node:crypto";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { type TokenAnswer, TokenBody } from "../../../contract/cardService";
 import { judgeCard } from "../cardService/cardRules";
 import { clientScript } from "../cardService/clientScript";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { saveCardToken } from "../repositories/cards";
-import { tokenBody } from "../schemas/cardService";
-
-interface TokenBody {
-  key?: string;
-  number?: string;
-  cvc?: string;
-  exp_month?: string;
-  exp_year?: string;
-}
 
 /**
  * The local card service, in place of the outside one: its client script and its token endpoint. The card
  * number and security code are checked here and forgotten; a token keeps only last four, brand and expiry.
  * Public routes: the app calls them with the publishable key, as it would call the outside service.
  */
-export default async function cardServiceRoutes(app: FastifyInstance): Promise<void> {
+export default async function cardServiceRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const limiter = new FixedWindowLimiter(settings.cardTokenRateLimit, settings.authRateWindowSeconds);
 
@@ -28,10 +22,10 @@ export default async function cardServiceRoutes(app: FastifyInstance): Promise<v
     return clientScript();
   });
 
-  app.post<{ Body: TokenBody }>(
+  app.post(
     "/card-service/v1/tokens",
-    { schema: { body: tokenBody } },
-    async (request, reply) => {
+    { schema: { body: TokenBody } },
+    async (request, reply): Promise<TokenAnswer> => {
       reply.header("access-control-allow-origin", "*");
       if (!limiter.allow([`ip:${request.ip}`])) {
         return {

@@ -1,49 +1,35 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Category } from "../db/types";
-import { milesBetween, type Position } from "../lib/geo";
-import { imageUrl } from "../lib/imageUrl";
-import { jsonParameter } from "../lib/jsonParameter";
-import { type PageQuery, pageOf } from "../lib/paging";
-import { Refusal } from "../lib/Refusal";
-import { TtlCache } from "../lib/TtlCache";
-import { zipPlace } from "../lib/zipParameter";
 import {
-  listCategories,
+  type CategoriesAnswer,
+  CategoriesFilter,
+  CategoriesQuery,
+  type OfferSearchAnswer,
+  OfferSearchQuery,
+  OfferSort,
+} from "../../../contract/catalogue";
+import type { Category } from "../db/types";
+import { milesBetween } from "../lib/geo";
+import { jsonParameter } from "../lib/jsonParameter";
+import { pageOf } from "../lib/paging";
+import { Refusal } from "../lib/Refusal";
+import { categoryJson } from "../presenters/categoryJson";
+import {
   matchingOfferIds,
   type OfferOrder,
   offerCountsByCategory,
   offersByIds,
 } from "../repositories/catalogue";
 import { farmPositions } from "../repositories/farms";
-import { type HubPosition, hubPosition, hubPositions, hubsWithin } from "../repositories/parties";
-import { categoriesQuery, offerSearchQuery } from "../schemas/catalogue";
+import { hubPosition } from "../repositories/parties";
+import { CatalogueCache } from "../services/catalogueCache";
 import { offerListJson } from "../services/offerList";
-
-interface CategoriesQuery {
-  zip?: string;
-  parent_id?: number;
-  hub_id?: number;
-  query_filter?: string;
-}
-
-interface OfferSearchQuery extends PageQuery {
-  auth_token?: string;
-  current_user_id?: string;
-  device_id?: string;
-  client_utc_offset?: string;
-  category_id?: number;
-  keyword?: string;
-  only_organics?: boolean;
-  only_seconds_grade?: boolean;
-  zip?: string;
-  sort?: string;
-}
 
 const offersPerPage = 10;
 
 /** The sort the app sends, {"property", "direction"}, as an order of the search; null for the default. */
 function orderOf(sortText: string | undefined): Exclude<OfferOrder, { by: "distance" }> | "distance" {
-  const sort = jsonParameter(sortText, "Sort");
+  const sort = jsonParameter(sortText, "Sort", OfferSort);
   if (sort.property === undefined) return { by: "priority" };
   const direction = sort.direction === "desc" ? "desc" : "asc";
   switch (sort.property) {
@@ -59,60 +45,30 @@ function orderOf(sortText: string | undefined): Exclude<OfferOrder, { by: "dista
 }
 
 /** The category tree of a region, and offer search. */
-export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export default async function catalogueRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
-  // Catalogue lookups and search answers are reused for a few seconds (the setting CATALOGUE_CACHE_SECONDS).
-  const seconds = settings.catalogueCacheSeconds;
-  const matches = new TtlCache<number[]>(seconds);
-  const pages = new TtlCache<string>(seconds);
-  const hubs = new TtlCache<HubPosition[]>(seconds);
-  const categories = new TtlCache<Category[]>(seconds);
-  const allCategories = () => categories.get("all", () => listCategories(db));
-  const categoryOf = async (id: number) => (await allCategories()).find((category) => category.id === id);
-  const hubsAround = async (position: Position) =>
-    hubsWithin(await hubs.get("all", () => hubPositions(db)), position, settings.regionRadiusMiles);
+  const cache = new CatalogueCache(db, settings);
 
-  async function regionOfZip(zip: string | undefined) {
-    if (zip === undefined) return { hubIds: undefined, position: undefined };
-    const position = zipPlace(zip);
-    return { hubIds: (await hubsAround(position)).map((hub) => hub.id), position };
-  }
-
-  function categoryJson(
-    request: FastifyRequest,
-    category: Category,
-    children: Category[],
-    offerCount: number,
-  ): Record<string, unknown> {
-    return {
-      id: category.id,
-      text: category.description,
-      product_type_count: offerCount,
-      image_url: imageUrl(request, category.image),
-      leaf: children.length === 0,
-      children: children.map((child) => ({ id: child.id, text: child.description })),
-      sub_categories: children.map((child) => child.description).join(", "),
-    };
-  }
-
-  app.get<{ Querystring: CategoriesQuery }>(
+  app.get(
     "/api/v1/categories.tree",
-    { schema: { querystring: categoriesQuery } },
-    async (request) => {
+    { schema: { querystring: CategoriesQuery } },
+    async (request): Promise<CategoriesAnswer> => {
       const { zip, parent_id: parentId, hub_id: hubId } = request.query;
-      const withProducts = jsonParameter(request.query.query_filter, "Query filter").with_products === true;
+      const filter = jsonParameter(request.query.query_filter, "Query filter", CategoriesFilter);
+      const withProducts = filter.with_products === true;
       let hubIds: number[] | undefined;
       if (hubId !== undefined) {
         const position = await hubPosition(db, hubId);
         if (!position) throw new Refusal("That hub is not available.");
-        hubIds = (await hubsAround(position)).map((hub) => hub.id);
+        hubIds = (await cache.hubsAround(position)).map((hub) => hub.id);
       } else {
-        hubIds = (await regionOfZip(zip)).hubIds;
+        hubIds = (await cache.regionOfZip(zip)).hubIds;
       }
-      if (parentId !== undefined && !(await categoryOf(parentId))) {
+      if (parentId !== undefined && !(await cache.categoryOf(parentId))) {
         throw new Refusal("That category does not exist.");
       }
-      const [tree, ownCounts] = await Promise.all([allCategories(), offerCountsByCategory(db, hubIds)]);
+      const [tree, ownCounts] = await Promise.all([cache.allCategories(), offerCountsByCategory(db, hubIds)]);
       const subtreeCount = (category: Category) =>
         tree
           .filter((candidate) => candidate.path.startsWith(category.path))
@@ -127,12 +83,12 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  async function searchPage(request: FastifyRequest, query: OfferSearchQuery) {
+  async function searchPage(request: FastifyRequest, query: OfferSearchQuery): Promise<OfferSearchAnswer> {
     const sortOrder = orderOf(query.sort);
-    const { hubIds, position } = await regionOfZip(query.zip);
+    const { hubIds, position } = await cache.regionOfZip(query.zip);
     let categoryPath: string | undefined;
     if (query.category_id !== undefined) {
-      const category = await categoryOf(query.category_id);
+      const category = await cache.categoryOf(query.category_id);
       if (!category) throw new Refusal("That category does not exist.");
       categoryPath = category.path;
     }
@@ -143,7 +99,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       onlyOrganics: query.only_organics === true,
       onlySecondsGrade: query.only_seconds_grade === true,
     };
-    const ids = await matches.get(JSON.stringify([filter, sortOrder, query.zip]), async () => {
+    const ids = await cache.matches.get(JSON.stringify([filter, sortOrder, query.zip]), async () => {
       if (sortOrder !== "distance") return matchingOfferIds(db, filter, sortOrder);
       const farms = position ? await farmPositions(db) : [];
       const farmMiles = new Map(farms.map((farm) => [farm.id, milesBetween(position ?? farm, farm)]));
@@ -154,15 +110,10 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     return { success: true, offers: await offerListJson(db, request, rows), total_count: ids.length };
   }
 
-  app.get<{ Querystring: OfferSearchQuery }>(
-    "/api/v1/offer_search",
-    { schema: { querystring: offerSearchQuery } },
-    async (request, reply) => {
-      const { auth_token, current_user_id, device_id, client_utc_offset, ...search } = request.query;
-      const key = JSON.stringify([request.protocol, request.host, search]);
-      // Kept as JSON text: the same page is sent to many buyers.
-      const answer = await pages.get(key, async () => JSON.stringify(await searchPage(request, search)));
-      return reply.type("application/json; charset=utf-8").send(answer);
-    },
-  );
+  app.get("/api/v1/offer_search", { schema: { querystring: OfferSearchQuery } }, async (request, reply) => {
+    const { auth_token, current_user_id, device_id, client_utc_offset, ...search } = request.query;
+    const key = JSON.stringify([request.protocol, request.host, search]);
+    const answer = await cache.pages.get(key, async () => JSON.stringify(await searchPage(request, search)));
+    return reply.type("application/json; charset=utf-8").send(answer);
+  });
 }

@@ -1,20 +1,22 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import {
+  type FarmsAnswer,
+  FarmsFilter,
+  FarmsQuery,
+  type ProductTypesAnswer,
+  ProductTypesFilter,
+  ProductTypesQuery,
+} from "../../../contract/catalogue";
 import { lookupZip } from "../lib/geo";
-import { jsonParameter, objectField } from "../lib/jsonParameter";
-import { type PageQuery, pageOf } from "../lib/paging";
+import { jsonParameter } from "../lib/jsonParameter";
+import { pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
 import { partyJson } from "../presenters/partyJson";
 import { matchingOfferIds, offersByIds } from "../repositories/catalogue";
 import { type FarmProduce, listFarms, produceOf } from "../repositories/farms";
 import { findParty, hubsNear, withContactDetails } from "../repositories/parties";
-import { farmsQuery, productTypesQuery } from "../schemas/farms";
 import { offerListJson } from "../services/offerList";
-
-interface FarmsQuery extends PageQuery {
-  query_filter?: string;
-  query?: string;
-  postal_address_purposes?: string;
-}
 
 const farmsPerPage = 25;
 
@@ -26,25 +28,24 @@ function organicsSeconds(produce: FarmProduce | undefined): string | null {
 }
 
 /** The farms of a hub or of a keyword search, and a farm's products. */
-export default async function farmRoutes(app: FastifyInstance): Promise<void> {
+export default async function farmRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
 
-  app.get<{ Querystring: FarmsQuery }>(
+  app.get(
     "/api/v1/parties",
-    { schema: { querystring: farmsQuery } },
-    async (request) => {
-      const relationship = objectField(
-        jsonParameter(request.query.query_filter, "Query filter"),
-        "party_relationship",
+    { schema: { querystring: FarmsQuery } },
+    async (request): Promise<FarmsAnswer> => {
+      const { party_relationship: relationship } = jsonParameter(
+        request.query.query_filter,
+        "Query filter",
+        FarmsFilter,
       );
       const keyword = request.query.query?.trim() || undefined;
       let hubId: number | undefined;
       let hubIds: number[] | undefined;
       if (relationship) {
-        hubId = Number(relationship.party_id);
-        if (relationship.role_type !== "food_hub" || !Number.isInteger(hubId)) {
-          throw new Refusal("Query filter is not valid.");
-        }
+        hubId = relationship.party_id;
       } else {
         // A keyword search without a hub looks through the farms of the buyer's own region.
         const place = request.user.zip ? lookupZip(request.user.zip) : undefined;
@@ -71,15 +72,12 @@ export default async function farmRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { query_filter: string } }>(
+  app.get(
     "/api/v1/product_types",
-    { schema: { querystring: productTypesQuery } },
-    async (request) => {
-      const party = objectField(jsonParameter(request.query.query_filter, "Query filter"), "party");
-      const farmId = Number(party?.id);
-      if (!party || !Number.isInteger(farmId) || (party.role_types ?? "farm") !== "farm") {
-        throw new Refusal("Query filter is not valid.");
-      }
+    { schema: { querystring: ProductTypesQuery } },
+    async (request): Promise<ProductTypesAnswer> => {
+      const { party } = jsonParameter(request.query.query_filter, "Query filter", ProductTypesFilter);
+      const farmId = party.id;
       if (!(await findParty(db, farmId, "farm"))) throw new Refusal("That farm does not exist.");
       const rows = await offersByIds(db, await matchingOfferIds(db, { farmId }, { by: "priority" }));
       // A product sold at several hubs is listed once.

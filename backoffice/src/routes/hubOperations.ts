@@ -1,4 +1,7 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { IdParams } from "../../../contract/common";
+import { LinePrices, PriceBody, UnavailableBody } from "../../../contract/hubOperations";
 import { operatorKeyHook } from "../auth/operatorKey";
 import type { OrderTxn } from "../db/types";
 import { jsonParameter } from "../lib/jsonParameter";
@@ -7,8 +10,6 @@ import { orderJson } from "../presenters/orderJson";
 import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
 import { findOrder } from "../repositories/orders";
-import { idParams } from "../schemas/common";
-import { priceBody, unavailableBody } from "../schemas/hubOperations";
 import {
   markDelivered,
   markItemsUnavailable,
@@ -25,8 +26,7 @@ export interface HubOperationOptions {
 /** { "12": 7.5 } → line 12 costs $7.50 in all. */
 export function linePrices(text: string | undefined): Map<number, number> {
   const prices = new Map<number, number>();
-  for (const [lineId, amount] of Object.entries(jsonParameter(text, "Line prices"))) {
-    if (!/^\d+$/.test(lineId) || typeof amount !== "number") throw new Refusal("Line prices is not valid.");
+  for (const [lineId, amount] of Object.entries(jsonParameter(text, "Line prices", LinePrices))) {
     prices.set(Number(lineId), amount);
   }
   return prices;
@@ -34,9 +34,10 @@ export function linePrices(text: string | undefined): Map<number, number> {
 
 /** The hub's operator routes, behind the operator key; each answers the order and delivers the push outbox. */
 export default async function hubOperationRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   options: HubOperationOptions,
 ): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   app.addHook("onRequest", operatorKeyHook(app.settings));
 
@@ -50,32 +51,27 @@ export default async function hubOperationRoutes(
     };
   }
 
-  type ById = { Params: { id: number } };
-  const byId = { params: idParams };
+  const byId = { params: IdParams };
 
-  app.get<ById>("/hub/order_txns/:id", { schema: byId }, async (request) => {
+  app.get("/hub/order_txns/:id", { schema: byId }, async (request) => {
     const order = await findOrder(db, request.params.id);
     if (!order) throw new Refusal(`Order ${request.params.id} was not found.`);
     const [details] = await detailsOf(db, [order]);
     return { success: true, order_txn: details && orderJson(request, order, details.lines, details.charges) };
   });
 
-  app.post<ById & { Body: { line_prices?: string; shipping?: number } }>(
-    "/hub/order_txns/:id/price",
-    { schema: { ...byId, body: priceBody } },
-    async (request) => {
-      const { line_prices: prices, shipping } = request.body ?? {};
-      const order = await priceOrder(db, request.params.id, {
-        linePrices: linePrices(prices),
-        shipping: shipping ?? null,
-      });
-      return answer(request, order);
-    },
-  );
+  app.post("/hub/order_txns/:id/price", { schema: { ...byId, body: PriceBody } }, async (request) => {
+    const { line_prices: prices, shipping } = request.body ?? {};
+    const order = await priceOrder(db, request.params.id, {
+      linePrices: linePrices(prices),
+      shipping: shipping ?? null,
+    });
+    return answer(request, order);
+  });
 
-  app.post<ById & { Body: { line_ids: string } }>(
+  app.post(
     "/hub/order_txns/:id/items_unavailable",
-    { schema: { ...byId, body: unavailableBody } },
+    { schema: { ...byId, body: UnavailableBody } },
     async (request) => {
       const lineIds = request.body.line_ids.split(",").map((id) => Number(id.trim()));
       return answer(request, await markItemsUnavailable(db, request.params.id, lineIds));
@@ -88,7 +84,7 @@ export default async function hubOperationRoutes(
     delivered: markDelivered,
   };
   for (const [path, step] of Object.entries(steps)) {
-    app.post<ById>(`/hub/order_txns/:id/${path}`, { schema: byId }, async (request) =>
+    app.post(`/hub/order_txns/:id/${path}`, { schema: byId }, async (request) =>
       answer(request, await step(db, request.params.id)),
     );
   }

@@ -1,34 +1,40 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import {
+  type DefaultHubEntry,
+  type FoodHubsAnswer,
+  FoodHubsQuery,
+  type Hub,
+  HubsFilter,
+  type LatLngAnswer,
+  LatLngQuery,
+  type StatesAnswer,
+  StatesQuery,
+} from "../../../contract/hubs";
 import { milesText, nearestZip } from "../lib/geo";
-import { jsonParameter, objectField } from "../lib/jsonParameter";
+import { jsonParameter } from "../lib/jsonParameter";
 import { Refusal } from "../lib/Refusal";
 import { zipPlace } from "../lib/zipParameter";
 import { partyJson } from "../presenters/partyJson";
 import { hubsNear, listHubs, withContactDetails } from "../repositories/parties";
 import { listStates } from "../repositories/states";
-import { foodHubsQuery, latLngQuery, statesQuery } from "../schemas/hubs";
-
-interface FoodHubsQuery {
-  include_default?: boolean;
-  postal_address_purposes?: string;
-  query_filter?: string;
-}
 
 /** The entry of the hub list that leaves the choice to the nearest-hub search; its id is not a number. */
-export const defaultHubEntry = { id: "default", description: "Let Mossgate Decide" };
+export const defaultHubEntry: DefaultHubEntry = { id: "default", description: "Let Mossgate Decide" };
 
 /** Hub list and nearest-hub search, the zip of a position, the states list. */
-export default async function hubRoutes(app: FastifyInstance): Promise<void> {
+export default async function hubRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get<{ Querystring: FoodHubsQuery }>(
+  app.get(
     "/api/v1/parties/get_food_hubs",
-    { schema: { querystring: foodHubsQuery } },
-    async (request) => {
+    { schema: { querystring: FoodHubsQuery } },
+    async (request): Promise<FoodHubsAnswer> => {
       const { include_default: includeDefault, postal_address_purposes: purpose = "default" } = request.query;
-      const distance = objectField(jsonParameter(request.query.query_filter, "Query filter"), "distance");
+      const { distance } = jsonParameter(request.query.query_filter, "Query filter", HubsFilter);
       const hubs = await listHubs(db);
-      let parties: Record<string, unknown>[];
+      let parties: (Hub | DefaultHubEntry)[];
       if (distance) {
         if (distance.party_role_types !== undefined && distance.party_role_types !== "food_hub") {
           throw new Refusal("Only food hubs can be searched by distance.");
@@ -54,18 +60,22 @@ export default async function hubRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { lat: number; lng: number } }>(
+  app.get(
     "/erp_app/mobile/lat_lng_to_zip",
-    { schema: { querystring: latLngQuery } },
-    async (request) => {
+    { schema: { querystring: LatLngQuery } },
+    async (request): Promise<LatLngAnswer> => {
       const place = nearestZip(request.query);
       if (!place) throw new Refusal("No zip code was found near your position.");
       return { success: true, zip: place.zip, city: place.city, state: place.state };
     },
   );
 
-  app.get("/business_modules/fields/addresses/states", { schema: { querystring: statesQuery } }, async () => {
-    const states = await listStates(db);
-    return { success: true, states, total_count: states.length };
-  });
+  app.get(
+    "/business_modules/fields/addresses/states",
+    { schema: { querystring: StatesQuery } },
+    async (): Promise<StatesAnswer> => {
+      const states = await listStates(db);
+      return { success: true, states, total_count: states.length };
+    },
+  );
 }

@@ -1,4 +1,25 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type Done, IdParams } from "../../../contract/common";
+import {
+  type BasketAnswer,
+  type CheckoutAnswer,
+  ConfirmDeliveryBody,
+  type CopyOrderAnswer,
+  CopyOrderBody,
+  type DeliveryWindowAnswer,
+  DeliveryWindowQuery,
+  type MerchantFeeAnswer,
+  MerchantFeeQuery,
+  type Order,
+  type OrderAnswer,
+  type OrderData,
+  OrderDataBody,
+  OrderIdBody,
+  type OrdersAnswer,
+  OrdersFilter,
+  OrderTxnsQuery,
+} from "../../../contract/orders";
 import { requireOwner } from "../auth/ownership";
 import type { OrderTxn } from "../db/types";
 import { jsonParameter } from "../lib/jsonParameter";
@@ -17,41 +38,20 @@ import { pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
 import { orderJson } from "../presenters/orderJson";
 import { findOpenOrderOf, findOrder, latestWindowOf, listOrders } from "../repositories/orders";
-import { idParams } from "../schemas/common";
-import {
-  confirmDeliveryBody,
-  copyOrderBody,
-  deliveryWindowQuery,
-  merchantFeeQuery,
-  orderDataBody,
-  orderIdBody,
-  orderTxnsQuery,
-} from "../schemas/orders";
 import { addItems, copyOrder, removeItem } from "../services/basket";
 import { placeOrder } from "../services/checkout";
 import { cancelOrder, confirmOrder } from "../services/orderActions";
 import { detailsOf, orderTotals } from "../services/orderDetails";
 
-interface OrderTxnsQuery {
-  id?: number;
-  query_filter?: string;
-  page?: number;
-  start?: number;
-  limit?: number;
-}
-
-type ConfirmDeliveryBody = Record<string, string | number | undefined> & { id: number };
-
 /** A list of status keys given as one text or a list of texts. */
-function statusList(value: unknown): string[] | undefined {
+function statusList(value: string | string[] | null | undefined): string[] | undefined {
   if (value === undefined || value === null) return undefined;
-  const list = Array.isArray(value) ? value : [value];
-  if (!list.every((status) => typeof status === "string")) throw new Refusal("Query filter is not valid.");
-  return list;
+  return Array.isArray(value) ? value : [value];
 }
 
 /** Signed-in order routes: the basket's open order, checkout, the order history and the order review. */
-export default async function orderRoutes(app: FastifyInstance): Promise<void> {
+export default async function orderRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
 
   /** The order, if it belongs to the signed-in user; refused otherwise. */
@@ -62,25 +62,22 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** The order named by "order_data", checked like ownOrder; null when it names none. */
-  async function requestedOrder(
-    request: FastifyRequest,
-    data: Record<string, unknown>,
-  ): Promise<number | null> {
+  async function requestedOrder(request: FastifyRequest, data: OrderData): Promise<number | null> {
     const id = optionalId(data.id);
     if (id !== null) await ownOrder(request, id);
     return id;
   }
 
-  async function present(request: FastifyRequest, orders: OrderTxn[]) {
+  async function present(request: FastifyRequest, orders: OrderTxn[]): Promise<Order[]> {
     const details = await detailsOf(db, orders);
     return details.map(({ order, lines, charges }) => orderJson(request, order, lines, charges));
   }
 
-  app.get<{ Querystring: OrderTxnsQuery }>(
+  app.get(
     "/api/v1/order_txns",
-    { schema: { querystring: orderTxnsQuery } },
-    async (request) => {
-      const filter = jsonParameter(request.query.query_filter, "Query filter");
+    { schema: { querystring: OrderTxnsQuery } },
+    async (request): Promise<OrdersAnswer> => {
+      const filter = jsonParameter(request.query.query_filter, "Query filter", OrdersFilter);
       const userId = optionalId(filter.user_id);
       if (userId !== null) requireOwner(request, { userId });
       const id = request.query.id ?? optionalId(filter.id) ?? undefined;
@@ -99,20 +96,20 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     "/api/v1/order_txns/:id",
-    { schema: { params: idParams } },
-    async (request) => {
+    { schema: { params: IdParams } },
+    async (request): Promise<OrderAnswer> => {
       const order = await ownOrder(request, request.params.id);
       const [json] = await present(request, [order]);
       return { success: true, order_txn: json };
     },
   );
 
-  app.put<{ Body: { order_data: string } }>(
+  app.put(
     "/erp_app/mobile/ecomm/add_items",
-    { schema: { body: orderDataBody } },
-    async (request) => {
+    { schema: { body: OrderDataBody } },
+    async (request): Promise<BasketAnswer> => {
       const data = parseOrderData(request.body.order_data);
       const requestedId = await requestedOrder(request, data);
       const orderId = await addItems(db, request.user, requestedId, basketItems(data.items));
@@ -120,10 +117,10 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Body: { order_data: string } }>(
+  app.delete(
     "/erp_app/mobile/ecomm/remove_items",
-    { schema: { body: orderDataBody } },
-    async (request) => {
+    { schema: { body: OrderDataBody } },
+    async (request): Promise<BasketAnswer> => {
       const data = parseOrderData(request.body.order_data);
       const requestedId = await requestedOrder(request, data);
       const orderId = await removeItem(db, request.user, requestedId, basketItem(data.item));
@@ -131,10 +128,10 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { party_id: number } }>(
+  app.get(
     "/erp_app/mobile/ecomm/get_delivery_window",
-    { schema: { querystring: deliveryWindowQuery } },
-    async (request) => {
+    { schema: { querystring: DeliveryWindowQuery } },
+    async (request): Promise<DeliveryWindowAnswer> => {
       requireOwner(request, { partyId: request.query.party_id });
       const window = await latestWindowOf(db, request.query.party_id);
       return {
@@ -147,10 +144,10 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { order_id?: number } }>(
+  app.get(
     "/erp_app/mobile/ecomm/calculate_merchant_fee",
-    { schema: { querystring: merchantFeeQuery } },
-    async (request) => {
+    { schema: { querystring: MerchantFeeQuery } },
+    async (request): Promise<MerchantFeeAnswer> => {
       const { order_id: orderId } = request.query;
       const order = orderId ? await ownOrder(request, orderId) : await findOpenOrderOf(db, request.user.id);
       if (!order) return { success: true, fee: 0 };
@@ -160,10 +157,10 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { order_data: string } }>(
+  app.post(
     "/erp_app/mobile/ecomm/checkout",
-    { schema: { body: orderDataBody } },
-    async (request) => {
+    { schema: { body: OrderDataBody } },
+    async (request): Promise<CheckoutAnswer> => {
       const data = parseOrderData(request.body.order_data);
       const orderId =
         (await requestedOrder(request, data)) ?? (await findOpenOrderOf(db, request.user.id))?.id;
@@ -182,30 +179,30 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ConfirmDeliveryBody }>(
+  app.post(
     "/erp_app/mobile/ecomm/confirm_delivery",
-    { schema: { body: confirmDeliveryBody } },
-    async (request) => {
+    { schema: { body: ConfirmDeliveryBody } },
+    async (request): Promise<Done> => {
       const order = await ownOrder(request, request.body.id);
       await confirmOrder(db, request.user, order, paymentChoice(request.body));
       return { success: true, message: "Your order is confirmed." };
     },
   );
 
-  app.put<{ Body: { id: number } }>(
+  app.put(
     "/erp_app/mobile/ecomm/cancel_order",
-    { schema: { body: orderIdBody } },
-    async (request) => {
+    { schema: { body: OrderIdBody } },
+    async (request): Promise<Done> => {
       const order = await ownOrder(request, request.body.id);
       await cancelOrder(db, order.id);
       return { success: true, message: "Order Canceled" };
     },
   );
 
-  app.put<{ Body: { id: number; basket_order_id?: number } }>(
+  app.put(
     "/api/v1/order_txns/copy_order",
-    { schema: { body: copyOrderBody } },
-    async (request) => {
+    { schema: { body: CopyOrderBody } },
+    async (request): Promise<CopyOrderAnswer> => {
       const { id, basket_order_id: basketOrderId } = request.body;
       await ownOrder(request, id);
       if (basketOrderId !== undefined) await ownOrder(request, basketOrderId);

@@ -1,4 +1,7 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { NewPasswordForm, ResetPasswordBody } from "../../../contract/accounts";
+import type { Done } from "../../../contract/common";
 import { hashPassword } from "../auth/passwords";
 import { tokenHash } from "../auth/tokens";
 import { passwordProblem } from "../lib/accountRules";
@@ -7,7 +10,6 @@ import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
 import { completePasswordReset, findUsableReset } from "../repositories/passwordResets";
 import { emailKey } from "../repositories/users";
-import { newPasswordForm, resetPasswordBody } from "../schemas/accounts";
 import { resetPagePath, sendResetLink } from "../services/passwordReset";
 import { newPasswordPage, passwordChangedPage, unusableLinkPage } from "./resetPasswordPage";
 
@@ -21,14 +23,15 @@ function html(reply: FastifyReply, content: string) {
 }
 
 /** The reset request (which e-mails a single-use, expiring link) and the page the link opens. */
-export default async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
+export default async function passwordResetRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const limiter = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
 
-  app.post<{ Body: { login: string } }>(
+  app.post(
     "/users/reset_password",
-    { schema: { body: resetPasswordBody } },
-    async (request) => {
+    { schema: { body: ResetPasswordBody } },
+    async (request): Promise<Done> => {
       const { login } = request.body;
       if (!limiter.allow([`ip:${request.ip}`, `email:${emailKey(login)}`])) {
         throw new Refusal("Too many reset requests. Please wait a minute and try again.");
@@ -50,17 +53,13 @@ export default async function passwordResetRoutes(app: FastifyInstance): Promise
     return html(reply, reset ? newPasswordPage(token) : unusableLinkPage());
   });
 
-  app.post<{ Body: { token?: string; password?: string; confirm_password?: string } }>(
-    resetPagePath,
-    { schema: { body: newPasswordForm } },
-    async (request, reply) => {
-      const { token = "", password = "", confirm_password: confirmation = "" } = request.body;
-      const reset = token ? await findUsableReset(db, tokenHash(token)) : undefined;
-      if (!reset) return html(reply, unusableLinkPage());
-      const problem = passwordProblem(password, confirmation);
-      if (problem) return html(reply, newPasswordPage(token, problem));
-      const changed = await completePasswordReset(db, reset.id, reset.user_id, await hashPassword(password));
-      return html(reply, changed ? passwordChangedPage() : unusableLinkPage());
-    },
-  );
+  app.post(resetPagePath, { schema: { body: NewPasswordForm } }, async (request, reply) => {
+    const { token = "", password = "", confirm_password: confirmation = "" } = request.body;
+    const reset = token ? await findUsableReset(db, tokenHash(token)) : undefined;
+    if (!reset) return html(reply, unusableLinkPage());
+    const problem = passwordProblem(password, confirmation);
+    if (problem) return html(reply, newPasswordPage(token, problem));
+    const changed = await completePasswordReset(db, reset.id, reset.user_id, await hashPassword(password));
+    return html(reply, changed ? passwordChangedPage() : unusableLinkPage());
+  });
 }

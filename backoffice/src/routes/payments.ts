@@ -1,24 +1,28 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
+import { type Done, SignedInQuery } from "../../../contract/common";
+import {
+  AddCardBody,
+  type CardAnswer,
+  type CardsAnswer,
+  PartyCardParams,
+  PartyParams,
+  type PublicKeyAnswer,
+} from "../../../contract/payments";
 import { requireOwner } from "../auth/ownership";
 import { Refusal } from "../lib/Refusal";
 import { cardJson } from "../presenters/cardJson";
 import { cardsOf, deleteCard, findCard, replaceCardOnFile, spendCardToken } from "../repositories/cards";
-import { addCardBody, partyCardParams, partyParams, signedInQuery } from "../schemas/payments";
-
-interface AddCardBody {
-  token: string;
-  description?: string;
-  name_on_card?: string;
-}
 
 /** Signed-in payment routes: the party's card on file and the card service's publishable key. */
-export default async function paymentRoutes(app: FastifyInstance): Promise<void> {
+export default async function paymentRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     "/api/v1/parties/:id/credit_cards",
-    { schema: { params: partyParams, querystring: signedInQuery } },
-    async (request) => {
+    { schema: { params: PartyParams, querystring: SignedInQuery } },
+    async (request): Promise<CardsAnswer> => {
       requireOwner(request, { partyId: request.params.id });
       const cards = await cardsOf(db, request.params.id);
       return { success: true, credit_cards: cards.map(cardJson) };
@@ -26,10 +30,10 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
   );
 
   // The number never comes here: the card is known by its one-time token, which holds what may be kept.
-  app.post<{ Params: { id: number }; Body: AddCardBody }>(
+  app.post(
     "/api/v1/parties/:id/credit_cards",
-    { schema: { params: partyParams, body: addCardBody } },
-    async (request) => {
+    { schema: { params: PartyParams, body: AddCardBody } },
+    async (request): Promise<CardAnswer> => {
       const partyId = request.params.id;
       requireOwner(request, { partyId });
       const card = await db.transaction().execute(async (transaction) => {
@@ -48,10 +52,10 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.delete<{ Params: { id: number; card: number } }>(
+  app.delete(
     "/api/v1/parties/:id/credit_cards/:card",
-    { schema: { params: partyCardParams } },
-    async (request) => {
+    { schema: { params: PartyCardParams } },
+    async (request): Promise<Done> => {
       requireOwner(request, { partyId: request.params.id });
       const card = await findCard(db, request.params.card);
       requireOwner(request, card && { partyId: card.party_id });
@@ -62,7 +66,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
 
   app.get(
     "/api/v1/integration_configurations/stripe_public_key",
-    { schema: { querystring: signedInQuery } },
-    async () => ({ success: true, public_key: settings.cardServicePublishableKey }),
+    { schema: { querystring: SignedInQuery } },
+    async (): Promise<PublicKeyAnswer> => ({ success: true, public_key: settings.cardServicePublishableKey }),
   );
 }

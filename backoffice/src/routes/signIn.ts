@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type SignInAnswer, SignInBody, SignUpBody, type UserAnswer } from "../../../contract/accounts";
 import { hashPassword } from "../auth/passwords";
 import { SignInFailures } from "../auth/SignInFailures";
 import { checkCredentials, openSession, otherDeviceSignedIn } from "../auth/signIn";
@@ -9,27 +11,6 @@ import { userJson } from "../presenters/userJson";
 import { findHubWithDetails } from "../repositories/parties";
 import type { DeviceInfo } from "../repositories/sessions";
 import { createBuyer, emailKey, emailTaken } from "../repositories/users";
-import { signInBody, signUpBody } from "../schemas/accounts";
-
-interface SignInBody {
-  username: string;
-  password: string;
-  device_id?: string;
-  os?: string;
-  device_token?: string;
-}
-
-interface SignUpBody {
-  first_name: string;
-  last_name: string;
-  email: string;
-  business_name: string;
-  password: string;
-  confirm_password: string;
-  device_id?: string;
-  os?: string;
-  device_token?: string;
-}
 
 const taken = "An account with this email address already exists.";
 
@@ -38,13 +19,14 @@ export function deviceOf(body: { device_id?: string; os?: string; device_token?:
 }
 
 /** Sign-in, forced sign-in and sign-up: public routes, limited per client address and per account e-mail. */
-export default async function signInRoutes(app: FastifyInstance): Promise<void> {
+export default async function signInRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const failures = new SignInFailures(settings);
   const signUps = new FixedWindowLimiter(settings.signUpRateLimit, settings.authRateWindowSeconds);
 
-  async function signIn(request: FastifyRequest<{ Body: SignInBody }>, force: boolean) {
-    const { username, password } = request.body;
+  async function signIn(request: FastifyRequest, body: SignInBody, force: boolean): Promise<SignInAnswer> {
+    const { username, password } = body;
     const attempt = { address: request.ip, email: emailKey(username) };
     if (!failures.begin(attempt)) {
       throw new Refusal("Too many sign-in attempts. Please wait a minute and try again.");
@@ -52,7 +34,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     const user = await checkCredentials(db, username, password);
     if (!user) throw new Refusal("The email address or password is not correct.");
     failures.succeeded(attempt);
-    const device = deviceOf(request.body);
+    const device = deviceOf(body);
     if (!force && (await otherDeviceSignedIn(db, settings, user, device.device_id))) {
       throw new Refusal("Another device is signed in with your login.", { already_logged_in: true });
     }
@@ -61,19 +43,17 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     return { success: true, user: userJson(request, user, homeHub, token) };
   }
 
-  app.post<{ Body: SignInBody }>(
-    "/erp_app/mobile/validate_account",
-    { schema: { body: signInBody } },
-    (request) => signIn(request, false),
+  app.post("/erp_app/mobile/validate_account", { schema: { body: SignInBody } }, (request) =>
+    signIn(request, request.body, false),
   );
-  app.post<{ Body: SignInBody }>("/erp_app/mobile/force_login", { schema: { body: signInBody } }, (request) =>
-    signIn(request, true),
+  app.post("/erp_app/mobile/force_login", { schema: { body: SignInBody } }, (request) =>
+    signIn(request, request.body, true),
   );
 
-  app.post<{ Body: SignUpBody }>(
+  app.post(
     "/erp_app/mobile/ecomm/sign_up",
-    { schema: { body: signUpBody } },
-    async (request) => {
+    { schema: { body: SignUpBody } },
+    async (request): Promise<UserAnswer> => {
       const body = request.body;
       if (!signUps.allow([`ip:${request.ip}`, `email:${emailKey(body.email)}`])) {
         throw new Refusal("Too many sign-up attempts. Please wait a minute and try again.");

@@ -1,12 +1,9 @@
 import type { User } from "../db/types";
+import { moneyText } from "../lib/money";
 import { orderNumber } from "../lib/orderNumber";
 import { windowText } from "../lib/windowText";
 import type { Mail } from "../repositories/outbox";
 import { type OrderDetails, orderTotals } from "./orderDetails";
-
-function money(amount: number): string {
-  return `$${amount.toFixed(2)}`;
-}
 
 function optionsText(selected: string): string {
   const groups = JSON.parse(selected) as {
@@ -34,7 +31,7 @@ export function purchaseOrderMail(user: User, details: OrderDetails): Mail {
   const number = orderNumber(order.id);
   const items = lines.map((line) => {
     const options = optionsText(line.selected_product_options);
-    return `- ${line.quantity} ${line.unit_of_measurement} ${line.description} from ${line.farm}${options ? ` (${options})` : ""}: ${money(line.total_amount)}`;
+    return `- ${line.quantity} ${line.unit_of_measurement} ${line.description} from ${line.farm}${options ? ` (${options})` : ""}: ${moneyText(line.total_amount)}`;
   });
   const window =
     order.window_start_at && order.window_end_at
@@ -60,7 +57,7 @@ export function purchaseOrderMail(user: User, details: OrderDetails): Mail {
       "Items:",
       ...items,
       "",
-      `Sub-total: ${money(orderTotals(lines, charges).subTotal)}`,
+      `Sub-total: ${moneyText(orderTotals(lines, charges).subTotal)}`,
       `Payment: ${paymentText(details)}`,
       "",
       "The hub prices your order and sends you the delivery estimate; you confirm the order then.",

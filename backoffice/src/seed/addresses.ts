@@ -1,6 +1,6 @@
-import type { ZipPlace } from "../../lib/geo";
-import type { DB } from "../database";
-import type { NewPostalAddress } from "../types";
+import type { DB } from "../db/database";
+import type { NewPostalAddress } from "../db/types";
+import type { ZipPlace } from "../lib/geo";
 
 /** Adds a postal address of the party; city, state, zip and position come from the zip code's place. */
 export async function addAddress(

@@ -1,6 +1,6 @@
-import { hashPassword } from "../../auth/passwords";
-import { lookupZip } from "../../lib/geo";
-import type { DB } from "../database";
+import { hashPassword } from "../auth/passwords";
+import type { DB } from "../db/database";
+import { lookupZip } from "../lib/geo";
 import { addAddress } from "./addresses";
 import type { SeedPlaces } from "./hubsAndFarms";
 import { seedTime } from "./seedTime";

@@ -1,5 +1,5 @@
-import { usStates } from "../../lib/geo";
-import type { DB } from "../database";
+import type { DB } from "../db/database";
+import { usStates } from "../lib/geo";
 
 export async function seedStates(db: DB): Promise<void> {
   await db.insertInto("states").values(usStates()).execute();

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { DB } from "../database";
+import type { DB } from "../db/database";
 import { seedBuyers } from "./buyers";
 import { seedCatalogue } from "./catalogue";
 import { seedHubsAndFarms } from "./hubsAndFarms";

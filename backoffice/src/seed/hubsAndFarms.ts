@@ -1,5 +1,5 @@
-import { lookupZip } from "../../lib/geo";
-import type { DB } from "../database";
+import type { DB } from "../db/database";
+import { lookupZip } from "../lib/geo";
 import { addAddress } from "./addresses";
 import { SeedRandom } from "./SeedRandom";
 import { seedTime } from "./seedTime";

@@ -1,0 +1,9 @@
+import type { Migration } from "kysely";
+import * as accountsAndCatalogue from "./2026-12-23-0300-accounts-and-catalogue";
+import * as ordersAndPayments from "./2026-12-23-0400-orders-and-payments";
+
+/** Every migration under its file name; Kysely runs them in name order. */
+export const migrations: Record<string, Migration> = {
+  "2026-12-23-0300-accounts-and-catalogue": accountsAndCatalogue,
+  "2026-12-23-0400-orders-and-payments": ordersAndPayments,
+};

@@ -1,0 +1,101 @@
+import { type Static, Type } from "typebox";
+import {
+  Address,
+  id,
+  listAnswer,
+  nullable,
+  Party,
+  requiredText,
+  signedIn,
+  success,
+  text,
+  zip,
+} from "./common";
+
+// Sign-in, sign-up, sign-out, the profile, the home hub and the user's addresses.
+
+const device = { device_id: Type.Optional(text), os: Type.Optional(text), device_token: Type.Optional(text) };
+
+export const SignInBody = Type.Object({ username: requiredText, password: requiredText, ...device });
+export type SignInBody = Static<typeof SignInBody>;
+
+export const SignUpBody = Type.Object({
+  first_name: requiredText,
+  last_name: requiredText,
+  email: requiredText,
+  business_name: requiredText,
+  password: requiredText,
+  confirm_password: requiredText,
+  ...device,
+});
+export type SignUpBody = Static<typeof SignUpBody>;
+
+export const ResetPasswordBody = Type.Object({
+  login: requiredText,
+  reset_password_url: Type.Optional(text),
+});
+
+export const NewPasswordForm = Type.Object({
+  token: Type.Optional(text),
+  password: Type.Optional(text),
+  confirm_password: Type.Optional(text),
+});
+
+export const LogoutBody = Type.Object({ user_id: id, ...signedIn });
+
+export const ProfileBody = Type.Object({
+  email: requiredText,
+  first_name: requiredText,
+  last_name: requiredText,
+  business_name: requiredText,
+  address_line_1: requiredText,
+  address_line_2: Type.Optional(text),
+  city: requiredText,
+  state: Type.String({ pattern: "^[A-Za-z]{2}$" }),
+  zip,
+  ...signedIn,
+});
+
+export const HomeHubBody = Type.Object({ zip, home_hub_id: id, ...signedIn });
+
+export const PostalAddressesQuery = Type.Object({ contact_purposes: Type.Optional(text), ...signedIn });
+
+/** The home hub inside a user; a hub just chosen carries its distance from the zip it was chosen near. */
+export const HomeHub = Type.Object({ ...Party.properties, distance_from_user: Type.Optional(Type.String()) });
+export type HomeHub = Static<typeof HomeHub>;
+
+/** The user of sign-in, sign-up and updates; "auth_token" only where one was just issued. */
+export const User = Type.Object({
+  id: Type.Integer(),
+  email: Type.String(),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  display_name: Type.String(),
+  business_name: nullable(Type.String()),
+  profile_image_url: nullable(Type.String()),
+  geo_location_enabled: Type.Boolean(),
+  party: Type.Object({ id: Type.Integer() }),
+  zip: nullable(Type.String()),
+  home_hub_id: nullable(Type.Integer()),
+  home_hub: nullable(HomeHub),
+  auth_token: Type.Optional(Type.String()),
+});
+export type User = Static<typeof User>;
+
+export const SignInAnswer = Type.Object({ success, user: User });
+export type SignInAnswer = Static<typeof SignInAnswer>;
+
+/** A refused sign-in while another device holds the session: the app offers to sign in anyway. */
+export const OtherDeviceAnswer = Type.Object({
+  success: Type.Literal(false),
+  message: Type.String(),
+  already_logged_in: Type.Optional(Type.Boolean()),
+});
+export type OtherDeviceAnswer = Static<typeof OtherDeviceAnswer>;
+
+/** Sign-up, the profile and the home hub: the outcome's words and the user as it now is. */
+export const UserAnswer = Type.Object({ success, message: Type.String(), user: User });
+export type UserAnswer = Static<typeof UserAnswer>;
+
+export const PostalAddressesAnswer = listAnswer("postal_addresses", Address);
+export type PostalAddressesAnswer = Static<typeof PostalAddressesAnswer>;

@@ -1,0 +1,95 @@
+import { type Static, type TArray, type TSchema, Type } from "typebox";
+
+// Pieces shared by the contract's areas. Parameters arrive as form text; the back office's validator
+// coerces them to the types declared here.
+
+export const text = Type.String({ maxLength: 500 });
+/** A text that must hold more than blanks (it is stored as typed). */
+export const requiredText = Type.String({ minLength: 1, maxLength: 500, pattern: "\\S" });
+/** The largest whole number a parameter may carry: the range of an integer column on both engines. */
+export const largestWholeNumber = 2_147_483_647;
+/** A whole number; the request hook holds it to decimal digits before the validator reads it. */
+export const wholeNumber = Type.Integer({ minimum: 0, maximum: largestWholeNumber });
+export const id = Type.Integer({ minimum: 1, maximum: largestWholeNumber });
+export const zip = Type.String({ pattern: "^[0-9]{5}(-[0-9]{4})?$" });
+export const flag = Type.Boolean();
+
+/** A parameter that holds JSON text, read by the route against its own schema. */
+export function jsonText(maxLength = 2000) {
+  return Type.String({ maxLength });
+}
+
+/** The parameters of every signed-in request (checked by the sign-in hook). */
+export const signedIn = {
+  auth_token: Type.Optional(text),
+  current_user_id: Type.Optional(text),
+  device_id: Type.Optional(text),
+  client_utc_offset: Type.Optional(text),
+};
+
+/** Paged lists: "page" (from 1), "start" (from 0) and "limit" (page size). */
+export const paging = {
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: largestWholeNumber })),
+  start: Type.Optional(wholeNumber),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+};
+
+export const IdParams = Type.Object({ id });
+
+export const SignedInQuery = Type.Object(signedIn);
+
+export function nullable<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
+}
+
+/** The first key of every answer that succeeded. */
+export const success = Type.Literal(true);
+
+/** A list answer: the rows under their key and the count of all rows ("total_count"). */
+export function listAnswer<Key extends string, Row extends TSchema>(key: Key, row: Row) {
+  const rows = { [key]: Type.Array(row) } as { [K in Key]: TArray<Row> };
+  return Type.Object({ success, ...rows, total_count: Type.Integer() });
+}
+
+/** A refusal: the reason in the buyer's words, and sometimes a key the app acts on. */
+export const Refusal = Type.Object({ success: Type.Literal(false), message: Type.String() });
+export type Refusal = Static<typeof Refusal>;
+
+/** An answer with only the outcome's words. */
+export const Done = Type.Object({ success, message: Type.String() });
+export type Done = Static<typeof Done>;
+
+export const Address = Type.Object({
+  id: Type.Integer(),
+  address_line_1: Type.String(),
+  address_line_2: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  zip: Type.String(),
+  lat: nullable(Type.Number()),
+  lng: nullable(Type.Number()),
+});
+export type Address = Static<typeof Address>;
+
+export const DeliveryWindowDay = Type.Object({
+  day: Type.String(),
+  start: Type.String(),
+  end: Type.String(),
+});
+export type DeliveryWindowDay = Static<typeof DeliveryWindowDay>;
+
+/** A hub or a farm: pictures as absolute URLs, contact lists, custom fields. */
+export const Party = Type.Object({
+  id: Type.Integer(),
+  description: Type.String(),
+  profile_image: nullable(Type.String()),
+  primary_image: nullable(Type.String()),
+  custom_fields: Type.Object({
+    delivery_windows: Type.Optional(Type.Array(DeliveryWindowDay)),
+    bio: Type.Optional(Type.String()),
+  }),
+  postal_addresses: Type.Array(Address),
+  phone_numbers: Type.Array(Type.Object({ phone_number: Type.String() })),
+  email_addresses: Type.Array(Type.Object({ email_address: Type.String() })),
+});
+export type Party = Static<typeof Party>;

@@ -1,0 +1,192 @@
+import { type Static, Type } from "typebox";
+import { offerNames } from "./catalogue";
+import { id, jsonText, listAnswer, nullable, paging, signedIn, success, text } from "./common";
+
+// The basket's open order, checkout, the order history and the order review.
+
+export const OrderTxnsQuery = Type.Object({
+  id: Type.Optional(id),
+  query_filter: Type.Optional(jsonText(4000)),
+  ...paging,
+  ...signedIn,
+});
+
+/** "query_filter" of the order history: one order, the user's, by status or not by status. */
+export const OrdersFilter = Type.Object({
+  id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.String(), Type.Null()])),
+  user_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.String(), Type.Null()])),
+  status: Type.Optional(Type.Union([Type.String(), Type.Array(Type.String()), Type.Null()])),
+  not_status: Type.Optional(Type.Union([Type.String(), Type.Array(Type.String()), Type.Null()])),
+});
+export type OrdersFilter = Static<typeof OrdersFilter>;
+
+/** Basket and checkout: JSON text of an order's items and, at checkout, its delivery and payment. */
+export const OrderDataBody = Type.Object({ order_data: jsonText(100_000), ...signedIn });
+
+// The JSON of "order_data". Ids and texts come as JSON numbers or as their texts; empty ids are none.
+
+const idValue = Type.Union([
+  Type.Integer({ minimum: 1 }),
+  Type.String({ pattern: "^\\s*[0-9]*\\s*$" }),
+  Type.Null(),
+]);
+const textValue = Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]);
+/** A choice sent as JSON true or as the form text "true". */
+const flagValue = Type.Union([Type.Boolean(), Type.String(), Type.Number(), Type.Null()]);
+
+/** The options chosen for a line: per option group, the chosen options. */
+export const SelectedOptions = Type.Array(
+  Type.Object({
+    product_option_applicability_id: idValue,
+    selected_options: Type.Array(Type.Object({ id: idValue })),
+  }),
+);
+
+export const BasketItemData = Type.Object({
+  product_type_id: idValue,
+  /** Absent for a line the app rebuilt from the server. */
+  food_hub_id: Type.Optional(idValue),
+  /** Checked by its rule, which names it in the refusal. */
+  quantity: Type.Optional(Type.Unknown()),
+  /** The selected options, or their JSON text (as the app sends them). */
+  options: Type.Optional(Type.Union([SelectedOptions, Type.String(), Type.Null()])),
+});
+export type BasketItemData = Static<typeof BasketItemData>;
+
+/** How the buyer pays: a new card's token, the card on file, or payment on delivery. */
+export const PaymentData = Type.Object({
+  token: Type.Optional(textValue),
+  nick_name: Type.Optional(textValue),
+  name_on_card: Type.Optional(textValue),
+  use_card_on_file: Type.Optional(flagValue),
+  payment_on_delivery: Type.Optional(flagValue),
+});
+export type PaymentData = Static<typeof PaymentData>;
+
+export const DeliveryAddressData = Type.Object({
+  address_line_1: Type.Optional(textValue),
+  address_line_2: Type.Optional(textValue),
+  city: Type.Optional(textValue),
+  state: Type.Optional(textValue),
+  zip: Type.Optional(textValue),
+});
+
+export const OrderData = Type.Object({
+  /** The order; the buyer's open order when absent. */
+  id: Type.Optional(idValue),
+  items: Type.Optional(Type.Union([Type.Array(BasketItemData), Type.Null()])),
+  /** The one line that remove_items takes out. */
+  item: Type.Optional(BasketItemData),
+  window_start_at: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  window_end_at: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  delivery: Type.Optional(Type.Union([DeliveryAddressData, Type.Null()])),
+  ...PaymentData.properties,
+});
+export type OrderData = Static<typeof OrderData>;
+
+export const MerchantFeeQuery = Type.Object({ order_id: Type.Optional(id), ...signedIn });
+
+export const DeliveryWindowQuery = Type.Object({ party_id: id, ...signedIn });
+
+export const OrderIdBody = Type.Object({ id, ...signedIn });
+
+/** The order review's confirmation: the card on file, a new card's token, or neither. */
+export const ConfirmDeliveryBody = Type.Object({
+  id,
+  use_card_on_file: Type.Optional(text),
+  payment_on_delivery: Type.Optional(text),
+  token: Type.Optional(text),
+  nick_name: Type.Optional(text),
+  card_number: Type.Optional(text),
+  name_on_card: Type.Optional(text),
+  exp_month: Type.Optional(text),
+  exp_year: Type.Optional(text),
+  ...signedIn,
+});
+
+export const CopyOrderBody = Type.Object({ id, basket_order_id: Type.Optional(id), ...signedIn });
+
+/** An order line: the offer, with the product inside it, as the basket rebuilds its lines from them. */
+export const OrderLine = Type.Object({
+  id: Type.Integer(),
+  quantity: Type.Number(),
+  total_amount: Type.Number(),
+  unavailable: Type.Boolean(),
+  selected_product_options: Type.Array(Type.Record(Type.String(), Type.Unknown())),
+  product_type: Type.Object({
+    ...offerNames,
+    unit_of_measurement: Type.Object({ description: Type.String() }),
+    farm: Type.String(),
+    food_hub: Type.String(),
+    food_hub_id: Type.Integer(),
+    organic: Type.Boolean(),
+    minimum_order: nullable(Type.Number()),
+    product_type: Type.Object({ id: Type.Integer(), images: Type.Array(Type.String()) }),
+  }),
+});
+export type OrderLine = Static<typeof OrderLine>;
+
+export const ChargeLine = Type.Object({
+  id: Type.Integer(),
+  description: Type.String(),
+  money: Type.Object({ amount: Type.Number() }),
+  charge_type: Type.Object({ internal_identifier: Type.String() }),
+});
+
+export const Order = Type.Object({
+  id: Type.Integer(),
+  order_number: Type.String(),
+  description: Type.String(),
+  status: Type.String(),
+  status_key: Type.String(),
+  sub_total: Type.Number(),
+  /** Dollars with two decimals, as text. */
+  amount: Type.String(),
+  ship_to_address_line_1: nullable(Type.String()),
+  ship_to_address_line_2: nullable(Type.String()),
+  ship_to_city: nullable(Type.String()),
+  ship_to_state: nullable(Type.String()),
+  ship_to_postal_code: nullable(Type.String()),
+  ship_to_country: nullable(Type.String()),
+  is_pickup: Type.Boolean(),
+  window_start_at: nullable(Type.String()),
+  window_end_at: nullable(Type.String()),
+  charge_lines: Type.Array(ChargeLine),
+  order_line_items: Type.Array(OrderLine),
+  placed_at: nullable(Type.String()),
+  created_at: Type.String(),
+});
+export type Order = Static<typeof Order>;
+
+export const OrdersAnswer = listAnswer("order_txns", Order);
+export type OrdersAnswer = Static<typeof OrdersAnswer>;
+
+export const OrderAnswer = Type.Object({ success, order_txn: Order });
+export type OrderAnswer = Static<typeof OrderAnswer>;
+
+/** The basket's open order; null when removing left no basket. */
+export const BasketAnswer = Type.Object({ success, order_id: nullable(Type.Integer()) });
+export type BasketAnswer = Static<typeof BasketAnswer>;
+
+export const DeliveryWindowAnswer = Type.Object({
+  success,
+  delivery_window: Type.Object({
+    window_start_at: nullable(Type.String()),
+    window_end_at: nullable(Type.String()),
+  }),
+});
+export type DeliveryWindowAnswer = Static<typeof DeliveryWindowAnswer>;
+
+export const MerchantFeeAnswer = Type.Object({ success, fee: Type.Number() });
+export type MerchantFeeAnswer = Static<typeof MerchantFeeAnswer>;
+
+export const CheckoutAnswer = Type.Object({
+  success,
+  message: Type.String(),
+  order_id: Type.Integer(),
+  order_txn: Order,
+});
+export type CheckoutAnswer = Static<typeof CheckoutAnswer>;
+
+export const CopyOrderAnswer = Type.Object({ success, message: Type.String(), order_id: Type.Integer() });
+export type CopyOrderAnswer = Static<typeof CopyOrderAnswer>;
