@@ -1,3 +1,4 @@
+import type { CopyOrderAnswer, OrderAnswer } from "../../contract/orders";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Animation } from "../helpers/Animation";
@@ -59,7 +60,7 @@ class OrderController extends Controller {
   /** Puts the order's items into the basket order (a new one when there is none). */
   async createOrderCopy(id: unknown): Promise<void> {
     LoadMask.show("Please wait...");
-    const answer = await http.request({
+    const answer = await http.request<CopyOrderAnswer>({
       method: "PUT",
       url: "/api/v1/order_txns/copy_order",
       params: { id, basket_order_id: Tarnwell.user?.get("orderId") ?? "" },
@@ -83,7 +84,7 @@ class OrderController extends Controller {
       Msg.alert("Error", "Could not load order details");
       return;
     }
-    void ajaxRequest({
+    void ajaxRequest<OrderAnswer>({
       method: "GET",
       url: `/api/v1/order_txns/${id}`,
       errorMessage: "Could not load order details",

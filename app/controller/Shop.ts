@@ -1,6 +1,8 @@
+import type { Done } from "../../contract/common";
 import { Checkout } from "../helpers/Checkout";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
+import { serverMessage } from "../lib/net/serverMessage";
 import { cardService } from "../lib/platform/CardService";
 import { loadPublishableKey } from "../lib/platform/CardServiceKey";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
@@ -77,18 +79,14 @@ class ShopController extends Controller {
 
   /** Sends the confirmation; on success the review slides away and the order-confirmed sheet follows. */
   async _confirmDelivery(review: ReviewOrder, data: ReviewOrderData): Promise<void> {
-    const answer = await http.request({
+    const answer = await http.request<Done>({
       method: "POST",
       url: "/erp_app/mobile/ecomm/confirm_delivery",
       params: Checkout.confirmationParams(data),
     });
     if (!answer.ok) return this.refuse(review, "Could not confirm delivery");
     if (answer.data?.success !== true) {
-      const message = answer.data?.message;
-      return this.refuse(
-        review,
-        typeof message === "string" && message ? message : "Could not confirm delivery",
-      );
+      return this.refuse(review, serverMessage(answer.data, "Could not confirm delivery"));
     }
     LoadMask.hide(review);
     review.close(() => this.afterReview(() => Checkout.showConfirmDeliveryConfirmation()));
@@ -98,7 +96,7 @@ class ShopController extends Controller {
   async cancelOrder(review: ReviewOrder): Promise<void> {
     if (review.isBusy()) return;
     LoadMask.show("Completing Order...", review);
-    const answer = await http.request({
+    const answer = await http.request<Done>({
       method: "PUT",
       url: "/erp_app/mobile/ecomm/cancel_order",
       params: { id: review.orderData.id },

@@ -1,44 +1,29 @@
+import type { OrderLine, Order as ServerOrder } from "../../contract/orders";
 import { roundNumber } from "../../utility/roundNumber";
 import { singularize } from "../../utility/words";
 import { type FieldDefinition, Model } from "../lib/data/Model";
 
-/** A charge of an order: "money" holds the amount; a "charge_type" of "shipping" marks the delivery charge. */
-export interface ChargeLine {
-  description?: string;
-  money?: { amount?: number | string | null };
-  charge_type?: { internal_identifier?: string };
-}
+export type ChargeLine = ServerOrder["charge_lines"][number];
+export type OrderLineItem = OrderLine;
 
 export interface SelectedOption {
   description?: string;
   price?: number | string | null;
 }
 
+/** One selected option group of an item: its name and the choices taken. */
 export interface SelectedProductOption {
   product_option_applicability_description?: string;
   selected_options?: SelectedOption[];
 }
 
-/** One item of an order, with the offer it was bought from. */
-export interface OrderLineItem {
-  quantity?: number | string;
-  total_amount?: number | string | null;
-  selected_product_options?: SelectedProductOption[];
-  product_type?: {
-    description?: string;
-    farm?: string;
-    unit_of_measurement?: { description?: string } | null;
-    product_type?: { images?: string[] };
-  };
-}
-
-export interface HistoryData extends Record<string, unknown> {
+export interface HistoryData {
   id: number | null;
   description: string;
   order_number: string;
   /** The order total, a decimal number of dollars as text. */
   amount: string;
-  sub_total: unknown;
+  sub_total: number | null;
   ship_to_address_line_1: string;
   ship_to_address_line_2: string;
   ship_to_city: string;
@@ -50,8 +35,8 @@ export interface HistoryData extends Record<string, unknown> {
   charge_lines: ChargeLine[] | null;
   order_line_items: OrderLineItem[] | null;
   /** The window's start and end as the server's date-time texts. */
-  window_start_at: unknown;
-  window_end_at: unknown;
+  window_start_at: string | null;
+  window_end_at: string | null;
   is_pickup: boolean;
 }
 
@@ -65,13 +50,9 @@ export interface FarmGroup {
 export const estimateReady = "Estimate Ready";
 export const initialized = "Initialized";
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 /** One of the shopper's orders, as the server sends it. */
 export class History extends Model<HistoryData> {
-  static override fields: FieldDefinition<HistoryData>[] = [
+  static override fields: FieldDefinition<HistoryData, ServerOrder>[] = [
     { name: "id", type: "int" },
     { name: "description", type: "string" },
     { name: "order_number", type: "string" },
@@ -102,18 +83,18 @@ export class History extends Model<HistoryData> {
   }
 
   chargeLines(): ChargeLine[] {
-    return listOf<ChargeLine>(this.get("charge_lines"));
+    return this.get("charge_lines") ?? [];
   }
 
   items(): OrderLineItem[] {
-    return listOf<OrderLineItem>(this.get("order_line_items"));
+    return this.get("order_line_items") ?? [];
   }
 
   /** The items grouped by farm: groups in the order each farm first occurs, items in their order. */
   farmGroups(): FarmGroup[] {
     const groups = new Map<string, FarmGroup>();
     for (const item of this.items()) {
-      const farm = String(item.product_type?.farm ?? "");
+      const farm = item.product_type?.farm ?? "";
       let group = groups.get(farm);
       if (!group) {
         group = { farm, items: [] };
@@ -125,12 +106,12 @@ export class History extends Model<HistoryData> {
   }
 
   /** The delivery charge: the amount of the last "shipping" charge, or null when the hub has set none. */
-  shippingCharge(): number | string | null {
+  shippingCharge(): number | null {
     const shipping = this.chargeLines().filter(
-      (charge) => charge.charge_type?.internal_identifier === "shipping",
+      (charge) => charge.charge_type.internal_identifier === "shipping",
     );
     const last = shipping.at(-1);
-    return last ? (last.money?.amount ?? 0) : null;
+    return last ? last.money.amount : null;
   }
 }
 
@@ -152,6 +133,7 @@ export function quantityText(item: OrderLineItem): string {
 
 /** "Size: Large - 2.00, Organic": the option's name, then its choices, each with its price when it has one. */
 export function optionText(option: SelectedProductOption): string {
+  // The contract leaves a selected option's keys open; these are the ones the basket writes.
   const choices = (option.selected_options ?? []).map((choice) => {
     const description = String(choice.description ?? "");
     const hasPrice = choice.price !== null && choice.price !== undefined && choice.price !== "";

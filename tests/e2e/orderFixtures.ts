@@ -2,13 +2,7 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import {
-  setHomeHub,
-  signIn,
-  signInOnServer,
-  signUpUser,
-  type TestUser,
-} from "./fixtures";
+import { setHomeHub, signIn, signInOnServer, signUpUser, type TestUser } from "./fixtures";
 
 const run = promisify(execFile);
 const port = Number(process.env.E2E_PORT ?? 8181);
@@ -199,7 +193,13 @@ export class OrderBuyer {
       "publishable key",
     );
     const token = await this.request.post("/card-service/v1/tokens", {
-      form: { key: String(key.public_key), number: "4242424242424242", cvc: "123", exp_month: "4", exp_year: "31" },
+      form: {
+        key: String(key.public_key),
+        number: "4242424242424242",
+        cvc: "123",
+        exp_month: "4",
+        exp_year: "31",
+      },
     });
     const { id } = (await token.json()) as { id?: string };
     await answerOf(

@@ -35,7 +35,9 @@ async function openOrder(page: Page, buyer: OrderBuyer, id: number): Promise<Rec
   await actAsPhone(page, buyer.phone);
   await buyer.signIn(page);
   await ordersTab(page).click();
-  await rows(page).filter({ hasText: `Order# ${order.order_number}` }).click();
+  await rows(page)
+    .filter({ hasText: `Order# ${order.order_number}` })
+    .click();
   await expect(details(page).getByRole("heading", { name: `Order #${order.order_number}` })).toBeVisible();
   return order;
 }
@@ -44,7 +46,9 @@ async function openOrder(page: Page, buyer: OrderBuyer, id: number): Promise<Rec
 async function scrollToEnd(page: Page): Promise<void> {
   await page
     .locator("tw-order-history-list ion-content")
-    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 test.describe("the seeded buyer's order history", () => {
@@ -93,16 +97,15 @@ test.describe("the seeded buyer's order history", () => {
         /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, [A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{1,2}:\d{2} (am|pm) - \d{1,2}:\d{2} (am|pm)$/,
       );
       await expect(details(page).getByText("In This Order")).toBeVisible();
-      if (index === 0) await page.screenshot({ path: "test-results/screens/order-details.png", fullPage: true });
+      if (index === 0)
+        await page.screenshot({ path: "test-results/screens/order-details.png", fullPage: true });
       await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
       await expect(review(page).locator(".tw-review-fee")).toHaveText(/^\$\d+\.\d{2}$/);
       await expect(review(page).locator(".tw-edit-payment")).toHaveText("Kitchen card ... 4242");
       seen.push((await review(page).locator(".tw-review-delivery").textContent()) ?? "");
       const [amount, fee, total] = await Promise.all(
         [".tw-order-total", ".tw-review-fee", ".tw-review-total"].map(async (selector) =>
-          Number(
-            ((await page.locator(selector).first().textContent()) ?? "").replace(/[^0-9.]/g, ""),
-          ),
+          Number(((await page.locator(selector).first().textContent()) ?? "").replace(/[^0-9.]/g, "")),
         ),
       );
       expect(Math.round((amount + fee) * 100)).toBe(Math.round(total * 100));
@@ -203,7 +206,10 @@ test.describe("reviewing an estimate", () => {
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toHaveCount(0);
   });
 
-  test("failures keep the review usable: card lookup, fee lookup, confirmation", async ({ page, request }) => {
+  test("failures keep the review usable: card lookup, fee lookup, confirmation", async ({
+    page,
+    request,
+  }) => {
     const buyer = await OrderBuyer.create(request, { card: true });
     const [id] = await buyer.placeOrders([1]);
     await hub("price", String(id));

@@ -1,3 +1,4 @@
+import type { PublicKeyAnswer } from "../../../contract/payments";
 import { http } from "../net/HttpClient";
 
 /**
@@ -5,7 +6,7 @@ import { http } from "../net/HttpClient";
  * answer has none (a refusal, an empty key, or no answer).
  */
 export async function loadPublishableKey(): Promise<string | null> {
-  const answer = await http.request({
+  const answer = await http.request<PublicKeyAnswer>({
     method: "GET",
     url: "/api/v1/integration_configurations/stripe_public_key",
   });

@@ -1,11 +1,11 @@
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { chevronForward } from "ionicons/icons";
 import { html, nothing } from "lit";
+import type { Card } from "../../../contract/payments";
 import { Animation } from "../../helpers/Animation";
 import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import { Viewport } from "../../lib/ui/Viewport";
-import type { ServerObject } from "../../model/User";
 import "./PlaceOrder.css";
 
 defineIcon();
@@ -43,10 +43,10 @@ interface PaymentSheet extends Component {
 }
 
 /** The card on file, from the server's card object, in the form the order data keeps it. */
-export function cardOnFile(card: ServerObject): PaymentInfo {
+export function cardOnFile(card: Card): PaymentInfo {
   return {
-    nick_name: String(card.description ?? ""),
-    last_4: String(card.last_4 ?? ""),
+    nick_name: card.description,
+    last_4: card.last_4,
     credit_card_id: card.id,
     exp_month: card.expiration_month,
     exp_year: card.expiration_year,

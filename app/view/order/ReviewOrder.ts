@@ -6,6 +6,8 @@ import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html, nothing } from "lit";
+import type { MerchantFeeAnswer } from "../../../contract/orders";
+import type { Card } from "../../../contract/payments";
 import { ajaxRequest } from "../../../utility/ajaxRequest";
 import { roundNumber } from "../../../utility/roundNumber";
 import { windowText } from "../../../utility/windowText";
@@ -13,7 +15,7 @@ import { Animation } from "../../helpers/Animation";
 import { LoadMask } from "../../lib/ui/LoadMask";
 import { Logger } from "../../lib/utilities/Logger";
 import { History, type HistoryData, itemCountText } from "../../model/History";
-import type { ServerObject, User } from "../../model/User";
+import type { User } from "../../model/User";
 import { Images } from "../../resources/Images";
 import { cardOnFile, type OrderData, PlaceOrder } from "../checkout/PlaceOrder";
 import "./ReviewOrder.css";
@@ -65,7 +67,7 @@ export class ReviewOrder extends PlaceOrder {
    */
   async loadTplData(user: User | null): Promise<void> {
     LoadMask.show("Please wait...", this);
-    let card: ServerObject | null = null;
+    let card: Card | null = null;
     // A failed lookup shows its own alert and gives no answer; the review goes on without a card.
     await user?.loadCreditCard((answer) => {
       card = answer;
@@ -88,13 +90,13 @@ export class ReviewOrder extends PlaceOrder {
   }
 
   private loadMerchantFee(): void {
-    void ajaxRequest({
+    void ajaxRequest<MerchantFeeAnswer>({
       method: "GET",
       url: "/erp_app/mobile/ecomm/calculate_merchant_fee",
       params: { order_id: this.orderData.id },
       errorMessage: "Network error",
       success: (answer) => {
-        this.orderData.merchantFee = answer.fee as number | string;
+        this.orderData.merchantFee = answer.fee;
         LoadMask.hide(this);
         this.drawn = true;
       },
