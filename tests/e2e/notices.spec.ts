@@ -74,7 +74,9 @@ test("each kind of message shows its notice; its button opens the review or the 
       await review(page).getByRole("button", { name: "Close" }).click();
       await expect(review(page)).toHaveCount(0);
     } else {
-      await expect(details(page).getByRole("heading", { name: `Order #${order.order_number}` })).toBeVisible();
+      await expect(
+        details(page).getByRole("heading", { name: `Order #${order.order_number}` }),
+      ).toBeVisible();
       await expect(review(page)).toHaveCount(0);
     }
   }
@@ -116,10 +118,15 @@ test("the registration token goes with the sign-in; a hub step leaves its messag
   });
   await page.goto("/");
   // The registration answers once the code behind the sign-in screen has loaded.
-  await expect.poll(() => page.evaluate(() => customElements.get("tw-order-container") !== undefined)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => customElements.get("tw-order-container") !== undefined))
+    .toBe(true);
   await buyer.signIn(page);
   const form = new URLSearchParams(signIns[0]?.postData() ?? "");
-  expect([form.get("device_token"), form.get("device_id")]).toEqual([buyer.phone.pushToken, buyer.phone.deviceId]);
+  expect([form.get("device_token"), form.get("device_id")]).toEqual([
+    buyer.phone.pushToken,
+    buyer.phone.deviceId,
+  ]);
 
   const printed = await hub("price", String(id));
   expect(printed).toContain('"notificationType":"estimate_ready"');

@@ -1,6 +1,5 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
 import { html, nothing } from "lit";
 import { roundNumber } from "../../../utility/roundNumber";
 import { windowText } from "../../../utility/windowText";
@@ -10,7 +9,6 @@ import "./Details.css";
 
 defineButton();
 defineContent();
-defineFooter();
 
 /**
  * One order in full. Reports "modifyorder", "copyorder" (with the order's id) and "revieworder" (with
@@ -83,11 +81,11 @@ export class Details extends Component {
       </ion-content>
       ${
         this.reviewShown
-          ? html`<ion-footer class="tw-order-review-footer">
+          ? html`<div class="tw-order-review-footer">
               <ion-button expand="block" class="tw-order-review" @click=${() => this.fireEvent("revieworder", order)}
                 >Review and Complete Order</ion-button
               >
-            </ion-footer>`
+            </div>`
           : nothing
       }
     `;

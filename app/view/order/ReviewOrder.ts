@@ -1,10 +1,5 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html, nothing } from "lit";
 import type { MerchantFeeAnswer } from "../../../contract/orders";
 import type { Card } from "../../../contract/payments";
@@ -21,12 +16,7 @@ import { cardOnFile, type OrderData, PlaceOrder } from "../checkout/PlaceOrder";
 import "./ReviewOrder.css";
 
 defineButton();
-defineButtons();
 defineContent();
-defineFooter();
-defineHeader();
-defineTitle();
-defineToolbar();
 
 /** The review's order data: the order as the history holds it, with the payment and the fee. */
 export type ReviewOrderData = Partial<HistoryData> & OrderData;
@@ -109,23 +99,19 @@ export class ReviewOrder extends PlaceOrder {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button class="tw-review-close" aria-label="Close" @click=${() => this.close()}>
-              <img class="tw-close-icon" alt="" src=${Images.buildSrc("closeIcon")} />
-            </ion-button>
-          </ion-buttons>
-          <ion-title>Checkout</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      <header class="tw-review-header">
+        <button type="button" class="tw-review-close" aria-label="Close" @click=${() => this.close()}>
+          <img class="tw-close-icon" alt="" src=${Images.buildSrc("closeIcon")} />
+        </button>
+        <h1>Checkout</h1>
+      </header>
       <ion-content class="tw-review-content">${this.drawn ? this.renderOrder() : nothing}</ion-content>
-      <ion-footer class="tw-review-buttons">
+      <div class="tw-review-buttons">
         <ion-button color="danger" class="tw-review-cancel" @click=${() => this.fireEvent("cancelorder")}
           >Cancel Order</ion-button
         >
         <ion-button class="tw-review-confirm" @click=${() => this.fireEvent("confirmdelivery")}>Place Order</ion-button>
-      </ion-footer>
+      </div>
     `;
   }
 
