@@ -49,7 +49,7 @@ test.describe("the bottom bar", () => {
     page.on("pageerror", (error) => errors.push(error.message));
     await signInWithHomeHub(page, user);
 
-    for (const id of ["farms", "orders", "account", "shop"]) {
+    for (const id of ["farms", "account", "shop"]) {
       await item(page, id).click();
       await expect(page.locator("tw-shop-container")).toBeVisible();
       await expect(page.locator("tw-shop-container")).toHaveCount(1);

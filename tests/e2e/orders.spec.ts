@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { demoPassword, signIn } from "./fixtures";
+import { demoPassword, signIn, signOutOnServer } from "./fixtures";
 import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
 
 const ordersTab = (page: Page) =>
@@ -42,6 +42,15 @@ async function openOrder(page: Page, buyer: OrderBuyer, id: number): Promise<Rec
   return order;
 }
 
+/** The signed-in user as the phone keeps it, with the server keys that sign-out needs. */
+async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const [id] = JSON.parse(window.localStorage.getItem("tarnwell-user-storage") ?? "[]");
+    const user = JSON.parse(window.localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}");
+    return { id: user.id, auth_token: user.authToken };
+  });
+}
+
 /** Scrolls the order list to its end, as a thumb would. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page
@@ -56,11 +65,16 @@ test.describe("the seeded buyer's order history", () => {
 
   test("lists 10 orders a page, loads pages 2 and 3 at the end of the scroll and nothing after", async ({
     page,
+    request,
   }) => {
     const lists = watch(page, "/api/v1/order_txns");
     await page.goto("/");
     await signIn(page, "buyer@mossgate.test", demoPassword);
-    await expect(page.locator("tw-shop-container")).toBeVisible();
+    // Another test may have left the demo buyer signed in elsewhere.
+    const shop = page.locator("tw-shop-container");
+    await expect(shop.or(alertBox(page))).toBeVisible();
+    if (await alertBox(page).isVisible()) await alertBox(page).getByRole("button", { name: "Yes" }).click();
+    await expect(shop).toBeVisible();
     await ordersTab(page).click();
 
     await expect(rows(page)).toHaveCount(10);
@@ -123,6 +137,7 @@ test.describe("the seeded buyer's order history", () => {
     await expect(details(page).getByText("Delivery Address:")).toHaveCount(0);
     await expect(details(page).getByRole("button", { name: "Review and Complete Order" })).toHaveCount(0);
     await expect(details(page).getByRole("button", { name: "Copy Order" })).toBeVisible();
+    await signOutOnServer(request, await storedUser(page));
   });
 });
 
