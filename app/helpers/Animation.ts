@@ -1,9 +1,10 @@
 import type { Component } from "../lib/ui/Component";
+import { DialogFocus } from "../lib/ui/DialogFocus";
 
 const duration = 200;
 const overlayLayer = "1001";
 
-/** Overlays slide up from the bottom edge and back down. */
+/** Overlays slide up from the bottom edge and back down; they take the focus while they are up. */
 class AnimationHelper {
   /** How far the overlay must move down to lie just below the window's bottom edge. */
   distanceBelowEdge(overlay: Component): number {
@@ -20,6 +21,7 @@ class AnimationHelper {
       duration,
       fill: "forwards",
     });
+    DialogFocus.open(overlay);
   }
 
   /** Slides the overlay below the bottom edge, then calls the callback and destroys the overlay. */
@@ -34,6 +36,7 @@ class AnimationHelper {
       },
     );
     animation.addEventListener("finish", () => {
+      DialogFocus.close(overlay);
       callback?.();
       overlay.destroy();
     });

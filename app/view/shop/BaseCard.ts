@@ -10,7 +10,7 @@ defineContent();
 
 /**
  * The shop's first card: the home hub's panel above the main categories, which are loaded once, when the
- * card is made.
+ * card is made; both scroll together as the screen's main content.
  */
 export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";
@@ -28,8 +28,8 @@ export class BaseCard extends Component {
 
   protected override render() {
     return html`
-      <tw-hub-details></tw-hub-details>
       <ion-content class="tw-main-categories-content">
+        <tw-hub-details></tw-hub-details>
         <tw-shop-main-categories .store=${this.store} @itemtap=${this._onItemTap}></tw-shop-main-categories>
       </ion-content>
     `;
