@@ -274,8 +274,11 @@ class ShopController extends Controller {
       return;
     }
     LoadMask.show("Completing Order...", review);
-    // Paying on delivery needs nothing of the card service.
-    if (isPaymentOnDelivery(data.payment_info)) return this._confirmDelivery(review, data);
+    // Paying on delivery (the review's first choice without a card on file) needs no card service.
+    if (data.payment_on_delivery) {
+      data.payment_info = { payment_on_delivery: true };
+      return this._confirmDelivery(review, data);
+    }
     const key = await new Promise<string | null>((resolve) => {
       this._loadStripeConfiguration()
         .success(resolve)
@@ -283,7 +286,7 @@ class ShopController extends Controller {
     });
     if (!key) return this.refuseReview(review, "Could not complete checkout");
     const info = data.payment_info;
-    if (info && !info.use_card_on_file) {
+    if (info && !isPaymentOnDelivery(info) && !info.use_card_on_file) {
       const { card_number: number, cvc, exp_month, exp_year } = info;
       const result = await cardService.createToken(key, { number, cvc, exp_month, exp_year });
       if ("error" in result) return this.refuseReview(review, result.error);

@@ -81,7 +81,10 @@ test.describe("the seeded buyer's order history", () => {
     await expect(page.locator("tw-order-container ion-title")).toHaveText("Order History");
     await expect(rows(page).first().locator(".tw-order-number")).toHaveText(/^Order# \S+$/);
     await expect(rows(page).first().locator(".tw-order-status")).not.toBeEmpty();
-    const filter = JSON.parse(new URL(lists[0]?.url() ?? "").searchParams.get("query_filter") ?? "{}");
+    const filterOf = (request: Request) =>
+      JSON.parse(new URL(request.url()).searchParams.get("query_filter") ?? "{}");
+    const history = () => lists.filter((request) => filterOf(request).not_status !== undefined);
+    const filter = filterOf(history()[0] as Request);
     expect(filter.not_status).toEqual([
       "order_statuses_initialized",
       "order_statuses_items_added",
@@ -96,7 +99,7 @@ test.describe("the seeded buyer's order history", () => {
     }
     await scrollToEnd(page);
     await expect(page.locator("tw-order-history-list ion-infinite-scroll")).toHaveCount(0);
-    expect(lists.map((request) => new URL(request.url()).searchParams.get("page"))).toEqual(["1", "2", "3"]);
+    expect(history().map((request) => new URL(request.url()).searchParams.get("page"))).toEqual(["1", "2", "3"]);
     await page.screenshot({ path: "test-results/screens/order-history.png" });
 
     // The seeded estimates: one with a delivery charge, one the hub has not set yet.
@@ -167,7 +170,7 @@ test.describe("reviewing an estimate", () => {
     expect([sent.get("id"), sent.get("payment_on_delivery"), sent.get("use_card_on_file")]).toEqual([
       String(id),
       "true",
-      null,
+      "false",
     ]);
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toContainText("Confirmed");
     await page.screenshot({ path: "test-results/screens/order-confirmed.png" });
@@ -189,8 +192,8 @@ test.describe("reviewing an estimate", () => {
     await review(page).getByRole("button", { name: "Place Order" }).click();
     await expect(page.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
     const sent = formOf(confirmations[0] as Request);
-    expect(sent.get("use_card_on_file")).toBe("true");
-    for (const field of ["token", "card_number", "nick_name", "payment_on_delivery"]) {
+    expect([sent.get("use_card_on_file"), sent.get("payment_on_delivery")]).toEqual(["true", "false"]);
+    for (const field of ["token", "card_number", "nick_name", "name_on_card", "exp_month"]) {
       expect(sent.has(field), field).toBe(false);
     }
   });
@@ -280,6 +283,12 @@ test.describe("copying an order", () => {
     await expect(page.locator(".tw-mask")).toHaveCount(0);
     await alertBox(page).getByRole("button", { name: "OK" }).click();
     await expect(alertBox(page)).toHaveCount(0);
+    // The basket opens with the copied lines.
+    const basket = page.locator("tw-checkout-container");
+    await expect(basket.locator(".tw-cart-line")).toHaveCount(2);
+    await page.screenshot({ path: "test-results/screens/order-copied-basket.png" });
+    await basket.getByRole("button", { name: "Close the basket" }).click();
+    await expect(basket).toHaveCount(0);
 
     await page.route("**/copy_order", (route) => route.abort());
     await details(page).getByRole("button", { name: "Copy Order" }).click();
