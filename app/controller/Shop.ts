@@ -1,3 +1,4 @@
+import type { Done } from "../../contract/common";
 import type { CheckoutAnswer, OrderData as CheckoutOrderData } from "../../contract/orders";
 import { Tarnwell } from "../Application";
 import { Cart, type QuantityEntry } from "../helpers/Cart";
@@ -7,6 +8,7 @@ import { Deferred } from "../lib/Deferred";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
 import { Json } from "../lib/net/Json";
+import { serverMessage } from "../lib/net/serverMessage";
 import { cardService } from "../lib/platform/CardService";
 import { loadPublishableKey } from "../lib/platform/CardServiceKey";
 import type { Component } from "../lib/ui/Component";
@@ -31,6 +33,8 @@ import type { UserStore } from "../store/UserStore";
 import type { Cart as CartScreen } from "../view/checkout/Cart";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { PlaceOrder } from "../view/checkout/PlaceOrder";
+import { Container as OrderContainer } from "../view/order/Container";
+import type { ReviewOrder } from "../view/order/ReviewOrder";
 import type { CategoryList } from "../view/shop/CategoryList";
 import { Container } from "../view/shop/Container";
 import { ProductDetails } from "../view/shop/ProductDetails";
@@ -62,6 +66,7 @@ class ShopController extends Controller {
       saveupdates: this.saveUpdates,
       removeitem: this.removeItem,
     },
+    tarnwellvieworderrevieworder: { confirmdelivery: this.confirmDelivery, cancelorder: this.cancelOrder },
   };
   override readonly actions = {
     showCart: () => Cart.show(),
@@ -258,6 +263,83 @@ class ShopController extends Controller {
       delivery: address ? { ...address, type: "address" } : null,
       ...paymentKeys(copy),
     };
+  }
+
+  /** "Place Order" on the order review: a payment is required; a new card is turned into a token first. */
+  async confirmDelivery(review: ReviewOrder): Promise<void> {
+    if (review.isBusy()) return;
+    const data = copyOrderData(review.orderData);
+    if (!data.has_payment_info && !data.payment_on_delivery) {
+      Msg.alert("Error", ["Payment info is required"]);
+      return;
+    }
+    LoadMask.show("Completing Order...", review);
+    // Paying on delivery (the review's first choice without a card on file) needs no card service.
+    if (data.payment_on_delivery) {
+      data.payment_info = { payment_on_delivery: true };
+      return this._confirmDelivery(review, data);
+    }
+    const key = await new Promise<string | null>((resolve) => {
+      this._loadStripeConfiguration()
+        .success(resolve)
+        .failure(() => resolve(null));
+    });
+    if (!key) return this.refuseReview(review, "Could not complete checkout");
+    const info = data.payment_info;
+    if (info && !isPaymentOnDelivery(info) && !info.use_card_on_file) {
+      const { card_number: number, cvc, exp_month, exp_year } = info;
+      const result = await cardService.createToken(key, { number, cvc, exp_month, exp_year });
+      if ("error" in result) return this.refuseReview(review, result.error);
+      data.token = result.token;
+    }
+    return this._confirmDelivery(review, data);
+  }
+
+  /** Sends the confirmation; once the review has slid away, the order-confirmed sheet. */
+  async _confirmDelivery(review: ReviewOrder, data: OrderData): Promise<void> {
+    const answer = await http.request<Done>({
+      method: "POST",
+      url: "/erp_app/mobile/ecomm/confirm_delivery",
+      params: { id: data.id, ...paymentKeys(data) },
+    });
+    if (!answer.ok) return this.refuseReview(review, "Could not confirm delivery");
+    if (answer.data?.success !== true) {
+      return this.refuseReview(review, serverMessage(answer.data, "Could not confirm delivery"));
+    }
+    LoadMask.hide(review);
+    review.close(() => this.afterReview(() => Checkout.showConfirmDeliveryConfirmation()));
+  }
+
+  /** "Cancel Order" on the order review, without a question; once it has slid away, the order-cancelled sheet. */
+  async cancelOrder(review: ReviewOrder): Promise<void> {
+    if (review.isBusy()) return;
+    LoadMask.show("Completing Order...", review);
+    const answer = await http.request<Done>({
+      method: "PUT",
+      url: "/erp_app/mobile/ecomm/cancel_order",
+      params: { id: review.orderData.id },
+    });
+    if (!answer.ok || answer.data?.success !== true)
+      return this.refuseReview(review, "Could not cancel order");
+    LoadMask.hide(review);
+    review.close(() => this.afterReview(() => Checkout.showCancelOrderConfirmation()));
+    Msg.alert("Success", "Order Canceled");
+  }
+
+  /** The review stays open with its data, so the shopper can try again. */
+  private refuseReview(review: ReviewOrder, message: string): void {
+    LoadMask.hide(review);
+    Msg.alert("Error", message);
+  }
+
+  /** After a review: the history shows the order's new status, back on its list; then the sheet. */
+  private afterReview(showSheet: () => void): void {
+    const history = this.lookup(OrderContainer);
+    if (history) {
+      void StoreManager.lookup("OrderHistoryStore")?.load();
+      if (history.getDetails()) history.back();
+    }
+    showSheet();
   }
 
   /** The checkout overlay that holds the place-order screen. */

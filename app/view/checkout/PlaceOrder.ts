@@ -219,7 +219,7 @@ export class PlaceOrder extends Component implements OrderDataTarget {
     return editLine("tw-edit-time", html`${windowText(windowStart, windowEnd)}`);
   }
 
-  private renderPayment(): TemplateResult {
+  protected renderPayment(): TemplateResult {
     const info = this.orderData.payment_info;
     if (this.orderData.has_payment_info && info && !isPaymentOnDelivery(info)) {
       return editLine("tw-edit-payment", html`${info.nick_name} ... ${info.last_4 ?? ""}`);
