@@ -410,6 +410,10 @@ test.describe("checkout", () => {
     );
     await expect(basket(page)).toHaveCount(0);
     await expect(page.locator(".tw-cart-badge")).toHaveCount(0);
+    // The order history is the main screen, with the placed order on it.
+    await expect(page.locator("tw-order-container")).toBeVisible();
+    await expect(page.locator("tw-shop-container")).toBeHidden();
+    await expect(page.locator("tw-order-container .tw-order-row").first()).toBeVisible();
     expect(await storedOrderId(page)).toBeNull();
 
     // One order, with no key and no token asked for.
