@@ -99,7 +99,11 @@ test.describe("the seeded buyer's order history", () => {
     }
     await scrollToEnd(page);
     await expect(page.locator("tw-order-history-list ion-infinite-scroll")).toHaveCount(0);
-    expect(history().map((request) => new URL(request.url()).searchParams.get("page"))).toEqual(["1", "2", "3"]);
+    expect(history().map((request) => new URL(request.url()).searchParams.get("page"))).toEqual([
+      "1",
+      "2",
+      "3",
+    ]);
     await page.screenshot({ path: "test-results/screens/order-history.png" });
 
     // The seeded estimates: one with a delivery charge, one the hub has not set yet.
