@@ -78,17 +78,22 @@ interface Offer {
   description: string;
 }
 
-/** Offers of the Cleveland region that any quantity of two fits: in stock, no options, no minimum above 2. */
+/**
+ * Offers of the Cleveland region that two of fit (in stock, no options, no minimum above 2), from the
+ * neighbouring Akron hub and from the end of the list, so that the stock these orders take is not the
+ * stock that other tests read.
+ */
 async function plainOffers(request: APIRequestContext, session: Session, count: number): Promise<Offer[]> {
   const answer = await call(request, "GET", "/api/v1/offer_search", session, { zip: "44113", limit: "100" });
   const offers = (answer.offers as Record<string, unknown>[]).filter(
     (offer) =>
-      Number(offer.stock) >= 10 &&
+      offer.food_hub === "Summit County Market Hub" &&
+      Number(offer.stock) >= 20 &&
       (offer.options as unknown[]).length === 0 &&
       Number(offer.minimum_order ?? 0) <= 2,
   );
   expect(offers.length).toBeGreaterThanOrEqual(count);
-  return offers.slice(0, count) as unknown as Offer[];
+  return offers.slice(-count) as unknown as Offer[];
 }
 
 /** Puts two of each offer into the buyer's open order on the server; the browser's sign-in loads it. */
