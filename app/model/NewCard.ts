@@ -1,7 +1,7 @@
-import { Model } from "../lib/data/Model";
+import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
-export interface NewCardData extends Record<string, unknown> {
+export interface NewCardData {
   nick_name: string;
   name_on_card: string;
   /** As typed: digits, perhaps with spaces; kept as text so that no digit is lost. */
@@ -22,16 +22,16 @@ export interface CardChecks {
 
 /** A card typed into a card form: every field required, then number, expiry and code as the card service judges them. */
 export class NewCard extends Model<NewCardData> {
-  static override fields = [
-    { name: "nick_name", type: "string" as const },
-    { name: "name_on_card", type: "string" as const },
-    { name: "card_number", type: "string" as const },
-    { name: "exp_month", type: "int" as const },
-    { name: "exp_year", type: "int" as const },
-    { name: "cvc", type: "string" as const },
+  static override fields: FieldDefinition<NewCardData>[] = [
+    { name: "nick_name", type: "string" },
+    { name: "name_on_card", type: "string" },
+    { name: "card_number", type: "string" },
+    { name: "exp_month", type: "int" },
+    { name: "exp_year", type: "int" },
+    { name: "cvc", type: "string" },
   ];
 
-  static override validations = [
+  static override validations: Validation<NewCardData>[] = [
     { field: "nick_name", rule: Rules.presence, message: "Nick Name is required" },
     { field: "name_on_card", rule: Rules.presence, message: "Name on card is required" },
     { field: "card_number", rule: Rules.presence, message: "Card Number is required" },

@@ -10,6 +10,6 @@ export async function loadPublishableKey(): Promise<string | null> {
     method: "GET",
     url: "/api/v1/integration_configurations/stripe_public_key",
   });
-  const key = answer.ok && answer.data?.success === true ? answer.data.public_key : "";
-  return key !== "" ? key : null;
+  const data = answer.ok ? answer.data : null;
+  return data?.success === true && data.public_key !== "" ? data.public_key : null;
 }

@@ -35,7 +35,7 @@ export class BaseCard extends Component {
     `;
   }
 
-  private _onItemTap(event: CustomEvent<[Category, number]>): void {
+  private _onItemTap(event: CustomEvent<[Category]>): void {
     this.onSelectMainCategory?.(event.detail[0]);
   }
 }
