@@ -1,5 +1,16 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
-import { demoPassword, signIn, signOutOnServer } from "./fixtures";
+import type { Page, Request } from "@playwright/test";
+import {
+  alertBox,
+  checkScreen,
+  closeAlert,
+  demoPassword,
+  expect,
+  formOf,
+  requestsTo,
+  signIn,
+  signOutOnServer,
+  test,
+} from "./fixtures";
 import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
 
 const ordersTab = (page: Page) =>
@@ -7,26 +18,11 @@ const ordersTab = (page: Page) =>
 const rows = (page: Page) => page.locator("tw-order-history-list .tw-order-row");
 const details = (page: Page) => page.locator("tw-order-details");
 const review = (page: Page) => page.locator("tw-order-review-order");
-const alertBox = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
-
-function formOf(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? "");
-}
-
-/** Requests whose path is the given one, as they are sent. */
-function watch(page: Page, path: string): Request[] {
-  const sent: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) sent.push(request);
-  });
-  return sent;
-}
 
 async function dismissAlert(page: Page, title: string, text: string): Promise<void> {
   await expect(alertBox(page).locator(".alert-title")).toHaveText(title);
   await expect(alertBox(page).locator(".alert-message")).toHaveText(text);
-  await alertBox(page).getByRole("button", { name: "OK" }).click();
-  await expect(alertBox(page)).toHaveCount(0);
+  await closeAlert(page);
 }
 
 /** Signs the buyer in on a phone, opens ORDERS and the order's details. */
@@ -67,7 +63,7 @@ test.describe("the seeded buyer's order history", () => {
     page,
     request,
   }) => {
-    const lists = watch(page, "/api/v1/order_txns");
+    const lists = requestsTo(page, "/api/v1/order_txns");
     await page.goto("/");
     await signIn(page, "buyer@mossgate.test", demoPassword);
     // Another test may have left the demo buyer signed in elsewhere.
@@ -104,7 +100,7 @@ test.describe("the seeded buyer's order history", () => {
       "2",
       "3",
     ]);
-    await page.screenshot({ path: "test-results/screens/order-history.png" });
+    await checkScreen(page, "order-history");
 
     // The seeded estimates: one with a delivery charge, one the hub has not set yet.
     const estimates = rows(page).filter({ hasText: "Estimate Ready" });
@@ -130,7 +126,7 @@ test.describe("the seeded buyer's order history", () => {
         ),
       );
       expect(Math.round((amount + fee) * 100)).toBe(Math.round(total * 100));
-      if (index === 0) await page.screenshot({ path: "test-results/screens/review-order.png" });
+      if (index === 0) await checkScreen(page, "review-order");
       await review(page).getByRole("button", { name: "Close" }).click();
       await expect(review(page)).toHaveCount(0);
       await page.locator("tw-order-container ion-button.tw-back").click();
@@ -156,7 +152,7 @@ test.describe("reviewing an estimate", () => {
     const buyer = await OrderBuyer.create(request);
     const [id] = await buyer.placeOrders([3]);
     await hub("price", String(id), "--shipping", "5.00");
-    const confirmations = watch(page, "/erp_app/mobile/ecomm/confirm_delivery");
+    const confirmations = requestsTo(page, "/erp_app/mobile/ecomm/confirm_delivery");
     const order = await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
 
@@ -171,13 +167,9 @@ test.describe("reviewing an estimate", () => {
     await expect(details(page)).toHaveCount(0);
     expect(confirmations).toHaveLength(1);
     const sent = formOf(confirmations[0] as Request);
-    expect([sent.get("id"), sent.get("payment_on_delivery"), sent.get("use_card_on_file")]).toEqual([
-      String(id),
-      "true",
-      "false",
-    ]);
+    expect([sent.id, sent.payment_on_delivery, sent.use_card_on_file]).toEqual([String(id), "true", "false"]);
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toContainText("Confirmed");
-    await page.screenshot({ path: "test-results/screens/order-confirmed.png" });
+    await checkScreen(page, "order-confirmed");
     await sheet.getByRole("button", { name: "Continue Shopping" }).click();
     await expect(sheet).toHaveCount(0);
   });
@@ -186,7 +178,7 @@ test.describe("reviewing an estimate", () => {
     const buyer = await OrderBuyer.create(request, { card: true });
     const [id] = await buyer.placeOrders([1]);
     await hub("price", String(id));
-    const confirmations = watch(page, "/erp_app/mobile/ecomm/confirm_delivery");
+    const confirmations = requestsTo(page, "/erp_app/mobile/ecomm/confirm_delivery");
     await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
 
@@ -196,9 +188,9 @@ test.describe("reviewing an estimate", () => {
     await review(page).getByRole("button", { name: "Place Order" }).click();
     await expect(page.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
     const sent = formOf(confirmations[0] as Request);
-    expect([sent.get("use_card_on_file"), sent.get("payment_on_delivery")]).toEqual(["true", "false"]);
+    expect([sent.use_card_on_file, sent.payment_on_delivery]).toEqual(["true", "false"]);
     for (const field of ["token", "card_number", "nick_name", "name_on_card", "exp_month"]) {
-      expect(sent.has(field), field).toBe(false);
+      expect(sent, field).not.toHaveProperty(field);
     }
   });
 
@@ -209,7 +201,7 @@ test.describe("reviewing an estimate", () => {
     const buyer = await OrderBuyer.create(request);
     const [id] = await buyer.placeOrders([2]);
     await hub("price", String(id), "--shipping", "7.50");
-    const cancellations = watch(page, "/erp_app/mobile/ecomm/cancel_order");
+    const cancellations = requestsTo(page, "/erp_app/mobile/ecomm/cancel_order");
     const order = await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
     await expect(review(page).locator(".tw-review-fee")).toBeVisible();
@@ -217,12 +209,14 @@ test.describe("reviewing an estimate", () => {
 
     await dismissAlert(page, "Success", "Order Canceled");
     const sheet = page.locator("tw-checkout-cancel-order-confirmation");
+    await expect(sheet).toBeVisible();
+    await checkScreen(page, "order-canceled");
     await expect(sheet.getByRole("heading", { name: "Your order has been canceled." })).toBeVisible();
     await expect(sheet.locator("p")).toHaveText(
       "If this was a mistake, please contact us at 5555550123 or support@mossgate.test.",
     );
     expect(cancellations).toHaveLength(1);
-    expect(formOf(cancellations[0] as Request).get("id")).toBe(String(id));
+    expect(formOf(cancellations[0] as Request).id).toBe(String(id));
     await expect(review(page)).toHaveCount(0);
     await expect(details(page)).toHaveCount(0);
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toHaveCount(0);
@@ -276,21 +270,20 @@ test.describe("copying an order", () => {
   }) => {
     const buyer = await OrderBuyer.create(request);
     const [id] = await buyer.placeOrders([2]);
-    const copies = watch(page, "/api/v1/order_txns/copy_order");
+    const copies = requestsTo(page, "/api/v1/order_txns/copy_order");
     await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Copy Order" }).click();
 
     await expect(alertBox(page).locator(".alert-title")).toHaveCount(0);
     await expect(alertBox(page).locator(".alert-message")).toHaveText("Order Copied");
-    expect(formOf(copies[0] as Request).get("basket_order_id")).toBe("");
-    expect(formOf(copies[0] as Request).get("id")).toBe(String(id));
+    expect(formOf(copies[0] as Request)).toMatchObject({ id: String(id), basket_order_id: "" });
     await expect(page.locator(".tw-mask")).toHaveCount(0);
     await alertBox(page).getByRole("button", { name: "OK" }).click();
     await expect(alertBox(page)).toHaveCount(0);
     // The basket opens with the copied lines.
     const basket = page.locator("tw-checkout-container");
     await expect(basket.locator(".tw-cart-line")).toHaveCount(2);
-    await page.screenshot({ path: "test-results/screens/order-copied-basket.png" });
+    await checkScreen(page, "order-copied-basket");
     await basket.getByRole("button", { name: "Close the basket" }).click();
     await expect(basket).toHaveCount(0);
 
