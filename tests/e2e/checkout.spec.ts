@@ -320,6 +320,15 @@ test.describe("checkout", () => {
     await expect(summary.locator(".tw-place-order-count")).toHaveText(/^\d+ items?$/);
     await checkScreen(page, "checkout-place-order");
 
+    // With a keyboard: Enter on a line opens its sheet, which takes the focus; Escape gives it back.
+    await line(page, "address").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("tw-checkout-address .tw-sheet-panel")).toBeFocused();
+    await expect(field(page, "address_line_1")).toHaveValue(/\S/);
+    await page.keyboard.press("Escape");
+    await expect(page.locator("tw-checkout-address")).toHaveCount(0);
+    await expect(line(page, "address")).toBeFocused();
+
     const addressAnswered = events.indexOf("answered postal_addresses");
     expect(addressAnswered).toBeGreaterThanOrEqual(0);
     for (const next of ["credit_cards", "get_delivery_window", "calculate_merchant_fee"]) {
