@@ -200,7 +200,11 @@ class LoginController extends Controller {
   }
 
   private signInWith(user: User): void {
-    void Tarnwell.loadSignedIn().then(({ Authentication }) => Authentication.login(user));
+    void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
+      Authentication.login(user);
+      // A fresh sign-in rebuilds the basket from the server's open order.
+      void Cart.load();
+    });
   }
 }
 
