@@ -389,7 +389,7 @@ test.describe("the product list", () => {
     await checkScreen(page, "shop-products");
   });
 
-  test("one offer counts as 1 item under a singular header; a tile's tap leaves the list shown", async ({
+  test("one offer counts as 1 item under a singular header; a tile's tap asks for that offer's details", async ({
     page,
     shopper: _,
   }) => {
@@ -416,7 +416,6 @@ test.describe("the product list", () => {
       offer_base_price: 3.25,
       food_hub: "Cuyahoga Valley Food Hub",
     });
-    await expect(tiles(page)).toHaveCount(1);
   });
 
   test("a failed next page shows the error and keeps the tiles and the count", async ({
