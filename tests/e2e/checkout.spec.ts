@@ -78,17 +78,22 @@ interface Offer {
   description: string;
 }
 
-/** Offers of the Cleveland region that any quantity of two fits: in stock, no options, no minimum above 2. */
+/**
+ * Offers of the Cleveland region that two of fit (in stock, no options, no minimum above 2), from the
+ * neighbouring Akron hub and from the end of the list, so that the stock these orders take is not the
+ * stock that other tests read.
+ */
 async function plainOffers(request: APIRequestContext, session: Session, count: number): Promise<Offer[]> {
   const answer = await call(request, "GET", "/api/v1/offer_search", session, { zip: "44113", limit: "100" });
   const offers = (answer.offers as Record<string, unknown>[]).filter(
     (offer) =>
-      Number(offer.stock) >= 10 &&
+      offer.food_hub === "Summit County Market Hub" &&
+      Number(offer.stock) >= 20 &&
       (offer.options as unknown[]).length === 0 &&
       Number(offer.minimum_order ?? 0) <= 2,
   );
   expect(offers.length).toBeGreaterThanOrEqual(count);
-  return offers.slice(0, count) as unknown as Offer[];
+  return offers.slice(-count) as unknown as Offer[];
 }
 
 /** Puts two of each offer into the buyer's open order on the server; the browser's sign-in loads it. */
@@ -314,6 +319,15 @@ test.describe("checkout", () => {
     await expect(summary).toContainText(/Order Total:\s*\$\d+\.\d\d/);
     await expect(summary.locator(".tw-place-order-count")).toHaveText(/^\d+ items?$/);
     await checkScreen(page, "checkout-place-order");
+
+    // With a keyboard: Enter on a line opens its sheet, which takes the focus; Escape gives it back.
+    await line(page, "address").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("tw-checkout-address .tw-sheet-panel")).toBeFocused();
+    await expect(field(page, "address_line_1")).toHaveValue(/\S/);
+    await page.keyboard.press("Escape");
+    await expect(page.locator("tw-checkout-address")).toHaveCount(0);
+    await expect(line(page, "address")).toBeFocused();
 
     const addressAnswered = events.indexOf("answered postal_addresses");
     expect(addressAnswered).toBeGreaterThanOrEqual(0);
