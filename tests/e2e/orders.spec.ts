@@ -10,6 +10,7 @@ import {
   requestsTo,
   signIn,
   signOutOnServer,
+  storedUsers,
   test,
 } from "./fixtures";
 import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
@@ -335,10 +336,14 @@ test.describe("copying an order", () => {
     await basket.getByRole("button", { name: "Close the basket" }).click();
     await expect(basket).toHaveCount(0);
 
+    // Now the basket has an open order, and a copy names it.
     await page.route("**/copy_order", (route) => route.abort());
     await details(page).getByRole("button", { name: "Copy Order" }).click();
     await dismissAlert(page, "Error", "Could not copy order");
     await expect(page.locator(".tw-mask")).toHaveCount(0);
+    const [stored] = await storedUsers(page);
+    expect(stored?.orderId).toEqual(expect.any(Number));
+    expect(formOf(copies[1] as Request).basket_order_id).toBe(String(stored?.orderId));
   });
 
   test("Modify or Cancel Order opens the account area's support page", async ({ page, request }) => {
