@@ -24,7 +24,7 @@ export function backTitleBar(title: string, backAction: string) {
             <ion-icon slot="icon-only" aria-hidden="true" .icon=${chevronBackOutline}></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>${title}</ion-title>
+        <ion-title><span class="tw-bar-title">${title}</span></ion-title>
       </ion-toolbar>
     </ion-header>
   `;

@@ -60,7 +60,7 @@ export class Container extends Component {
               <ion-icon slot="icon-only" aria-hidden="true" .icon=${chevronBackOutline}></ion-icon>
             </ion-button>
           </ion-buttons>
-          <ion-title>${this.titleText}</ion-title>
+          <ion-title><span class="tw-bar-title">${this.titleText}</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <div class="tw-account-pages">
