@@ -32,7 +32,12 @@ test.describe("product details", () => {
   test("show the offer in full, with its option groups and the bottom bar", async ({ page, request }) => {
     const user = await newBuyer(request);
     await signInToShop(page, user);
+    // Other tests place orders at the same time, so the stock shown is the one the list was answered with.
+    const listed = page.waitForResponse((response) => response.url().includes("/api/v1/offer_search"));
     await openDetails(page, "Cipollini Onions");
+    const { offers } = (await (await listed).json()) as { offers: { description: string; stock: number }[] };
+    const stock = offers.find((offer) => offer.description === "Cipollini Onions")?.stock;
+    expect(stock, "the stock of Cipollini Onions in the list's answer").toBeGreaterThan(0);
 
     const text = (selector: string) => details(page).locator(selector);
     await expect(text(".tw-details-price")).toHaveText("$3.10");
@@ -40,7 +45,7 @@ test.describe("product details", () => {
     await expect(text(".tw-details-unit")).toHaveText("Pounds");
     await expect(text(".tw-details-weight")).toHaveText("1 lbs. Approx. Wgt");
     await expect(text(".tw-details-hub")).toHaveText("Sold by Cuyahoga Valley Food Hub");
-    await expect(text(".tw-details-stock")).toHaveText("60 unit(s) in stock");
+    await expect(text(".tw-details-stock")).toHaveText(`${stock} unit(s) in stock`);
     await expect(text(".tw-details-description")).toContainText(
       "Cipollini Onions grown by Oberlin Roots Collective",
     );
@@ -62,7 +67,12 @@ test.describe("product details", () => {
   }) => {
     const user = await newBuyer(request);
     await signInToShop(page, user);
+    // Other tests place orders at the same time, so the stock shown is the one the list was answered with.
+    const listed = page.waitForResponse((response) => response.url().includes("/api/v1/offer_search"));
     await openDetails(page, "Cipollini Onions");
+    const { offers } = (await (await listed).json()) as { offers: { description: string; stock: number }[] };
+    const stock = offers.find((offer) => offer.description === "Cipollini Onions")?.stock;
+    expect(stock, "the stock of Cipollini Onions in the list's answer").toBeGreaterThan(0);
     await choice(page, "Size", "Large").click();
     await choice(page, "Ripeness", "Firm").click();
     await quantity(page).fill("2");
