@@ -34,6 +34,8 @@ const hubUsage = `Usage: npm run hub -- <command>
 export interface HubCommandContext {
   db: DB;
   sender: PushSender;
+  /** The fee of an order in basis points, which an estimate is held against the placed total with. */
+  feeBasisPoints: number;
   print(line: string): void;
 }
 
@@ -127,7 +129,7 @@ export async function runHubCommand(args: string[], context: HubCommandContext):
           throw new Refusal(`"${values.shipping}" is not an amount, such as 7.50.`);
         }
         const linePrices = new Map((values.line ?? []).map(linePrice));
-        await step(priceOrder(context.db, orderId(first), { linePrices, shipping }));
+        await step(priceOrder(context.db, orderId(first), { linePrices, shipping }, context.feeBasisPoints));
         return 0;
       }
       case "unavailable":
