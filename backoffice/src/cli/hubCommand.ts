@@ -84,6 +84,11 @@ async function printOrder(context: HubCommandContext, order: OrderTxn): Promise<
   for (const charge of details.charges) print(`  charge  ${charge.description}  ${moneyText(charge.amount)}`);
   const totals = orderTotals(details.lines, details.charges);
   print(`Sub-total ${moneyText(totals.subTotal)} · Total ${moneyText(totals.amount)}`);
+  if (order.auto_confirmed_percent !== null && order.placed_total !== null) {
+    print(
+      `Confirmed automatically: within the buyer's ${order.auto_confirmed_percent}% of ${moneyText(order.placed_total)} placed`,
+    );
+  }
 }
 
 async function send(context: HubCommandContext): Promise<void> {

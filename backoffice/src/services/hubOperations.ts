@@ -20,8 +20,9 @@ interface Step {
   /** Past participle for the refusal: "… so it cannot be priced." */
   done: string;
   check?: (order: OrderTxn) => void;
-  /** Work inside the step's transaction; a message it answers replaces the step's own (it moved the order on). */
-  work?: (db: DB, order: OrderTxn) => Promise<OrderNotice | undefined | void>;
+  work?: (db: DB, order: OrderTxn) => Promise<void>;
+  /** After the work, in the same transaction: may move the order on and answer the message that says so. */
+  moveOn?: (db: DB, order: OrderTxn) => Promise<OrderNotice | undefined>;
 }
 
 async function runStep(db: DB, orderId: number, step: Step): Promise<OrderTxn> {
@@ -32,9 +33,12 @@ async function runStep(db: DB, orderId: number, step: Step): Promise<OrderTxn> {
     if (!(await moveOrder(transaction, order.id, step.from, { status: step.to }))) {
       // Read again: a step that ran at the same time may have moved it.
       const status = (await findOrder(transaction, order.id))?.status ?? order.status;
-      throw new Refusal(`${orderDescription(order.id)} is ${statusLabel(status)}, so it cannot be ${step.done}.`);
+      throw new Refusal(
+        `${orderDescription(order.id)} is ${statusLabel(status)}, so it cannot be ${step.done}.`,
+      );
     }
-    const notice = (await step.work?.(transaction, order)) || orderNotice(step.notification, order.id);
+    await step.work?.(transaction, order);
+    const notice = (await step.moveOn?.(transaction, order)) ?? orderNotice(step.notification, order.id);
     await enqueuePush(transaction, {
       user_id: order.user_id,
       order_txn_id: order.id,
@@ -83,8 +87,8 @@ export function priceOrder(
         }
       }
       if (request.shipping !== null) await replaceShippingCharge(transaction, order.id, request.shipping);
-      return confirmWithinTolerance(transaction, order, feeBasisPoints);
     },
+    moveOn: (transaction, order) => confirmWithinTolerance(transaction, order, feeBasisPoints),
   });
 }
 

@@ -11,7 +11,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // The tolerance within which the order was confirmed by itself; null when the buyer confirmed it.
   await db.schema.alterTable("order_txns").addColumn("auto_confirmed_percent", "integer").execute();
   await db.schema.alterTable("order_line_items").addColumn("placed_quantity", "double precision").execute();
-  await db.schema.alterTable("order_line_items").addColumn("placed_total_amount", "double precision").execute();
+  await db.schema
+    .alterTable("order_line_items")
+    .addColumn("placed_total_amount", "double precision")
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
