@@ -26,10 +26,10 @@ export class Container extends Component {
         .titleContent=${html`<img class="tw-title-logo" alt="Mossgate" src=${Images.buildSrc("titleLogo")} />`}
         .endContent=${html`
           <ion-button class="tw-shop-search" data-action="showSearch" aria-label="Search">
-            <ion-icon slot="icon-only" .icon=${searchOutline}></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
           </ion-button>
           <ion-button class="tw-shop-basket" aria-label="Basket">
-            <ion-icon slot="icon-only" .icon=${basketOutline}></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" .icon=${basketOutline}></ion-icon>
           </ion-button>
         `}
       ></tw-card-stack>
