@@ -1,4 +1,5 @@
 // The web page on which a buyer chooses a new password, reached from the reset e-mail's link.
+import type { UnusableLink } from "../repositories/passwordResets";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
@@ -39,9 +40,15 @@ ${message ? `<p class="message" role="alert">${escapeHtml(message)}</p>` : ""}
 </form>`);
 }
 
-export function unusableLinkPage(): string {
+const unusableLinkText: Record<UnusableLink, string> = {
+  unknown: "This is not a password reset link of ours, or it was copied only in part.",
+  used: "This link has already been used, or a newer reset has replaced it.",
+  expired: "This link has expired.",
+};
+
+export function unusableLinkPage(why: UnusableLink): string {
   return page(`<h1>Reset link not valid</h1>
-<p class="message" role="alert">This link has expired or has already been used. Ask for a new one with "Forgot your password?" in the app.</p>`);
+<p class="message" role="alert">${unusableLinkText[why]} Ask for a new one with "Forgot your password?" in the app.</p>`);
 }
 
 export function passwordChangedPage(): string {
