@@ -1,4 +1,6 @@
 import type { Authentication } from "./helpers/Authentication";
+import type { Notifications } from "./helpers/Notifications";
+import type { PushNotification } from "./helpers/PushNotification";
 import { LocalStorageProxy } from "./lib/data/LocalStorageProxy";
 import { StoreManager } from "./lib/data/StoreManager";
 import { http } from "./lib/net/HttpClient";
@@ -18,6 +20,8 @@ import { signInStarted } from "./view/Login";
 /** Everything behind the sign-in screen: the other controllers (registered on load) and their screens. */
 export interface SignedInCode {
   Authentication: typeof Authentication;
+  Notifications: typeof Notifications;
+  PushNotification: typeof PushNotification;
 }
 
 /** The data of the user's home hub, as the Hub record holds it. */
@@ -130,6 +134,13 @@ export class Application extends Observable<ApplicationEvents> {
 
   /** Runs once, after the stores and the sign-in controller exist: decides the first screen. */
   launch(): void {
+    // On a phone with a push service: notices for the messages that arrive, then the registration.
+    if (this.isOnDevice() && platform().push.available) {
+      void this.loadSignedIn().then(({ Notifications, PushNotification }) => {
+        Notifications.setupListeners();
+        PushNotification.register();
+      });
+    }
     // Going back is done only with the on-screen back buttons.
     platform().backButton.takeOver(() => {});
     document.getElementById("tw-loading")?.remove();

@@ -25,6 +25,7 @@ export class CardStack extends Component {
   static override properties = {
     titleContent: { attribute: false },
     endContent: { attribute: false },
+    backHandler: { attribute: false },
     depth: { state: true },
   };
 
@@ -32,6 +33,8 @@ export class CardStack extends Component {
   declare titleContent: TemplateResult | string | undefined;
   /** Buttons at the end of the title bar. */
   declare endContent: TemplateResult | undefined;
+  /** What the back button does; removes the top card when absent. */
+  declare backHandler: (() => void) | undefined;
   declare depth: number;
   private readonly cards: Component[] = [];
 
@@ -49,7 +52,7 @@ export class CardStack extends Component {
             <tw-menu-button></tw-menu-button>
             ${
               this.depth > 1
-                ? html`<ion-button class="tw-back" @click=${() => this.pop()}>
+                ? html`<ion-button class="tw-back" @click=${() => (this.backHandler ? this.backHandler() : this.pop())}>
                     <img class="tw-back-icon" alt="" src=${Images.buildSrc("backIcon")} />Back
                   </ion-button>`
                 : nothing
