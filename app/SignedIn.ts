@@ -1,7 +1,7 @@
 import { Account } from "./controller/Account";
 import { Navigation } from "./controller/Navigation";
-import { Profile } from "./controller/Profile";
 import { Order } from "./controller/Order";
+import { Profile } from "./controller/Profile";
 import { Search } from "./controller/Search";
 import { Shop } from "./controller/Shop";
 import type { Controller } from "./lib/ui/Controller";

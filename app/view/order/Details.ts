@@ -6,6 +6,7 @@ import { windowText } from "../../../utility/windowText";
 import { Component } from "../../lib/ui/Component";
 import { type History, type OrderLineItem, optionText, quantityText } from "../../model/History";
 import "./Details.css";
+import "./EstimateComparison";
 
 defineButton();
 defineContent();
@@ -51,6 +52,11 @@ export class Details extends Component {
               : nothing
           }
         </div>
+        ${
+          order.get("auto_confirmed_percent") === null || order.get("auto_confirmed_percent") === undefined
+            ? nothing
+            : html`<p class="tw-order-auto-confirmed">Confirmed automatically within ${order.get("auto_confirmed_percent")}%</p>`
+        }
         <section class="tw-order-section">
           <h3>${pickup ? "Pickup Window:" : "Delivery Window:"}</h3>
           <p class="tw-order-window">${windowText(order.get("window_start_at"), order.get("window_end_at"))}</p>
@@ -67,6 +73,7 @@ export class Details extends Component {
           <hr />
           <div class="tw-order-total">Order Total: $${roundNumber(order.get("amount"))}</div>
         </section>
+        <tw-order-estimate-comparison .order=${order}></tw-order-estimate-comparison>
         <section class="tw-order-section">
           <h3>In This Order</h3>
           ${order.farmGroups().map(

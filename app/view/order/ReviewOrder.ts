@@ -13,6 +13,7 @@ import { History, type HistoryData, itemCountText } from "../../model/History";
 import type { User } from "../../model/User";
 import { Images } from "../../resources/Images";
 import { cardOnFile, type OrderData, PlaceOrder } from "../checkout/PlaceOrder";
+import "./EstimateComparison";
 import "./ReviewOrder.css";
 
 defineButton();
@@ -153,6 +154,7 @@ export class ReviewOrder extends PlaceOrder {
         <dd class="tw-review-total">$${roundNumber(total)}</dd>
       </dl>
       <p class="tw-review-count-again">${count}</p>
+      <tw-order-estimate-comparison .order=${order} .estimateTotal=${total}></tw-order-estimate-comparison>
     `;
   }
 }
