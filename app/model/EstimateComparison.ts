@@ -38,8 +38,9 @@ export function comparedLines(order: History): ComparedLine[] {
 export function differenceText(placedTotal: number, estimateTotal: number): string {
   const difference = cents(estimateTotal) - cents(placedTotal);
   if (difference === 0) return "The same as what you placed";
-  const percent =
-    placedTotal === 0 ? "" : `, ${((Math.abs(difference) / cents(placedTotal)) * 100).toFixed(1)}%`;
+  // Tenths of a percent from whole cents, so that halves go up rather than down with the float.
+  const tenths = placedTotal === 0 ? null : Math.round((Math.abs(difference) * 1000) / cents(placedTotal));
+  const percent = tenths === null ? "" : `, ${(tenths / 10).toFixed(1)}%`;
   const sign = difference > 0 ? "+" : "-";
   return `${sign}${formatCurrency(Math.abs(difference) / 100)}${percent} ${difference > 0 ? "above" : "below"} what you placed`;
 }
