@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { comparedLines, differenceText, isComparable } from "./EstimateComparison";
+import { autoConfirmedText, comparedLines, differenceText, isComparable } from "./EstimateComparison";
 import { History, type OrderLineItem } from "./History";
 
 function line(overrides: Partial<OrderLineItem>): OrderLineItem {
@@ -52,5 +52,12 @@ describe("the estimate beside what was placed", () => {
     ["order_statuses_estimate_ready", null, false],
   ])("an order %s with placed total %s is compared: %s", (status_key, placed_total, comparable) => {
     expect(isComparable(new History({ status_key, placed_total }))).toBe(comparable);
+  });
+
+  it.each([
+    [5, "Confirmed automatically within 5%"],
+    [null, null],
+  ])("an order confirmed within %s says %j", (auto_confirmed_percent, text) => {
+    expect(autoConfirmedText(new History({ auto_confirmed_percent }))).toBe(text);
   });
 });

@@ -19,6 +19,12 @@ export function isComparable(order: History): boolean {
   return order.get("placed_total") !== null && order.get("status_key") !== "order_statuses_submitted";
 }
 
+/** "Confirmed automatically within 5%" for an order whose estimate confirmed itself; null otherwise. */
+export function autoConfirmedText(order: History): string | null {
+  const percent = order.get("auto_confirmed_percent");
+  return percent === null || percent === undefined ? null : `Confirmed automatically within ${percent}%`;
+}
+
 /** The lines that were placed, each beside its estimate; lines without placed values are left out. */
 export function comparedLines(order: History): ComparedLine[] {
   return order.items().flatMap((item) => {

@@ -10,6 +10,7 @@ import {
   newBuyer,
   openOrderWith,
   orderData,
+  saveCardOnFile,
   twoPlainOffers,
 } from "./orderFixtures";
 
@@ -33,20 +34,15 @@ describe.each(engines)("price tolerance on $name", (engine) => {
   });
   afterAll(() => server?.close());
 
+  const hub = (orderId: number, step: string, form: Record<string, string>) =>
+    server.app.inject({
+      method: "POST",
+      url: `/hub/order_txns/${orderId}/${step}`,
+      headers: { "x-operator-key": operatorKey, "content-type": "application/x-www-form-urlencoded" },
+      payload: new URLSearchParams(form).toString(),
+    });
   const hubPrice = (orderId: number, prices: Record<number, number>) =>
-    server.app.inject({
-      method: "POST",
-      url: `/hub/order_txns/${orderId}/price`,
-      headers: { "x-operator-key": operatorKey, "content-type": "application/x-www-form-urlencoded" },
-      payload: new URLSearchParams({ line_prices: JSON.stringify(prices) }).toString(),
-    });
-  const hubUnavailable = (orderId: number, lineId: number) =>
-    server.app.inject({
-      method: "POST",
-      url: `/hub/order_txns/${orderId}/items_unavailable`,
-      headers: { "x-operator-key": operatorKey, "content-type": "application/x-www-form-urlencoded" },
-      payload: `line_ids=${lineId}`,
-    });
+    hub(orderId, "price", { line_prices: JSON.stringify(prices) });
   const setTolerance = (buyer: SignedIn, value: string | undefined) =>
     send(server.app, "PUT", `/api/v1/profile/${buyer.userId}`, {
       ...buyer.params,
@@ -60,19 +56,6 @@ describe.each(engines)("price tolerance on $name", (engine) => {
       zip: "44113",
       ...(value === undefined ? {} : { auto_confirm_percent: value }),
     });
-  const saveCard = async (buyer: SignedIn) => {
-    const token = (await cardToken(server.app, "4242424242424242")).body.id;
-    const saved = await send(server.app, "POST", `/api/v1/parties/${buyer.partyId}/credit_cards`, {
-      ...buyer.params,
-      token,
-      description: "Kitchen card",
-      name_on_card: "Robin Tester",
-      exp_month: 4,
-      exp_year: 31,
-      credit_card_number: "4242",
-    });
-    expect(saved.body.success).toBe(true);
-  };
   const paymentData = async (payment: Payment) => {
     if (payment === "card_on_file") return { use_card_on_file: true, payment_on_delivery: false };
     if (payment === "on_delivery") return { use_card_on_file: false, payment_on_delivery: true };
@@ -83,7 +66,7 @@ describe.each(engines)("price tolerance on $name", (engine) => {
   const placedOrder = async (tolerance: string, payment: Payment) => {
     const buyer = await newBuyer(server.app);
     expect((await setTolerance(buyer, tolerance)).body.success).toBe(true);
-    await saveCard(buyer);
+    await saveCardOnFile(server.app, buyer);
     const lines = [item(spinach, 2), item(carrots, 1)];
     const orderId = await openOrderWith(server.app, buyer, lines);
     const placed = await checkout(server.app, buyer, orderData(orderId, lines, await paymentData(payment)));
@@ -168,7 +151,9 @@ describe.each(engines)("price tolerance on $name", (engine) => {
   it("waits for the buyer when a line is unavailable, however small the estimate", async () => {
     const { buyer, orderId, order } = await placedOrder("10", "card_on_file");
     const [first, second] = order.order_line_items;
-    expect((await hubUnavailable(orderId, first.id)).json().success).toBe(true);
+    expect((await hub(orderId, "items_unavailable", { line_ids: String(first.id) })).json().success).toBe(
+      true,
+    );
     expect((await hubPrice(orderId, { [second.id]: second.total_amount })).json().success).toBe(true);
     const priced = (await getOrder(server.app, buyer, orderId)).body.order_txn;
     expect(priced.status).toBe("Estimate Ready");

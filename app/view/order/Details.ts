@@ -6,6 +6,7 @@ import { windowText } from "../../../utility/windowText";
 import { Component } from "../../lib/ui/Component";
 import { type History, type OrderLineItem, optionText, quantityText } from "../../model/History";
 import "./Details.css";
+import { autoConfirmedText } from "../../model/EstimateComparison";
 import "./EstimateComparison";
 
 defineButton();
@@ -37,6 +38,7 @@ export class Details extends Component {
     const order = this.order;
     if (!order) return nothing;
     const pickup = order.get("is_pickup");
+    const autoConfirmed = autoConfirmedText(order);
     return html`
       <ion-content class="tw-order-details">
         <button type="button" class="tw-link-button tw-order-modify" @click=${() => this.fireEvent("modifyorder", order)}>
@@ -52,11 +54,7 @@ export class Details extends Component {
               : nothing
           }
         </div>
-        ${
-          order.get("auto_confirmed_percent") === null || order.get("auto_confirmed_percent") === undefined
-            ? nothing
-            : html`<p class="tw-order-auto-confirmed">Confirmed automatically within ${order.get("auto_confirmed_percent")}%</p>`
-        }
+        ${autoConfirmed ? html`<p class="tw-order-auto-confirmed">${autoConfirmed}</p>` : nothing}
         <section class="tw-order-section">
           <h3>${pickup ? "Pickup Window:" : "Delivery Window:"}</h3>
           <p class="tw-order-window">${windowText(order.get("window_start_at"), order.get("window_end_at"))}</p>
