@@ -1,4 +1,5 @@
 import type { Authentication } from "./helpers/Authentication";
+import type { Cart } from "./helpers/Cart";
 import type { Notifications } from "./helpers/Notifications";
 import type { PushNotification } from "./helpers/PushNotification";
 import { LocalStorageProxy } from "./lib/data/LocalStorageProxy";
@@ -22,6 +23,7 @@ export interface SignedInCode {
   Authentication: typeof Authentication;
   Notifications: typeof Notifications;
   PushNotification: typeof PushNotification;
+  Cart: typeof Cart;
 }
 
 /** The data of the user's home hub, as the Hub record holds it. */
@@ -33,6 +35,8 @@ declare module "./lib/ui/AppState" {
     homeHub: HomeHub | null;
     /** The signed-in user; the record that UserStore holds. */
     user: User | null;
+    /** True while the basket is being edited. */
+    cartEditMode: boolean;
   }
 }
 
@@ -52,7 +56,7 @@ export class Application extends Observable<ApplicationEvents> {
   /** The slide menu now attached to the screen. */
   currentMenu: Component | null = null;
 
-  private readonly state: AppStateValues = { homeHub: null, user: null };
+  private readonly state: AppStateValues = { homeHub: null, user: null, cartEditMode: false };
   private signedInLoader: (() => Promise<SignedInCode>) | null = null;
   private signedInCode: Promise<SignedInCode> | null = null;
 
@@ -83,6 +87,15 @@ export class Application extends Observable<ApplicationEvents> {
   /** Makes the data the home hub and tells the screens that follow "homeHub". */
   setHomeHub(hub: HomeHub | null): void {
     this.setState("homeHub", hub);
+  }
+
+  /** Switches the basket's edit mode on or off; the basket screen follows "cartEditMode". */
+  setCartEditMode(editing: boolean): void {
+    this.setState("cartEditMode", editing);
+  }
+
+  get cartEditMode(): boolean {
+    return this.state.cartEditMode;
   }
 
   /** Calls the listener with the new value each time the state value is set; answers the function that stops it. */
@@ -152,7 +165,11 @@ export class Application extends Observable<ApplicationEvents> {
       this.showSignIn();
       return;
     }
-    void this.loadSignedIn().then(({ Authentication }) => Authentication.login(user));
+    void this.loadSignedIn().then(({ Authentication, Cart }) => {
+      Authentication.login(user);
+      // After the navigation of login, which made the screen with the basket button.
+      void Cart.setup();
+    });
   }
 
   /** True inside the phone shell, false in a plain browser. */

@@ -5,12 +5,14 @@ import { Profile } from "./controller/Profile";
 import { Search } from "./controller/Search";
 import { Shop } from "./controller/Shop";
 import type { Controller } from "./lib/ui/Controller";
+import { CartItemStore } from "./store/CartItemStore";
 import { FoodHubStore } from "./store/FoodHubStore";
 import { HistoryStore } from "./store/HistoryStore";
 import { HubStore } from "./store/HubStore";
 import { StatesStore } from "./store/StatesStore";
 
 export { Authentication } from "./helpers/Authentication";
+export { Cart } from "./helpers/Cart";
 export { Notifications } from "./helpers/Notifications";
 export { PushNotification } from "./helpers/PushNotification";
 
@@ -23,6 +25,7 @@ export const controllers: Controller[] = [Profile, Shop, Order, Navigation, Acco
 /** The shared stores that only signed-in screens use, known by their ids; created before the controllers. */
 export function createStores(): void {
   new HubStore();
+  new CartItemStore();
   new FoodHubStore();
   new StatesStore();
   new HistoryStore();

@@ -186,7 +186,12 @@ class LoginController extends Controller {
 
   /** Keeps the answer's user on the phone, then completes the sign-in with it. */
   private completeSignIn(serverUser: ServerUser): void {
-    this.signInWith(this.storeUser(serverUser));
+    const user = this.storeUser(serverUser);
+    void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
+      Authentication.login(user);
+      // A fresh sign-in rebuilds the basket from the server's open order.
+      void Cart.load();
+    });
   }
 
   /** The answer's user as a record, kept on the phone. */

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { TestServer } from "../../tests/unit/support/TestServer";
 import { Tarnwell } from "../Application";
+import { Cart } from "../helpers/Cart";
 import { http } from "../lib/net/HttpClient";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
@@ -17,6 +18,20 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.stop());
+
+/** The basket's reload: answers (running its step) or not; notes whether the mask was still up. */
+function stubReload(answers: boolean) {
+  const seen = { maskDuringReload: false, shown: 0 };
+  vi.spyOn(Cart, "show").mockImplementation(() => {
+    seen.shown += 1;
+  });
+  vi.spyOn(Cart, "reload").mockImplementation(async (completion) => {
+    seen.maskDuringReload = LoadMask.isShown();
+    if (answers) completion?.();
+    return answers;
+  });
+  return seen;
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -45,12 +60,26 @@ describe("createOrderCopy", () => {
   ])("answers $answer.body with $alert and lifts the mask", async ({ answer, alert }) => {
     server.route("PUT", "/api/v1/order_txns/copy_order", answer);
     const alerts = vi.spyOn(Msg, "alert").mockImplementation(() => {});
+    const basket = stubReload(true);
     Tarnwell.setUser(new User({ id: 4, orderId: null }));
     const copy = Order.createOrderCopy(12);
     expect(LoadMask.isShown()).toBe(true);
     await copy;
     expect(alerts.mock.calls.map(([title, text]) => [title, text])).toEqual([alert]);
     expect(LoadMask.isShown()).toBe(false);
+    // Copied or not, the basket is reloaded under the mask and opened; without an answer nothing is.
+    const answered = alert[1] !== "Could not copy order";
+    expect([basket.maskDuringReload, basket.shown]).toEqual(answered ? [true, 1] : [false, 0]);
+  });
+
+  it("lifts the mask without opening the basket when its reload fails", async () => {
+    server.route("PUT", "/api/v1/order_txns/copy_order", {
+      body: { success: true, message: "", order_id: 5 },
+    });
+    vi.spyOn(Msg, "alert").mockImplementation(() => {});
+    const basket = stubReload(false);
+    await Order.createOrderCopy(12);
+    expect([LoadMask.isShown(), basket.shown]).toEqual([false, 0]);
   });
 
   it("names the open basket order, or none", async () => {
@@ -58,6 +87,7 @@ describe("createOrderCopy", () => {
       body: { success: true, message: "", order_id: 5 },
     });
     vi.spyOn(Msg, "alert").mockImplementation(() => {});
+    stubReload(true);
     for (const orderId of [null, 77]) {
       Tarnwell.setUser(new User({ id: 4, orderId }));
       await Order.createOrderCopy(12);

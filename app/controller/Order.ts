@@ -2,17 +2,22 @@ import type { CopyOrderAnswer, OrderAnswer } from "../../contract/orders";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Animation } from "../helpers/Animation";
+import { Cart } from "../helpers/Cart";
 import { http } from "../lib/net/HttpClient";
 import { Controller, type ControlMap } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
+import { Logger } from "../lib/utilities/Logger";
 import { History } from "../model/History";
 import { Base as Notice } from "../view/notification/Base";
 import { Container } from "../view/order/Container";
 import { Details } from "../view/order/Details";
 import { ReviewOrder } from "../view/order/ReviewOrder";
 import { Navigation } from "./Navigation";
+
+const unavailableQuantities =
+  "The requested quantity for some item(s) are not available, please review and confirm order";
 
 /** Where a notice leads: the order's review, or its details. */
 type NoticeTarget = "review" | "details";
@@ -51,13 +56,14 @@ class OrderController extends Controller {
   showReviewOrder(order: History): void {
     this.lookup(ReviewOrder)?.close();
     const review = new ReviewOrder();
-    review.orderData = order.getData();
+    const { id, ...data } = order.getData();
+    review.orderData = { ...data, id: id ?? undefined };
     Viewport.main.addOverlay(review);
     void review.loadTplData(Tarnwell.user);
     void review.updateComplete.then(() => Animation.slideUp(review));
   }
 
-  /** Puts the order's items into the basket order (a new one when there is none). */
+  /** Puts the order's items into the basket order (a new one when there is none), then opens the basket. */
   async createOrderCopy(id: unknown): Promise<void> {
     LoadMask.show("Please wait...");
     const answer = await http.request<CopyOrderAnswer>({
@@ -67,15 +73,15 @@ class OrderController extends Controller {
     });
     if (!answer.ok) {
       Msg.alert("Error", "Could not copy order");
-    } else if (answer.data?.success === true) {
-      Msg.alert("", "Order Copied");
-    } else {
-      Msg.alert(
-        "Error",
-        "The requested quantity for some item(s) are not available, please review and confirm order",
-      );
+      LoadMask.hide();
+      return;
     }
+    if (answer.data?.success === true) Msg.alert("", "Order Copied");
+    else Msg.alert("Error", unavailableQuantities);
+    // The basket as the server now has it; a reload that fails shows its own alert and opens nothing.
+    const reloaded = await Cart.reload(() => Cart.show());
     LoadMask.hide();
+    if (!reloaded) Logger.error(`The basket could not be reloaded after copying order ${id}`);
   }
 
   /** After a notice: the order from the server, over the reloaded history. */

@@ -1,52 +1,77 @@
-import { Tarnwell } from "../Application";
-import type { Params } from "../lib/net/HttpClient";
-import { Viewport } from "../lib/ui/Viewport";
+import type { DeliveryWindowAnswer, MerchantFeeAnswer } from "../../contract/orders";
+import { ajaxRequest } from "../../utility/ajaxRequest";
+import { Deferred } from "../lib/Deferred";
+import { settings } from "../lib/Settings";
+import { movedForward } from "../model/DeliveryWindow";
 import { CancelOrderConfirmation } from "../view/checkout/CancelOrderConfirmation";
 import { ConfirmDeliveryConfirmation } from "../view/checkout/ConfirmDeliveryConfirmation";
-import type { Base } from "../view/notification/Base";
-import type { ReviewOrderData } from "../view/order/ReviewOrder";
-import { Animation } from "./Animation";
+import { DeliveryConfirmation } from "../view/checkout/DeliveryConfirmation";
 
-/** The confirmation sheets of checkout and of the order review. */
+export interface Window {
+  start: Date;
+  end: Date;
+}
+
+/** The checkout's server reads for the place-order screen, and the app's confirmation sheets. */
 class CheckoutHelper {
   /**
-   * What confirms a reviewed order: its id and the payment. The card on file needs no card data; a new
-   * card goes as its token with the last four digits only, never the full number or the code.
+   * The window of the party's latest order, moved forward to its weekday of this or the coming week;
+   * null when there is none (also when the answer has no "delivery_window" at all). Fails after the
+   * request's alert.
    */
-  confirmationParams(data: ReviewOrderData): Params {
-    const info = data.payment_info ?? {};
-    if (data.payment_on_delivery) return { id: data.id, payment_on_delivery: true };
-    if (info.use_card_on_file === true) return { id: data.id, use_card_on_file: true };
-    return {
-      id: data.id,
-      token: data.token,
-      nick_name: info.nick_name,
-      card_number: info.last_4,
-      name_on_card: info.name_on_card,
-      exp_month: info.exp_month,
-      exp_year: info.exp_year,
-    };
+  loadDeliveryWindow(partyId: number | null, now: () => Date = () => new Date()): Deferred<Window | null> {
+    const result = new Deferred<Window | null>();
+    void ajaxRequest<DeliveryWindowAnswer>({
+      method: "GET",
+      url: "/erp_app/mobile/ecomm/get_delivery_window",
+      params: { party_id: partyId },
+      errorMessage: "Network error",
+      success: (answer) => {
+        // An answer without the structure counts as no window, like an empty start.
+        const window = answer.delivery_window as DeliveryWindowAnswer["delivery_window"] | undefined;
+        const startAt = window?.window_start_at;
+        const endAt = window?.window_end_at;
+        if (!startAt || !endAt) {
+          result.resolve(null);
+          return;
+        }
+        result.resolve(movedForward(startAt, endAt, now()));
+      },
+      failure: () => result.reject(undefined),
+    });
+    return result;
   }
 
-  /** After the order review's "Place Order". */
+  /** The delivery fee of the open order, as the server gives it. Fails after the request's alert. */
+  loadMerchantFee(orderId: number | null): Deferred<number | string> {
+    const result = new Deferred<number | string>();
+    void ajaxRequest<MerchantFeeAnswer>({
+      method: "GET",
+      url: "/erp_app/mobile/ecomm/calculate_merchant_fee",
+      params: { order_id: orderId },
+      errorMessage: "Network error",
+      success: (answer) => result.resolve(answer.fee),
+      failure: () => result.reject(undefined),
+    });
+    return result;
+  }
+
+  /** After a placed order. */
+  showDeliveryConfirmation(): void {
+    new DeliveryConfirmation().open();
+  }
+
+  /** After the order review's confirmation. */
   showConfirmDeliveryConfirmation(): void {
-    void this.present(new ConfirmDeliveryConfirmation());
+    new ConfirmDeliveryConfirmation().open();
   }
 
-  /** After the order review's "Cancel Order". */
+  /** After the order review's cancellation. */
   showCancelOrderConfirmation(): void {
     const sheet = new CancelOrderConfirmation();
-    sheet.supportPhoneNumber = Tarnwell.supportPhoneNumber;
-    sheet.supportEmailAddress = Tarnwell.supportEmailAddress;
-    void this.present(sheet);
-  }
-
-  /** Lays the sheet over the whole app and slides it up. */
-  private async present(sheet: Base): Promise<void> {
-    Viewport.main.addOverlay(sheet);
-    await sheet.updateComplete;
-    Animation.slideUp(sheet);
-    sheet.focusButton();
+    sheet.supportPhoneNumber = settings.supportPhoneNumber;
+    sheet.supportEmailAddress = settings.supportEmailAddress;
+    sheet.open();
   }
 }
 

@@ -39,6 +39,21 @@ describe("History", () => {
     expect([order.isReviewable(), order.isCopyable()]).toEqual([reviewable, copyable]);
   });
 
+  it("shows the server's window in local time, and nothing when a time is missing or unreadable", () => {
+    const start = new Date(2026, 2, 3, 14).toISOString();
+    const end = new Date(2026, 2, 3, 16).toISOString();
+    expect(new History({ window_start_at: start, window_end_at: end }).windowText()).toBe(
+      "Tuesday, March 3rd 2:00 pm - 4:00 pm",
+    );
+    for (const [from, to] of [
+      [null, end],
+      [start, null],
+      ["soon", end],
+    ]) {
+      expect(new History({ window_start_at: from, window_end_at: to }).windowText()).toBe("");
+    }
+  });
+
   it("takes the delivery charge from the last shipping line, none without one", () => {
     const charges = [charge("shipping", 5), charge("handling", 1), charge("shipping", 7.5)];
     expect(new History({ charge_lines: charges }).shippingCharge()).toBe(7.5);

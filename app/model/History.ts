@@ -2,6 +2,7 @@ import type { OrderLine, Order as ServerOrder } from "../../contract/orders";
 import { roundNumber } from "../../utility/roundNumber";
 import { singularize } from "../../utility/words";
 import { type FieldDefinition, Model } from "../lib/data/Model";
+import { windowText } from "./DeliveryWindow";
 
 export type ChargeLine = ServerOrder["charge_lines"][number];
 export type OrderLineItem = OrderLine;
@@ -117,6 +118,13 @@ export class History extends Model<HistoryData> {
     return [...groups.values()];
   }
 
+  /** The window in the phone's local time ("Tuesday, March 3rd 2:00 pm - 4:00 pm"); empty without one. */
+  windowText(): string {
+    const start = new Date(this.get("window_start_at") ?? "");
+    const end = new Date(this.get("window_end_at") ?? "");
+    return Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()) ? "" : windowText(start, end);
+  }
+
   /** The delivery charge: the amount of the last "shipping" charge, or null when the hub has set none. */
   shippingCharge(): number | null {
     const shipping = this.chargeLines().filter(
@@ -125,11 +133,6 @@ export class History extends Model<HistoryData> {
     const last = shipping.at(-1);
     return last ? last.money.amount : null;
   }
-}
-
-/** "1 item", "3 items". */
-export function itemCountText(count: number): string {
-  return `${count} ${count === 1 ? "item" : "items"}`;
 }
 
 /**

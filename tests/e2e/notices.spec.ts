@@ -1,6 +1,7 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { createDatabase } from "../../backoffice/src/db/database";
 import { deviceTokensOf } from "../../backoffice/src/repositories/pushOutbox";
+import { checkScreen, expect, formOf, requestsTo, test } from "./fixtures";
 import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
 
 const port = Number(process.env.E2E_PORT ?? 8181);
@@ -62,9 +63,7 @@ test("each kind of message shows its notice; its button opens the review or the 
     await expect(notice.locator("p")).toHaveText(kind.text);
     await expect(notice.getByRole("button")).toHaveText("Review Order");
     await expect(notice.getByRole("button")).toBeFocused();
-    if (kind.type === "items_unavailable") {
-      await page.screenshot({ path: "test-results/screens/notice-items-unavailable.png" });
-    }
+    if (kind.type === "items_unavailable") await checkScreen(page, "notice-items-unavailable");
     await notice.getByRole("button", { name: "Review Order" }).click();
     await expect(notices(page)).toHaveCount(0);
     await expect(page.locator("tw-order-history-list .tw-order-row")).toHaveCount(1);
@@ -85,10 +84,7 @@ test("each kind of message shows its notice; its button opens the review or the 
 test("notices stack and close one at a time; other messages show nothing", async ({ page, request }) => {
   const buyer = await OrderBuyer.create(request);
   const order = await signedInWithEstimate(page, buyer);
-  const orderRequests: Request[] = [];
-  page.on("request", (sent) => {
-    if (new URL(sent.url()).pathname === `/api/v1/order_txns/${order.id}`) orderRequests.push(sent);
-  });
+  const orderRequests = requestsTo(page, `/api/v1/order_txns/${order.id}`);
 
   for (const message of [{}, { notificationType: "order_lost" }, { mossgateData: { orderId: order.id } }]) {
     await push(page, message);
@@ -112,10 +108,7 @@ test("the registration token goes with the sign-in; a hub step leaves its messag
   const buyer = await OrderBuyer.create(request);
   const [id] = await buyer.placeOrders([1]);
   await actAsPhone(page, buyer.phone);
-  const signIns: Request[] = [];
-  page.on("request", (sent) => {
-    if (sent.url().endsWith("/erp_app/mobile/validate_account")) signIns.push(sent);
-  });
+  const signIns = requestsTo(page, "/erp_app/mobile/validate_account");
   await page.goto("/");
   // The registration answers once the code behind the sign-in screen has loaded.
   await expect
@@ -156,15 +149,16 @@ test("a registration error shows the phone's own alert and the sign-in goes with
 }) => {
   const buyer = await OrderBuyer.create(request);
   await actAsPhone(page, buyer.phone, { error: "Push service unavailable" });
-  const signIns: Request[] = [];
-  page.on("request", (sent) => {
-    if (sent.url().endsWith("/erp_app/mobile/validate_account")) signIns.push(sent);
-  });
+  const signIns = requestsTo(page, "/erp_app/mobile/validate_account");
   await page.goto("/");
   await expect
     .poll(() => page.evaluate(() => window.mossgatePlatform?.systemAlert?.calls ?? []))
     .toEqual(["Push service unavailable"]);
   await expect(page.locator("ion-alert")).toHaveCount(0);
   await buyer.signIn(page);
-  expect(new URLSearchParams(signIns[0]?.postData() ?? "").get("device_token")).toBe("");
+  expect(signIns[0] ? formOf(signIns[0]).device_token : null).toBe("");
+  // A buyer without orders: an empty history.
+  await page.locator("tw-bottom-nav-menu:visible tw-bottom-nav-menu-item[item-id='orders']").click();
+  await expect(page.locator("tw-order-container")).toBeVisible();
+  await expect(page.locator("tw-order-history-list .tw-order-row")).toHaveCount(0);
 });

@@ -1,5 +1,16 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
-import { demoPassword, signIn } from "./fixtures";
+import type { Page, Request } from "@playwright/test";
+import {
+  alertBox,
+  checkScreen,
+  closeAlert,
+  demoPassword,
+  expect,
+  formOf,
+  requestsTo,
+  signIn,
+  signOutOnServer,
+  test,
+} from "./fixtures";
 import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
 
 const ordersTab = (page: Page) =>
@@ -7,26 +18,11 @@ const ordersTab = (page: Page) =>
 const rows = (page: Page) => page.locator("tw-order-history-list .tw-order-row");
 const details = (page: Page) => page.locator("tw-order-details");
 const review = (page: Page) => page.locator("tw-order-review-order");
-const alertBox = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
-
-function formOf(request: Request): URLSearchParams {
-  return new URLSearchParams(request.postData() ?? "");
-}
-
-/** Requests whose path is the given one, as they are sent. */
-function watch(page: Page, path: string): Request[] {
-  const sent: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) sent.push(request);
-  });
-  return sent;
-}
 
 async function dismissAlert(page: Page, title: string, text: string): Promise<void> {
   await expect(alertBox(page).locator(".alert-title")).toHaveText(title);
   await expect(alertBox(page).locator(".alert-message")).toHaveText(text);
-  await alertBox(page).getByRole("button", { name: "OK" }).click();
-  await expect(alertBox(page)).toHaveCount(0);
+  await closeAlert(page);
 }
 
 /** Signs the buyer in on a phone, opens ORDERS and the order's details. */
@@ -40,6 +36,15 @@ async function openOrder(page: Page, buyer: OrderBuyer, id: number): Promise<Rec
     .click();
   await expect(details(page).getByRole("heading", { name: `Order #${order.order_number}` })).toBeVisible();
   return order;
+}
+
+/** The signed-in user as the phone keeps it, with the server keys that sign-out needs. */
+async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const [id] = JSON.parse(window.localStorage.getItem("tarnwell-user-storage") ?? "[]");
+    const user = JSON.parse(window.localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}");
+    return { id: user.id, auth_token: user.authToken };
+  });
 }
 
 /** Scrolls the order list to its end, as a thumb would. */
@@ -56,18 +61,26 @@ test.describe("the seeded buyer's order history", () => {
 
   test("lists 10 orders a page, loads pages 2 and 3 at the end of the scroll and nothing after", async ({
     page,
+    request,
   }) => {
-    const lists = watch(page, "/api/v1/order_txns");
+    const lists = requestsTo(page, "/api/v1/order_txns");
     await page.goto("/");
     await signIn(page, "buyer@mossgate.test", demoPassword);
-    await expect(page.locator("tw-shop-container")).toBeVisible();
+    // Another test may have left the demo buyer signed in elsewhere.
+    const shop = page.locator("tw-shop-container");
+    await expect(shop.or(alertBox(page))).toBeVisible();
+    if (await alertBox(page).isVisible()) await alertBox(page).getByRole("button", { name: "Yes" }).click();
+    await expect(shop).toBeVisible();
     await ordersTab(page).click();
 
     await expect(rows(page)).toHaveCount(10);
     await expect(page.locator("tw-order-container ion-title")).toHaveText("Order History");
     await expect(rows(page).first().locator(".tw-order-number")).toHaveText(/^Order# \S+$/);
     await expect(rows(page).first().locator(".tw-order-status")).not.toBeEmpty();
-    const filter = JSON.parse(new URL(lists[0]?.url() ?? "").searchParams.get("query_filter") ?? "{}");
+    const filterOf = (request: Request) =>
+      JSON.parse(new URL(request.url()).searchParams.get("query_filter") ?? "{}");
+    const history = () => lists.filter((request) => filterOf(request).not_status !== undefined);
+    const filter = filterOf(history()[0] as Request);
     expect(filter.not_status).toEqual([
       "order_statuses_initialized",
       "order_statuses_items_added",
@@ -82,8 +95,12 @@ test.describe("the seeded buyer's order history", () => {
     }
     await scrollToEnd(page);
     await expect(page.locator("tw-order-history-list ion-infinite-scroll")).toHaveCount(0);
-    expect(lists.map((request) => new URL(request.url()).searchParams.get("page"))).toEqual(["1", "2", "3"]);
-    await page.screenshot({ path: "test-results/screens/order-history.png" });
+    expect(history().map((request) => new URL(request.url()).searchParams.get("page"))).toEqual([
+      "1",
+      "2",
+      "3",
+    ]);
+    await checkScreen(page, "order-history");
 
     // The seeded estimates: one with a delivery charge, one the hub has not set yet.
     const estimates = rows(page).filter({ hasText: "Estimate Ready" });
@@ -109,7 +126,7 @@ test.describe("the seeded buyer's order history", () => {
         ),
       );
       expect(Math.round((amount + fee) * 100)).toBe(Math.round(total * 100));
-      if (index === 0) await page.screenshot({ path: "test-results/screens/review-order.png" });
+      if (index === 0) await checkScreen(page, "review-order");
       await review(page).getByRole("button", { name: "Close" }).click();
       await expect(review(page)).toHaveCount(0);
       await page.locator("tw-order-container ion-button.tw-back").click();
@@ -123,6 +140,7 @@ test.describe("the seeded buyer's order history", () => {
     await expect(details(page).getByText("Delivery Address:")).toHaveCount(0);
     await expect(details(page).getByRole("button", { name: "Review and Complete Order" })).toHaveCount(0);
     await expect(details(page).getByRole("button", { name: "Copy Order" })).toBeVisible();
+    await signOutOnServer(request, await storedUser(page));
   });
 });
 
@@ -134,7 +152,7 @@ test.describe("reviewing an estimate", () => {
     const buyer = await OrderBuyer.create(request);
     const [id] = await buyer.placeOrders([3]);
     await hub("price", String(id), "--shipping", "5.00");
-    const confirmations = watch(page, "/erp_app/mobile/ecomm/confirm_delivery");
+    const confirmations = requestsTo(page, "/erp_app/mobile/ecomm/confirm_delivery");
     const order = await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
 
@@ -149,13 +167,9 @@ test.describe("reviewing an estimate", () => {
     await expect(details(page)).toHaveCount(0);
     expect(confirmations).toHaveLength(1);
     const sent = formOf(confirmations[0] as Request);
-    expect([sent.get("id"), sent.get("payment_on_delivery"), sent.get("use_card_on_file")]).toEqual([
-      String(id),
-      "true",
-      null,
-    ]);
+    expect([sent.id, sent.payment_on_delivery, sent.use_card_on_file]).toEqual([String(id), "true", "false"]);
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toContainText("Confirmed");
-    await page.screenshot({ path: "test-results/screens/order-confirmed.png" });
+    await checkScreen(page, "order-confirmed");
     await sheet.getByRole("button", { name: "Continue Shopping" }).click();
     await expect(sheet).toHaveCount(0);
   });
@@ -164,7 +178,7 @@ test.describe("reviewing an estimate", () => {
     const buyer = await OrderBuyer.create(request, { card: true });
     const [id] = await buyer.placeOrders([1]);
     await hub("price", String(id));
-    const confirmations = watch(page, "/erp_app/mobile/ecomm/confirm_delivery");
+    const confirmations = requestsTo(page, "/erp_app/mobile/ecomm/confirm_delivery");
     await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
 
@@ -174,9 +188,9 @@ test.describe("reviewing an estimate", () => {
     await review(page).getByRole("button", { name: "Place Order" }).click();
     await expect(page.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
     const sent = formOf(confirmations[0] as Request);
-    expect(sent.get("use_card_on_file")).toBe("true");
-    for (const field of ["token", "card_number", "nick_name", "payment_on_delivery"]) {
-      expect(sent.has(field), field).toBe(false);
+    expect([sent.use_card_on_file, sent.payment_on_delivery]).toEqual(["true", "false"]);
+    for (const field of ["token", "card_number", "nick_name", "name_on_card", "exp_month"]) {
+      expect(sent, field).not.toHaveProperty(field);
     }
   });
 
@@ -187,7 +201,7 @@ test.describe("reviewing an estimate", () => {
     const buyer = await OrderBuyer.create(request);
     const [id] = await buyer.placeOrders([2]);
     await hub("price", String(id), "--shipping", "7.50");
-    const cancellations = watch(page, "/erp_app/mobile/ecomm/cancel_order");
+    const cancellations = requestsTo(page, "/erp_app/mobile/ecomm/cancel_order");
     const order = await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
     await expect(review(page).locator(".tw-review-fee")).toBeVisible();
@@ -195,12 +209,14 @@ test.describe("reviewing an estimate", () => {
 
     await dismissAlert(page, "Success", "Order Canceled");
     const sheet = page.locator("tw-checkout-cancel-order-confirmation");
+    await expect(sheet).toBeVisible();
+    await checkScreen(page, "order-canceled");
     await expect(sheet.getByRole("heading", { name: "Your order has been canceled." })).toBeVisible();
     await expect(sheet.locator("p")).toHaveText(
       "If this was a mistake, please contact us at 5555550123 or support@mossgate.test.",
     );
     expect(cancellations).toHaveLength(1);
-    expect(formOf(cancellations[0] as Request).get("id")).toBe(String(id));
+    expect(formOf(cancellations[0] as Request).id).toBe(String(id));
     await expect(review(page)).toHaveCount(0);
     await expect(details(page)).toHaveCount(0);
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toHaveCount(0);
@@ -254,17 +270,22 @@ test.describe("copying an order", () => {
   }) => {
     const buyer = await OrderBuyer.create(request);
     const [id] = await buyer.placeOrders([2]);
-    const copies = watch(page, "/api/v1/order_txns/copy_order");
+    const copies = requestsTo(page, "/api/v1/order_txns/copy_order");
     await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Copy Order" }).click();
 
     await expect(alertBox(page).locator(".alert-title")).toHaveCount(0);
     await expect(alertBox(page).locator(".alert-message")).toHaveText("Order Copied");
-    expect(formOf(copies[0] as Request).get("basket_order_id")).toBe("");
-    expect(formOf(copies[0] as Request).get("id")).toBe(String(id));
+    expect(formOf(copies[0] as Request)).toMatchObject({ id: String(id), basket_order_id: "" });
     await expect(page.locator(".tw-mask")).toHaveCount(0);
     await alertBox(page).getByRole("button", { name: "OK" }).click();
     await expect(alertBox(page)).toHaveCount(0);
+    // The basket opens with the copied lines.
+    const basket = page.locator("tw-checkout-container");
+    await expect(basket.locator(".tw-cart-line")).toHaveCount(2);
+    await checkScreen(page, "order-copied-basket");
+    await basket.getByRole("button", { name: "Close the basket" }).click();
+    await expect(basket).toHaveCount(0);
 
     await page.route("**/copy_order", (route) => route.abort());
     await details(page).getByRole("button", { name: "Copy Order" }).click();

@@ -68,6 +68,15 @@ async function back(page: Page): Promise<void> {
   await expect(mask(page)).toHaveCount(0);
 }
 
+/** Scrolls the product list to its start or its end, as a finger would. */
+async function scrollTo(page: Page, where: "start" | "end"): Promise<void> {
+  await products(page)
+    .locator(".tw-offers")
+    .evaluate((scroller, end) => {
+      scroller.scrollTop = end ? scroller.scrollHeight : 0;
+    }, where === "end");
+}
+
 async function expectError(page: Page, message: string): Promise<void> {
   await expect(alert(page).locator(".alert-title")).toHaveText("Error");
   await expect(alert(page).locator(".alert-message")).toHaveText(message);
@@ -80,22 +89,25 @@ test.describe("the main categories", () => {
     page,
     request,
   }) => {
+    const answer = page.waitForResponse(
+      (response) => isPath(treePath)(response) && new URL(response.url()).searchParams.has("zip"),
+    );
     await openShop(page, request);
     await expect(logo(page)).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
-    const vegetables = mainTiles(page).filter({ has: page.getByText("Vegetables", { exact: true }) });
-    await expect(vegetables.locator(".tw-main-category-subs")).toHaveText(
-      "Leafy Greens, Root Vegetables, Tomatoes & Peppers, Squash & Corn, Onions & Garlic",
+    const categories = (await (await answer).json()).categories as Record<string, string>[];
+    expect(categories.length).toBeGreaterThan(1);
+    // A tile for each main category, in the answer's order: its name, its sub-categories, its picture.
+    const drawn = await mainTiles(page).evaluateAll((tiles) =>
+      tiles.map((tile) => [
+        tile.querySelector(".tw-main-category-name")?.textContent,
+        tile.querySelector(".tw-main-category-subs")?.textContent,
+        tile.querySelector("img")?.getAttribute("src"),
+      ]),
     );
-    await expect(mainTiles(page).locator(".tw-main-category-name")).toHaveText([
-      "Vegetables",
-      "Fruit",
-      "Dairy & Eggs",
-      "Meat & Poultry",
-      "Pantry",
-      "Herbs & Flowers",
-      "Mushrooms",
-    ]);
+    expect(drawn).toEqual(
+      categories.map((category) => [category.text, category.sub_categories, category.image_url]),
+    );
     // Every tile has a real picture, loaded as it scrolls into view.
     for (const tile of await mainTiles(page).all()) {
       await tile.scrollIntoViewIfNeeded();
@@ -205,6 +217,30 @@ test.describe("walking the category tree", () => {
     await expect(logo(page)).toBeVisible();
   });
 
+  test("works from the keyboard: each step's rows are the next Tab stops", async ({ page, request }) => {
+    await openShop(page, request);
+    const pantry = mainTiles(page).filter({ has: page.getByText("Pantry", { exact: true }) });
+    await pantry.focus();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Pantry");
+    await expect(mask(page)).toHaveCount(0);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey & Maple")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Honey & Maple");
+    await expect(mask(page)).toHaveCount(0);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Honey");
+    await expect(tiles(page)).toHaveCount(2);
+    await page.keyboard.press("Tab");
+    await expect(tiles(page).first()).toBeFocused();
+    await back(page);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey")).toBeFocused();
+  });
+
   test("the shop entry of the bottom bar, deep in the stack, returns to the base card", async ({
     page,
     request,
@@ -292,18 +328,12 @@ test.describe("the product list", () => {
     await expect(tiles(page)).toHaveCount(10);
 
     for (const loaded of [20, 27]) {
-      await tiles(page).last().scrollIntoViewIfNeeded();
-      await products(page)
-        .locator("ion-content")
-        .evaluate((content) =>
-          (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom(),
-        );
+      await scrollTo(page, "end");
       await expect(tiles(page)).toHaveCount(loaded);
     }
-    await expect(products(page).locator("ion-infinite-scroll")).toHaveCount(0);
-    await products(page)
-      .locator("ion-content")
-      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    // With every offer loaded, the end of the list asks for nothing more.
+    await expect(products(page).locator(".tw-offers-end")).toHaveCount(0);
+    await scrollTo(page, "end");
     await expect(count(page)).toHaveText("27 items");
     expect(searches).toHaveLength(3);
     const pages = searches.map(paramsOf);
@@ -318,7 +348,7 @@ test.describe("the product list", () => {
     for (const later of pages.slice(1)) expect(later).toMatchObject(first);
 
     // Headers count over every loaded offer of their hub.
-    await expect(products(page).locator(".tw-list-header")).toHaveText([
+    await expect(products(page).locator(".tw-offer-group-header")).toHaveText([
       "Items from Summit County Market Hub",
       "Item from Cuyahoga Valley Food Hub",
     ]);
@@ -377,7 +407,7 @@ test.describe("the product list", () => {
     await row(page, "Peppers").click();
     await shownLevel(page).locator(".tw-category-child", { hasText: "Bell Peppers" }).click();
     await expect(count(page)).toHaveText("1 item");
-    await expect(products(page).locator(".tw-list-header")).toHaveText([
+    await expect(products(page).locator(".tw-offer-group-header")).toHaveText([
       "Item from Cuyahoga Valley Food Hub",
     ]);
     const details = products(page).evaluate(
@@ -403,13 +433,18 @@ test.describe("the product list", () => {
       (url) => url.pathname === offersPath && url.searchParams.get("page") === "2",
       (route) => route.abort("connectionfailed"),
     );
+    const secondPages = requestsTo(page, offersPath);
     await openPreserves(page);
     await expect(tiles(page)).toHaveCount(10);
-    await products(page)
-      .locator("ion-content")
-      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
+    await scrollTo(page, "end");
     await expectError(page, "Network Connection Error");
     await expect(tiles(page)).toHaveCount(10);
     await expect(count(page)).toHaveText("27 items");
+    expect(secondPages.map((sent) => paramsOf(sent).page)).toEqual(["1", "2"]);
+    // Nothing retries by itself; scrolling back to the end asks again.
+    await scrollTo(page, "start");
+    await scrollTo(page, "end");
+    await expectError(page, "Network Connection Error");
+    expect(secondPages.map((sent) => paramsOf(sent).page)).toEqual(["1", "2", "2"]);
   });
 });

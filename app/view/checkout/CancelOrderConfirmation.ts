@@ -1,34 +1,15 @@
-import { Base } from "../notification/Base";
+import { Confirmation } from "./Confirmation";
 
-/** Shown once the order review's "Cancel Order" has been accepted, with the ways to reach support. */
-export class CancelOrderConfirmation extends Base {
+/** Shown after the order review's cancellation; names the support phone number and e-mail address. */
+export class CancelOrderConfirmation extends Confirmation {
   static override widgetType = "tarnwellviewcheckoutcancelorderconfirmation";
   static override tag = "tw-checkout-cancel-order-confirmation";
-  static override properties = {
-    ...Base.properties,
-    supportPhoneNumber: {},
-    supportEmailAddress: {},
-  };
+  readonly header = "Your order has been canceled.";
+  supportPhoneNumber = "";
+  supportEmailAddress = "";
 
-  declare supportPhoneNumber: string;
-  declare supportEmailAddress: string;
-
-  constructor() {
-    super();
-    this.supportPhoneNumber = "";
-    this.supportEmailAddress = "";
-  }
-
-  override get noticeTitle(): string {
-    return "Your order has been canceled.";
-  }
-
-  override get noticeText(): string {
+  paragraph(): string {
     return `If this was a mistake, please contact us at ${this.supportPhoneNumber} or ${this.supportEmailAddress}.`;
-  }
-
-  override get buttonLabel(): string {
-    return "Continue Shopping";
   }
 }
 CancelOrderConfirmation.define();

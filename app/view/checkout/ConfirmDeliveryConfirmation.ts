@@ -1,24 +1,14 @@
-import { Base } from "../notification/Base";
+import { Confirmation } from "./Confirmation";
+import { orderSentParagraph } from "./DeliveryConfirmation";
 
-/** What the shopper reads once an order has gone to the hub or been confirmed. */
-export const orderSentText =
-  "Please check your inbox for a copy of your purchase order and delivery details. You may also view order details in the Orders section of the app.";
-
-/** Shown once the order review's "Place Order" has been accepted; "Continue Shopping" only closes it. */
-export class ConfirmDeliveryConfirmation extends Base {
+/** Shown after the order review's confirmation. */
+export class ConfirmDeliveryConfirmation extends Confirmation {
   static override widgetType = "tarnwellviewcheckoutconfirmdeliveryconfirmation";
   static override tag = "tw-checkout-confirm-delivery-confirmation";
+  readonly header = "Your order is confirmed.";
 
-  override get noticeTitle(): string {
-    return "Your order is confirmed.";
-  }
-
-  override get noticeText(): string {
-    return orderSentText;
-  }
-
-  override get buttonLabel(): string {
-    return "Continue Shopping";
+  paragraph(): string {
+    return orderSentParagraph;
   }
 }
 ConfirmDeliveryConfirmation.define();

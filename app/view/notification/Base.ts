@@ -47,7 +47,7 @@ export class Base extends Component {
 
   protected override render() {
     return html`
-      <div class="tw-notice" role="alertdialog" aria-labelledby="${this.labelId}-title"
+      <div class="tw-notice" role="alertdialog" aria-modal="true" aria-labelledby="${this.labelId}-title"
         aria-describedby="${this.labelId}-text">
         <header class="tw-notice-header"><h2 id="${this.labelId}-title">${this.noticeTitle}</h2></header>
         <div class="tw-notice-content"><p id="${this.labelId}-text">${this.noticeText}</p></div>

@@ -2,7 +2,6 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
 import { roundNumber } from "../../../utility/roundNumber";
-import { windowText } from "../../../utility/windowText";
 import { Component } from "../../lib/ui/Component";
 import { type History, type OrderLineItem, optionText, quantityText } from "../../model/History";
 import "./Details.css";
@@ -57,7 +56,7 @@ export class Details extends Component {
         ${autoConfirmed ? html`<p class="tw-order-auto-confirmed">${autoConfirmed}</p>` : nothing}
         <section class="tw-order-section">
           <h3>${pickup ? "Pickup Window:" : "Delivery Window:"}</h3>
-          <p class="tw-order-window">${windowText(order.get("window_start_at"), order.get("window_end_at"))}</p>
+          <p class="tw-order-window">${order.windowText()}</p>
           ${pickup ? nothing : this.renderAddress(order)}
         </section>
         <section class="tw-order-section tw-order-prices">

@@ -1,6 +1,6 @@
 import { initialize } from "@ionic/core/components";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { PaymentInfo } from "../checkout/PlaceOrder";
+import type { PaymentInfo } from "../../model/OrderData";
 import { ReviewOrder, type ReviewOrderData } from "./ReviewOrder";
 
 const order: ReviewOrderData = {
@@ -63,7 +63,14 @@ describe("ReviewOrder", () => {
   });
 
   it("shows the payment as the card, payment on delivery, or the prompt, and follows a new choice", async () => {
-    const card: PaymentInfo = { nick_name: "Kitchen card", last_4: "4242", use_card_on_file: true };
+    const card: PaymentInfo = {
+      nick_name: "Kitchen card",
+      last_4: "4242",
+      use_card_on_file: true,
+      credit_card_id: 3,
+      exp_month: 4,
+      exp_year: 27,
+    };
     const review = await draw({ payment_info: card, has_payment_info: true, payment_on_delivery: false });
     expect(text(review, ".tw-edit-payment")).toBe("Kitchen card ... 4242");
     review.setPaymentInfo({ payment_on_delivery: true });

@@ -1,18 +1,17 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
-import type { MerchantFeeAnswer } from "../../../contract/orders";
 import type { Card } from "../../../contract/payments";
-import { ajaxRequest } from "../../../utility/ajaxRequest";
 import { roundNumber } from "../../../utility/roundNumber";
-import { windowText } from "../../../utility/windowText";
 import { Animation } from "../../helpers/Animation";
+import { Checkout } from "../../helpers/Checkout";
 import { LoadMask } from "../../lib/ui/LoadMask";
 import { Logger } from "../../lib/utilities/Logger";
-import { History, type HistoryData, itemCountText } from "../../model/History";
+import { History, type HistoryData } from "../../model/History";
+import { cardOnFileFrom, itemCountText, type OrderData } from "../../model/OrderData";
 import type { User } from "../../model/User";
 import { Images } from "../../resources/Images";
-import { cardOnFile, type OrderData, PlaceOrder } from "../checkout/PlaceOrder";
+import { PlaceOrder } from "../checkout/PlaceOrder";
 import "./EstimateComparison";
 import "./ReviewOrder.css";
 
@@ -20,7 +19,7 @@ defineButton();
 defineContent();
 
 /** The review's order data: the order as the history holds it, with the payment and the fee. */
-export type ReviewOrderData = Partial<HistoryData> & OrderData;
+export type ReviewOrderData = Partial<Omit<HistoryData, "id">> & OrderData;
 
 /**
  * The review of an order the hub has priced: the address, the window, the items, the payment (which
@@ -56,16 +55,29 @@ export class ReviewOrder extends PlaceOrder {
    * The card on file (payment on delivery without one, or when it cannot be looked up), then the
    * processing fee; the order is drawn once the fee is known.
    */
-  async loadTplData(user: User | null): Promise<void> {
+  override async loadTplData(user: User | null): Promise<void> {
     LoadMask.show("Please wait...", this);
     let card: Card | null = null;
     // A failed lookup shows its own alert and gives no answer; the review goes on without a card.
     await user?.loadCreditCard((answer) => {
       card = answer;
     });
-    if (card) Object.assign(this.orderData, { payment_info: cardOnFile(card), has_payment_info: true });
-    else this.orderData.payment_on_delivery = true;
-    this.loadMerchantFee();
+    if (card) {
+      this.cardOnFile = cardOnFileFrom(card);
+      Object.assign(this.orderData, { payment_info: this.cardOnFile, has_payment_info: true });
+    } else {
+      this.orderData.payment_on_delivery = true;
+    }
+    Checkout.loadMerchantFee(this.orderData.id ?? null)
+      .success((fee) => {
+        this.orderData.merchantFee = fee;
+        LoadMask.hide(this);
+        this.drawn = true;
+      })
+      .failure(() => {
+        Logger.error(`The processing fee of order ${this.orderData.id} could not be loaded`);
+        LoadMask.hide(this);
+      });
   }
 
   /** Slides the screen away, removes it, then runs the function. */
@@ -78,24 +90,6 @@ export class ReviewOrder extends PlaceOrder {
   /** Waiting for an answer, or on its way out: a tap on its buttons does nothing then. */
   isBusy(): boolean {
     return this.closing || LoadMask.isShown(this);
-  }
-
-  private loadMerchantFee(): void {
-    void ajaxRequest<MerchantFeeAnswer>({
-      method: "GET",
-      url: "/erp_app/mobile/ecomm/calculate_merchant_fee",
-      params: { order_id: this.orderData.id },
-      errorMessage: "Network error",
-      success: (answer) => {
-        this.orderData.merchantFee = answer.fee;
-        LoadMask.hide(this);
-        this.drawn = true;
-      },
-      failure: () => {
-        Logger.error(`The processing fee of order ${this.orderData.id} could not be loaded`);
-        LoadMask.hide(this);
-      },
-    });
   }
 
   protected override render() {
@@ -118,7 +112,7 @@ export class ReviewOrder extends PlaceOrder {
 
   private renderOrder() {
     const data = this.orderData;
-    const order = new History(data);
+    const order = new History({ ...data });
     const shipping = order.shippingCharge();
     const count = itemCountText(order.items().length);
     const total = Number(data.amount || 0) + Number(data.merchantFee || 0);
@@ -133,7 +127,7 @@ export class ReviewOrder extends PlaceOrder {
       </section>
       <section class="tw-review-section">
         <h3>When would you like this delivered?</h3>
-        <p class="tw-review-window">${windowText(data.window_start_at, data.window_end_at)}</p>
+        <p class="tw-review-window">${order.windowText()}</p>
       </section>
       <section class="tw-review-section">
         <h3>Items in this Order:</h3>
@@ -141,7 +135,7 @@ export class ReviewOrder extends PlaceOrder {
       </section>
       <section class="tw-review-section">
         <h3>How would you like to pay for this order:</h3>
-        ${this.renderPaymentLine()}
+        ${this.renderPayment()}
       </section>
       <dl class="tw-review-summary">
         <dt>Sub-total:</dt>

@@ -10,7 +10,7 @@ defineContent();
 
 /**
  * The shop's first card: the home hub's panel above the main categories, which are loaded once, when the
- * card is made.
+ * card is made; both scroll together as the screen's main content.
  */
 export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";

@@ -3,13 +3,6 @@ import { ProductType } from "../../model/ProductType";
 import { ProductTypeStore } from "../../store/ProductTypeStore";
 import { countText, ProductTypes } from "./ProductTypes";
 
-// Ionic's elements stay plain elements here: the test is about the tiles, not Ionic's rendering.
-vi.mock("@ionic/core/components/ion-content.js", () => ({ defineCustomElement: () => {} }));
-vi.mock("@ionic/core/components/ion-infinite-scroll.js", () => ({ defineCustomElement: () => {} }));
-vi.mock("@ionic/core/components/ion-infinite-scroll-content.js", () => ({ defineCustomElement: () => {} }));
-vi.mock("@ionic/core/components/ion-item-divider.js", () => ({ defineCustomElement: () => {} }));
-vi.mock("@ionic/core/components/ion-list.js", () => ({ defineCustomElement: () => {} }));
-
 function makeOffer(overrides: Record<string, unknown> = {}): ProductType {
   return ProductType.fromServer({
     id: 1,
@@ -30,7 +23,6 @@ async function listOf(...records: ProductType[]): Promise<ProductTypes> {
   list.store.add(...records);
   document.body.append(list);
   await list.updateComplete;
-  await list.querySelector("tw-list-view")?.updateComplete;
   return list;
 }
 

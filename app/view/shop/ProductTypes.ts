@@ -1,7 +1,5 @@
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing, type PropertyValues } from "lit";
 import { Component } from "../../lib/ui/Component";
-import "../../lib/ui/ListView";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { ProductType } from "../../model/ProductType";
 import {
@@ -13,18 +11,20 @@ import {
 import { productTile } from "./ProductTile";
 import "./ProductTypes.css";
 
-defineContent();
-
 /** "Searching..." until a search's first page has come, then "1 item" or "N items" of the server's total. */
 export function countText(total: number | null): string {
   if (total === null) return "Searching...";
   return total === 1 ? "1 item" : `${total} items`;
 }
 
+// The next page is asked for this far before the end of the scroll comes into view.
+const pagingMargin = "0px 0px 240px 0px";
+
 /**
- * The offers that one search finds, as picture tiles grouped by hub, with a count line above them;
- * the next page loads at the end of the scroll. A tap on a tile fires "showproductdetails" with the
- * offer's data.
+ * The offers that one search finds, as picture tiles under a header for each hub, with a count line above
+ * them; the next page loads when the scroll reaches the end. A tap on a tile fires "showproductdetails"
+ * with the offer's data. The tiles are plain elements in a plain scroller, so that a list draws as soon as
+ * its page arrives.
  */
 export class ProductTypes extends Component {
   static override widgetType = "tarnwellviewshopproducttypes";
@@ -45,6 +45,9 @@ export class ProductTypes extends Component {
   /** The last sort key, or null. */
   sort: SortKey | string | null = null;
   private storeController: StoreController<ProductType> | null = null;
+  private endObserver: IntersectionObserver | null = null;
+  /** The number of offers when the end was last watched afresh. */
+  private watchedCount = -1;
 
   constructor() {
     super();
@@ -58,8 +61,16 @@ export class ProductTypes extends Component {
     return this.store.search({ ...this.filters }, sortKey);
   }
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.endObserver?.disconnect();
+    this.endObserver = null;
+    this.watchedCount = -1;
+  }
+
   override destroy(): void {
     super.destroy();
+    // Drops an answer still on its way.
     this.store.removeAll();
   }
 
@@ -71,27 +82,51 @@ export class ProductTypes extends Component {
   }
 
   protected override render() {
+    const store = this.store;
     return html`
       ${
         this.hideSearchTools
           ? nothing
-          : html`<div class="tw-offer-count" role="status">${countText(this.store.totalCount)}</div>`
+          : html`<div class="tw-offer-count" role="status">${countText(store.totalCount)}</div>`
       }
-      <ion-content class="tw-offers-content">
-        <tw-list-view
-          class="tw-offers"
-          paging
-          .store=${this.store}
-          .renderRow=${productTile}
-          .groupHeader=${hubGroupHeader}
-          @itemtap=${this._onItemTap}
-        ></tw-list-view>
-      </ion-content>
+      <div class="tw-offers">
+        ${store.getGroups().map(
+          (group) => html`<section class="tw-offer-group">
+            <h2 class="tw-offer-group-header">${hubGroupHeader(group)}</h2>
+            <ul class="tw-offer-tiles">
+              ${group.records.map((offer) => html`<li @click=${() => this._onTileTap(offer)}>${productTile(offer)}</li>`)}
+            </ul>
+          </section>`,
+        )}
+        ${store.hasMorePages() ? html`<div class="tw-offers-end" role="progressbar" aria-label="Loading more items"></div>` : nothing}
+      </div>
     `;
   }
 
-  private _onItemTap(event: CustomEvent<[ProductType, number]>): void {
-    this.fireEvent("showproductdetails", event.detail[0].getData());
+  protected override updated(): void {
+    // Watching the end afresh once offers arrived catches an end still in view. A failed page adds none,
+    // so it is asked for again only when the shopper scrolls back to the end.
+    const count = this.store.getCount();
+    if (count === this.watchedCount) return;
+    this.watchedCount = count;
+    this.endObserver?.disconnect();
+    const end = this.querySelector(".tw-offers-end");
+    if (!end) return;
+    this.endObserver ??= new IntersectionObserver((entries) => this._onEndInView(entries), {
+      root: this.querySelector(".tw-offers"),
+      rootMargin: pagingMargin,
+    });
+    this.endObserver.observe(end);
+  }
+
+  private _onEndInView(entries: IntersectionObserverEntry[]): void {
+    if (!entries.some((entry) => entry.isIntersecting)) return;
+    if (this.store.loading || !this.store.hasMorePages()) return;
+    void this.store.nextPage();
+  }
+
+  private _onTileTap(offer: ProductType): void {
+    this.fireEvent("showproductdetails", offer.getData());
   }
 }
 ProductTypes.define();
