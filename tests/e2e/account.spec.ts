@@ -1,24 +1,32 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import type { PlatformDoubles } from "../../app/lib/platform/PlatformServices";
 import {
-  answerAlert,
+  allRequests,
+  answer,
   consoleLines,
-  expectAlert,
-  field,
+  expectAlertAgain,
   localStorageText,
-  openAlert,
-  paramsOf,
-  requestsTo,
-  storedUsers,
+  pathOf,
 } from "./accountSupport";
 import {
+  alertBox,
+  checkScreen,
+  closeAlert,
+  expect,
+  expectAlert,
+  field,
   openSlideMenu,
+  paramsOf,
+  requestsSeen,
+  requestsTo,
   setHomeHub,
   signIn,
   signInOnServer,
   signOutOnServer,
   signUpUser,
+  storedUsers,
   type TestUser,
+  test,
 } from "./fixtures";
 
 const area = (page: Page) => page.locator("tw-account-container");
@@ -95,6 +103,14 @@ async function addCardOnServer(request: APIRequestContext, user: TestUser, nickN
 }
 
 /** The cards on file, asked of the back office with the browser's own session. */
+/** The buyer, given a shipping address, signed in and shown the profile filled from it. */
+async function openFilledProfile(page: Page, request: APIRequestContext, user: TestUser): Promise<void> {
+  await saveProfileOnServer(request, user);
+  await openAccount(page, request, user);
+  await row(page, "Profile").click();
+  await expect(field(page, "city")).toHaveValue(shippingAddress.city);
+}
+
 async function cardsOnServer(page: Page, request: APIRequestContext): Promise<Record<string, unknown>[]> {
   const [user] = await storedUsers(page);
   const answer = await request.get(`/api/v1/parties/${user.partyId}/credit_cards`, {
@@ -107,8 +123,9 @@ async function cardsOnServer(page: Page, request: APIRequestContext): Promise<Re
   return (await answer.json()).credit_cards;
 }
 
-/** A fresh buyer with a home hub, signed in in the browser, on the account menu. */
-async function openAccount(page: Page, user: TestUser): Promise<void> {
+/** The buyer, given a home hub, signed in in the browser and shown the account menu. */
+async function openAccount(page: Page, request: APIRequestContext, user: TestUser): Promise<void> {
+  await setHomeHub(request, user);
   await page.goto("/");
   await signIn(page, user.email, user.password);
   await expect(page.locator("tw-shop-container")).toBeVisible();
@@ -116,18 +133,13 @@ async function openAccount(page: Page, user: TestUser): Promise<void> {
   await expect(area(page)).toBeVisible();
 }
 
-async function buyerWithHub(request: APIRequestContext): Promise<TestUser> {
-  const user = await signUpUser(request);
-  await setHomeHub(request, user);
-  return user;
-}
-
 test.describe("the account area", () => {
   test("shows the four rows under the title Account; each sub-page has its title and one back button", async ({
     page,
     request,
+    buyer,
   }) => {
-    await openAccount(page, await buyerWithHub(request));
+    await openAccount(page, request, buyer);
     await expect(title(page)).toHaveText("Account");
     await expect(backButton(page)).toBeHidden();
     await expect(area(page).locator(".tw-account-row")).toHaveText([
@@ -140,7 +152,7 @@ test.describe("the account area", () => {
       "active",
       "",
     );
-    await page.screenshot({ path: "test-results/screens/account-menu.png" });
+    await checkScreen(page, "account-menu");
 
     for (const [label, pageTitle, subPage] of [
       ["Profile", "Profile", profile(page)],
@@ -165,8 +177,9 @@ test.describe("the account area", () => {
   test("leaving the area and coming back finds the page as it was, its form drawn once", async ({
     page,
     request,
+    buyer,
   }) => {
-    await openAccount(page, await buyerWithHub(request));
+    await openAccount(page, request, buyer);
     await row(page, "Payment Details").click();
     await expect(payment(page).locator(".tw-payment-heading")).toHaveText("Add Credit Card");
     await area(page).locator('tw-bottom-nav-menu-item[item-id="shop"]').click();
@@ -177,11 +190,8 @@ test.describe("the account area", () => {
     await expect(payment(page).locator(".tw-payment-heading")).toHaveCount(1);
   });
 
-  test("the slide menu's Profile opens the profile in the account area", async ({ page, request }) => {
-    const user = await buyerWithHub(request);
-    await page.goto("/");
-    await signIn(page, user.email, user.password);
-    await expect(page.locator("tw-shop-container")).toBeVisible();
+  test("the slide menu's Profile opens the profile in the account area", async ({ page, shopper }) => {
+    const user = shopper;
     await openSlideMenu(page);
     await page.locator("#profileMenuItem").click();
     await expect(profile(page)).toBeVisible();
@@ -189,19 +199,19 @@ test.describe("the account area", () => {
     await expect(field(page, "email")).toHaveValue(user.email);
   });
 
-  test("Logout asks; No keeps the buyer signed in, Yes signs out", async ({ page, request }) => {
-    const user = await buyerWithHub(request);
+  test("Logout asks; No keeps the buyer signed in, Yes signs out", async ({ page, request, buyer }) => {
+    const user = buyer;
     const logouts = requestsTo(page, "/erp_app/mobile/logout");
-    await openAccount(page, user);
+    await openAccount(page, request, user);
     await row(page, "Logout").click();
     await expectAlert(page, "Logout", ["Are you sure?"]);
-    await answerAlert(page, "No");
+    await answer(page, "No");
     await expect(row(page, "Logout")).toBeVisible();
     expect(await storedUsers(page)).toHaveLength(1);
     expect(logouts).toHaveLength(0);
 
     await row(page, "Logout").click();
-    await answerAlert(page, "Yes");
+    await answer(page, "Yes");
     await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
     expect(await storedUsers(page)).toEqual([]);
     expect(logouts).toHaveLength(1);
@@ -212,13 +222,12 @@ test.describe("the profile", () => {
   test("is filled from the user and the shipping address; a save keeps the name in the menu and the token", async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
-    await saveProfileOnServer(request, user);
+    const user = buyer;
     const updates = requestsTo(page, `/api/v1/profile/${user.id}`);
-    await openAccount(page, user);
+    await openFilledProfile(page, request, user);
     const [before] = await storedUsers(page);
-    await row(page, "Profile").click();
 
     await expect(field(page, "address_line_1")).toHaveValue(shippingAddress.address_line_1);
     const expected = {
@@ -236,7 +245,7 @@ test.describe("the profile", () => {
       "placeholder",
       "First Name",
     );
-    await page.screenshot({ path: "test-results/screens/profile.png", fullPage: true });
+    await checkScreen(page, "profile");
 
     const changed = {
       email: `changed-${user.email}`,
@@ -249,7 +258,7 @@ test.describe("the profile", () => {
     await profile(page).getByLabel("Password", { exact: true }).fill("Not-Sent-1234");
     await profile(page).getByRole("button", { name: "Save" }).click();
     await expectAlert(page, "Success", ["Profile updated"]);
-    await answerAlert(page);
+    await closeAlert(page);
 
     expect(updates.map(paramsOf)).toEqual([
       expect.objectContaining({ ...expected, ...changed, current_user_id: String(user.id) }),
@@ -275,10 +284,11 @@ test.describe("the profile", () => {
   test("a buyer without an address sees the user's zip and the first state; saving needs the address", async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
+    const user = buyer;
     const updates = requestsTo(page, `/api/v1/profile/${user.id}`);
-    await openAccount(page, user);
+    await openAccount(page, request, user);
     await row(page, "Profile").click();
     const zip = String((await storedUsers(page))[0].zip);
     const firstState = profile(page).locator("ion-select-option").first();
@@ -294,20 +304,18 @@ test.describe("the profile", () => {
       await expect(field(page, name)).toHaveValue("");
     await profile(page).getByRole("button", { name: "Save" }).click();
     await expectAlert(page, "Error", ["Address line 1 can not be blank", "City can not be blank"]);
-    await answerAlert(page);
+    await closeAlert(page);
     expect(updates).toHaveLength(0);
   });
 
   test("an empty form lists seven lines each once; the zip must have 5 or 9 digits", async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
-    await saveProfileOnServer(request, user);
+    const user = buyer;
     const updates = requestsTo(page, `/api/v1/profile/${user.id}`);
-    await openAccount(page, user);
-    await row(page, "Profile").click();
-    await expect(field(page, "city")).toHaveValue(shippingAddress.city);
+    await openFilledProfile(page, request, user);
     const textFields = [
       "email",
       "first_name",
@@ -330,7 +338,7 @@ test.describe("the profile", () => {
       "City can not be blank",
       "Zip can not be blank",
     ]);
-    await answerAlert(page);
+    await closeAlert(page);
 
     const filled = {
       email: user.email,
@@ -344,15 +352,15 @@ test.describe("the profile", () => {
     for (const zip of ["1234", "123456", "12345-67", "abcde"]) {
       await field(page, "zip").fill(zip);
       await save.click();
-      await expectAlert(page, "Error", ["Must be a valid 5 or 9 digit zip code"]);
-      await answerAlert(page);
+      await expectAlertAgain(page, "Error", ["Must be a valid 5 or 9 digit zip code"]);
+      await closeAlert(page);
     }
     expect(updates).toHaveLength(0);
     for (const zip of ["12345", "44308-1234"]) {
       await field(page, "zip").fill(zip);
       await save.click();
-      await expectAlert(page, "Success", ["Profile updated"]);
-      await answerAlert(page);
+      await expectAlertAgain(page, "Success", ["Profile updated"]);
+      await closeAlert(page);
     }
     expect(updates.map((sent) => paramsOf(sent).zip)).toEqual(["12345", "44308-1234"]);
   });
@@ -360,20 +368,18 @@ test.describe("the profile", () => {
   test('a refusal shows the server\'s message, no answer "Could not update user"; the user stays', async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
-    await saveProfileOnServer(request, user);
+    const user = buyer;
     const taken = await signUpUser(request);
-    await openAccount(page, user);
+    await openFilledProfile(page, request, user);
     const [before] = await storedUsers(page);
-    await row(page, "Profile").click();
-    await expect(field(page, "city")).toHaveValue(shippingAddress.city);
     await field(page, "email").fill(taken.email);
     const save = profile(page).getByRole("button", { name: "Save" });
     await save.click();
-    await expect(openAlert(page).locator(".alert-title")).toHaveText("Error");
-    await expect(openAlert(page).locator(".alert-message")).toContainText("another account");
-    await answerAlert(page);
+    await expect(alertBox(page).locator(".alert-title")).toHaveText("Error");
+    await expect(alertBox(page).locator(".alert-message")).toContainText("another account");
+    await closeAlert(page);
     await page.route(`**/api/v1/profile/${user.id}`, (route) => route.abort("connectionrefused"));
     await save.click();
     await expectAlert(page, "Error", ["Could not update user"]);
@@ -392,8 +398,9 @@ test.describe("support", () => {
   test("shows how to reach us; in a plain browser the lines are mailto: and tel: links", async ({
     page,
     request,
+    buyer,
   }) => {
-    await openAccount(page, await buyerWithHub(request));
+    await openAccount(page, request, buyer);
     await row(page, "Contact Us / Support").click();
     await expect(support(page).getByRole("heading", { name: "Mossgate" })).toBeVisible();
     await expect(
@@ -405,7 +412,7 @@ test.describe("support", () => {
     const phone = support(page).getByRole("link", { name: "Phone: 5555550123" });
     await expect(email).toHaveAttribute("href", "mailto:support@mossgate.test");
     await expect(phone).toHaveAttribute("href", "tel:5555550123");
-    await page.screenshot({ path: "test-results/screens/support.png" });
+    await checkScreen(page, "support");
   });
 
   for (const { dialerError, systemAlerts } of [
@@ -416,11 +423,12 @@ test.describe("support", () => {
     test(`on a phone the taps go to the composer and the dialer (dialer error: ${dialerError ?? "none"})`, async ({
       page,
       request,
+      buyer,
     }) => {
       await page.addInitScript((doubles) => {
         window.mossgatePlatform = doubles;
       }, mailAndDialer(dialerError));
-      await openAccount(page, await buyerWithHub(request));
+      await openAccount(page, request, buyer);
       await row(page, "Contact Us / Support").click();
       await support(page)
         .getByRole("link", { name: /^Email:/ })
@@ -459,11 +467,12 @@ test.describe("payment details", () => {
   test("a buyer without a card adds one: only its last four digits reach the back office", async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
-    const all = requestsTo(page, /.*/);
+    const user = buyer;
+    const all = allRequests(page);
     const lines = consoleLines(page);
-    await openAccount(page, user);
+    await openAccount(page, request, user);
     await row(page, "Payment Details").click();
     await expect(payment(page).locator(".tw-payment-heading")).toHaveText("Add Credit Card");
     await expect(payment(page).locator(".tw-saved-card")).toHaveCount(0);
@@ -473,14 +482,14 @@ test.describe("payment details", () => {
     await expect(payment(page).getByText("Expiration", { exact: true })).toBeVisible();
     await expect(field(page, "exp_month")).toHaveAttribute("placeholder", "MM");
     await expect(field(page, "exp_year")).toHaveAttribute("placeholder", "YY");
-    await page.screenshot({ path: "test-results/screens/payment-details-empty.png" });
+    await checkScreen(page, "payment-details-new");
 
     await fillCard(page, goodCard);
     await payment(page).getByRole("button", { name: "Save" }).click();
     await expectAlert(page, "Success", ["Card Updated"]);
     await expect(payment(page).locator(".tw-saved-card-text")).toHaveText("Pantry card .. 4242 Exp: 9/2032");
     await expect(field(page, "card_number")).toHaveValue("");
-    await answerAlert(page);
+    await closeAlert(page);
     await expect(title(page)).toHaveText("Account");
     await expect(payment(page)).toHaveCount(0);
 
@@ -503,7 +512,7 @@ test.describe("payment details", () => {
           `${sent.url()} ${sent.postData() ?? ""}`.includes(secret),
         ),
       )
-      .map((sent) => new URL(sent.url()).pathname);
+      .map(pathOf);
     expect(carriers).toEqual(["/card-service/v1/tokens"]);
     expect(await localStorageText(page)).not.toContain(digits);
     expect(lines.filter((line) => line.includes(digits) || line.includes(cardNumber))).toEqual([]);
@@ -525,29 +534,31 @@ test.describe("payment details", () => {
   test("the card on file shows with Update Card; Remove Card asks, No sends nothing, Yes removes it", async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
+    const user = buyer;
     await addCardOnServer(request, user, "Kitchen card");
-    const removals = requestsTo(page, /\/credit_cards\/\d+$/);
-    await openAccount(page, user);
+    const all = allRequests(page);
+    const removals = () => all.filter((sent) => /\/credit_cards\/\d+$/.test(pathOf(sent)));
+    await openAccount(page, request, user);
     await row(page, "Payment Details").click();
     await expect(payment(page).getByRole("heading", { name: "Saved Card" })).toBeVisible();
     await expect(payment(page).locator(".tw-saved-card-text")).toHaveText("Kitchen card .. 4242 Exp: 4/2031");
     await expect(payment(page).locator(".tw-payment-heading")).toHaveText("Update Card");
     for (const name of Object.keys(goodCard)) await expect(field(page, name)).toHaveValue("");
-    await page.screenshot({ path: "test-results/screens/payment-details-card.png" });
+    await checkScreen(page, "payment-details-card");
 
     const remove = payment(page).getByRole("button", { name: "Remove Card" });
     await remove.click();
     await expectAlert(page, "Remove Card", ["Are you sure?"]);
-    await answerAlert(page, "No");
+    await answer(page, "No");
     await expect(payment(page).locator(".tw-saved-card")).toBeVisible();
     await remove.click();
-    await openAlert(page).getByRole("button", { name: "Yes" }).click();
+    await alertBox(page).getByRole("button", { name: "Yes" }).click();
     await expectAlert(page, "Success", ["Card Removed"]);
-    await answerAlert(page);
+    await closeAlert(page);
     await expect(title(page)).toHaveText("Account");
-    expect(removals.map((sent) => sent.method())).toEqual(["DELETE"]);
+    expect(removals().map((sent) => sent.method())).toEqual(["DELETE"]);
     expect(await cardsOnServer(page, request)).toEqual([]);
     await row(page, "Payment Details").click();
     await expect(payment(page).locator(".tw-payment-heading")).toHaveText("Add Credit Card");
@@ -556,10 +567,11 @@ test.describe("payment details", () => {
   test("the form's checks come first: six missing fields, then one invalid part", async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
+    const user = buyer;
     const keys = requestsTo(page, "/api/v1/integration_configurations/stripe_public_key");
-    await openAccount(page, user);
+    await openAccount(page, request, user);
     await row(page, "Payment Details").click();
     const save = payment(page).getByRole("button", { name: "Save" });
     await save.click();
@@ -571,7 +583,7 @@ test.describe("payment details", () => {
       "Exp Year is required",
       "CVC is required",
     ]);
-    await answerAlert(page);
+    await closeAlert(page);
     for (const { card, message } of [
       {
         card: { ...goodCard, card_number: "4242 4242 4242 4241", exp_year: "19" },
@@ -582,8 +594,8 @@ test.describe("payment details", () => {
     ]) {
       await fillCard(page, card);
       await save.click();
-      await expectAlert(page, "Error", [message]);
-      await answerAlert(page);
+      await expectAlertAgain(page, "Error", [message]);
+      await closeAlert(page);
     }
     expect(keys).toHaveLength(0);
   });
@@ -591,17 +603,21 @@ test.describe("payment details", () => {
   test('a declined card shows "Your card was declined.", sends nothing to the back office and keeps the values', async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
-    const saves = requestsTo(page, /\/credit_cards$/);
-    await openAccount(page, user);
+    const user = buyer;
+    const all = allRequests(page);
+    await openAccount(page, request, user);
     await row(page, "Payment Details").click();
     await expect(payment(page).locator(".tw-payment-heading")).toHaveText("Add Credit Card");
     await fillCard(page, { ...goodCard, card_number: "4000 0000 0000 0002" });
     await payment(page).getByRole("button", { name: "Save" }).click();
     await expectAlert(page, "Error", ["Your card was declined."]);
-    await answerAlert(page);
-    expect(saves.filter((sent) => sent.method() === "POST")).toHaveLength(0);
+    await closeAlert(page);
+    await requestsSeen(page);
+    expect(all.filter((sent) => sent.method() === "POST" && pathOf(sent).endsWith("/credit_cards"))).toEqual(
+      [],
+    );
     await expect(field(page, "card_number")).toHaveValue("4000 0000 0000 0002");
     await expect(payment(page).locator(".tw-mask")).toHaveCount(0);
     expect(await cardsOnServer(page, request)).toEqual([]);
@@ -610,9 +626,10 @@ test.describe("payment details", () => {
   test('without a key "Could not save card"; a card list that cannot load keeps the mask, back still works', async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await buyerWithHub(request);
-    await openAccount(page, user);
+    const user = buyer;
+    await openAccount(page, request, user);
     await page.route("**/stripe_public_key*", (route) =>
       route.fulfill({ json: { success: true, public_key: "" } }),
     );
@@ -620,14 +637,15 @@ test.describe("payment details", () => {
     await fillCard(page, goodCard);
     await payment(page).getByRole("button", { name: "Save" }).click();
     await expectAlert(page, "Error", ["Could not save card"]);
-    await answerAlert(page);
+    await closeAlert(page);
     await expect(field(page, "nick_name")).toHaveValue("Pantry card");
     await backButton(page).click();
 
     await page.route("**/credit_cards*", (route) => route.abort("connectionrefused"));
     await row(page, "Payment Details").click();
-    await expectAlert(page, "Error", ["Network Error"]);
-    await answerAlert(page);
+    // The mask stays up on purpose, so the alert is read without the screen check, which waits for it to go.
+    await expect(alertBox(page).locator(".alert-message")).toHaveText("Network Error");
+    await closeAlert(page);
     await expect(payment(page).locator(".tw-mask")).toBeVisible();
     await expect(payment(page).locator("form")).toHaveCount(0);
     await backButton(page).click();

@@ -1,42 +1,17 @@
-// What the sign-up and account tests share: requests seen, the open alert, fields, the stored user.
-import { expect, type Page, type Request } from "@playwright/test";
+// What the sign-up and account tests add to the shared fixtures: every request, storage and console as
+// text (to show where a secret went), and the answer to a Yes/No question.
+import type { Page, Request } from "@playwright/test";
+import { alertBox, expect } from "./fixtures";
 
-/** The requests the page sends to a path, as they are sent. */
-export function requestsTo(page: Page, path: string | RegExp): Request[] {
+/** Every request the page sends, as it is sent. */
+export function allRequests(page: Page): Request[] {
   const seen: Request[] = [];
-  page.on("request", (request) => {
-    const pathname = new URL(request.url()).pathname;
-    if (typeof path === "string" ? pathname === path : path.test(pathname)) seen.push(request);
-  });
+  page.on("request", (request) => seen.push(request));
   return seen;
 }
 
-/** The parameters of a request: its query and its form body. */
-export function paramsOf(request: Request): Record<string, string> {
-  const query = Object.fromEntries(new URL(request.url()).searchParams);
-  return { ...query, ...Object.fromEntries(new URLSearchParams(request.postData() ?? "")) };
-}
-
-// A dismissed alert may stay in the page, hidden.
-export const openAlert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
-
-// Ionic briefly clones a focused input while it scrolls it into view.
-export const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:not(.cloned-input)`);
-
-/** The open alert has this title and these lines, each on a line of its own. */
-export async function expectAlert(page: Page, title: string, lines: string[]): Promise<void> {
-  await expect(openAlert(page).locator(".alert-title")).toHaveText(title);
-  const message = openAlert(page).locator(".alert-message");
-  await expect.poll(async () => (await message.textContent())?.split("\n").filter(Boolean)).toEqual(lines);
-  expect((await message.innerText()).split("\n").filter((line) => line.trim() !== "")).toHaveLength(
-    lines.length,
-  );
-}
-
-/** Taps the alert's button ("OK", "Yes", "No") and waits for it to go. */
-export async function answerAlert(page: Page, button = "OK"): Promise<void> {
-  await openAlert(page).getByRole("button", { name: button }).click();
-  await expect(openAlert(page)).toHaveCount(0);
+export function pathOf(request: Request): string {
+  return new URL(request.url()).pathname;
 }
 
 /** Every key and value of the app's local storage, as one text. */
@@ -44,16 +19,28 @@ export async function localStorageText(page: Page): Promise<string> {
   return JSON.stringify(await page.evaluate(() => ({ ...window.localStorage })));
 }
 
-/** The stored user records. */
-export async function storedUsers(page: Page): Promise<Record<string, unknown>[]> {
-  const storage = await page.evaluate(() => ({ ...window.localStorage }));
-  const ids = JSON.parse(storage["tarnwell-user-storage"] ?? "[]") as string[];
-  return ids.map((id) => JSON.parse(storage[`tarnwell-user-storage-${id}`]) as Record<string, unknown>);
-}
-
-/** The lines the page wrote to its console. */
+/** The lines the page writes to its console from now on. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   return lines;
+}
+
+/** Taps "Yes" or "No" in the open question and waits for it to go. */
+export async function answer(page: Page, button: "Yes" | "No"): Promise<void> {
+  await alertBox(page).getByRole("button", { name: button }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+/**
+ * Expects the alert box with this title and these lines, without the screen check of `expectAlert`:
+ * for the rows of a table of cases after the first, whose box looks the same.
+ */
+export async function expectAlertAgain(page: Page, title: string, lines: string[]): Promise<void> {
+  await expect(alertBox(page).locator(".alert-title")).toHaveText(title);
+  await expect
+    .poll(async () =>
+      (await alertBox(page).locator(".alert-message").textContent())?.split("\n").filter(Boolean),
+    )
+    .toEqual(lines);
 }

@@ -1,17 +1,23 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { allRequests, consoleLines, expectAlertAgain, localStorageText, pathOf } from "./accountSupport";
 import {
-  answerAlert,
-  consoleLines,
+  alertBox,
+  checkScreen,
+  closeAlert,
+  expect,
   expectAlert,
   field,
-  localStorageText,
-  openAlert,
+  mask,
   paramsOf,
+  requestsSeen,
   requestsTo,
+  signIn,
+  signUpUser,
   storedUsers,
-} from "./accountSupport";
-import { signIn, signUpUser, uniqueEmail } from "./fixtures";
+  test,
+  uniqueEmail,
+} from "./fixtures";
 
 const signUpPath = "/erp_app/mobile/ecomm/sign_up";
 const resetPath = "/users/reset_password";
@@ -76,7 +82,7 @@ test.describe("the registration screen", () => {
     await expect(screen.locator("tw-email-field")).toHaveCount(1);
     await expect(field(page, "first_name")).toBeFocused();
     await expect(page.locator("tw-login")).toHaveCount(0);
-    await page.screenshot({ path: "test-results/screens/sign-up.png" });
+    await checkScreen(page, "sign-up");
   });
 
   test("the back button shows a new, empty sign-in screen", async ({ page }) => {
@@ -97,8 +103,8 @@ test.describe("the registration screen", () => {
     await openRegistration(page);
     await submit(page).click();
     await expectAlert(page, "Error", emptyFormMessages);
-    await page.screenshot({ path: "test-results/screens/sign-up-empty.png" });
-    await answerAlert(page);
+    await closeAlert(page);
+    await requestsSeen(page);
     expect(sent).toHaveLength(0);
   });
 
@@ -119,26 +125,27 @@ test.describe("the registration screen", () => {
       // The confirmation differs only in case, so the form is never sent.
       await fillRegistration(page, { ...buyer, password, confirm_password: password.toLowerCase() });
       await submit(page).click();
-      await expectAlert(page, "Error", [...(passes ? [] : [passwordRule]), "Passwords do not match!"]);
-      await answerAlert(page);
+      await expectAlertAgain(page, "Error", [...(passes ? [] : [passwordRule]), "Passwords do not match!"]);
+      await closeAlert(page);
     }
+    await requestsSeen(page);
     expect(sent).toHaveLength(0);
   });
 
-  test("a valid form signs the new buyer in at once and leads to the hub search; the password goes only to sign-up", async ({
+  test("a valid form (sent with Enter) signs the new buyer in at once and leads to the hub search; the password goes only to sign-up", async ({
     page,
   }) => {
     const buyer = newBuyer();
-    const all = requestsTo(page, /.*/);
+    const all = allRequests(page);
     const lines = consoleLines(page);
     await openRegistration(page);
     await fillRegistration(page, buyer);
-    await submit(page).click();
+    await field(page, "confirm_password").press("Enter");
 
     await expect(page.locator("tw-search-nearest-hub")).toBeVisible();
     await expect(signUpScreen(page)).toHaveCount(0);
     await expect(page.locator("tw-slide-menu #profileInfo")).toHaveText("Ada Fenwick");
-    const signUps = all.filter((request) => new URL(request.url()).pathname === signUpPath);
+    const signUps = all.filter((request) => pathOf(request) === signUpPath);
     expect(signUps.map(paramsOf)).toEqual([buyer]);
     const [stored] = await storedUsers(page);
     expect(stored).toMatchObject({ email: buyer.email, firstName: "Ada", lastName: "Fenwick" });
@@ -165,8 +172,8 @@ test.describe("the registration screen", () => {
     await fillRegistration(page, buyer);
     await submit(page).click();
     await expectAlert(page, "Error", [refusal.message]);
-    await answerAlert(page);
-    await expect(page.locator(".tw-mask")).toHaveCount(0);
+    await closeAlert(page);
+    await expect(mask(page)).toHaveCount(0);
     await expect(field(page, "email")).toHaveValue(existing.email);
     await expect(field(page, "password")).toHaveValue(buyer.password);
   });
@@ -177,7 +184,7 @@ test.describe("the registration screen", () => {
     await fillRegistration(page, newBuyer());
     await submit(page).click();
     await expectAlert(page, "Error", ["Could not register"]);
-    await expect(page.locator(".tw-mask")).toHaveCount(0);
+    await expect(mask(page)).toHaveCount(0);
   });
 
   test("on a phone whose push registration has not answered, the device goes along with an empty token", async ({
@@ -233,16 +240,17 @@ test.describe("the password reset", () => {
       "name",
       "email",
     );
-    await page.screenshot({ path: "test-results/screens/reset-password.png" });
+    await checkScreen(page, "reset-password");
     await resetButton(page).click();
     await expectAlert(page, "Error", ["Email can not be blank"]);
-    await answerAlert(page);
+    await closeAlert(page);
+    await requestsSeen(page);
     expect(sent).toHaveLength(0);
     await resetScreen(page).getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
   });
 
-  test("sends the address as typed, empties the field; the e-mailed link sets a password that signs in", async ({
+  test("sends the address as typed and empties the field; a second tap finds it blank", async ({
     page,
     request,
   }) => {
@@ -251,31 +259,42 @@ test.describe("the password reset", () => {
     await openReset(page);
     await field(page, "email").fill(` ${user.email} `);
     await resetButton(page).click();
-    await expect(openAlert(page).locator(".alert-title")).toHaveText("Info");
-    await expect(openAlert(page).locator(".alert-message")).not.toBeEmpty();
-    await answerAlert(page);
+    await expect(alertBox(page).locator(".alert-title")).toHaveText("Info");
+    await expect(alertBox(page).locator(".alert-message")).not.toBeEmpty();
+    await closeAlert(page);
     expect(paramsOf(sent[0])).toEqual({ login: ` ${user.email} `, reset_password_url: "/reset-password" });
     await expect(field(page, "email")).toHaveValue("");
     await resetButton(page).click();
     await expectAlert(page, "Error", ["Email can not be blank"]);
-    await answerAlert(page);
+    await closeAlert(page);
+    await requestsSeen(page);
     expect(sent).toHaveLength(1);
+  });
 
-    // The back office's own page, without the app.
+  test("the e-mailed link's page, without the app, sets a password that signs in; the old one no longer does", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    const asked = await (await request.post(resetPath, { form: { login: user.email } })).json();
+    expect(asked.success).toBe(true);
     const newPassword = "Fresh-Furrow-42";
     const link = resetLinkFor(user.email);
     await page.goto(link);
+    await checkScreen(page, "reset-password-page");
     await page.getByLabel(/New password/).fill(newPassword);
     await page.getByLabel("Confirm new password").fill(newPassword);
     await page.getByRole("button", { name: "Save new password" }).click();
     await expect(page.getByRole("status")).toContainText("Your password has been changed.");
+    await checkScreen(page, "reset-password-page-done");
     await page.goto(link);
     await expect(page.getByRole("alert")).toContainText("This link has already been used");
+    await checkScreen(page, "reset-password-page-used");
 
     await page.goto("/");
     await signIn(page, user.email, user.password);
-    await expect(openAlert(page).locator(".alert-title")).toHaveText("Error");
-    await answerAlert(page);
+    await expect(alertBox(page).locator(".alert-title")).toHaveText("Error");
+    await closeAlert(page);
     await signIn(page, user.email, newPassword);
     await expect(page.locator("tw-search-nearest-hub")).toBeVisible();
   });
@@ -288,12 +307,12 @@ test.describe("the password reset", () => {
     await field(page, "email").fill("someone@mossgate.test");
     await resetButton(page).click();
     await expectAlert(page, "Error", ["Too many reset requests."]);
-    await answerAlert(page);
+    await closeAlert(page);
     await page.unroute(`**${resetPath}`);
     await page.route(`**${resetPath}`, (route) => route.abort("connectionrefused"));
     await resetButton(page).click();
     await expectAlert(page, "Error", ["Could not reset password"]);
     await expect(field(page, "email")).toHaveValue("someone@mossgate.test");
-    await expect(page.locator(".tw-mask")).toHaveCount(0);
+    await expect(mask(page)).toHaveCount(0);
   });
 });

@@ -17,8 +17,8 @@ function page(body: string): string {
   main { max-width: 24rem; margin: 0 auto; background: #fff; border-radius: 8px; padding: 1.5rem; }
   h1 { font-size: 1.4rem; margin-top: 0; }
   label { display: block; margin: 1rem 0 0.25rem; }
-  input { width: 100%; box-sizing: border-box; padding: 0.6rem; font-size: 1rem; }
-  button { margin-top: 1.25rem; width: 100%; padding: 0.7rem; font-size: 1rem; background: #3d7a3a; color: #fff; border: 0; border-radius: 4px; }
+  input { width: 100%; box-sizing: border-box; min-height: 44px; padding: 0.6rem; font-size: 1rem; }
+  button { margin-top: 1.25rem; width: 100%; min-height: 44px; padding: 0.7rem; font-size: 1rem; background: #3d7a3a; color: #fff; border: 0; border-radius: 4px; }
   .message { padding: 0.6rem; border-radius: 4px; background: #fdecea; color: #8a1c1c; }
   .done { background: #e8f5e4; color: #1f5b1c; }
 </style>
