@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { createDatabase } from "../../backoffice/src/db/database";
-import { accessibilityFaults, checkScreen, expect, storedUsers, test } from "./fixtures";
+import { checkScreen, expect, storedUsers, test } from "./fixtures";
 import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
 
 const port = Number(process.env.E2E_PORT ?? 8181);
@@ -115,9 +115,7 @@ test("within 5% the estimate confirms itself; 8% above it waits with the changed
   await expect(notice.locator("p")).toHaveText(
     `Your estimate of ${total} was within your 5% tolerance, so we confirmed it for you.`,
   );
-  // The notice lies over the screen by design, so only its accessibility is checked here.
-  expect(await accessibilityFaults(page)).toEqual([]);
-  await page.screenshot({ path: "test-results/screens/notice-order-confirmed.png" });
+  await checkScreen(page, "notice-order-confirmed");
   await notice.getByRole("button", { name: "Review Order" }).click();
   await expect(details(page).getByRole("heading", { name: `Order #${within.order_number}` })).toBeVisible();
   await expect(details(page).getByText("Confirmed automatically within 5%")).toBeVisible();
