@@ -186,12 +186,7 @@ class LoginController extends Controller {
 
   /** Keeps the answer's user on the phone, then completes the sign-in with it. */
   private completeSignIn(serverUser: ServerUser): void {
-    const user = this.storeUser(serverUser);
-    void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
-      Authentication.login(user);
-      // A fresh sign-in rebuilds the basket from the server's open order.
-      void Cart.load();
-    });
+    this.signInWith(this.storeUser(serverUser));
   }
 
   /** The answer's user as a record, kept on the phone. */
@@ -205,7 +200,11 @@ class LoginController extends Controller {
   }
 
   private signInWith(user: User): void {
-    void Tarnwell.loadSignedIn().then(({ Authentication }) => Authentication.login(user));
+    void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
+      Authentication.login(user);
+      // A fresh sign-in rebuilds the basket from the server's open order.
+      void Cart.load();
+    });
   }
 }
 

@@ -14,6 +14,7 @@ import { Base as Notice } from "../view/notification/Base";
 import { Container } from "../view/order/Container";
 import { Details } from "../view/order/Details";
 import { ReviewOrder } from "../view/order/ReviewOrder";
+import { Account } from "./Account";
 import { Navigation } from "./Navigation";
 
 const unavailableQuantities =
@@ -104,9 +105,9 @@ class OrderController extends Controller {
     });
   }
 
-  /** "Modify or Cancel Order": the account area, on its support page where there is one. */
+  /** "Modify or Cancel Order": the account area's support page, which shows the area first. */
   private showSupport(): void {
-    Navigation.showAccount();
+    Account.showSupport();
   }
 }
 

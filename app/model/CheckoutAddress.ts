@@ -4,8 +4,6 @@ import type { DeliveryAddress } from "./OrderData";
 
 export type CheckoutAddressData = DeliveryAddress & Record<string, unknown>;
 
-const zipCode = /^\d{5}(-\d{4})?$/;
-
 /** An address typed for one order: first line, city and a 5 or 9 digit zip code; texts kept as typed. */
 export class CheckoutAddress extends Model<CheckoutAddressData> {
   static override fields: FieldDefinition<CheckoutAddressData>[] = [
@@ -21,7 +19,7 @@ export class CheckoutAddress extends Model<CheckoutAddressData> {
     { field: "zip", rule: Rules.presence, message: "Postal code is required" },
     {
       field: "zip",
-      rule: (zip) => !Rules.presence(zip) || zipCode.test(String(zip)),
+      rule: (zip) => !Rules.presence(zip) || Rules.zip(zip),
       message: "Must be a valid 5 or 9 digit zip code",
     },
   ];

@@ -13,7 +13,7 @@ export type AreaName = "shop" | "farms" | "orders" | "account" | "hubSearch";
  */
 export const Areas: Partial<Record<AreaName, ComponentClass>> = {
   shop: ShopContainer,
-  account: AccountContainer,
   orders: OrderContainer,
+  account: AccountContainer,
   hubSearch: SearchNearestHub,
 };

@@ -1,7 +1,23 @@
-import { type APIRequestContext, expect, type Page, type Request, test } from "@playwright/test";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
 import Database from "better-sqlite3";
 import { addDays, format } from "date-fns";
-import { demoPassword, setHomeHub, signIn, signUpUser, type TestUser } from "./fixtures";
+import {
+  checkScreen,
+  closeAlert,
+  demoPassword,
+  expect,
+  expectAlert,
+  field,
+  formOf,
+  mask,
+  requestsSeen,
+  setHomeHub,
+  signIn,
+  signUpUser,
+  storedUsers,
+  type TestUser,
+  test,
+} from "./fixtures";
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const checkoutPath = "/erp_app/mobile/ecomm/checkout";
@@ -16,10 +32,6 @@ const basket = (page: Page) => page.locator("tw-checkout-container");
 const line = (page: Page, kind: "address" | "time" | "payment") =>
   placeOrder(page).locator(`.tw-edit-${kind}`);
 const sheet = (page: Page, tag: string) => page.locator(tag).locator(".tw-sheet-panel");
-const mask = (page: Page) => page.locator(".tw-mask");
-// A dismissed alert may stay in the page, hidden.
-const alert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
-const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:not(.cloned-input)`);
 
 /** The signed-in parameters of a server session. */
 type Session = Record<string, string>;
@@ -168,12 +180,10 @@ async function openPlaceOrder(page: Page, email: string, password = demoPassword
   await expect(mask(page)).toHaveCount(0);
 }
 
-async function expectAlert(page: Page, lines: string[]): Promise<void> {
-  await expect(alert(page).locator(".alert-title")).toHaveText("Error");
-  const message = await alert(page).locator(".alert-message").textContent();
-  expect(message?.split("\n").filter((text) => text !== "")).toEqual(lines);
-  await alert(page).getByRole("button", { name: "OK" }).click();
-  await expect(alert(page)).toHaveCount(0);
+/** The error alert with these lines, checked as a screen, then closed. */
+async function expectError(page: Page, lines: string[]): Promise<void> {
+  await expectAlert(page, "Error", lines);
+  await closeAlert(page);
 }
 
 /** Every request the page sends, with its URL and body, and every console line. */
@@ -188,14 +198,12 @@ const pathOf = (request: Request) => new URL(request.url()).pathname;
 const sentTo = (requests: Request[], path: string) => requests.filter((request) => pathOf(request) === path);
 
 function orderDataOf(request: Request): Record<string, unknown> {
-  return JSON.parse(new URLSearchParams(request.postData() ?? "").get("order_data") ?? "{}");
+  return JSON.parse(formOf(request).order_data ?? "{}");
 }
 
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const [id] = JSON.parse(window.localStorage.getItem("tarnwell-user-storage") ?? "[]");
-    return JSON.parse(window.localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}");
-  });
+async function storedOrderId(page: Page): Promise<unknown> {
+  const [user] = await storedUsers(page);
+  return user?.orderId;
 }
 
 /** The placed order as the back office's database holds it. */
@@ -234,6 +242,8 @@ async function pickTime(
 ) {
   await page.locator(`tw-checkout-time-selection .tw-time-${which}`).click();
   const picker = page.locator("ion-modal.tw-time-picker");
+  await expect(picker.locator("ion-picker")).toBeVisible();
+  if (which === "start") await checkScreen(page, "checkout-time-picker");
   for (const [wheel, value] of [
     ["Hour", hour],
     ["Minute", minutes],
@@ -252,11 +262,17 @@ async function choosePayment(
   option: "Payment by Credit Card" | "Payment on Delivery",
 ): Promise<void> {
   await line(page, "payment").click();
-  await sheet(page, "tw-checkout-payment-options").getByText(option).click();
+  const options = sheet(page, "tw-checkout-payment-options");
+  await expect(options.getByRole("heading", { name: "Payment Options Available" })).toBeVisible();
+  await checkScreen(page, "checkout-payment-options");
+  await options.getByText(option).click();
   await expect(page.locator("tw-checkout-payment-options")).toHaveCount(0);
 }
 
 test.describe("checkout", () => {
+  // Each flow visits many screens, and each screen is checked at two widths.
+  test.describe.configure({ timeout: 90_000 });
+
   test("the seeded buyer's place-order screen: address first, then card, window and fee together", async ({
     page,
     request,
@@ -297,6 +313,7 @@ test.describe("checkout", () => {
     await expect(summary).toContainText(/Delivery Fee:\s*\$\d+\.\d\d/);
     await expect(summary).toContainText(/Order Total:\s*\$\d+\.\d\d/);
     await expect(summary.locator(".tw-place-order-count")).toHaveText(/^\d+ items?$/);
+    await checkScreen(page, "checkout-place-order");
 
     const addressAnswered = events.indexOf("answered postal_addresses");
     expect(addressAnswered).toBeGreaterThanOrEqual(0);
@@ -339,7 +356,7 @@ test.describe("checkout", () => {
     await expect(placeOrder(page).locator(".tw-place-order-count")).toHaveText("2 items");
 
     await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
-    await expectAlert(page, [
+    await expectError(page, [
       "Delivery window is required",
       "Payment info is required",
       "Delivery address is required",
@@ -351,13 +368,14 @@ test.describe("checkout", () => {
     await expect(address.getByRole("heading", { name: "Enter Address" })).toBeVisible();
     await expect(address.locator('ion-select[name="state"] ion-select-option')).toHaveCount(51);
     await expect(address.locator('ion-select[name="state"]')).toHaveJSProperty("value", "AL");
+    await checkScreen(page, "checkout-address");
     await address.getByRole("button", { name: "Save" }).click();
-    await expectAlert(page, ["Postal code is required"]);
+    await expectError(page, ["Postal code is required"]);
     await field(page, "address_line_1").fill("77 Market Square");
     await field(page, "city").fill("Akron");
     await field(page, "zip").fill("44308-12");
     await address.getByRole("button", { name: "Save" }).click();
-    await expectAlert(page, ["Must be a valid 5 or 9 digit zip code"]);
+    await expectError(page, ["Must be a valid 5 or 9 digit zip code"]);
     await field(page, "zip").fill("44308");
     await address.getByRole("button", { name: "Save" }).click();
     await expect(page.locator("tw-checkout-address")).toHaveCount(0);
@@ -371,11 +389,12 @@ test.describe("checkout", () => {
     await line(page, "time").click();
     const time = sheet(page, "tw-checkout-time-selection");
     await expect(time.locator('ion-select[name="day"]')).toHaveJSProperty("value", "Monday");
+    await checkScreen(page, "checkout-time-selection");
     await pickTime(page, "start", "11", "30", "AM");
     await pickTime(page, "end", "10", "00", "AM");
     await expect(time.locator(".tw-time-end")).toHaveText("10:00 AM");
     await time.getByRole("button", { name: "Save" }).click();
-    await expectAlert(page, ["Window Start can not be after Window End"]);
+    await expectError(page, ["Window Start can not be after Window End"]);
     await pickTime(page, "end", "12", "30", "PM");
     await time.getByRole("button", { name: "Save" }).click();
     await expect(line(page, "time")).toContainText(/Monday, \w+ \d+(st|nd|rd|th) 11:30 am - 12:30 pm/);
@@ -385,12 +404,17 @@ test.describe("checkout", () => {
     await placeOrder(page).getByRole("button", { name: "Checkout" }).dblclick();
     const confirmation = page.locator("tw-checkout-delivery-confirmation");
     await expect(confirmation.getByRole("heading")).toHaveText("Your request has been sent.");
+    await checkScreen(page, "checkout-delivery-confirmation");
     await expect(confirmation).toContainText(
       "Please check your inbox for a copy of your purchase order and delivery details. You may also view order details in the Orders section of the app.",
     );
     await expect(basket(page)).toHaveCount(0);
     await expect(page.locator(".tw-cart-badge")).toHaveCount(0);
-    expect((await storedUser(page)).orderId).toBeNull();
+    // The order history is the main screen, with the placed order on it.
+    await expect(page.locator("tw-order-container")).toBeVisible();
+    await expect(page.locator("tw-shop-container")).toBeHidden();
+    await expect(page.locator("tw-order-container .tw-order-row").first()).toBeVisible();
+    expect(await storedOrderId(page)).toBeNull();
 
     // One order, with no key and no token asked for.
     expect(sentTo(traffic.requests, checkoutPath)).toHaveLength(1);
@@ -447,8 +471,9 @@ test.describe("checkout", () => {
     const card = sheet(page, "tw-checkout-card");
     await expect(card.getByRole("heading", { name: "Payment information" })).toBeVisible();
     await expect(card.locator("ion-checkbox")).toHaveCount(0);
+    await checkScreen(page, "checkout-card-new");
     await card.getByRole("button", { name: "Save" }).click();
-    await expectAlert(page, [
+    await expectError(page, [
       "Nick Name is required",
       "Name on card is required",
       "Card Number is required",
@@ -463,14 +488,15 @@ test.describe("checkout", () => {
     await field(page, "exp_year").fill("35");
     await field(page, "cvc").fill(securityCode);
     await card.getByRole("button", { name: "Save" }).click();
-    await expectAlert(page, ["Card Number is invalid"]);
+    await expectError(page, ["Card Number is invalid"]);
     await field(page, "card_number").fill(declinedCard);
     await card.getByRole("button", { name: "Save" }).click();
     await expect(page.locator("tw-checkout-card")).toHaveCount(0);
     await expect(line(page, "payment")).toHaveText("Truck card ... 0002");
 
     await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
-    await expectAlert(page, ["Your card was declined."]);
+    await expectError(page, ["Your card was declined."]);
+    await requestsSeen(page);
     expect(sentTo(traffic.requests, checkoutPath)).toHaveLength(0);
     await expect(mask(page)).toHaveCount(0);
 
@@ -531,6 +557,7 @@ test.describe("checkout", () => {
     await expect(card.locator(".tw-card-saved")).toHaveText(/Kitchen card \.\. 4242 Exp: 4\/\d+/);
     const saved = card.locator("ion-checkbox.tw-card-use-saved");
     await expect(saved).toHaveJSProperty("checked", true);
+    await checkScreen(page, "checkout-card-saved");
     await saved.click();
     await expect(saved).toHaveJSProperty("checked", true);
     await expect(card.locator(".tw-card-fields")).toBeHidden();
@@ -544,7 +571,8 @@ test.describe("checkout", () => {
 
     await page.route(`**${keyPath}*`, (route) => route.abort());
     await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
-    await expectAlert(page, ["Could not complete checkout"]);
+    await expectError(page, ["Could not complete checkout"]);
+    await requestsSeen(page);
     expect(sentTo(traffic.requests, checkoutPath)).toHaveLength(0);
     await page.unroute(`**${keyPath}*`);
 
@@ -581,17 +609,17 @@ test.describe("checkout", () => {
       await expect(mask(page)).toHaveCount(0);
       await expect.poll(shownText).toBe(before);
       await expect(page.locator(".tw-cart-badge").first()).toHaveText("2");
-      expect((await storedUser(page)).orderId).toBe(buyer.orderId);
+      expect(await storedOrderId(page)).toBe(buyer.orderId);
       expect(placedOrder(buyer.orderId).order.status).not.toBe("order_statuses_submitted");
     };
 
     await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
-    await expectAlert(page, ["Checkout error"]);
+    await expectError(page, ["Checkout error"]);
     await expectNothingChanged();
 
     await page.route(`**${checkoutPath}`, (route) => route.abort());
     await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
-    await expectAlert(page, ["Could not complete order"]);
+    await expectError(page, ["Could not complete order"]);
     await expectNothingChanged();
     expect(sentTo(traffic.requests, checkoutPath)).toHaveLength(2);
   });

@@ -5,6 +5,7 @@ import {
   closeAlert,
   demoPassword,
   expect,
+  field,
   formOf,
   requestsTo,
   signIn,
@@ -194,6 +195,53 @@ test.describe("reviewing an estimate", () => {
     }
   });
 
+  test("with a new card: its token and its last four digits only, after another choice on the way", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([1]);
+    await hub("price", String(id), "--shipping", "3.00");
+    const confirmations = requestsTo(page, "/erp_app/mobile/ecomm/confirm_delivery");
+    await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
+    const payment = review(page).locator(".tw-edit-payment");
+    const choose = async (option: string) => {
+      await payment.click();
+      await page.locator("tw-checkout-payment-options").getByText(option).click();
+      await expect(page.locator("tw-checkout-payment-options")).toHaveCount(0);
+    };
+
+    await choose("Payment by Credit Card");
+    const card = page.locator("tw-checkout-card");
+    await field(page, "nick_name").fill("Van card");
+    await field(page, "name_on_card").fill("Robin Tester");
+    await field(page, "card_number").fill("4242 4242 4242 4242");
+    await field(page, "exp_month").fill("11");
+    await field(page, "exp_year").fill("34");
+    await field(page, "cvc").fill("321");
+    await card.getByRole("button", { name: "Save" }).click();
+    await expect(card).toHaveCount(0);
+    await expect(payment).toHaveText("Van card ... 4242");
+    await checkScreen(page, "review-order-new-card");
+    await review(page).getByRole("button", { name: "Place Order" }).click();
+    await expect(page.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
+
+    const sent = formOf(confirmations[0] as Request);
+    expect(sent).toMatchObject({
+      id: String(id),
+      card_number: "4242",
+      nick_name: "Van card",
+      name_on_card: "Robin Tester",
+      exp_month: "11",
+      exp_year: "34",
+    });
+    expect(sent.token).toMatch(/^tok_/);
+    for (const key of ["use_card_on_file", "payment_on_delivery", "cvc"])
+      expect(sent).not.toHaveProperty(key);
+    expect(JSON.stringify(sent)).not.toContain("4242424242424242");
+  });
+
   test("cancelling: one request, the Success alert, then the cancelled sheet with support's phone and address", async ({
     page,
     request,
@@ -291,5 +339,14 @@ test.describe("copying an order", () => {
     await details(page).getByRole("button", { name: "Copy Order" }).click();
     await dismissAlert(page, "Error", "Could not copy order");
     await expect(page.locator(".tw-mask")).toHaveCount(0);
+  });
+
+  test("Modify or Cancel Order opens the account area's support page", async ({ page, request }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([1]);
+    await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Modify or Cancel Order" }).click();
+    await expect(page.locator("tw-account-support")).toBeVisible();
+    await expect(page.locator("tw-order-container")).toBeHidden();
   });
 });

@@ -42,6 +42,7 @@ export function openTimePicker(options: TimePickerOptions): void {
   const chosen: DialTime = { ...options.value, hour: options.value.hour ?? options.hours[0] ?? null };
   const modal = document.createElement("ion-modal");
   modal.classList.add("tw-time-picker");
+  // Names the modal's own dialog, which lies in its shadow root.
   modal.setAttribute("aria-label", options.label);
   const dismiss = (done: boolean) => {
     if (done) options.onDone({ ...chosen });
@@ -64,6 +65,7 @@ export function openTimePicker(options: TimePickerOptions): void {
   `;
   render(
     html`
+      <div class="tw-time-picker-panel" role="dialog" aria-modal="true" aria-label=${options.label}>
       <div class="tw-time-picker-bar">
         <ion-button fill="clear" @click=${() => dismiss(false)}>Cancel</ion-button>
         <span class="tw-time-picker-title">${options.label}</span>
@@ -92,6 +94,7 @@ export function openTimePicker(options: TimePickerOptions): void {
           },
         )}
       </ion-picker>
+      </div>
     `,
     modal,
   );

@@ -12,6 +12,8 @@ import { cardOnFileFrom, itemCountText, type OrderData } from "../../model/Order
 import type { User } from "../../model/User";
 import { Images } from "../../resources/Images";
 import { PlaceOrder } from "../checkout/PlaceOrder";
+// Sections and the address as on the order details.
+import "./Details.css";
 import "./EstimateComparison";
 import "./ReviewOrder.css";
 
@@ -117,23 +119,23 @@ export class ReviewOrder extends PlaceOrder {
     const count = itemCountText(order.items().length);
     const total = Number(data.amount || 0) + Number(data.merchantFee || 0);
     return html`
-      <section class="tw-review-section">
+      <section class="tw-order-section">
         <h3>Deliver this order to:</h3>
-        <p class="tw-review-address">
+        <p class="tw-order-address">
           <span>${data.ship_to_address_line_1}</span>
           <span>${data.ship_to_address_line_2}</span>
           <span>${data.ship_to_city}, ${data.ship_to_state} ${data.ship_to_postal_code}</span>
         </p>
       </section>
-      <section class="tw-review-section">
+      <section class="tw-order-section">
         <h3>When would you like this delivered?</h3>
         <p class="tw-review-window">${order.windowText()}</p>
       </section>
-      <section class="tw-review-section">
+      <section class="tw-order-section">
         <h3>Items in this Order:</h3>
         <p class="tw-review-count">${count}</p>
       </section>
-      <section class="tw-review-section">
+      <section class="tw-order-section">
         <h3>How would you like to pay for this order:</h3>
         ${this.renderPayment()}
       </section>
