@@ -53,6 +53,8 @@ export const ProfileBody = Type.Object({
   city: requiredText,
   state: Type.String({ pattern: "^[A-Za-z]{2}$" }),
   zip,
+  /** "never", "2", "5" or "10"; absent or empty leaves the setting as it is. */
+  auto_confirm_percent: Type.Optional(text),
   ...signedIn,
 });
 
@@ -78,6 +80,8 @@ export const User = Type.Object({
   zip: nullable(Type.String()),
   home_hub_id: nullable(Type.Integer()),
   home_hub: nullable(HomeHub),
+  /** Estimates at most this many percent above the placed total are confirmed by themselves; null: never. */
+  auto_confirm_percent: nullable(Type.Integer()),
   auth_token: Type.Optional(Type.String()),
 });
 export type User = Static<typeof User>;

@@ -112,6 +112,9 @@ export const OrderLine = Type.Object({
   quantity: Type.Number(),
   total_amount: Type.Number(),
   unavailable: Type.Boolean(),
+  /** The quantity and the line's total when the order was placed; null before checkout. */
+  placed_quantity: nullable(Type.Number()),
+  placed_total_amount: nullable(Type.Number()),
   selected_product_options: Type.Array(Type.Record(Type.String(), Type.Unknown())),
   product_type: Type.Object({
     ...offerNames,
@@ -154,6 +157,12 @@ export const Order = Type.Object({
   charge_lines: Type.Array(ChargeLine),
   order_line_items: Type.Array(OrderLine),
   placed_at: nullable(Type.String()),
+  /** What the buyer saw at checkout: the basket and the fee; null for an order placed without it. */
+  placed_total: nullable(Type.Number()),
+  /** The order's total with the fee, counted as the placed total was. */
+  estimate_total: Type.Number(),
+  /** The buyer's tolerance within which the estimate was confirmed by itself; null otherwise. */
+  auto_confirmed_percent: nullable(Type.Integer()),
   created_at: Type.String(),
 });
 export type Order = Static<typeof Order>;

@@ -6,7 +6,7 @@ import type { Component } from "../lib/ui/Component";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
-import { Profile as ProfileRecord } from "../model/Profile";
+import { autoConfirmValue, Profile as ProfileRecord } from "../model/Profile";
 import { Profile as ProfileScreen } from "../view/Profile";
 
 /** The profile page: filled from the user and the shipping address, saved to the server; and sign-out. */
@@ -33,6 +33,7 @@ class ProfileController extends Controller {
       zip: String(user.get("zip") ?? ""),
       first_name: user.get("firstName"),
       last_name: user.get("lastName"),
+      auto_confirm_percent: autoConfirmValue(user.get("autoConfirmPercent")),
     });
   }
 
@@ -83,6 +84,7 @@ class ProfileController extends Controller {
         user.set("lastName", values.last_name);
         user.set("business_name", values.business_name);
         user.set("zip", values.zip);
+        user.set("autoConfirmPercent", data.user.auto_confirm_percent);
         user.save();
         Msg.alert("Success", "Profile updated");
       });

@@ -33,6 +33,7 @@ describe("Notifications", () => {
     ["items_unavailable", "tarnwellviewnotificationitemsunavailable"],
     ["out_for_delivery", "tarnwellviewnotificationoutfordelivery"],
     ["order_delivered", "tarnwellviewnotificationdelivered"],
+    ["estimate_confirmed", "tarnwellviewnotificationestimateconfirmed"],
   ])("a %s message slides up its notice with the order", async (type, widgetType) => {
     const slideUp = vi.spyOn(Animation, "slideUp").mockImplementation(() => {});
     Tarnwell.fire("notification", { notificationType: type, mossgateData: order });
@@ -50,6 +51,21 @@ describe("Notifications", () => {
   ])("shows nothing for %j", (data) => {
     Notifications.onNotification(data);
     expect(shownNotices()).toEqual([]);
+  });
+
+  it("tells the total and the tolerance of an estimate confirmed by itself", async () => {
+    vi.spyOn(Animation, "slideUp").mockImplementation(() => {});
+    Tarnwell.fire("notification", {
+      notificationType: "estimate_confirmed",
+      mossgateData: { ...order, estimateTotal: 1234.5, placedTotal: 1200, tolerancePercent: 5 },
+    });
+    await vi.waitFor(() => expect(shownNotices()).toHaveLength(1));
+    const notice = shownNotices()[0];
+    await notice?.updateComplete;
+    expect([notice?.querySelector("h2")?.textContent, notice?.querySelector("p")?.textContent]).toEqual([
+      "Order Confirmed",
+      "Your estimate of $1,234.50 was within your 5% tolerance, so we confirmed it for you.",
+    ]);
   });
 
   it("starts a pickup notice's sentence with its description, even an empty one", async () => {

@@ -4,6 +4,7 @@ import { Viewport } from "../lib/ui/Viewport";
 import type { Base } from "../view/notification/Base";
 import { Animation } from "./Animation";
 import "../view/notification/Delivered";
+import "../view/notification/EstimateConfirmed";
 import "../view/notification/EstimateReady";
 import "../view/notification/ItemsUnavailable";
 import "../view/notification/OutForDelivery";
@@ -16,16 +17,24 @@ const kinds: Record<string, string> = {
   items_unavailable: "itemsunavailable",
   out_for_delivery: "outfordelivery",
   order_delivered: "delivered",
+  estimate_confirmed: "estimateconfirmed",
 };
 
 type PushData = Record<string, unknown>;
 
-function orderOf(data: PushData): { orderId: unknown; orderDescription: string } {
+/** The notice's settings: the order, and the amounts of a confirmed estimate when the message has them. */
+function orderOf(data: PushData): { orderId: unknown; orderDescription: string } & PushData {
   const order = data.mossgateData;
   const fields = order !== null && typeof order === "object" ? (order as PushData) : {};
+  const amounts = Object.fromEntries(
+    ["estimateTotal", "tolerancePercent"].flatMap((key) =>
+      typeof fields[key] === "number" ? [[key, fields[key]]] : [],
+    ),
+  );
   return {
     orderId: fields.orderId ?? "",
     orderDescription: typeof fields.orderDescription === "string" ? fields.orderDescription : "",
+    ...amounts,
   };
 }
 

@@ -89,6 +89,8 @@ describe("a basket line rebuilt from the server's open order", () => {
     quantity: 3,
     total_amount: 9.3,
     unavailable: false,
+    placed_quantity: null,
+    placed_total_amount: null,
     selected_product_options: [group("Size", 0.5)],
     product_type: {
       id: 41,

@@ -33,12 +33,20 @@ export interface HistoryData {
   ship_to_country: string;
   /** The status as a label for the shopper ("Estimate Ready"). */
   status: string;
+  /** The status's key ("order_statuses_submitted"). */
+  status_key: string;
   charge_lines: ChargeLine[] | null;
   order_line_items: OrderLineItem[] | null;
   /** The window's start and end as the server's date-time texts. */
   window_start_at: string | null;
   window_end_at: string | null;
   is_pickup: boolean;
+  /** What the shopper saw at checkout, the basket and the fee; null for an order placed without it. */
+  placed_total: number | null;
+  /** The order's total with the fee, counted as the placed total was. */
+  estimate_total: number | null;
+  /** The tolerance within which the estimate was confirmed by itself; null otherwise. */
+  auto_confirmed_percent: number | null;
 }
 
 /** The items of one farm, in the order of the order. */
@@ -66,11 +74,15 @@ export class History extends Model<HistoryData> {
     { name: "ship_to_postal_code", type: "string" },
     { name: "ship_to_country", type: "string" },
     { name: "status", type: "string" },
+    { name: "status_key", type: "string" },
     { name: "charge_lines" },
     { name: "order_line_items" },
     { name: "window_start_at" },
     { name: "window_end_at" },
     { name: "is_pickup", type: "boolean" },
+    { name: "placed_total" },
+    { name: "estimate_total" },
+    { name: "auto_confirmed_percent" },
   ];
 
   /** Only an order whose label is exactly "Estimate Ready" can be reviewed. */

@@ -13,6 +13,22 @@ export interface ProfileData {
   /** The state's code. */
   state: string;
   zip: string;
+  /** "never", "2", "5" or "10": the estimates that are confirmed without the buyer. */
+  auto_confirm_percent: string;
+}
+
+/** The choices of "Confirm estimates automatically": the value sent, the words shown. */
+export const autoConfirmChoices = [
+  { value: "never", text: "Never" },
+  { value: "2", text: "Within 2%" },
+  { value: "5", text: "Within 5%" },
+  { value: "10", text: "Within 10%" },
+] as const;
+
+/** The choice's value for the user's tolerance in percent (null: "never"). */
+export function autoConfirmValue(percent: number | null | undefined): string {
+  const choice = autoConfirmChoices.find((candidate) => candidate.value === String(percent));
+  return choice?.value ?? "never";
 }
 
 const required = [
@@ -40,6 +56,7 @@ export class Profile extends Model<ProfileData> {
     { name: "city", type: "string" },
     { name: "state", type: "string" },
     { name: "zip", type: "string" },
+    { name: "auto_confirm_percent", type: "string" },
   ];
 
   static override validations: Validation<ProfileData>[] = required.map((field) => ({

@@ -23,6 +23,8 @@ export interface UserData {
   homeHubId: number | null;
   /** The home hub as the server's hub object, or empty. */
   homeHub: ServerUser["home_hub"];
+  /** Estimates at most this many percent above the placed total are confirmed by themselves; null: never. */
+  autoConfirmPercent: number | null;
 }
 
 type Address = PostalAddressesAnswer["postal_addresses"][number];
@@ -45,6 +47,7 @@ export class User extends Model<UserData> {
     { name: "orderId" },
     { name: "homeHubId", mapping: "home_hub_id" },
     { name: "homeHub", mapping: "home_hub" },
+    { name: "autoConfirmPercent", mapping: "auto_confirm_percent" },
   ];
   static override proxy = new LocalStorageProxy("tarnwell-user-storage");
 

@@ -9,7 +9,7 @@ import type { Store } from "../lib/data/Store";
 import { Component } from "../lib/ui/Component";
 import { readForm } from "../lib/ui/readForm";
 import { StoreController } from "../lib/ui/StoreController";
-import type { ProfileData } from "../model/Profile";
+import { autoConfirmChoices, type ProfileData } from "../model/Profile";
 import type { State } from "../model/State";
 import "./Profile.css";
 
@@ -30,6 +30,7 @@ const profileFields = {
   city: "text",
   state: "select",
   zip: "text",
+  auto_confirm_percent: "select",
 } as const;
 
 /**
@@ -85,6 +86,14 @@ export class Profile extends Component {
               )}
             </ion-select>
             ${this.text("zip", "Zip Code", "postal-code")}
+            <ion-select class="tw-field" name="auto_confirm_percent" label="Confirm estimates automatically"
+              label-placement="stacked" interface="action-sheet" value="never"
+              .interfaceOptions=${{ cssClass: "tw-profile-tolerance-picker", header: "Confirm estimates automatically" }}>
+              ${autoConfirmChoices.map(
+                (choice) =>
+                  html`<ion-select-option .value=${choice.value}>${choice.text}</ion-select-option>`,
+              )}
+            </ion-select>
           </fieldset>
           <ion-button expand="block" data-action="saveProfile">Save</ion-button>
         </form>
@@ -103,8 +112,12 @@ export class Profile extends Component {
 
   /** The named fields as typed; the state's code, or "" while none is chosen. */
   getValues(): ProfileData {
-    const { state, ...texts } = readForm(this, profileFields);
-    return { ...texts, state: state === null || state === undefined ? "" : String(state) };
+    const { state, auto_confirm_percent: tolerance, ...texts } = readForm(this, profileFields);
+    return {
+      ...texts,
+      state: state === null || state === undefined ? "" : String(state),
+      auto_confirm_percent: tolerance === null || tolerance === undefined ? "never" : String(tolerance),
+    };
   }
 
   /** Puts the given values into their fields. */

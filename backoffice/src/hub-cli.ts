@@ -13,7 +13,12 @@ const sender = new LoggingPushSender({
 });
 try {
   await migrateToLatest(db);
-  process.exitCode = await runHubCommand(process.argv.slice(2), { db, sender, print });
+  process.exitCode = await runHubCommand(process.argv.slice(2), {
+    db,
+    sender,
+    feeBasisPoints: settings.merchantFeeBasisPoints,
+    print,
+  });
 } finally {
   await db.destroy();
 }

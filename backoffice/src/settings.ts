@@ -60,6 +60,9 @@ function integer(env: Environment, name: string, fallback: number): number {
   return value;
 }
 
+/** 2.95 % of the order's amount. */
+export const defaultMerchantFeeBasisPoints = 295;
+
 export function loadSettings(env: Environment = process.env): Settings {
   const port = integer(env, "PORT", 8080);
   return {
@@ -84,7 +87,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     operatorRateLimit: integer(env, "OPERATOR_RATE_LIMIT", 60),
     operatorRefusalMs: integer(env, "OPERATOR_REFUSAL_MS", 1000),
     cardTokenRateLimit: integer(env, "CARD_TOKEN_RATE_LIMIT", 30),
-    merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", 295),
+    merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", defaultMerchantFeeBasisPoints),
     cardServiceUrl: env.CARD_SERVICE_URL || "",
     appDirectory: env.APP_DIRECTORY || "dist",
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),

@@ -347,7 +347,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
       message: "This order is not waiting for your confirmation.",
     });
 
-    await priceOrder(server.db, orderId, { linePrices: new Map(), shipping: 5 });
+    await priceOrder(server.db, orderId, { linePrices: new Map(), shipping: 5 }, 295);
     const noCard = await confirm({ use_card_on_file: true });
     expect(noCard.body.message).toBe("There is no card on file. Please choose another way to pay.");
     expect((await orderRow(orderId)).status).toBe("order_statuses_estimate_ready");
@@ -372,7 +372,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
 
     // Without payment fields the checkout's payment stays.
     const other = await placedOrder();
-    await priceOrder(server.db, other.orderId, { linePrices: new Map(), shipping: null });
+    await priceOrder(server.db, other.orderId, { linePrices: new Map(), shipping: null }, 295);
     const kept = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
       ...other.buyer.params,
       id: other.orderId,

@@ -278,6 +278,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
       runHubCommand(args, {
         db: server.db,
         sender: new RecordingSender(),
+        feeBasisPoints: 295,
         print: (line) => output.push(line),
       });
 

@@ -191,6 +191,21 @@ export async function cardToken(
   });
 }
 
+/** Puts a Visa ending 4242 on file for the buyer. */
+export async function saveCardOnFile(app: FastifyInstance, buyer: SignedIn): Promise<void> {
+  const token = (await cardToken(app, "4242424242424242")).body.id;
+  const saved = await send(app, "POST", `/api/v1/parties/${buyer.partyId}/credit_cards`, {
+    ...buyer.params,
+    token,
+    description: "Kitchen card",
+    name_on_card: "Robin Tester",
+    exp_month: 4,
+    exp_year: 31,
+    credit_card_number: "4242",
+  });
+  if (!saved.body.success) throw new Error(`Card not saved: ${saved.body.message}`);
+}
+
 /** The home hub of the seeded buyer, whose catalogue the suites buy from. */
 export async function buyerHubId(db: DB): Promise<number> {
   const row = await db

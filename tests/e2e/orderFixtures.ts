@@ -88,8 +88,11 @@ export class OrderBuyer {
     return buyer;
   }
 
-  /** Places orders, paid on delivery, each of the given number of plain lines; answers their ids. */
-  async placeOrders(lineCounts: number[]): Promise<number[]> {
+  /** Places orders, paid on delivery or by the card on file, each of the given number of plain lines; answers their ids. */
+  async placeOrders(
+    lineCounts: number[],
+    payment: "on_delivery" | "card_on_file" = "on_delivery",
+  ): Promise<number[]> {
     return this.withSession(async (params) => {
       const offers = await this.plainOffers(params);
       const ids: number[] = [];
@@ -112,8 +115,8 @@ export class OrderBuyer {
           ...futureWindow(),
           items,
           delivery: deliveryAddress,
-          use_card_on_file: false,
-          payment_on_delivery: true,
+          use_card_on_file: payment === "card_on_file",
+          payment_on_delivery: payment === "on_delivery",
         };
         await answerOf(
           await this.request.post("/erp_app/mobile/ecomm/checkout", {
@@ -124,6 +127,26 @@ export class OrderBuyer {
         ids.push(id);
       }
       return ids;
+    });
+  }
+
+  /** Saves the profile with this shipping address, through the back office. */
+  async saveProfile(): Promise<void> {
+    const { type: _type, ...address } = deliveryAddress;
+    await this.withSession(async (params) => {
+      await answerOf(
+        await this.request.put(`/api/v1/profile/${this.user.id}`, {
+          form: {
+            ...params,
+            email: this.user.email,
+            first_name: "Robin",
+            last_name: "Tester",
+            business_name: "Test Kitchen",
+            ...address,
+          },
+        }),
+        "profile",
+      );
     });
   }
 

@@ -36,6 +36,7 @@ const serverUser = {
   business_name: "Fern Bistro",
   home_hub_id: 3,
   home_hub: { id: 3, description: "Green Acres" },
+  auto_confirm_percent: 5,
 } as unknown as ServerUser;
 
 function storedUsers(): unknown[] {
@@ -68,6 +69,7 @@ describe("the user record", () => {
         orderId: null,
         homeHubId: 3,
         homeHub: { id: 3, description: "Green Acres" },
+        autoConfirmPercent: 5,
       },
     ]);
   });

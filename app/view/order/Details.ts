@@ -5,6 +5,8 @@ import { roundNumber } from "../../../utility/roundNumber";
 import { Component } from "../../lib/ui/Component";
 import { type History, type OrderLineItem, optionText, quantityText } from "../../model/History";
 import "./Details.css";
+import { autoConfirmedText } from "../../model/EstimateComparison";
+import "./EstimateComparison";
 
 defineButton();
 defineContent();
@@ -35,6 +37,7 @@ export class Details extends Component {
     const order = this.order;
     if (!order) return nothing;
     const pickup = order.get("is_pickup");
+    const autoConfirmed = autoConfirmedText(order);
     return html`
       <ion-content class="tw-order-details">
         <button type="button" class="tw-link-button tw-order-modify" @click=${() => this.fireEvent("modifyorder", order)}>
@@ -50,6 +53,7 @@ export class Details extends Component {
               : nothing
           }
         </div>
+        ${autoConfirmed ? html`<p class="tw-order-auto-confirmed">${autoConfirmed}</p>` : nothing}
         <section class="tw-order-section">
           <h3>${pickup ? "Pickup Window:" : "Delivery Window:"}</h3>
           <p class="tw-order-window">${order.windowText()}</p>
@@ -66,6 +70,7 @@ export class Details extends Component {
           <hr />
           <div class="tw-order-total">Order Total: $${roundNumber(order.get("amount"))}</div>
         </section>
+        <tw-order-estimate-comparison .order=${order}></tw-order-estimate-comparison>
         <section class="tw-order-section">
           <h3>In This Order</h3>
           ${order.farmGroups().map(

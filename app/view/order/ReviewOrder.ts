@@ -14,6 +14,7 @@ import { Images } from "../../resources/Images";
 import { PlaceOrder } from "../checkout/PlaceOrder";
 // Sections and the address as on the order details.
 import "./Details.css";
+import "./EstimateComparison";
 import "./ReviewOrder.css";
 
 defineButton();
@@ -149,6 +150,7 @@ export class ReviewOrder extends PlaceOrder {
         <dd class="tw-review-total">$${roundNumber(total)}</dd>
       </dl>
       <p class="tw-review-count-again">${count}</p>
+      <tw-order-estimate-comparison .order=${order} .estimateTotal=${total}></tw-order-estimate-comparison>
     `;
   }
 }

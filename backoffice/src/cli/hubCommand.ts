@@ -34,6 +34,8 @@ const hubUsage = `Usage: npm run hub -- <command>
 export interface HubCommandContext {
   db: DB;
   sender: PushSender;
+  /** The fee of an order in basis points, which an estimate is held against the placed total with. */
+  feeBasisPoints: number;
   print(line: string): void;
 }
 
@@ -82,6 +84,11 @@ async function printOrder(context: HubCommandContext, order: OrderTxn): Promise<
   for (const charge of details.charges) print(`  charge  ${charge.description}  ${moneyText(charge.amount)}`);
   const totals = orderTotals(details.lines, details.charges);
   print(`Sub-total ${moneyText(totals.subTotal)} · Total ${moneyText(totals.amount)}`);
+  if (order.auto_confirmed_percent !== null && order.placed_total !== null) {
+    print(
+      `Confirmed automatically: within the buyer's ${order.auto_confirmed_percent}% of ${moneyText(order.placed_total)} placed`,
+    );
+  }
 }
 
 async function send(context: HubCommandContext): Promise<void> {
@@ -127,7 +134,7 @@ export async function runHubCommand(args: string[], context: HubCommandContext):
           throw new Refusal(`"${values.shipping}" is not an amount, such as 7.50.`);
         }
         const linePrices = new Map((values.line ?? []).map(linePrice));
-        await step(priceOrder(context.db, orderId(first), { linePrices, shipping }));
+        await step(priceOrder(context.db, orderId(first), { linePrices, shipping }, context.feeBasisPoints));
         return 0;
       }
       case "unavailable":

@@ -67,6 +67,8 @@ export interface UsersTable {
   home_hub_id: number | null;
   profile_image_url: string | null;
   geo_location_enabled: Flag;
+  /** Estimates at most this many percent above the placed total confirm by themselves; null: never. */
+  auto_confirm_percent: number | null;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -230,6 +232,10 @@ export interface OrderTxnsTable {
   card_exp_month: number | null;
   card_exp_year: number | null;
   placed_at: Timestamp | null;
+  /** Dollars the buyer saw at checkout: the basket and the fee shown; null for orders placed before. */
+  placed_total: number | null;
+  /** The tolerance within which the estimate confirmed by itself; null when the buyer confirmed it. */
+  auto_confirmed_percent: number | null;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -248,6 +254,9 @@ export interface OrderLineItemsTable {
   /** JSON text of the selected options, rebuilt from the catalogue. */
   selected_product_options: string;
   unavailable: Flag;
+  /** The quantity and total of the line when the order was placed; null before checkout. */
+  placed_quantity: number | null;
+  placed_total_amount: number | null;
   position: number;
 }
 

@@ -1,11 +1,10 @@
 import type { FastifyRequest } from "fastify";
 import type { Order, OrderLine } from "../../../contract/orders";
-import type { ChargeLine, OrderTxn } from "../db/types";
 import { imageUrl } from "../lib/imageUrl";
 import { orderDescription, orderNumber } from "../lib/orderNumber";
 import { statusLabel } from "../lib/orderStatuses";
 import type { PresentedLine } from "../repositories/orderLines";
-import { orderTotals } from "../services/orderDetails";
+import { type OrderDetails, orderTotals, totalWithFee } from "../services/orderDetails";
 
 function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
   return {
@@ -13,6 +12,8 @@ function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
     quantity: line.quantity,
     total_amount: line.total_amount,
     unavailable: line.unavailable === 1,
+    placed_quantity: line.placed_quantity,
+    placed_total_amount: line.placed_total_amount,
     selected_product_options: JSON.parse(line.selected_product_options),
     // The offer, with the product inside it, as the basket rebuilds its lines from them.
     product_type: {
@@ -37,12 +38,11 @@ function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
   };
 }
 
-/** An order as the app's order history and basket read it. */
+/** An order as the app's order history and basket read it; the fee in basis points, as checkout counts it. */
 export function orderJson(
   request: FastifyRequest,
-  order: OrderTxn,
-  lines: PresentedLine[],
-  charges: ChargeLine[],
+  { order, lines, charges }: OrderDetails,
+  feeBasisPoints: number,
 ): Order {
   const { subTotal, amount } = orderTotals(lines, charges);
   return {
@@ -70,6 +70,9 @@ export function orderJson(
     })),
     order_line_items: lines.map((line) => lineJson(request, line)),
     placed_at: order.placed_at,
+    placed_total: order.placed_total,
+    estimate_total: totalWithFee(lines, charges, feeBasisPoints),
+    auto_confirmed_percent: order.auto_confirmed_percent,
     created_at: order.created_at,
   };
 }

@@ -24,6 +24,7 @@ export function userJson(
     zip: user.zip,
     home_hub_id: user.home_hub_id,
     home_hub: homeHub ? partyJson(request, homeHub) : null,
+    auto_confirm_percent: user.auto_confirm_percent,
     ...(authToken ? { auth_token: authToken } : {}),
   };
 }

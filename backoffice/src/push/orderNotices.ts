@@ -1,10 +1,13 @@
+import { moneyText } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
 
-export type NotificationType =
+/** The kinds of message about one step of an order. */
+export type StepNotificationType =
   "estimate_ready" | "items_unavailable" | "pickup_ready" | "out_for_delivery" | "order_delivered";
+export type NotificationType = StepNotificationType | "estimate_confirmed";
 
 /** What the phone shows of each message, in the words of the app's own notices. */
-const notices: Record<NotificationType, { title: string; body: (description: string) => string }> = {
+const notices: Record<StepNotificationType, { title: string; body: (description: string) => string }> = {
   estimate_ready: { title: "Delivery Estimate Ready", body: () => "Your delivery estimate is ready!" },
   items_unavailable: {
     title: "Items Are Unavailable",
@@ -19,13 +22,46 @@ const notices: Record<NotificationType, { title: string; body: (description: str
   order_delivered: { title: "Delivered", body: () => "Your order has been delivered." },
 };
 
-/** The message about one order: its texts and the custom data that opens the app's notice. */
-export function orderNotice(type: NotificationType, orderId: number) {
+export interface OrderNotice {
+  type: NotificationType;
+  title: string;
+  body: string;
+  /** The message's custom data, which opens the app's notice. */
+  data: { notificationType: NotificationType; mossgateData: Record<string, unknown> };
+}
+
+function notice(
+  type: NotificationType,
+  orderId: number,
+  title: string,
+  body: string,
+  extra: Record<string, unknown> = {},
+): OrderNotice {
   const description = orderDescription(orderId);
-  const notice = notices[type];
   return {
-    title: notice.title,
-    body: notice.body(description),
-    data: { notificationType: type, mossgateData: { orderId, orderDescription: description } },
+    type,
+    title,
+    body,
+    data: { notificationType: type, mossgateData: { orderId, orderDescription: description, ...extra } },
   };
+}
+
+/** The message about one step of an order. */
+export function orderNotice(type: StepNotificationType, orderId: number): OrderNotice {
+  const { title, body } = notices[type];
+  return notice(type, orderId, title, body(orderDescription(orderId)));
+}
+
+export interface ConfirmedAmounts {
+  /** The estimate's total, with the fee, in dollars. */
+  estimateTotal: number;
+  /** The total the buyer saw at checkout. */
+  placedTotal: number;
+  tolerancePercent: number;
+}
+
+/** The message of an estimate that was confirmed by itself, with the amounts the app's notice shows. */
+export function estimateConfirmedNotice(orderId: number, amounts: ConfirmedAmounts): OrderNotice {
+  const body = `Your estimate of ${moneyText(amounts.estimateTotal)} was within your ${amounts.tolerancePercent}% tolerance, so we confirmed it for you.`;
+  return notice("estimate_confirmed", orderId, "Order Confirmed", body, { ...amounts });
 }

@@ -151,6 +151,15 @@ export async function setLineTotal(
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** Keeps each line's quantity and total as placed, beside the ones the hub may change. */
+export async function keepPlacedLines(db: DB, orderId: number): Promise<void> {
+  await db
+    .updateTable("order_line_items")
+    .set((eb) => ({ placed_quantity: eb.ref("quantity"), placed_total_amount: eb.ref("total_amount") }))
+    .where("order_txn_id", "=", orderId)
+    .execute();
+}
+
 export async function markLinesUnavailable(db: DB, orderId: number, lineIds: number[]): Promise<number> {
   const result = await db
     .updateTable("order_line_items")

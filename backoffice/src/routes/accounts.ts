@@ -12,6 +12,7 @@ import { type Done, IdParams } from "../../../contract/common";
 import { requireOwner } from "../auth/ownership";
 import type { User } from "../db/types";
 import { checkEmail } from "../lib/accountRules";
+import { toleranceSetting } from "../lib/estimateTolerance";
 import { lookupZip, milesBetween, milesText } from "../lib/geo";
 import { Refusal } from "../lib/Refusal";
 import { addressJson } from "../presenters/partyJson";
@@ -61,6 +62,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     if (await emailTaken(db, body.email, request.user.id)) {
       throw new Refusal("That email address belongs to another account.");
     }
+    const tolerance = toleranceSetting(body.auto_confirm_percent);
     const state = body.state.toUpperCase();
     if (!(await isStateCode(db, state))) throw new Refusal("State is not valid.");
     const place = lookupZip(body.zip);
@@ -85,6 +87,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
         display_name: `${names.first_name} ${names.last_name}`,
         business_name: body.business_name.trim(),
         zip: body.zip,
+        ...(tolerance === undefined ? {} : { auto_confirm_percent: tolerance }),
       });
     });
     return answerUser(request, user, "Profile updated");

@@ -46,7 +46,7 @@ export default async function hubOperationRoutes(
     const [details] = await detailsOf(db, [order]);
     return {
       success: true,
-      order_txn: details && orderJson(request, order, details.lines, details.charges),
+      order_txn: details && orderJson(request, details, app.settings.merchantFeeBasisPoints),
       push,
     };
   }
@@ -57,15 +57,20 @@ export default async function hubOperationRoutes(
     const order = await findOrder(db, request.params.id);
     if (!order) throw new Refusal(`Order ${request.params.id} was not found.`);
     const [details] = await detailsOf(db, [order]);
-    return { success: true, order_txn: details && orderJson(request, order, details.lines, details.charges) };
+    return {
+      success: true,
+      order_txn: details && orderJson(request, details, app.settings.merchantFeeBasisPoints),
+    };
   });
 
   app.post("/hub/order_txns/:id/price", { schema: { ...byId, body: PriceBody } }, async (request) => {
     const { line_prices: prices, shipping } = request.body ?? {};
-    const order = await priceOrder(db, request.params.id, {
-      linePrices: linePrices(prices),
-      shipping: shipping ?? null,
-    });
+    const order = await priceOrder(
+      db,
+      request.params.id,
+      { linePrices: linePrices(prices), shipping: shipping ?? null },
+      app.settings.merchantFeeBasisPoints,
+    );
     return answer(request, order);
   });
 

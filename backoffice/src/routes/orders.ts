@@ -70,7 +70,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
 
   async function present(request: FastifyRequest, orders: OrderTxn[]): Promise<Order[]> {
     const details = await detailsOf(db, orders);
-    return details.map(({ order, lines, charges }) => orderJson(request, order, lines, charges));
+    return details.map((order) => orderJson(request, order, settings.merchantFeeBasisPoints));
   }
 
   app.get(
@@ -173,6 +173,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
         window: deliveryWindow(data.window_start_at, data.window_end_at),
         address: deliveryAddress(data.delivery),
         payment,
+        feeBasisPoints: settings.merchantFeeBasisPoints,
       });
       const [json] = await present(request, [await ownOrder(request, orderId)]);
       return { success: true, message: "Your order has been placed.", order_id: orderId, order_txn: json };

@@ -1,11 +1,13 @@
 import type { DB } from "../db/database";
 import type { CreditCard, User } from "../db/types";
+import { cents, dollars, shareOf, sumDollars } from "../lib/money";
 import type { BasketItem } from "../lib/orderData";
 import { OrderStatus, type OrderStatusKey } from "../lib/orderStatuses";
 import { takeStock } from "../repositories/orderLines";
 import { findUserByEmail } from "../repositories/users";
 import { catalogueFor, priceItem } from "../services/basketPricing";
 import { cardColumns } from "../services/payment";
+import { defaultMerchantFeeBasisPoints } from "../settings";
 import type { SeedPlaces } from "./hubsAndFarms";
 import { SeedRandom } from "./SeedRandom";
 import { seedTime } from "./seedTime";
@@ -17,15 +19,22 @@ interface OrderSeed {
   shipping?: number;
   payOnDelivery?: boolean;
   unavailableLine?: boolean;
+  /** How much the hub's estimate rose above the placed basket, as a share of it (0.03 is 3 %). */
+  priceRise?: number;
+  /** Confirmed by itself within the buyer's tolerance. */
+  autoConfirmed?: boolean;
 }
+
+/** The demo buyer's tolerance: estimates at most 5 % above the placed total confirm by themselves. */
+const demoTolerancePercent = 5;
 
 // Newest first: one order of each step an order goes through, then a long delivered history.
 const recentOrders: OrderSeed[] = [
   { status: OrderStatus.submitted },
-  { status: OrderStatus.estimateReady, shipping: 7.5 },
-  { status: OrderStatus.estimateReady },
+  { status: OrderStatus.estimateReady, shipping: 7.5, priceRise: 0.06 },
+  { status: OrderStatus.estimateReady, priceRise: 0.12 },
   { status: OrderStatus.itemsUnavailable, unavailableLine: true },
-  { status: OrderStatus.confirmed, shipping: 7.5 },
+  { status: OrderStatus.confirmed, priceRise: 0.03, autoConfirmed: true },
   { status: OrderStatus.outForDelivery, shipping: 7.5, payOnDelivery: true },
   { status: OrderStatus.readyForPickup, pickup: true },
   { status: OrderStatus.canceled, shipping: 7.5 },
@@ -146,13 +155,32 @@ async function insertOrder(
 
   const items = await basketFor(db, hubId, random);
   const catalogue = await catalogueFor(db, items);
-  const lines = items.map((item, position) => ({
-    ...priceItem(catalogue, item, hubId),
-    order_txn_id: id,
-    position,
-    unavailable: seed.unavailableLine && position === 0 ? 1 : 0,
-  }));
+  const placedLines = items.map((item, position) => {
+    const line = priceItem(catalogue, item, hubId);
+    return {
+      ...line,
+      order_txn_id: id,
+      position,
+      unavailable: seed.unavailableLine && position === 0 ? 1 : 0,
+      placed_quantity: line.quantity,
+      placed_total_amount: line.total_amount,
+    };
+  });
+  const basket = sumDollars(placedLines.map((line) => line.total_amount));
+  // The hub's estimate puts the whole rise on the first line.
+  const rise = dollars(Math.round(cents(basket) * (seed.priceRise ?? 0)));
+  const lines = placedLines.map((line, position) =>
+    position === 0 ? { ...line, total_amount: sumDollars([line.total_amount, rise]) } : line,
+  );
   await db.insertInto("order_line_items").values(lines).execute();
+  await db
+    .updateTable("order_txns")
+    .set({
+      placed_total: sumDollars([basket, shareOf(basket, defaultMerchantFeeBasisPoints)]),
+      auto_confirmed_percent: seed.autoConfirmed ? demoTolerancePercent : null,
+    })
+    .where("id", "=", id)
+    .execute();
   // A placed order took its stock at checkout, as real ones do; a canceled one gave it back.
   if (seed.status !== OrderStatus.canceled) {
     for (const line of lines) {
@@ -192,6 +220,11 @@ export async function seedOrders(db: DB, places: SeedPlaces): Promise<void> {
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  await db
+    .updateTable("users")
+    .set({ auto_confirm_percent: demoTolerancePercent })
+    .where("id", "=", buyer.id)
+    .execute();
   const random = new SeedRandom(6001);
   for (const [index, seed] of [...recentOrders, ...deliveredOrders].entries()) {
     await insertOrder(db, buyer, card, places.hubs.cleveland, seed, 2 + index * 5, random);

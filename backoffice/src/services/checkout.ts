@@ -4,12 +4,12 @@ import { now } from "../lib/clock";
 import type { BasketItem, DeliveryAddress, PaymentChoice } from "../lib/orderData";
 import { OrderStatus, openStatuses } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
-import { linesOf, takeStock } from "../repositories/orderLines";
+import { chargesOf, keepPlacedLines, linesOf, takeStock } from "../repositories/orderLines";
 import { findOrder, moveOrder, updateOrder } from "../repositories/orders";
 import { queueMail } from "../repositories/outbox";
 import { isStateCode } from "../repositories/states";
 import { writeBasket } from "./basket";
-import { detailsOf } from "./orderDetails";
+import { detailsOf, totalWithFee } from "./orderDetails";
 import { paymentOf } from "./payment";
 import { purchaseOrderMail } from "./purchaseOrderMail";
 
@@ -19,12 +19,15 @@ export interface CheckoutRequest {
   window: { start: string; end: string };
   address: DeliveryAddress;
   payment: PaymentChoice;
+  /** The fee the place-order screen showed, in basis points of the basket. */
+  feeBasisPoints: number;
 }
 
 /**
  * Places the open order once. The status moves from open to submitted first, by a conditional update:
  * of two checkouts of one order only one moves it, the other is refused. Everything after it (the lines
- * sent again, stock, payment, the e-mail) is in the same transaction, so a refusal leaves the order open.
+ * sent again, stock, payment, what was placed, the e-mail) is in the same transaction, so a refusal leaves
+ * the order open.
  */
 export async function placeOrder(db: DB, user: User, request: CheckoutRequest): Promise<void> {
   if (request.items.length === 0) throw new Refusal("Your basket is empty.");
@@ -48,12 +51,18 @@ export async function placeOrder(db: DB, user: User, request: CheckoutRequest): 
     if (!placed) throw new Refusal("This order has already been placed.");
 
     await writeBasket(transaction, user, request.orderId, request.items);
-    for (const line of await linesOf(transaction, [request.orderId])) {
+    const lines = await linesOf(transaction, [request.orderId]);
+    for (const line of lines) {
       if (!(await takeStock(transaction, line.offer_id, line.quantity))) {
         throw new Refusal(`There are not enough ${line.description} in stock to complete your order.`);
       }
     }
-    await updateOrder(transaction, request.orderId, await paymentOf(transaction, user, request.payment));
+    await keepPlacedLines(transaction, request.orderId);
+    const charges = await chargesOf(transaction, [request.orderId]);
+    await updateOrder(transaction, request.orderId, {
+      ...(await paymentOf(transaction, user, request.payment)),
+      placed_total: totalWithFee(lines, charges, request.feeBasisPoints),
+    });
 
     const order = await findOrder(transaction, request.orderId);
     if (!order) throw new Error(`Order ${request.orderId} vanished while it was placed`);

@@ -4,10 +4,11 @@ import { isWholeCents } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
 import { OrderStatus, type OrderStatusKey, statusLabel } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
-import { type NotificationType, orderNotice } from "../push/orderNotices";
+import { type OrderNotice, orderNotice, type StepNotificationType } from "../push/orderNotices";
 import { markLinesUnavailable, replaceShippingCharge, setLineTotal } from "../repositories/orderLines";
 import { findOrder, moveOrder } from "../repositories/orders";
 import { enqueuePush } from "../repositories/pushOutbox";
+import { confirmWithinTolerance } from "./autoConfirm";
 
 // What the hub does with a placed order. Each step moves the status by a conditional update and records
 // the push message for the buyer in the outbox, in one transaction; the caller then delivers the outbox.
@@ -15,11 +16,13 @@ import { enqueuePush } from "../repositories/pushOutbox";
 interface Step {
   from: OrderStatusKey[];
   to: OrderStatusKey;
-  notification: NotificationType;
+  notification: StepNotificationType;
   /** Past participle for the refusal: "… so it cannot be priced." */
   done: string;
   check?: (order: OrderTxn) => void;
   work?: (db: DB, order: OrderTxn) => Promise<void>;
+  /** After the work, in the same transaction: may move the order on and answer the message that says so. */
+  moveOn?: (db: DB, order: OrderTxn) => Promise<OrderNotice | undefined>;
 }
 
 async function runStep(db: DB, orderId: number, step: Step): Promise<OrderTxn> {
@@ -28,22 +31,24 @@ async function runStep(db: DB, orderId: number, step: Step): Promise<OrderTxn> {
   step.check?.(order);
   await db.transaction().execute(async (transaction) => {
     if (!(await moveOrder(transaction, order.id, step.from, { status: step.to }))) {
+      // Read again: a step that ran at the same time may have moved it.
+      const status = (await findOrder(transaction, order.id))?.status ?? order.status;
       throw new Refusal(
-        `${orderDescription(order.id)} is ${statusLabel(order.status)}, so it cannot be ${step.done}.`,
+        `${orderDescription(order.id)} is ${statusLabel(status)}, so it cannot be ${step.done}.`,
       );
     }
     await step.work?.(transaction, order);
-    const notice = orderNotice(step.notification, order.id);
+    const notice = (await step.moveOn?.(transaction, order)) ?? orderNotice(step.notification, order.id);
     await enqueuePush(transaction, {
       user_id: order.user_id,
       order_txn_id: order.id,
-      notification_type: step.notification,
+      notification_type: notice.type,
       title: notice.title,
       body: notice.body,
       data: JSON.stringify(notice.data),
     });
   });
-  return { ...order, status: step.to };
+  return (await findOrder(db, order.id)) ?? order;
 }
 
 export interface PriceRequest {
@@ -57,8 +62,16 @@ function isAmount(value: number): boolean {
   return Number.isFinite(value) && value >= 0 && value < 1_000_000;
 }
 
-/** Prices the order: line totals, the delivery charge, and the estimate goes to the buyer. */
-export function priceOrder(db: DB, orderId: number, request: PriceRequest): Promise<OrderTxn> {
+/**
+ * Prices the order: line totals, the delivery charge, and the estimate goes to the buyer, or is confirmed
+ * at once when it stays within the buyer's tolerance (the fee counted as at checkout, in basis points).
+ */
+export function priceOrder(
+  db: DB,
+  orderId: number,
+  request: PriceRequest,
+  feeBasisPoints: number,
+): Promise<OrderTxn> {
   const amounts = [...request.linePrices.values(), ...(request.shipping === null ? [] : [request.shipping])];
   if (!amounts.every(isAmount)) throw new Refusal("Prices must be amounts in dollars, 0 or more.");
   if (!amounts.every(isWholeCents)) throw new Refusal("Prices must be whole cents.");
@@ -75,6 +88,7 @@ export function priceOrder(db: DB, orderId: number, request: PriceRequest): Prom
       }
       if (request.shipping !== null) await replaceShippingCharge(transaction, order.id, request.shipping);
     },
+    moveOn: (transaction, order) => confirmWithinTolerance(transaction, order, feeBasisPoints),
   });
 }
 

@@ -30,12 +30,25 @@ export async function confirmOrder(
   order: OrderTxn,
   payment: PaymentChoice | undefined,
 ): Promise<void> {
-  await db.transaction().execute(async (transaction) => {
-    const confirmed = await moveOrder(transaction, order.id, [OrderStatus.estimateReady], {
-      status: OrderStatus.confirmed,
-    });
-    if (!confirmed) throw new Refusal("This order is not waiting for your confirmation.");
-    const choice = payment ?? (order.payment_method ? undefined : { method: "on_delivery" as const });
-    if (choice) await updateOrder(transaction, order.id, await paymentOf(transaction, user, choice));
+  await db.transaction().execute((transaction) => confirmEstimate(transaction, user, order, payment));
+}
+
+/**
+ * Moves the estimate to confirmed and settles its payment, inside the caller's transaction: only the one
+ * that moves it from "Estimate Ready" goes on, so an order is never confirmed or paid twice.
+ */
+export async function confirmEstimate(
+  transaction: DB,
+  user: User,
+  order: OrderTxn,
+  payment: PaymentChoice | undefined,
+  changes: { auto_confirmed_percent?: number } = {},
+): Promise<void> {
+  const confirmed = await moveOrder(transaction, order.id, [OrderStatus.estimateReady], {
+    status: OrderStatus.confirmed,
+    ...changes,
   });
+  if (!confirmed) throw new Refusal("This order is not waiting for your confirmation.");
+  const choice = payment ?? (order.payment_method ? undefined : { method: "on_delivery" as const });
+  if (choice) await updateOrder(transaction, order.id, await paymentOf(transaction, user, choice));
 }

@@ -1,6 +1,6 @@
 import type { DB } from "../db/database";
 import type { ChargeLine, OrderTxn } from "../db/types";
-import { sumDollars } from "../lib/money";
+import { shareOf, sumDollars } from "../lib/money";
 import { chargesOf, linesOf, type PresentedLine } from "../repositories/orderLines";
 
 export interface OrderDetails {
@@ -29,4 +29,10 @@ export function orderTotals(
     lines.filter((line) => line.unavailable !== 1).map((line) => line.total_amount),
   );
   return { subTotal, amount: sumDollars([subTotal, ...charges.map((charge) => charge.amount)]) };
+}
+
+/** The order's total with the fee on it: what checkout shows, and what an estimate is held against. */
+export function totalWithFee(lines: PresentedLine[], charges: ChargeLine[], feeBasisPoints: number): number {
+  const { amount } = orderTotals(lines, charges);
+  return sumDollars([amount, shareOf(amount, feeBasisPoints)]);
 }

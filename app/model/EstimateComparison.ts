@@ -1,0 +1,52 @@
+import { formatCurrency } from "../../utility/formatCurrency";
+import type { History, OrderLineItem } from "./History";
+
+// The hub's estimate beside what the shopper placed: per line and for the whole order.
+
+/** One line as placed and as estimated. */
+export interface ComparedLine {
+  item: OrderLineItem;
+  placedQuantity: number;
+  placedTotal: number;
+  /** The hub changed its quantity or price, or cannot supply it. */
+  changed: boolean;
+}
+
+const cents = (dollars: number) => Math.round(dollars * 100);
+
+/** An order the hub has estimated and that kept what was placed. */
+export function isComparable(order: History): boolean {
+  return order.get("placed_total") !== null && order.get("status_key") !== "order_statuses_submitted";
+}
+
+/** "Confirmed automatically within 5%" for an order whose estimate confirmed itself; null otherwise. */
+export function autoConfirmedText(order: History): string | null {
+  const percent = order.get("auto_confirmed_percent");
+  return percent === null || percent === undefined ? null : `Confirmed automatically within ${percent}%`;
+}
+
+/** The lines that were placed, each beside its estimate; lines without placed values are left out. */
+export function comparedLines(order: History): ComparedLine[] {
+  return order.items().flatMap((item) => {
+    const placedQuantity = item.placed_quantity;
+    const placedTotal = item.placed_total_amount;
+    if (placedQuantity === null || placedTotal === null) return [];
+    const changed =
+      item.unavailable || placedQuantity !== item.quantity || cents(placedTotal) !== cents(item.total_amount);
+    return [{ item, placedQuantity, placedTotal, changed }];
+  });
+}
+
+/**
+ * The estimate's total against the placed one: "+$3.20, 4.1% above what you placed",
+ * "-$1.00, 2.0% below what you placed", or "The same as what you placed".
+ */
+export function differenceText(placedTotal: number, estimateTotal: number): string {
+  const difference = cents(estimateTotal) - cents(placedTotal);
+  if (difference === 0) return "The same as what you placed";
+  // Tenths of a percent from whole cents, so that halves go up rather than down with the float.
+  const tenths = placedTotal === 0 ? null : Math.round((Math.abs(difference) * 1000) / cents(placedTotal));
+  const percent = tenths === null ? "" : `, ${(tenths / 10).toFixed(1)}%`;
+  const sign = difference > 0 ? "+" : "-";
+  return `${sign}${formatCurrency(Math.abs(difference) / 100)}${percent} ${difference > 0 ? "above" : "below"} what you placed`;
+}
