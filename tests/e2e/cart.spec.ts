@@ -1,12 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import {
   addOnServer,
-  alert,
   answerAlert,
   badge,
   basket,
   basketButton,
-  expectAlert,
   findOffer,
   item,
   lines,
@@ -18,7 +16,17 @@ import {
   storedLines,
   storedOrderId,
 } from "./basket";
-import { openSlideMenu, signInOnServer, signOutOnServer, type TestUser } from "./fixtures";
+import {
+  alertBox,
+  checkScreen,
+  expect,
+  expectAlert,
+  openSlideMenu,
+  signInOnServer,
+  signOutOnServer,
+  type TestUser,
+  test,
+} from "./fixtures";
 
 const checkoutButton = (page: Page) => basket(page).locator("ion-button.tw-cart-checkout");
 const editButton = (page: Page) => basket(page).locator("ion-button.tw-cart-edit");
@@ -87,9 +95,7 @@ test.describe("the basket", () => {
     ]);
     await expect(totals(page)).toHaveText(/2 Items\s*Sub-total: \$10\.80/);
     await expectCheckout(page, true);
-    await page.screenshot({ path: "test-results/screens/basket.png" });
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.screenshot({ path: "test-results/screens/basket-320.png" });
+    await checkScreen(page, "basket");
 
     // The header's icon closes the overlay and gives the focus back.
     await basket(page).locator("ion-button.tw-checkout-icon").click();
@@ -109,11 +115,12 @@ test.describe("the basket", () => {
     await expect(editButton(page)).toHaveText("Save");
     await expectCheckout(page, false);
     await expect(lines(page).locator(".tw-cart-line-editing")).toHaveText([/pound/, /Bunches/]);
+    await checkScreen(page, "basket-editing");
 
     await box(page, "Cipollini Onions").fill("");
     await box(page, "Spring Onion Bunches").fill("5");
     await editButton(page).click();
-    await expectAlert(page, "Error", "Please enter a quantity for Cipollini Onions");
+    await expectAlert(page, "Error", ["Please enter a quantity for Cipollini Onions"]);
     await answerAlert(page, "OK");
     await expect(box(page, "Cipollini Onions")).toHaveValue("1");
     await expect(editButton(page)).toHaveText("Save");
@@ -122,11 +129,10 @@ test.describe("the basket", () => {
     await box(page, "Cipollini Onions").fill("");
     await box(page, "Spring Onion Bunches").fill("2");
     await editButton(page).click();
-    await expectAlert(
-      page,
-      "Error",
-      "Please enter a quantity for Cipollini Onions\nThe quantity of Spring Onion Bunches can not be less than the minimum of 3",
-    );
+    await expectAlert(page, "Error", [
+      "Please enter a quantity for Cipollini Onions",
+      "The quantity of Spring Onion Bunches can not be less than the minimum of 3",
+    ]);
     await answerAlert(page, "OK");
     await expect(box(page, "Spring Onion Bunches")).toHaveValue("5");
 
@@ -140,7 +146,7 @@ test.describe("the basket", () => {
     // Tapping a line does nothing.
     await lines(page).first().click();
     await expect(editButton(page)).toHaveText("Edit");
-    await expect(alert(page)).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
   });
 
   test("a deleted line leaves the basket and the server's order; the last one leaves it empty", async ({
@@ -162,7 +168,7 @@ test.describe("the basket", () => {
     const remove = (name: string) =>
       lines(page).filter({ hasText: name }).locator("button.tw-cart-delete").click();
     await remove("Cipollini Onions");
-    await expectAlert(page, "", "Delete this item?");
+    await expectAlert(page, "", ["Delete this item?"]);
     await answerAlert(page, "No");
     await expect(lines(page)).toHaveCount(2);
 
@@ -181,6 +187,7 @@ test.describe("the basket", () => {
     await expect(totals(page)).toHaveText(/0 Items\s*Sub-total: \$0\.00/);
     await expectCheckout(page, false);
     await expect(badge(page)).toHaveCount(0);
+    await checkScreen(page, "basket-empty-editing");
     await editButton(page).click();
     await expectCheckout(page, false);
     await basket(page).locator("ion-button.tw-checkout-icon").click();
@@ -200,18 +207,14 @@ test.describe("the basket", () => {
     // Still open: the stored basket stays as it is.
     await page.reload();
     await expect(badge(page)).toHaveText("2");
-    await expect(alert(page)).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
 
     const session = await sessionOf(page);
-    const onions = await findOffer(request, session, "Cipollini Onions");
-    await placeOnServer(request, session, orderId, [
-      item(onions, 1, [
-        [0, 2],
-        [1, 0],
-      ]),
-    ]);
+    // The details' test reads the onions' stock: the order placed elsewhere takes only spring onions.
+    const spring = await findOffer(request, session, "Spring Onion Bunches");
+    await placeOnServer(request, session, orderId, [item(spring, 3)]);
     await page.reload();
-    await expectAlert(page, "Warning", "Your current order has expired, please start a new order");
+    await expectAlert(page, "Warning", ["Your current order has expired, please start a new order"]);
     await answerAlert(page, "OK");
     await expect(badge(page)).toHaveCount(0);
     expect(await storedLines(page)).toEqual([]);
@@ -266,7 +269,7 @@ test.describe("the basket", () => {
       .click();
     await add.click();
     // The one alert box: the failure's alert takes the place of the question.
-    await expectAlert(page, "Error", "Network error");
+    await expectAlert(page, "Error", ["Network error"]);
     await answerAlert(page, "OK");
     expect((await storedLines(page)).map((line) => line.quantity)).toEqual([9]);
     await expect(badge(page)).toHaveText("1");

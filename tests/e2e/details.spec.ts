@@ -1,11 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
-  alert,
   answerAlert,
   badge,
   basket,
   details,
-  expectAlert,
   lines,
   newBuyer,
   openDetails,
@@ -14,6 +12,7 @@ import {
   storedLines,
   storedOrderId,
 } from "./basket";
+import { alertBox, checkScreen, expect, expectAlert, test } from "./fixtures";
 
 const quantity = (page: Page) => details(page).locator("tw-integer-field input");
 const addButton = (page: Page) => details(page).locator("ion-button.tw-details-add");
@@ -53,7 +52,7 @@ test.describe("product details", () => {
     await expect(text(".tw-details-unit-box")).toHaveText(/Pounds\s*No Minimum/);
     await expectAdd(page, true);
     await expect(shop(page).locator("ion-title")).toHaveText("Onions & Garlic");
-    await page.screenshot({ path: "test-results/screens/details.png" });
+    await checkScreen(page, "details");
   });
 
   test("Add puts the line in the basket at once; No opens the basket over the details", async ({
@@ -80,7 +79,7 @@ test.describe("product details", () => {
     });
     await addButton(page).click();
     await expect(badge(page)).toHaveText("1");
-    await expectAlert(page, "Added Item", "Continue Shopping");
+    await expectAlert(page, "Added Item", ["Continue Shopping"]);
     const [line] = await storedLines(page);
     expect(line).toMatchObject({ quantity: 2, total_price: expect.closeTo(7.2, 9) });
     expect(await storedOrderId(page)).toBeNull();
@@ -97,8 +96,8 @@ test.describe("product details", () => {
     ]);
     await expect(basket(page).locator(".tw-cart-subtotal")).toHaveText("Sub-total: $7.20");
     await expect(details(page)).toBeAttached();
-    await page.screenshot({ path: "test-results/screens/basket-over-details.png" });
-    await expect(alert(page)).toHaveCount(0);
+    await checkScreen(page, "basket-over-details");
+    await expect(alertBox(page)).toHaveCount(0);
   });
 
   test("Yes goes back to the list; the same product again raises its line and sends the whole basket", async ({
@@ -122,11 +121,10 @@ test.describe("product details", () => {
     await quantity(page).pressSequentially("1");
     await expectAdd(page, true);
     await addButton(page).click();
-    await expectAlert(
-      page,
-      "",
-      "There are not enough Green Garlic Bunches in stock to complete your order.\nPlease select a new amount.",
-    );
+    await expectAlert(page, "", [
+      "There are not enough Green Garlic Bunches in stock to complete your order.",
+      "Please select a new amount.",
+    ]);
     await answerAlert(page, "OK");
     await shop(page).locator("ion-button.tw-back").click();
 
@@ -137,7 +135,7 @@ test.describe("product details", () => {
     await expect(quantity(page)).toHaveValue("3");
     const first = answered();
     await addButton(page).click();
-    await expectAlert(page, "Added Item", "Continue Shopping");
+    await expectAlert(page, "Added Item", ["Continue Shopping"]);
     await first;
     await answerAlert(page, "Yes");
     await expect(details(page)).toHaveCount(0);
@@ -204,11 +202,10 @@ test.describe("product details", () => {
     await quantity(page).fill("0");
     await expectAdd(page, true);
     await addButton(page).click();
-    await expectAlert(
-      page,
-      "Warning",
-      "• Please make a selection for Size\n• Please make a selection for Ripeness",
-    );
+    await expectAlert(page, "Warning", [
+      "• Please make a selection for Size",
+      "• Please make a selection for Ripeness",
+    ]);
     await answerAlert(page, "OK");
     // A second tick in a group that is not multi-select clears the first.
     await choice(page, "Size", "Small").click();
@@ -216,11 +213,11 @@ test.describe("product details", () => {
     await expect(choice(page, "Size", "Small")).not.toHaveClass(/checkbox-checked/);
     await expect(choice(page, "Size", "Medium")).toHaveClass(/checkbox-checked/);
     await addButton(page).click();
-    await expectAlert(page, "Warning", "• Please make a selection for Ripeness");
+    await expectAlert(page, "Warning", ["• Please make a selection for Ripeness"]);
     await answerAlert(page, "OK");
     await choice(page, "Ripeness", "Green").click();
     await addButton(page).click();
-    await expectAlert(page, "Added Item", "Continue Shopping");
+    await expectAlert(page, "Added Item", ["Continue Shopping"]);
     await answerAlert(page, "Yes");
     await expect(badge(page)).toHaveText("1");
     expect((await storedLines(page))[0]).toMatchObject({ quantity: 0, total_price: 0 });
