@@ -65,6 +65,15 @@ async function openOrderElsewhere(request: APIRequestContext, user: TestUser): P
   }
 }
 
+/** A fresh buyer with that open order signs in from the browser, which rebuilds the basket; answers the order's id. */
+async function signInWithOpenOrder(page: Page, request: APIRequestContext): Promise<number> {
+  const user = await newBuyer(request);
+  const orderId = await openOrderElsewhere(request, user);
+  await signInToShop(page, user);
+  await expect(badge(page)).toHaveText("2");
+  return orderId;
+}
+
 async function openBasket(page: Page): Promise<void> {
   await basketButton(page).click();
   await expect(basket(page)).toBeVisible();
@@ -75,10 +84,7 @@ test.describe("the basket", () => {
     page,
     request,
   }) => {
-    const user = await newBuyer(request);
-    const orderId = await openOrderElsewhere(request, user);
-    await signInToShop(page, user);
-    await expect(badge(page)).toHaveText("2");
+    const orderId = await signInWithOpenOrder(page, request);
     expect(await storedOrderId(page)).toBe(orderId);
 
     await openBasket(page);
@@ -106,10 +112,7 @@ test.describe("the basket", () => {
     page,
     request,
   }) => {
-    const user = await newBuyer(request);
-    await openOrderElsewhere(request, user);
-    await signInToShop(page, user);
-    await expect(badge(page)).toHaveText("2");
+    await signInWithOpenOrder(page, request);
     await openBasket(page);
     await editButton(page).click();
     await expect(editButton(page)).toHaveText("Save");
@@ -153,10 +156,7 @@ test.describe("the basket", () => {
     page,
     request,
   }) => {
-    const user = await newBuyer(request);
-    const orderId = await openOrderElsewhere(request, user);
-    await signInToShop(page, user);
-    await expect(badge(page)).toHaveText("2");
+    const orderId = await signInWithOpenOrder(page, request);
     await openBasket(page);
     await editButton(page).click();
 
@@ -199,10 +199,7 @@ test.describe("the basket", () => {
     page,
     request,
   }) => {
-    const user = await newBuyer(request);
-    const orderId = await openOrderElsewhere(request, user);
-    await signInToShop(page, user);
-    await expect(badge(page)).toHaveText("2");
+    const orderId = await signInWithOpenOrder(page, request);
 
     // Still open: the stored basket stays as it is.
     await page.reload();
