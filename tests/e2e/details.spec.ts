@@ -222,4 +222,33 @@ test.describe("product details", () => {
     await expect(badge(page)).toHaveText("1");
     expect((await storedLines(page))[0]).toMatchObject({ quantity: 0, total_price: 0 });
   });
+
+  test("work from the keyboard: ticks with Space, the quantity, Add with Enter; Escape closes the basket", async ({
+    page,
+    request,
+  }) => {
+    const user = await newBuyer(request);
+    await signInToShop(page, user);
+    await openDetails(page, "Cipollini Onions");
+    for (const [group, name] of [
+      ["Size", "Medium"],
+      ["Ripeness", "Ripe"],
+    ]) {
+      await choice(page, group, name).focus();
+      await page.keyboard.press("Space");
+      await expect(choice(page, group, name)).toHaveClass(/checkbox-checked/);
+    }
+    await quantity(page).focus();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("3");
+    await page.keyboard.press("Tab");
+    await expect(addButton(page)).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expectAlert(page, "Added Item", ["Continue Shopping"]);
+    await answerAlert(page, "No");
+    await expect(lines(page).locator(".tw-cart-line-quantity")).toHaveText(["3 Pounds"]);
+    await page.keyboard.press("Escape");
+    await expect(basket(page)).toHaveCount(0);
+    await expect(badge(page)).toHaveText("1");
+  });
 });
