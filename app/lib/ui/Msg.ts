@@ -140,5 +140,3 @@ export class Msg {
     return element;
   }
 }
-
-if (typeof window !== "undefined") window.addEventListener("load", () => void Msg.preload().catch(() => {}));
