@@ -4,7 +4,7 @@ import { Component } from "../../lib/ui/Component";
 import type { Category } from "../../model/Category";
 import { CategoryStore } from "../../store/CategoryStore";
 import "../hub/HubDetails";
-import "./ContainerCategoryList";
+import { ContainerCategoryList } from "./ContainerCategoryList";
 
 defineContent();
 
@@ -16,27 +16,25 @@ export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";
   static override tag = "tw-shop-base-card";
 
-  /** The main categories. */
-  readonly store = CategoryStore.mainCategories();
   /** Called with the main category whose tile was tapped. */
   onSelectMainCategory: ((category: Category) => void) | null = null;
+  private readonly mainCategories = new ContainerCategoryList(CategoryStore.mainCategories());
 
   constructor() {
     super();
-    void this.store.load();
+    this.mainCategories.addEventListener("itemtap", (event) =>
+      this.onSelectMainCategory?.((event as CustomEvent<[Category]>).detail[0]),
+    );
+    void this.mainCategories.store.load();
   }
 
   protected override render() {
     return html`
       <ion-content class="tw-main-categories-content">
         <tw-hub-details></tw-hub-details>
-        <tw-shop-main-categories .store=${this.store} @itemtap=${this._onItemTap}></tw-shop-main-categories>
+        ${this.mainCategories}
       </ion-content>
     `;
-  }
-
-  private _onItemTap(event: CustomEvent<[Category]>): void {
-    this.onSelectMainCategory?.(event.detail[0]);
   }
 }
 BaseCard.define();

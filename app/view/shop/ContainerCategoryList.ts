@@ -1,4 +1,4 @@
-import { html, nothing, type PropertyValues } from "lit";
+import { html, nothing } from "lit";
 import { Component } from "../../lib/ui/Component";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { Category } from "../../model/Category";
@@ -13,24 +13,16 @@ import "./ContainerCategoryList.css";
 export class ContainerCategoryList extends Component {
   static override widgetType = "tarnwellviewshopcontainercategorylist";
   static override tag = "tw-shop-main-categories";
-  static override properties = {
-    store: { attribute: false },
-  };
 
-  declare store: CategoryStore;
-  private storeController: StoreController<Category> | null = null;
-
-  protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has("store") && this.storeController?.store !== this.store) {
-      if (this.storeController) this.removeController(this.storeController);
-      this.storeController = new StoreController(this, this.store);
-    }
+  constructor(readonly store: CategoryStore) {
+    super();
+    new StoreController(this, store);
   }
 
   protected override render() {
-    const categories = this.store?.getRange() ?? [];
+    const categories = this.store.getRange();
     if (categories.length === 0) {
-      return this.store?.loading !== false
+      return this.store.loading
         ? nothing
         : html`<div class="tw-list-empty">No Product Categories Found</div>`;
     }
