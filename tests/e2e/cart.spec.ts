@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import { type APIRequestContext, devices, type Page } from "@playwright/test";
 import {
   addOnServer,
   answerAlert,
@@ -22,6 +22,7 @@ import {
   expect,
   expectAlert,
   openSlideMenu,
+  signIn,
   signInOnServer,
   signOutOnServer,
   type TestUser,
@@ -106,6 +107,43 @@ test.describe("the basket", () => {
     // The header's icon closes the overlay and gives the focus back.
     await basket(page).locator("ion-button.tw-checkout-icon").click();
     await expect(basket(page)).toHaveCount(0);
+  });
+
+  test("a forced sign-in in a second browser rebuilds the basket added in the first", async ({
+    page,
+    browser,
+    request,
+  }, testInfo) => {
+    const user = await newBuyer(request);
+    await signInToShop(page, user);
+    await openDetails(page, "Cipollini Onions");
+    const details = page.locator("tw-shop-product-details:not([hidden])");
+    for (const name of ["Large", "Firm"]) await details.locator("ion-checkbox", { hasText: name }).click();
+    await details.locator("tw-integer-field input").fill("2");
+    const added = page.waitForResponse("**/erp_app/mobile/ecomm/add_items");
+    await details.locator("ion-button.tw-details-add").click();
+    await added;
+    await answerAlert(page, "Yes");
+    const orderId = await storedOrderId(page);
+
+    const other = await browser.newContext({ ...devices["Pixel 7"], baseURL: testInfo.project.use.baseURL });
+    try {
+      const second = await other.newPage();
+      await second.goto("/");
+      await signIn(second, user.email, user.password);
+      await answerAlert(second, "Yes");
+      await expect(badge(second)).toHaveText("1");
+      expect(await storedOrderId(second)).toBe(orderId);
+      await openBasket(second);
+      await expect(lines(second).locator(".tw-cart-line-quantity")).toHaveText(["2 Pounds"]);
+      await expect(lines(second).locator(".tw-cart-line-options")).toHaveText([
+        "Size: Large - $0.50",
+        "Ripeness: Firm",
+      ]);
+      await expect(totals(second)).toHaveText(/1 Item\s*Sub-total: \$7\.20/);
+    } finally {
+      await other.close();
+    }
   });
 
   test("edit mode saves the valid boxes, refuses an empty box and one below the minimum, and stays", async ({
