@@ -79,7 +79,7 @@ class CartHelper {
       { id: orderId, query_filter: { status: openOrderStatuses } },
       lookupFailure,
       (answer) => {
-        if (Number(answer.total_count) !== 0) return;
+        if (answer.total_count !== 0) return;
         Msg.alert("Warning", "Your current order has expired, please start a new order");
         this.setOrderId(null);
         store.removeAll();
