@@ -262,10 +262,8 @@ test.describe("the basket", () => {
 
   test("changes go one at a time; a failed one keeps the basket and shows the error", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
     const bodies: Record<string, unknown>[] = [];
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {

@@ -5,10 +5,8 @@ import {
   basket,
   details,
   lines,
-  newBuyer,
   openDetails,
   shop,
-  signInToShop,
   storedLines,
   storedOrderId,
 } from "./basket";
@@ -28,9 +26,7 @@ async function expectAdd(page: Page, enabled: boolean): Promise<void> {
 }
 
 test.describe("product details", () => {
-  test("show the offer in full, with its option groups and the bottom bar", async ({ page, request }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
+  test("show the offer in full, with its option groups and the bottom bar", async ({ page, shopper: _ }) => {
     await openDetails(page, "Cipollini Onions");
 
     const text = (selector: string) => details(page).locator(selector);
@@ -57,10 +53,8 @@ test.describe("product details", () => {
 
   test("Add puts the line in the basket at once; No opens the basket over the details", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
     await openDetails(page, "Cipollini Onions");
     await choice(page, "Size", "Large").click();
     await choice(page, "Ripeness", "Firm").click();
@@ -102,10 +96,8 @@ test.describe("product details", () => {
 
   test("Yes goes back to the list; the same product again raises its line and sends the whole basket", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
     const sent: Record<string, unknown>[] = [];
     page.on("request", (sentRequest) => {
       if (!sentRequest.url().endsWith("/erp_app/mobile/ecomm/add_items")) return;
@@ -173,10 +165,8 @@ test.describe("product details", () => {
 
   test("quantity, minimum and option rules; letters and a decimal point change nothing", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
     await openDetails(page, "Spring Onion Bunches");
     await expect(details(page).locator(".tw-details-unit-box")).toHaveText(/Bunches\s*Minimum: 3/);
     for (const [typed, enabled] of [
@@ -225,10 +215,8 @@ test.describe("product details", () => {
 
   test("work from the keyboard: ticks with Space, the quantity, Add with Enter; Escape closes the basket", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
     await openDetails(page, "Cipollini Onions");
     for (const [group, name] of [
       ["Size", "Medium"],
