@@ -1,5 +1,6 @@
 import { Account } from "./controller/Account";
 import { Navigation } from "./controller/Navigation";
+import { Profile } from "./controller/Profile";
 import { Search } from "./controller/Search";
 import { Shop } from "./controller/Shop";
 import type { Controller } from "./lib/ui/Controller";
@@ -15,7 +16,7 @@ export { Cart } from "./helpers/Cart";
  * The controllers after Login, in their order: Profile, Shop, Order, Navigation, Account, Farms, Search.
  * A new controller takes its place in this list; main.ts registers them when this module loads.
  */
-export const controllers: Controller[] = [Shop, Navigation, Account, Search];
+export const controllers: Controller[] = [Profile, Shop, Navigation, Account, Search];
 
 /** The shared stores that only signed-in screens use, known by their ids; created before the controllers. */
 export function createStores(): void {

@@ -16,7 +16,8 @@ export class Rules {
     return (value) => pattern.test(value === null || value === undefined ? "" : String(value));
   }
 
+  /** A local part, "@", and a domain with a dot that ends in letters. */
   static email(value: unknown): boolean {
-    return Rules.format(/^[^\s@]+@[^\s@]+\.[^\s@]+$/)(value);
+    return Rules.format(/^[^\s@]+@[^\s@]+\.[A-Za-z]+$/)(value);
   }
 }

@@ -46,12 +46,20 @@ export function createBrowserPlatform(doubles: PlatformDoubles = {}): PlatformSe
       },
     },
     dialer: {
-      dial(phoneNumber) {
-        if (doubles.dialer) record(doubles.dialer, phoneNumber);
-        else window.location.href = `tel:${phoneNumber}`;
+      available: doubles.dialer !== undefined,
+      dial(phoneNumber, onError) {
+        const dialer = doubles.dialer;
+        if (!dialer) {
+          window.location.href = `tel:${phoneNumber}`;
+          return;
+        }
+        record(dialer, phoneNumber);
+        const error = dialer.error ?? (phoneNumber === "" ? "empty" : undefined);
+        if (error !== undefined) setTimeout(() => onError?.(error));
       },
     },
     mail: {
+      available: doubles.mail !== undefined,
       compose(message) {
         if (doubles.mail) {
           record(doubles.mail, message);

@@ -42,11 +42,14 @@ export async function createCapacitorPlatform(): Promise<PlatformServices> {
       },
     },
     dialer: {
-      dial(phoneNumber) {
-        window.open(`tel:${phoneNumber}`, "_system");
+      available: true,
+      dial(phoneNumber, onError) {
+        if (phoneNumber === "") onError?.("empty");
+        else window.open(`tel:${phoneNumber}`, "_system");
       },
     },
     mail: {
+      available: true,
       compose(message) {
         window.open(mailtoUrl(message), "_system");
       },

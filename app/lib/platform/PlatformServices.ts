@@ -47,7 +47,10 @@ export interface PositionService {
 }
 
 export interface DialerService {
-  dial(phoneNumber: string): void;
+  /** False where nothing dials for the app (a plain browser). */
+  readonly available: boolean;
+  /** Dials the number; `onError` hears the dialer's error text, "empty" when no number was given. */
+  dial(phoneNumber: string, onError?: (error: string) => void): void;
 }
 
 export interface MailMessage {
@@ -57,6 +60,8 @@ export interface MailMessage {
 }
 
 export interface MailService {
+  /** False where no e-mail composer serves the app (a plain browser). */
+  readonly available: boolean;
   compose(message: MailMessage): void;
 }
 
@@ -89,8 +94,8 @@ export interface PlatformDoubles {
   /** Registration answers with `registrationId` or fails with `error`; messages arrive as "mossgate:push" window events. */
   push?: { registrationId?: string; error?: string };
   position?: Position | { error: string };
-  /** The services below record their calls in `calls` instead of leaving the page. */
-  dialer?: { calls?: string[] };
+  /** The services below record their calls in `calls` instead of leaving the page; the dialer reports `error`. */
+  dialer?: { calls?: string[]; error?: string };
   mail?: { calls?: MailMessage[] };
   systemAlert?: { calls?: string[] };
   /** Presses arrive as "mossgate:backbutton" window events. */
