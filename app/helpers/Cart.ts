@@ -128,7 +128,8 @@ class CartHelper {
     const basket = new CheckoutContainer();
     basket.containerTitle = "Basket";
     Viewport.main.addOverlay(basket);
-    Animation.slideUp(basket);
+    // The overlay covers the whole screen: starting a screen's height down spares measuring it before it is drawn.
+    Animation.slideUp(basket, window.innerHeight);
   }
 
   /** Puts the product into the basket (a product already there gains the quantity), then sends the whole basket. */
