@@ -1,12 +1,11 @@
 // Basket interactions benchmark: the median time from tapping "Add" on a product's details to the basket
 // button's badge showing the new count, and from tapping the basket button to the basket's lines being
-// drawn. The built app against the real back office (a fresh seeded SQLite database) in headless Chromium
+// drawn. The built app against the real back office (a seeded in-memory database) in headless Chromium
 // at phone size with the CPU slowed down 4 times. Each time runs from the tap's input event to the first
 // animation frame after the change, so it counts the work until the next paint.
 // Run: npm run bench:basket (builds the app first). Settings: BENCH_RUNS (default 7), BENCH_PORT (8430),
 // CHROMIUM_PATH.
 import { type ChildProcess, spawn } from "node:child_process";
-import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { type APIRequestContext, chromium, devices, expect, type Page, request } from "@playwright/test";
 import { setHomeHub, signIn, signUpUser } from "../tests/e2e/fixtures";
@@ -17,13 +16,11 @@ const port = Number(process.env.BENCH_PORT ?? 8430);
 const baseURL = `http://127.0.0.1:${port}`;
 const cpuSlowdown = 4;
 const goalMilliseconds = 100;
-const database = resolve(root, `data/bench-basket-${port}.sqlite`);
 
 async function startBackOffice(): Promise<ChildProcess> {
-  for (const suffix of ["", "-wal", "-shm"]) rmSync(`${database}${suffix}`, { force: true });
   const server = spawn("npx", ["tsx", "tests/e2e/server.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATABASE_URL: database, LOG_LEVEL: "warn" },
+    env: { ...process.env, PORT: String(port), DATABASE_URL: ":memory:", LOG_LEVEL: "warn" },
     stdio: ["ignore", "inherit", "inherit"],
     detached: true,
   });

@@ -184,9 +184,9 @@ class LoginController extends Controller {
     };
   }
 
-  /** Keeps the answer's user on the phone, then completes the sign-in with it. */
+  /** Keeps the answer's user on the phone, then completes the sign-in with it and rebuilds the basket. */
   private completeSignIn(serverUser: ServerUser): void {
-    this.signInWith(this.storeUser(serverUser));
+    this.signInWith(this.storeUser(serverUser), true);
   }
 
   /** The answer's user as a record, kept on the phone. */
@@ -199,11 +199,11 @@ class LoginController extends Controller {
     return user;
   }
 
-  private signInWith(user: User): void {
+  private signInWith(user: User, rebuildBasket = false): void {
     void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
       Authentication.login(user);
-      // A fresh sign-in rebuilds the basket from the server's open order.
-      void Cart.load();
+      // A fresh or forced sign-in rebuilds the basket from the server's open order; a new user has none.
+      if (rebuildBasket) void Cart.load();
     });
   }
 }

@@ -79,7 +79,7 @@ class CartHelper {
       { id: orderId, query_filter: { status: openOrderStatuses } },
       lookupFailure,
       (answer) => {
-        if (Number(answer.total_count) !== 0) return;
+        if (answer.total_count !== 0) return;
         Msg.alert("Warning", "Your current order has expired, please start a new order");
         this.setOrderId(null);
         store.removeAll();
@@ -128,7 +128,8 @@ class CartHelper {
     const basket = new CheckoutContainer();
     basket.containerTitle = "Basket";
     Viewport.main.addOverlay(basket);
-    Animation.slideUp(basket);
+    // The overlay covers the whole screen: starting a screen's height down spares measuring it before it is drawn.
+    Animation.slideUp(basket, window.innerHeight);
   }
 
   /** Puts the product into the basket (a product already there gains the quantity), then sends the whole basket. */

@@ -1,7 +1,7 @@
 // Helpers of the basket's browser tests: a buyer on the shop, the product details, and the server side of
 // the basket reached with the browser's own session.
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
-import { setHomeHub, signIn, signUpUser, type TestUser } from "./fixtures";
+import { alertBox, mask, setHomeHub, signIn, signUpUser, type TestUser } from "./fixtures";
 
 export const shop = (page: Page) => page.locator("tw-shop-container");
 export const badge = (page: Page) => shop(page).locator("tw-cart-button .tw-cart-badge");
@@ -9,20 +9,11 @@ export const basketButton = (page: Page) => shop(page).locator("tw-cart-button i
 export const basket = (page: Page) => page.locator("tw-checkout-container");
 export const lines = (page: Page) => basket(page).locator(".tw-cart-line");
 export const details = (page: Page) => shop(page).locator("tw-shop-product-details:not([hidden])");
-export const mask = (page: Page) => page.locator(".tw-mask");
-// A dismissed alert may stay in the page, hidden.
-export const alert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
 
-/** Answers the open alert with the button of this label and waits for it to go. */
+/** Answers the open question with the button of this label and waits for the box to go. */
 export async function answerAlert(page: Page, button: string): Promise<void> {
-  await alert(page).getByRole("button", { name: button }).click();
-  await expect(alert(page)).toHaveCount(0);
-}
-
-export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
-  if (title) await expect(alert(page).locator(".alert-title")).toHaveText(title);
-  else await expect(alert(page).locator(".alert-title")).toHaveCount(0);
-  await expect(alert(page).locator(".alert-message")).toHaveText(message);
+  await alertBox(page).getByRole("button", { name: button }).click();
+  await expect(alertBox(page)).toHaveCount(0);
 }
 
 /** A fresh buyer of the Cleveland hub (a home hub set on the server, nothing in the basket). */
@@ -40,16 +31,25 @@ export async function signInToShop(page: Page, user: TestUser): Promise<void> {
   await expect(mask(page)).toHaveCount(0);
 }
 
-/** From the shop's first level to the tile of the product in Vegetables → Onions & Garlic, and its details. */
-export async function openDetails(page: Page, product: string): Promise<void> {
+/**
+ * From the shop's first level down the category tree (a main category, then rows of the category levels) to
+ * the product's tile, and its details: by default Vegetables → Onions & Garlic.
+ */
+export async function openDetails(
+  page: Page,
+  product: string,
+  [mainCategory, ...rows]: string[] = ["Vegetables", "Onions & Garlic"],
+): Promise<void> {
   await shop(page)
     .locator("tw-shop-main-categories .tw-main-category")
-    .filter({ has: page.getByText("Vegetables", { exact: true }) })
+    .filter({ has: page.getByText(mainCategory as string, { exact: true }) })
     .click();
-  await shop(page)
-    .locator("tw-shop-category-level:not([hidden]) .tw-category-row")
-    .filter({ has: page.getByText("Onions & Garlic", { exact: true }) })
-    .click();
+  for (const row of rows) {
+    await shop(page)
+      .locator("tw-shop-category-level:not([hidden]) .tw-category-row")
+      .filter({ has: page.getByText(row, { exact: true }) })
+      .click();
+  }
   await shop(page)
     .locator("tw-shop-product-types:not([hidden]) .tw-offer")
     .filter({ has: page.getByText(product, { exact: true }) })

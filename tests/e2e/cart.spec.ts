@@ -1,12 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, devices, type Page } from "@playwright/test";
 import {
   addOnServer,
-  alert,
   answerAlert,
   badge,
   basket,
   basketButton,
-  expectAlert,
   findOffer,
   item,
   lines,
@@ -18,7 +16,18 @@ import {
   storedLines,
   storedOrderId,
 } from "./basket";
-import { openSlideMenu, signInOnServer, signOutOnServer, type TestUser } from "./fixtures";
+import {
+  alertBox,
+  checkScreen,
+  expect,
+  expectAlert,
+  openSlideMenu,
+  signIn,
+  signInOnServer,
+  signOutOnServer,
+  type TestUser,
+  test,
+} from "./fixtures";
 
 const checkoutButton = (page: Page) => basket(page).locator("ion-button.tw-cart-checkout");
 const editButton = (page: Page) => basket(page).locator("ion-button.tw-cart-edit");
@@ -57,6 +66,15 @@ async function openOrderElsewhere(request: APIRequestContext, user: TestUser): P
   }
 }
 
+/** A fresh buyer with that open order signs in from the browser, which rebuilds the basket; answers the order's id. */
+async function signInWithOpenOrder(page: Page, request: APIRequestContext): Promise<number> {
+  const user = await newBuyer(request);
+  const orderId = await openOrderElsewhere(request, user);
+  await signInToShop(page, user);
+  await expect(badge(page)).toHaveText("2");
+  return orderId;
+}
+
 async function openBasket(page: Page): Promise<void> {
   await basketButton(page).click();
   await expect(basket(page)).toBeVisible();
@@ -67,10 +85,7 @@ test.describe("the basket", () => {
     page,
     request,
   }) => {
-    const user = await newBuyer(request);
-    const orderId = await openOrderElsewhere(request, user);
-    await signInToShop(page, user);
-    await expect(badge(page)).toHaveText("2");
+    const orderId = await signInWithOpenOrder(page, request);
     expect(await storedOrderId(page)).toBe(orderId);
 
     await openBasket(page);
@@ -87,33 +102,66 @@ test.describe("the basket", () => {
     ]);
     await expect(totals(page)).toHaveText(/2 Items\s*Sub-total: \$10\.80/);
     await expectCheckout(page, true);
-    await page.screenshot({ path: "test-results/screens/basket.png" });
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.screenshot({ path: "test-results/screens/basket-320.png" });
+    await checkScreen(page, "basket");
 
     // The header's icon closes the overlay and gives the focus back.
     await basket(page).locator("ion-button.tw-checkout-icon").click();
     await expect(basket(page)).toHaveCount(0);
   });
 
+  test("a forced sign-in in a second browser rebuilds the basket added in the first", async ({
+    page,
+    browser,
+    request,
+  }, testInfo) => {
+    const user = await newBuyer(request);
+    await signInToShop(page, user);
+    await openDetails(page, "Cipollini Onions");
+    const details = page.locator("tw-shop-product-details:not([hidden])");
+    for (const name of ["Large", "Firm"]) await details.locator("ion-checkbox", { hasText: name }).click();
+    await details.locator("tw-integer-field input").fill("2");
+    const added = page.waitForResponse("**/erp_app/mobile/ecomm/add_items");
+    await details.locator("ion-button.tw-details-add").click();
+    await added;
+    await answerAlert(page, "Yes");
+    const orderId = await storedOrderId(page);
+
+    const other = await browser.newContext({ ...devices["Pixel 7"], baseURL: testInfo.project.use.baseURL });
+    try {
+      const second = await other.newPage();
+      await second.goto("/");
+      await signIn(second, user.email, user.password);
+      await answerAlert(second, "Yes");
+      await expect(badge(second)).toHaveText("1");
+      expect(await storedOrderId(second)).toBe(orderId);
+      await openBasket(second);
+      await expect(lines(second).locator(".tw-cart-line-quantity")).toHaveText(["2 Pounds"]);
+      await expect(lines(second).locator(".tw-cart-line-options")).toHaveText([
+        "Size: Large - $0.50",
+        "Ripeness: Firm",
+      ]);
+      await expect(totals(second)).toHaveText(/1 Item\s*Sub-total: \$7\.20/);
+    } finally {
+      await other.close();
+    }
+  });
+
   test("edit mode saves the valid boxes, refuses an empty box and one below the minimum, and stays", async ({
     page,
     request,
   }) => {
-    const user = await newBuyer(request);
-    await openOrderElsewhere(request, user);
-    await signInToShop(page, user);
-    await expect(badge(page)).toHaveText("2");
+    await signInWithOpenOrder(page, request);
     await openBasket(page);
     await editButton(page).click();
     await expect(editButton(page)).toHaveText("Save");
     await expectCheckout(page, false);
     await expect(lines(page).locator(".tw-cart-line-editing")).toHaveText([/pound/, /Bunches/]);
+    await checkScreen(page, "basket-editing");
 
     await box(page, "Cipollini Onions").fill("");
     await box(page, "Spring Onion Bunches").fill("5");
     await editButton(page).click();
-    await expectAlert(page, "Error", "Please enter a quantity for Cipollini Onions");
+    await expectAlert(page, "Error", ["Please enter a quantity for Cipollini Onions"]);
     await answerAlert(page, "OK");
     await expect(box(page, "Cipollini Onions")).toHaveValue("1");
     await expect(editButton(page)).toHaveText("Save");
@@ -122,11 +170,10 @@ test.describe("the basket", () => {
     await box(page, "Cipollini Onions").fill("");
     await box(page, "Spring Onion Bunches").fill("2");
     await editButton(page).click();
-    await expectAlert(
-      page,
-      "Error",
-      "Please enter a quantity for Cipollini Onions\nThe quantity of Spring Onion Bunches can not be less than the minimum of 3",
-    );
+    await expectAlert(page, "Error", [
+      "Please enter a quantity for Cipollini Onions",
+      "The quantity of Spring Onion Bunches can not be less than the minimum of 3",
+    ]);
     await answerAlert(page, "OK");
     await expect(box(page, "Spring Onion Bunches")).toHaveValue("5");
 
@@ -140,17 +187,14 @@ test.describe("the basket", () => {
     // Tapping a line does nothing.
     await lines(page).first().click();
     await expect(editButton(page)).toHaveText("Edit");
-    await expect(alert(page)).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
   });
 
   test("a deleted line leaves the basket and the server's order; the last one leaves it empty", async ({
     page,
     request,
   }) => {
-    const user = await newBuyer(request);
-    const orderId = await openOrderElsewhere(request, user);
-    await signInToShop(page, user);
-    await expect(badge(page)).toHaveText("2");
+    const orderId = await signInWithOpenOrder(page, request);
     await openBasket(page);
     await editButton(page).click();
 
@@ -162,7 +206,7 @@ test.describe("the basket", () => {
     const remove = (name: string) =>
       lines(page).filter({ hasText: name }).locator("button.tw-cart-delete").click();
     await remove("Cipollini Onions");
-    await expectAlert(page, "", "Delete this item?");
+    await expectAlert(page, "", ["Delete this item?"]);
     await answerAlert(page, "No");
     await expect(lines(page)).toHaveCount(2);
 
@@ -181,6 +225,7 @@ test.describe("the basket", () => {
     await expect(totals(page)).toHaveText(/0 Items\s*Sub-total: \$0\.00/);
     await expectCheckout(page, false);
     await expect(badge(page)).toHaveCount(0);
+    await checkScreen(page, "basket-empty-editing");
     await editButton(page).click();
     await expectCheckout(page, false);
     await basket(page).locator("ion-button.tw-checkout-icon").click();
@@ -192,26 +237,19 @@ test.describe("the basket", () => {
     page,
     request,
   }) => {
-    const user = await newBuyer(request);
-    const orderId = await openOrderElsewhere(request, user);
-    await signInToShop(page, user);
-    await expect(badge(page)).toHaveText("2");
+    const orderId = await signInWithOpenOrder(page, request);
 
     // Still open: the stored basket stays as it is.
     await page.reload();
     await expect(badge(page)).toHaveText("2");
-    await expect(alert(page)).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
 
     const session = await sessionOf(page);
-    const onions = await findOffer(request, session, "Cipollini Onions");
-    await placeOnServer(request, session, orderId, [
-      item(onions, 1, [
-        [0, 2],
-        [1, 0],
-      ]),
-    ]);
+    // The details' test reads the onions' stock: the order placed elsewhere takes only spring onions.
+    const spring = await findOffer(request, session, "Spring Onion Bunches");
+    await placeOnServer(request, session, orderId, [item(spring, 3)]);
     await page.reload();
-    await expectAlert(page, "Warning", "Your current order has expired, please start a new order");
+    await expectAlert(page, "Warning", ["Your current order has expired, please start a new order"]);
     await answerAlert(page, "OK");
     await expect(badge(page)).toHaveCount(0);
     expect(await storedLines(page)).toEqual([]);
@@ -224,10 +262,8 @@ test.describe("the basket", () => {
 
   test("changes go one at a time; a failed one keeps the basket and shows the error", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
     const bodies: Record<string, unknown>[] = [];
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
@@ -266,7 +302,7 @@ test.describe("the basket", () => {
       .click();
     await add.click();
     // The one alert box: the failure's alert takes the place of the question.
-    await expectAlert(page, "Error", "Network error");
+    await expectAlert(page, "Error", ["Network error"]);
     await answerAlert(page, "OK");
     expect((await storedLines(page)).map((line) => line.quantity)).toEqual([9]);
     await expect(badge(page)).toHaveText("1");

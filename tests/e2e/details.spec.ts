@@ -1,19 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
-  alert,
   answerAlert,
   badge,
   basket,
   details,
-  expectAlert,
   lines,
-  newBuyer,
   openDetails,
   shop,
-  signInToShop,
   storedLines,
   storedOrderId,
 } from "./basket";
+import { alertBox, checkScreen, expect, expectAlert, test } from "./fixtures";
 
 const quantity = (page: Page) => details(page).locator("tw-integer-field input");
 const addButton = (page: Page) => details(page).locator("ion-button.tw-details-add");
@@ -29,9 +26,7 @@ async function expectAdd(page: Page, enabled: boolean): Promise<void> {
 }
 
 test.describe("product details", () => {
-  test("show the offer in full, with its option groups and the bottom bar", async ({ page, request }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
+  test("show the offer in full, with its option groups and the bottom bar", async ({ page, shopper: _ }) => {
     // Other tests place orders at the same time, so the stock shown is the one the list was answered with.
     const listed = page.waitForResponse((response) => response.url().includes("/api/v1/offer_search"));
     await openDetails(page, "Cipollini Onions");
@@ -58,21 +53,14 @@ test.describe("product details", () => {
     await expect(text(".tw-details-unit-box")).toHaveText(/Pounds\s*No Minimum/);
     await expectAdd(page, true);
     await expect(shop(page).locator("ion-title")).toHaveText("Onions & Garlic");
-    await page.screenshot({ path: "test-results/screens/details.png" });
+    await checkScreen(page, "details");
   });
 
   test("Add puts the line in the basket at once; No opens the basket over the details", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
-    // Other tests place orders at the same time, so the stock shown is the one the list was answered with.
-    const listed = page.waitForResponse((response) => response.url().includes("/api/v1/offer_search"));
     await openDetails(page, "Cipollini Onions");
-    const { offers } = (await (await listed).json()) as { offers: { description: string; stock: number }[] };
-    const stock = offers.find((offer) => offer.description === "Cipollini Onions")?.stock;
-    expect(stock, "the stock of Cipollini Onions in the list's answer").toBeGreaterThan(0);
     await choice(page, "Size", "Large").click();
     await choice(page, "Ripeness", "Firm").click();
     await quantity(page).fill("2");
@@ -90,7 +78,7 @@ test.describe("product details", () => {
     });
     await addButton(page).click();
     await expect(badge(page)).toHaveText("1");
-    await expectAlert(page, "Added Item", "Continue Shopping");
+    await expectAlert(page, "Added Item", ["Continue Shopping"]);
     const [line] = await storedLines(page);
     expect(line).toMatchObject({ quantity: 2, total_price: expect.closeTo(7.2, 9) });
     expect(await storedOrderId(page)).toBeNull();
@@ -107,16 +95,14 @@ test.describe("product details", () => {
     ]);
     await expect(basket(page).locator(".tw-cart-subtotal")).toHaveText("Sub-total: $7.20");
     await expect(details(page)).toBeAttached();
-    await page.screenshot({ path: "test-results/screens/basket-over-details.png" });
-    await expect(alert(page)).toHaveCount(0);
+    await checkScreen(page, "basket-over-details");
+    await expect(alertBox(page)).toHaveCount(0);
   });
 
   test("Yes goes back to the list; the same product again raises its line and sends the whole basket", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
     const sent: Record<string, unknown>[] = [];
     page.on("request", (sentRequest) => {
       if (!sentRequest.url().endsWith("/erp_app/mobile/ecomm/add_items")) return;
@@ -132,11 +118,10 @@ test.describe("product details", () => {
     await quantity(page).pressSequentially("1");
     await expectAdd(page, true);
     await addButton(page).click();
-    await expectAlert(
-      page,
-      "",
-      "There are not enough Green Garlic Bunches in stock to complete your order.\nPlease select a new amount.",
-    );
+    await expectAlert(page, "", [
+      "There are not enough Green Garlic Bunches in stock to complete your order.",
+      "Please select a new amount.",
+    ]);
     await answerAlert(page, "OK");
     await shop(page).locator("ion-button.tw-back").click();
 
@@ -147,7 +132,7 @@ test.describe("product details", () => {
     await expect(quantity(page)).toHaveValue("3");
     const first = answered();
     await addButton(page).click();
-    await expectAlert(page, "Added Item", "Continue Shopping");
+    await expectAlert(page, "Added Item", ["Continue Shopping"]);
     await first;
     await answerAlert(page, "Yes");
     await expect(details(page)).toHaveCount(0);
@@ -185,10 +170,8 @@ test.describe("product details", () => {
 
   test("quantity, minimum and option rules; letters and a decimal point change nothing", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await newBuyer(request);
-    await signInToShop(page, user);
     await openDetails(page, "Spring Onion Bunches");
     await expect(details(page).locator(".tw-details-unit-box")).toHaveText(/Bunches\s*Minimum: 3/);
     for (const [typed, enabled] of [
@@ -214,11 +197,10 @@ test.describe("product details", () => {
     await quantity(page).fill("0");
     await expectAdd(page, true);
     await addButton(page).click();
-    await expectAlert(
-      page,
-      "Warning",
-      "• Please make a selection for Size\n• Please make a selection for Ripeness",
-    );
+    await expectAlert(page, "Warning", [
+      "• Please make a selection for Size",
+      "• Please make a selection for Ripeness",
+    ]);
     await answerAlert(page, "OK");
     // A second tick in a group that is not multi-select clears the first.
     await choice(page, "Size", "Small").click();
@@ -226,13 +208,40 @@ test.describe("product details", () => {
     await expect(choice(page, "Size", "Small")).not.toHaveClass(/checkbox-checked/);
     await expect(choice(page, "Size", "Medium")).toHaveClass(/checkbox-checked/);
     await addButton(page).click();
-    await expectAlert(page, "Warning", "• Please make a selection for Ripeness");
+    await expectAlert(page, "Warning", ["• Please make a selection for Ripeness"]);
     await answerAlert(page, "OK");
     await choice(page, "Ripeness", "Green").click();
     await addButton(page).click();
-    await expectAlert(page, "Added Item", "Continue Shopping");
+    await expectAlert(page, "Added Item", ["Continue Shopping"]);
     await answerAlert(page, "Yes");
     await expect(badge(page)).toHaveText("1");
     expect((await storedLines(page))[0]).toMatchObject({ quantity: 0, total_price: 0 });
+  });
+
+  test("work from the keyboard: ticks with Space, the quantity, Add with Enter; Escape closes the basket", async ({
+    page,
+    shopper: _,
+  }) => {
+    await openDetails(page, "Cipollini Onions");
+    for (const [group, name] of [
+      ["Size", "Medium"],
+      ["Ripeness", "Ripe"],
+    ]) {
+      await choice(page, group, name).focus();
+      await page.keyboard.press("Space");
+      await expect(choice(page, group, name)).toHaveClass(/checkbox-checked/);
+    }
+    await quantity(page).focus();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("3");
+    await page.keyboard.press("Tab");
+    await expect(addButton(page)).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expectAlert(page, "Added Item", ["Continue Shopping"]);
+    await answerAlert(page, "No");
+    await expect(lines(page).locator(".tw-cart-line-quantity")).toHaveText(["3 Pounds"]);
+    await page.keyboard.press("Escape");
+    await expect(basket(page)).toHaveCount(0);
+    await expect(badge(page)).toHaveText("1");
   });
 });

@@ -7,7 +7,6 @@ import { formatCurrency } from "../../../utility/formatCurrency";
 import { IntegerField } from "../../../ux/IntegerField";
 import { StoreManager } from "../../lib/data/StoreManager";
 import { Component } from "../../lib/ui/Component";
-import "../../lib/ui/ListView";
 import { StateController } from "../../lib/ui/StateController";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { CartItem } from "../../model/CartItem";
@@ -73,12 +72,13 @@ export class Cart extends Component {
     const editing = this.editMode.value;
     return html`
       <ion-content class="tw-cart-content">
-        <tw-list-view
-          class="tw-cart-lines"
-          emptyText="No Items"
-          .store=${this.basket ?? undefined}
-          .renderRow=${(line: CartItem) => this.renderLine(line, editing)}
-        ></tw-list-view>
+        ${
+          count === 0
+            ? html`<div class="tw-list-empty">No Items</div>`
+            : html`<ul class="tw-cart-lines" aria-label="Basket lines">
+                ${this.basket?.getRange().map((line) => html`<li>${this.renderLine(line, editing)}</li>`)}
+              </ul>`
+        }
       </ion-content>
       <div class="tw-cart-footer">
         <div class="tw-cart-totals" role="status">
@@ -138,13 +138,12 @@ export class Cart extends Component {
     `;
   }
 
-  // An arrow function: the row is drawn by the list, which would otherwise be `this` of the listener.
-  private readonly _onDelete = (event: Event): void => {
+  private _onDelete(event: Event): void {
     // The tap belongs to the button alone, not to the line under it.
     event.stopPropagation();
     const button = event.currentTarget as HTMLElement;
     this.fireEvent("removeitem", button.dataset.productTypeId ?? "");
-  };
+  }
 }
 Cart.define();
 
