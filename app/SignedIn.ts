@@ -1,6 +1,7 @@
 import { Account } from "./controller/Account";
 import { Navigation } from "./controller/Navigation";
 import { Search } from "./controller/Search";
+import { Shop } from "./controller/Shop";
 import type { Controller } from "./lib/ui/Controller";
 import { FoodHubStore } from "./store/FoodHubStore";
 import { HubStore } from "./store/HubStore";
@@ -12,7 +13,7 @@ export { Authentication } from "./helpers/Authentication";
  * The controllers after Login, in their order: Profile, Shop, Order, Navigation, Account, Farms, Search.
  * A new controller takes its place in this list; main.ts registers them when this module loads.
  */
-export const controllers: Controller[] = [Navigation, Account, Search];
+export const controllers: Controller[] = [Shop, Navigation, Account, Search];
 
 /** The shared stores that only signed-in screens use, known by their ids; created before the controllers. */
 export function createStores(): void {

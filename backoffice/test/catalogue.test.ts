@@ -106,6 +106,21 @@ describe.each(engines)("catalogue on $name", (engine) => {
     expect(mushroomKinds.every((category) => category.leaf)).toBe(true);
   });
 
+  it("has a level-2 row with children, and a leaf of more than 25 offers from two hubs", async () => {
+    const peppers = await categoryNamed(["Vegetables", "Tomatoes & Peppers", "Peppers"]);
+    expect(peppers).toMatchObject({
+      leaf: false,
+      children: [
+        { id: expect.any(Number), text: "Bell Peppers" },
+        { id: expect.any(Number), text: "Chile Peppers" },
+      ],
+    });
+    const preserves = await categoryNamed(["Pantry", "Preserves"]);
+    const { offers, total_count } = await search({ category_id: preserves.id, limit: 100 });
+    expect(total_count).toBeGreaterThan(25);
+    expect(new Set(offers.map((offer: Offer) => offer.food_hub)).size).toBe(2);
+  });
+
   it("leaves out the categories without products in the region when asked", async () => {
     const portland = (await tree({ zip: "97205" })).categories.map((category: Category) => category.text);
     expect(portland).not.toContain("Mushrooms");

@@ -74,7 +74,7 @@ describe.each(engines)("seed on $name", (engine) => {
     const depths = (await db.selectFrom("categories").select("path").execute()).map(
       (row) => row.path.split("/").length - 2,
     );
-    expect(Math.max(...depths)).toBe(3);
+    expect(Math.max(...depths)).toBe(4);
     const hubFarms = await db.selectFrom("farm_hubs").select("farm_id").where("hub_id", "=", 1).execute();
     expect(hubFarms.length).toBeGreaterThan(25);
     const groups = await db.selectFrom("product_option_applicabilities").selectAll().execute();

@@ -53,6 +53,8 @@ export class Store<M extends Model = Model> extends Observable<StoreEvents<M>> {
   loading = false;
   private records: M[] = [];
   private removed: M[] = [];
+  /** Counts the loads that replace the records and the emptyings; an answer from before the latest is stale. */
+  private generation = 0;
 
   constructor(options: StoreOptions<M>) {
     super();
@@ -123,6 +125,8 @@ export class Store<M extends Model = Model> extends Observable<StoreEvents<M>> {
     this.records = [];
     this.totalCount = null;
     this.currentPage = 0;
+    this.generation += 1;
+    this.loading = false;
     if (this.autoSync) this.sync();
     this.fire("refresh", this);
   }
@@ -149,12 +153,19 @@ export class Store<M extends Model = Model> extends Observable<StoreEvents<M>> {
     return this.totalCount !== null && this.records.length < this.totalCount;
   }
 
+  /**
+   * Loads one page. An answer that arrives after a newer replacing load or an emptying has started is
+   * dropped, so a slow page never overwrites a newer list; it then resolves false.
+   */
   loadPage(page: number, append = false): Promise<boolean> {
     if (!this.proxy) return Promise.resolve(false);
+    if (!append) this.generation += 1;
+    const generation = this.generation;
     this.loading = true;
     const result = this.proxy.read(this.model, { page, limit: this.pageSize, params: { ...this.params } });
-    if (result instanceof Promise) return result.then((answer) => this.applyRead(answer, page, append));
-    return Promise.resolve(this.applyRead(result, page, append));
+    const apply = (answer: ReadResult<M>) =>
+      generation === this.generation && this.applyRead(answer, page, append);
+    return result instanceof Promise ? result.then(apply) : Promise.resolve(apply(result));
   }
 
   /** The records grouped by the grouper, or one unnamed group. */

@@ -23,6 +23,7 @@ export class CardStack extends Component {
   static override properties = {
     titleContent: { attribute: false },
     endContent: { attribute: false },
+    backHandler: { attribute: false },
     depth: { state: true },
   };
 
@@ -30,6 +31,8 @@ export class CardStack extends Component {
   declare titleContent: TemplateResult | string | undefined;
   /** Buttons at the end of the title bar. */
   declare endContent: TemplateResult | undefined;
+  /** What the back button does; removes the top card when absent. */
+  declare backHandler: (() => void) | undefined;
   declare depth: number;
   private readonly cards: Component[] = [];
 
@@ -46,7 +49,7 @@ export class CardStack extends Component {
           ${
             this.depth > 1
               ? html`<ion-buttons slot="start">
-                  <ion-button class="tw-back" @click=${() => this.pop()}>
+                  <ion-button class="tw-back" @click=${() => (this.backHandler ? this.backHandler() : this.pop())}>
                     <img class="tw-back-icon" alt="" src=${Images.buildSrc("backIcon")} />Back
                   </ion-button>
                 </ion-buttons>`

@@ -4,32 +4,59 @@ import { basketOutline, searchOutline } from "ionicons/icons";
 import { html } from "lit";
 import { CardStack } from "../../lib/ui/CardStack";
 import { Component } from "../../lib/ui/Component";
+import type { Category } from "../../model/Category";
 import { Images } from "../../resources/Images";
 import { BaseCard } from "./BaseCard";
+import { CategoryList } from "./CategoryList";
 import "../BottomNavMenu";
 import "./Container.css";
 
 defineButton();
 defineIcon();
 
+/** A card over the base card; the shop shows its `containerTitle` while it is on top. */
+export interface ShopCard extends Component {
+  containerTitle?: string;
+}
+
 /**
- * The shop area: a title bar (the logo, or the name of what is shown; search and basket buttons),
- * a stack of cards over the base card with the home hub's panel, and the bottom bar.
+ * The shop area: a title bar (the logo, or the name of what is shown; back, search and basket buttons),
+ * a stack of cards over the base card with the home hub's panel and the main categories, and the bottom bar.
  */
 export class Container extends Component {
   static override widgetType = "tarnwellviewshopcontainer";
   static override tag = "tw-shop-container";
+  static override properties = {
+    titleText: { state: true },
+    backHandler: { state: true },
+  };
+
+  /** The title bar's text; null shows the logo. */
+  declare titleText: string | null;
+  declare backHandler: (() => void) | undefined;
+  private readonly baseCard = new BaseCard();
+
+  constructor() {
+    super();
+    this.titleText = null;
+    this.baseCard.onSelectMainCategory = (category) => this.selectMainCategory(category);
+  }
 
   protected override render() {
     return html`
       <tw-card-stack
-        .titleContent=${html`<img class="tw-title-logo" alt="Mossgate" src=${Images.buildSrc("titleLogo")} />`}
+        .titleContent=${
+          this.titleText === null
+            ? html`<img class="tw-title-logo" alt="Mossgate" src=${Images.buildSrc("titleLogo")} />`
+            : html`<span class="tw-shop-title">${this.titleText}</span>`
+        }
+        .backHandler=${this.backHandler}
         .endContent=${html`
           <ion-button class="tw-shop-search" data-action="showSearch" aria-label="Search">
-            <ion-icon slot="icon-only" .icon=${searchOutline}></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
           </ion-button>
           <ion-button class="tw-shop-basket" aria-label="Basket">
-            <ion-icon slot="icon-only" .icon=${basketOutline}></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" .icon=${basketOutline}></ion-icon>
           </ion-button>
         `}
       ></tw-card-stack>
@@ -38,12 +65,75 @@ export class Container extends Component {
   }
 
   protected override firstUpdated(): void {
-    void this.stack()?.push(new BaseCard());
+    void this.stack()?.push(this.baseCard);
+  }
+
+  /** Opens the sub-categories of a main category on a card of their own. */
+  selectMainCategory(category: Category): void {
+    // A second tap of a tile, once its card is on top, opens nothing more.
+    if (this.getActiveCard() !== this.baseCard) return;
+    const list = new CategoryList();
+    list.parentId = category.get("id");
+    list.containerTitle = category.get("description");
+    list.addEventListener("itemtap", () => this.setupBackButton());
+    list.addEventListener("afterback", () => this.setupBackButton());
+    this.addCard(list);
+    this.setTitle(list.containerTitle);
+    this.setupBackButton();
+  }
+
+  /** Puts a card on top and shows it. */
+  addCard(card: ShopCard): void {
+    void this.stack()?.push(card);
+  }
+
+  /** The card on top; the base card when no other is. */
+  getActiveCard(): ShopCard | null {
+    return this.stack()?.getActiveCard() ?? this.baseCard;
+  }
+
+  /** The title bar's text; null while it shows the logo. */
+  getTitle(): string | null {
+    return this.titleText;
+  }
+
+  /** Sets the title bar's text; null shows the logo. */
+  setTitle(title: string | null): void {
+    this.titleText = title;
+  }
+
+  /**
+   * Shows the back button: it steps the top `CategoryList` back a level while it can, else takes the card
+   * away. It looks at the top card when tapped, so a card that is still being added counts.
+   */
+  setupBackButton(): void {
+    this.backHandler = this._onBack;
+  }
+
+  private readonly _onBack = () => {
+    const top = this.getActiveCard();
+    if (top instanceof CategoryList && top.backAllowed) top.back();
+    else this.back();
+  };
+
+  /** Takes the top card away; the title becomes the next card's, or the logo on the base card. */
+  back(): void {
+    this.stack()?.pop();
+    const top = this.getActiveCard();
+    if (top && top !== this.baseCard) {
+      this.setupBackButton();
+      this.setTitle(top.containerTitle ?? null);
+    } else {
+      this.setTitle(null);
+      this.backHandler = undefined;
+    }
   }
 
   /** Back to the base card, with the logo as the title. */
   reset(): void {
     this.stack()?.popToRoot();
+    this.setTitle(null);
+    this.backHandler = undefined;
   }
 
   private stack(): CardStack | null {

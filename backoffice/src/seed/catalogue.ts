@@ -5,6 +5,7 @@ import {
   farHubProducts,
   type OptionProfile,
   type ProductSeed,
+  preservesShelf,
 } from "./catalogueData";
 import type { SeedPlaces } from "./hubsAndFarms";
 import { SeedRandom } from "./SeedRandom";
@@ -299,7 +300,7 @@ export async function seedCatalogue(db: DB, places: SeedPlaces, minimumOffers: n
       await insertProduct(context, leaf, farms[index % farms.length] as string, product);
     }
   }
-  for (const [farmName, categoryName, product] of farHubProducts) {
+  for (const [farmName, categoryName, product] of [...farHubProducts, ...preservesShelf]) {
     const leaf = leaves.find((candidate) => candidate.seed.name === categoryName);
     if (!leaf) throw new Error(`Seed category ${categoryName} is not a leaf`);
     await insertProduct(context, { ...leaf, seed: { ...leaf.seed, options: [] } }, farmName, product);

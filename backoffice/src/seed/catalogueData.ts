@@ -126,11 +126,20 @@ export const categoryTree: CategorySeed[] = [
           },
           {
             name: "Peppers",
-            farms: ["Northfield Pepper Patch", "Perry Lakeshore Gardens"],
-            products: [
-              ["Bell Peppers", "Pound", 3.25, 1, "1fad1.png"],
-              ["Jalapeño Peppers", "Pound", 2.75, 1, "1f336-fe0f.png"],
-              ["Shishito Peppers", "Pint", 4.5, 0.5, "1fad1.png", ["organic"]],
+            children: [
+              {
+                name: "Bell Peppers",
+                farms: ["Northfield Pepper Patch"],
+                products: [["Bell Peppers", "Pound", 3.25, 1, "1fad1.png"]],
+              },
+              {
+                name: "Chile Peppers",
+                farms: ["Perry Lakeshore Gardens", "Northfield Pepper Patch"],
+                products: [
+                  ["Jalapeño Peppers", "Pound", 2.75, 1, "1f336-fe0f.png"],
+                  ["Shishito Peppers", "Pint", 4.5, 0.5, "1fad1.png", ["organic"]],
+                ],
+              },
             ],
           },
         ],
@@ -411,3 +420,37 @@ export const farHubProducts: [string, string, ProductSeed][] = [
   ["Saugerties Meadow Farm", "Beef", ["Grass-Fed Ground Beef", "Pound", 8.0, 1, "1f969.png"]],
   ["Saugerties Meadow Farm", "Eggs", ["Brown Eggs", "Dozen", 5.25, null, "1f95a.png"]],
 ];
+
+/**
+ * A long shelf of preserves from an Akron farm, beside the two preserves of the first hub, so that one
+ * category pages past two screens of offers from two hubs. Added after every other product, so that the
+ * earlier offers keep their seeded stock, minimums and priorities.
+ */
+export const preservesShelf: [string, string, ProductSeed][] = (
+  [
+    ["Peach Jam", "Jar", 7.5, 1, "1fad9.png"],
+    ["Blueberry Jam", "Jar", 7.75, 1, "1fad0.png", ["organic"]],
+    ["Raspberry Preserves", "Jar", 8.25, 1, "1fad9.png"],
+    ["Blackberry Jam", "Jar", 7.75, 1, "1fad9.png"],
+    ["Sour Cherry Preserves", "Jar", 8.5, 1, "1f352.png"],
+    ["Concord Grape Jelly", "Jar", 6.5, 1, "1f347.png"],
+    ["Apple Jelly", "Jar", 6.25, 1, "1f34e.png"],
+    ["Pear Butter", "Jar", 7.25, 1, "1f350.png"],
+    ["Pumpkin Butter", "Jar", 7.25, 1, "1f383.png"],
+    ["Peach Butter", "Jar", 7.5, 1, "1f351.png"],
+    ["Strawberry Rhubarb Jam", "Jar", 8.0, 1, "1f353.png", ["organic"]],
+    ["Elderberry Jelly", "Jar", 9.0, 1, "1fad0.png"],
+    ["Hot Pepper Jelly", "Jar", 7.0, 1, "1f336-fe0f.png"],
+    ["Tomato Jam", "Jar", 7.5, 1, "1f345.png"],
+    ["Bread & Butter Pickles", "Jar", 6.75, 1.5, "1f952.png"],
+    ["Dill Pickle Spears", "Jar", 6.75, 1.5, "1f952.png"],
+    ["Pickled Beets", "Jar", 6.5, 1.5, "1f360.png"],
+    ["Pickled Red Onions", "Jar", 6.0, 1, "1f9c5.png"],
+    ["Chow Chow Relish", "Jar", 6.5, 1, "1f952.png"],
+    ["Zucchini Relish", "Jar", 6.25, 1, "1f952.png", ["seconds"]],
+    ["Spiced Apple Rings", "Jar", 7.0, 1, "1f34e.png"],
+    ["Blueberry Syrup", "Bottle", 9.5, 1.25, "1fad0.png"],
+    ["Jam Sampler Crate", "Crate", 34.0, null, "1f381.png"],
+    ["Holiday Preserves Box", "Box", 42.0, null, "1f381.png"],
+  ] as ProductSeed[]
+).map((product) => ["Kent Riverbend Farm", "Preserves", product]);

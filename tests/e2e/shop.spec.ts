@@ -1,0 +1,423 @@
+import {
+  type APIRequestContext,
+  expect,
+  type Page,
+  type Request,
+  type Response,
+  test,
+} from "@playwright/test";
+import { setHomeHub, signIn, signUpUser, type TestUser } from "./fixtures";
+
+const treePath = "/api/v1/categories.tree";
+const offersPath = "/api/v1/offer_search";
+
+const shop = (page: Page) => page.locator("tw-shop-container");
+const title = (page: Page) => shop(page).locator("ion-title");
+const logo = (page: Page) => title(page).locator("img.tw-title-logo");
+const backButton = (page: Page) => shop(page).locator("ion-button.tw-back");
+const mainTiles = (page: Page) => shop(page).locator("tw-shop-main-categories .tw-main-category");
+const categoryLists = (page: Page) => shop(page).locator("tw-shop-category-list");
+const shownLevel = (page: Page) =>
+  shop(page).locator("tw-shop-category-list:not([hidden]) tw-shop-category-level:not([hidden])");
+const row = (page: Page, name: string) =>
+  shownLevel(page).locator(".tw-category-row", { has: page.getByText(name, { exact: true }) });
+const productLists = (page: Page) => shop(page).locator("tw-shop-product-types");
+const products = (page: Page) => shop(page).locator("tw-shop-product-types:not([hidden])");
+const tiles = (page: Page) => products(page).locator(".tw-offer");
+const count = (page: Page) => products(page).locator(".tw-offer-count");
+const mask = (page: Page) => page.locator(".tw-mask");
+// A dismissed alert may stay in the page, hidden.
+const alert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
+
+const isPath = (path: string) => (message: Request | Response) => new URL(message.url()).pathname === path;
+
+/** The requests the page sends to a path. */
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (isPath(path)(request)) seen.push(request);
+  });
+  return seen;
+}
+
+function paramsOf(request: Request): Record<string, string> {
+  return Object.fromEntries(new URL(request.url()).searchParams);
+}
+
+/** A fresh buyer of the Cleveland hub, signed in, on the shop with its main categories drawn. */
+async function openShop(page: Page, request: APIRequestContext): Promise<TestUser & { homeHubId: number }> {
+  const user = await signUpUser(request);
+  const updated = await setHomeHub(request, user);
+  await page.goto("/");
+  await signIn(page, user.email, user.password);
+  await expect(mainTiles(page).first()).toBeVisible();
+  await expect(mask(page)).toHaveCount(0);
+  return { ...user, homeHubId: Number(updated.home_hub_id) };
+}
+
+async function tapMainCategory(page: Page, name: string): Promise<void> {
+  await mainTiles(page)
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
+  await expect(title(page)).toHaveText(name);
+  await expect(mask(page)).toHaveCount(0);
+}
+
+async function back(page: Page): Promise<void> {
+  await backButton(page).click();
+  await expect(mask(page)).toHaveCount(0);
+}
+
+/** Scrolls the product list to its start or its end, as a finger would. */
+async function scrollTo(page: Page, where: "start" | "end"): Promise<void> {
+  await products(page)
+    .locator(".tw-offers")
+    .evaluate((scroller, end) => {
+      scroller.scrollTop = end ? scroller.scrollHeight : 0;
+    }, where === "end");
+}
+
+async function expectError(page: Page, message: string): Promise<void> {
+  await expect(alert(page).locator(".alert-title")).toHaveText("Error");
+  await expect(alert(page).locator(".alert-message")).toHaveText(message);
+  await alert(page).getByRole("button", { name: "OK" }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+test.describe("the main categories", () => {
+  test("show as tiles with a picture, the name and the sub-categories, and start at the logo", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    await expect(logo(page)).toBeVisible();
+    await expect(backButton(page)).toHaveCount(0);
+    const vegetables = mainTiles(page).filter({ has: page.getByText("Vegetables", { exact: true }) });
+    await expect(vegetables.locator(".tw-main-category-subs")).toHaveText(
+      "Leafy Greens, Root Vegetables, Tomatoes & Peppers, Squash & Corn, Onions & Garlic",
+    );
+    await expect(mainTiles(page).locator(".tw-main-category-name")).toHaveText([
+      "Vegetables",
+      "Fruit",
+      "Dairy & Eggs",
+      "Meat & Poultry",
+      "Pantry",
+      "Herbs & Flowers",
+      "Mushrooms",
+    ]);
+    // Every tile has a real picture, loaded as it scrolls into view.
+    for (const tile of await mainTiles(page).all()) {
+      await tile.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => tile.locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await page.screenshot({ path: "test-results/screens/shop-main-categories.png" });
+  });
+
+  test("a failed load shows the error, lifts the mask and leaves the empty text", async ({
+    page,
+    request,
+  }) => {
+    const user = await signUpUser(request);
+    await setHomeHub(request, user);
+    await page.route(
+      (url) => url.pathname === treePath && url.searchParams.has("zip"),
+      (route) => route.abort("connectionfailed"),
+    );
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
+    await expectError(page, "Network Connection Error");
+    await expect(mask(page)).toHaveCount(0);
+    await expect(shop(page).locator("tw-shop-main-categories")).toHaveText("No Product Categories Found");
+  });
+});
+
+test.describe("walking the category tree", () => {
+  test("a main category whose sub-categories are all leaves opens products straight from level 1", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    await tapMainCategory(page, "Herbs & Flowers");
+    await expect(shownLevel(page).locator(".tw-category-name")).toHaveText([
+      "Fresh Herbs",
+      "Microgreens",
+      "Cut Flowers",
+    ]);
+    await row(page, "Microgreens").click();
+    await expect(title(page)).toHaveText("Microgreens");
+    await expect(tiles(page)).toHaveCount(3);
+    await expect(shop(page).locator("tw-shop-category-level")).toHaveCount(1);
+
+    await back(page);
+    await expect(title(page)).toHaveText("Herbs & Flowers");
+    await expect(productLists(page)).toHaveCount(0);
+    await back(page);
+    await expect(logo(page)).toBeVisible();
+    await expect(backButton(page)).toHaveCount(0);
+    await expect(categoryLists(page)).toHaveCount(0);
+  });
+
+  test("level 2 expands a row with children, whose child opens its products and keeps the row open", async ({
+    page,
+    request,
+  }) => {
+    const user = await openShop(page, request);
+    const levels = requestsTo(page, treePath);
+    await tapMainCategory(page, "Vegetables");
+    await row(page, "Tomatoes & Peppers").click();
+    await expect(title(page)).toHaveText("Tomatoes & Peppers");
+    await expect(mask(page)).toHaveCount(0);
+    const levelOf = { parent_id: expect.stringMatching(/^\d+$/), hub_id: String(user.homeHubId) };
+    expect(levels.map(paramsOf)).toEqual([
+      expect.objectContaining({ ...levelOf, query_filter: '{"with_products":true}' }),
+      expect.objectContaining(levelOf),
+    ]);
+
+    const peppers = row(page, "Peppers");
+    await expect(peppers.locator(".tw-category-mark")).toHaveText("\u2228");
+    await expect(row(page, "Tomatoes").locator(".tw-category-mark")).not.toHaveText("\u2228");
+    await peppers.click();
+    await expect(peppers.locator(".tw-category-mark")).toHaveText("\u2227");
+    await expect(peppers).toHaveAttribute("aria-expanded", "true");
+    const children = shownLevel(page).locator(".tw-category-child");
+    await expect(children).toHaveText(["Bell Peppers", "Chile Peppers"]);
+    await page.screenshot({ path: "test-results/screens/shop-level-2.png" });
+
+    await children.filter({ hasText: "Chile Peppers" }).click();
+    await expect(title(page)).toHaveText("Chile Peppers");
+    await expect(tiles(page)).toHaveCount(2);
+    await back(page);
+    await expect(title(page)).toHaveText("Tomatoes & Peppers");
+    await expect(peppers.locator(".tw-category-mark")).toHaveText("\u2227");
+    await expect(children).toHaveCount(2);
+
+    // Toggled closed and open again, a child still opens its products once.
+    await peppers.click();
+    await expect(children).toHaveCount(0);
+    await peppers.click();
+    await children.filter({ hasText: "Bell Peppers" }).click();
+    await expect(title(page)).toHaveText("Bell Peppers");
+    await expect(productLists(page)).toHaveCount(1);
+    await back(page);
+
+    await back(page);
+    await expect(title(page)).toHaveText("Vegetables");
+    await expect(shownLevel(page).locator(".tw-category-name")).toContainText(["Leafy Greens"]);
+    // A leaf of level 1 opened now comes back to the title of the level shown.
+    await row(page, "Squash & Corn").click();
+    await expect(title(page)).toHaveText("Squash & Corn");
+    await back(page);
+    await expect(title(page)).toHaveText("Vegetables");
+    await back(page);
+    await expect(logo(page)).toBeVisible();
+  });
+
+  test("the shop entry of the bottom bar, deep in the stack, returns to the base card", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    await tapMainCategory(page, "Vegetables");
+    await row(page, "Leafy Greens").click();
+    await expect(title(page)).toHaveText("Leafy Greens");
+    await row(page, "Kale").click();
+    await expect(tiles(page).first()).toBeVisible();
+
+    await shop(page).locator('tw-bottom-nav-menu-item[item-id="shop"]').click();
+    await expect(logo(page)).toBeVisible();
+    await expect(backButton(page)).toHaveCount(0);
+    await expect(categoryLists(page)).toHaveCount(0);
+    await expect(productLists(page)).toHaveCount(0);
+    await expect(mainTiles(page).first()).toBeVisible();
+  });
+
+  test("a double tap on a leaf opens one product list", async ({ page, request }) => {
+    await openShop(page, request);
+    await tapMainCategory(page, "Mushrooms");
+    const searches = requestsTo(page, offersPath);
+    await row(page, "Wild Mushrooms").dblclick();
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(productLists(page)).toHaveCount(1);
+    expect(searches).toHaveLength(1);
+    await back(page);
+    await expect(title(page)).toHaveText("Mushrooms");
+  });
+
+  test("a failed level load shows the server's message, lifts the mask and keeps the level below", async ({
+    page,
+    request,
+  }) => {
+    const user = await openShop(page, request);
+    await tapMainCategory(page, "Fruit");
+    // Another device signs in over this one: the server no longer accepts its token.
+    const forced = await request.post("/erp_app/mobile/force_login", {
+      form: { username: user.email, password: user.password, device_id: "other-phone" },
+    });
+    expect((await forced.json()).success).toBe(true);
+    await row(page, "Apples & Pears").click();
+    await expectError(page, "Your sign-in is no longer valid. Please sign out and sign in again.");
+    await expect(mask(page)).toHaveCount(0);
+    await expect(shownLevel(page)).toHaveText("No Categories");
+    await back(page);
+    await expect(title(page)).toHaveText("Fruit");
+    await expect(shownLevel(page).locator(".tw-category-name").first()).toHaveText("Apples & Pears");
+  });
+});
+
+test.describe("the product list", () => {
+  /** Opens Pantry › Preserves: 27 offers, one from the Cleveland hub and the rest from the Akron hub. */
+  async function openPreserves(page: Page): Promise<void> {
+    await tapMainCategory(page, "Pantry");
+    await row(page, "Preserves").click();
+    await expect(title(page)).toHaveText("Preserves");
+  }
+
+  test("counts, draws the tiles of every answer, and pages to the end with the same search", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    const searches = requestsTo(page, offersPath);
+    const answers: Record<string, unknown>[][] = [];
+    page.on("response", async (response) => {
+      if (isPath(offersPath)(response)) answers.push((await response.json()).offers);
+    });
+    // The first page is held back a moment, so that the count line's first text shows.
+    let held = false;
+    await page.route(
+      (url) => url.pathname === offersPath,
+      async (route) => {
+        if (!held) {
+          held = true;
+          await expect(count(page)).toHaveText("Searching...");
+        }
+        await route.continue();
+      },
+    );
+    await openPreserves(page);
+    await expect(count(page)).toHaveText("27 items");
+    await expect(tiles(page)).toHaveCount(10);
+
+    for (const loaded of [20, 27]) {
+      await scrollTo(page, "end");
+      await expect(tiles(page)).toHaveCount(loaded);
+    }
+    // With every offer loaded, the end of the list asks for nothing more.
+    await expect(products(page).locator(".tw-offers-end")).toHaveCount(0);
+    await scrollTo(page, "end");
+    await expect(count(page)).toHaveText("27 items");
+    expect(searches).toHaveLength(3);
+    const pages = searches.map(paramsOf);
+    const { page: _1, start: _2, ...first } = pages[0] ?? {};
+    expect(first).toMatchObject({ category_id: expect.any(String), zip: "44113", limit: "10" });
+    expect(first.sort).toBeUndefined();
+    expect(pages.map(({ page: number, start, limit }) => [number, start, limit])).toEqual([
+      ["1", "0", "10"],
+      ["2", "10", "10"],
+      ["3", "20", "10"],
+    ]);
+    for (const later of pages.slice(1)) expect(later).toMatchObject(first);
+
+    // Headers count over every loaded offer of their hub.
+    await expect(products(page).locator(".tw-offer-group-header")).toHaveText([
+      "Items from Summit County Market Hub",
+      "Item from Cuyahoga Valley Food Hub",
+    ]);
+    const offers = answers.flat() as {
+      description: string;
+      price: number;
+      weight: number | null;
+      stock: number;
+      food_hub: string;
+      primary_image: string;
+    }[];
+    expect(offers).toHaveLength(27);
+    const drawn = await tiles(page).evaluateAll((elements) =>
+      elements.map((element) => ({
+        name: element.querySelector(".tw-offer-name")?.textContent ?? "",
+        nameWeight: getComputedStyle(element.querySelector(".tw-offer-name") as Element).fontWeight,
+        price: element.querySelector(".tw-offer-price")?.textContent ?? "",
+        weight: element.querySelector(".tw-offer-weight")?.textContent ?? null,
+        out: element.querySelector(".tw-offer-out")?.textContent ?? null,
+        outColour: element.querySelector(".tw-offer-out")
+          ? getComputedStyle(element.querySelector(".tw-offer-out") as Element).color
+          : null,
+        picture: element.querySelector("img")?.getAttribute("src") ?? "",
+      })),
+    );
+    // Two hubs may sell a product of the same name: compare the tiles and the offers as sorted lists.
+    const sorted = (list: unknown[]) => list.map((item) => JSON.stringify(item)).sort();
+    expect(sorted(drawn)).toEqual(
+      sorted(
+        offers.map((offer) => ({
+          name: offer.description,
+          nameWeight: "700",
+          price: `$${offer.price.toFixed(2)}`,
+          weight: offer.weight === null ? null : `${offer.weight}lbs. Approx. weight`,
+          out: offer.stock <= 0 ? "Out of Stock" : null,
+          outColour: offer.stock <= 0 ? "rgb(198, 40, 40)" : null,
+          picture: offer.primary_image,
+        })),
+      ),
+    );
+    // The seed gives this list every kind of tile.
+    expect(offers.some((offer) => offer.stock <= 0)).toBe(true);
+    expect(offers.some((offer) => offer.stock > 0)).toBe(true);
+    expect(offers.some((offer) => offer.weight === null)).toBe(true);
+    expect(new Set(offers.map((offer) => offer.food_hub)).size).toBe(2);
+    await page.screenshot({ path: "test-results/screens/shop-products.png" });
+  });
+
+  test("one offer counts as 1 item under a singular header; a tile's tap leaves the list shown", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    await tapMainCategory(page, "Vegetables");
+    await row(page, "Tomatoes & Peppers").click();
+    await row(page, "Peppers").click();
+    await shownLevel(page).locator(".tw-category-child", { hasText: "Bell Peppers" }).click();
+    await expect(count(page)).toHaveText("1 item");
+    await expect(products(page).locator(".tw-offer-group-header")).toHaveText([
+      "Item from Cuyahoga Valley Food Hub",
+    ]);
+    const details = products(page).evaluate(
+      (list) =>
+        new Promise((resolve) =>
+          list.addEventListener("showproductdetails", (event) => resolve((event as CustomEvent).detail[0]), {
+            once: true,
+          }),
+        ),
+    );
+    await tiles(page).first().click();
+    expect(await details).toMatchObject({
+      description: "Bell Peppers",
+      offer_base_price: 3.25,
+      food_hub: "Cuyahoga Valley Food Hub",
+    });
+    await expect(tiles(page)).toHaveCount(1);
+  });
+
+  test("a failed next page shows the error and keeps the tiles and the count", async ({ page, request }) => {
+    await openShop(page, request);
+    await page.route(
+      (url) => url.pathname === offersPath && url.searchParams.get("page") === "2",
+      (route) => route.abort("connectionfailed"),
+    );
+    const secondPages = requestsTo(page, offersPath);
+    await openPreserves(page);
+    await expect(tiles(page)).toHaveCount(10);
+    await scrollTo(page, "end");
+    await expectError(page, "Network Connection Error");
+    await expect(tiles(page)).toHaveCount(10);
+    await expect(count(page)).toHaveText("27 items");
+    expect(secondPages.map((sent) => paramsOf(sent).page)).toEqual(["1", "2"]);
+    // Nothing retries by itself; scrolling back to the end asks again.
+    await scrollTo(page, "start");
+    await scrollTo(page, "end");
+    await expectError(page, "Network Connection Error");
+    expect(secondPages.map((sent) => paramsOf(sent).page)).toEqual(["1", "2", "2"]);
+  });
+});
