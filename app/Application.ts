@@ -1,4 +1,5 @@
 import type { Authentication } from "./helpers/Authentication";
+import type { Cart } from "./helpers/Cart";
 import { LocalStorageProxy } from "./lib/data/LocalStorageProxy";
 import { StoreManager } from "./lib/data/StoreManager";
 import { http } from "./lib/net/HttpClient";
@@ -18,6 +19,7 @@ import { signInStarted } from "./view/Login";
 /** Everything behind the sign-in screen: the other controllers (registered on load) and their screens. */
 export interface SignedInCode {
   Authentication: typeof Authentication;
+  Cart: typeof Cart;
 }
 
 /** The data of the user's home hub, as the Hub record holds it. */
@@ -29,6 +31,8 @@ declare module "./lib/ui/AppState" {
     homeHub: HomeHub | null;
     /** The signed-in user; the record that UserStore holds. */
     user: User | null;
+    /** True while the basket is being edited. */
+    cartEditMode: boolean;
   }
 }
 
@@ -48,7 +52,7 @@ export class Application extends Observable<ApplicationEvents> {
   /** The slide menu now attached to the screen. */
   currentMenu: Component | null = null;
 
-  private readonly state: AppStateValues = { homeHub: null, user: null };
+  private readonly state: AppStateValues = { homeHub: null, user: null, cartEditMode: false };
   private signedInLoader: (() => Promise<SignedInCode>) | null = null;
   private signedInCode: Promise<SignedInCode> | null = null;
 
@@ -79,6 +83,15 @@ export class Application extends Observable<ApplicationEvents> {
   /** Makes the data the home hub and tells the screens that follow "homeHub". */
   setHomeHub(hub: HomeHub | null): void {
     this.setState("homeHub", hub);
+  }
+
+  /** Switches the basket's edit mode on or off; the basket screen follows "cartEditMode". */
+  setCartEditMode(editing: boolean): void {
+    this.setState("cartEditMode", editing);
+  }
+
+  get cartEditMode(): boolean {
+    return this.state.cartEditMode;
   }
 
   /** Calls the listener with the new value each time the state value is set; answers the function that stops it. */
@@ -141,7 +154,11 @@ export class Application extends Observable<ApplicationEvents> {
       this.showSignIn();
       return;
     }
-    void this.loadSignedIn().then(({ Authentication }) => Authentication.login(user));
+    void this.loadSignedIn().then(({ Authentication, Cart }) => {
+      Authentication.login(user);
+      // After the navigation of login, which made the screen with the basket button.
+      void Cart.setup();
+    });
   }
 
   /** True inside the phone shell, false in a plain browser. */

@@ -3,11 +3,13 @@ import { Navigation } from "./controller/Navigation";
 import { Search } from "./controller/Search";
 import { Shop } from "./controller/Shop";
 import type { Controller } from "./lib/ui/Controller";
+import { CartItemStore } from "./store/CartItemStore";
 import { FoodHubStore } from "./store/FoodHubStore";
 import { HubStore } from "./store/HubStore";
 import { StatesStore } from "./store/StatesStore";
 
 export { Authentication } from "./helpers/Authentication";
+export { Cart } from "./helpers/Cart";
 
 /**
  * The controllers after Login, in their order: Profile, Shop, Order, Navigation, Account, Farms, Search.
@@ -18,6 +20,7 @@ export const controllers: Controller[] = [Shop, Navigation, Account, Search];
 /** The shared stores that only signed-in screens use, known by their ids; created before the controllers. */
 export function createStores(): void {
   new HubStore();
+  new CartItemStore();
   new FoodHubStore();
   new StatesStore();
 }

@@ -90,7 +90,11 @@ class LoginController extends Controller {
     store?.add(user);
     user.save();
     store?.sync();
-    void Tarnwell.loadSignedIn().then(({ Authentication }) => Authentication.login(user));
+    void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
+      Authentication.login(user);
+      // A fresh sign-in rebuilds the basket from the server's open order.
+      void Cart.load();
+    });
   }
 }
 

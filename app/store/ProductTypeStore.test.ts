@@ -36,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  Tarnwell.user = new User({ id: 7, zip: "44113" });
+  Tarnwell.setUser(new User({ id: 7, zip: "44113" }));
   answerPages(offers(["Green Acres"]));
   vi.spyOn(Msg, "alert").mockImplementation(() => {});
 });
@@ -88,7 +88,7 @@ describe("the searches of a product store", () => {
   it("sends the zip of the user signed in when each search starts", async () => {
     const store = new ProductTypeStore();
     await store.search({ keyword: "kale" });
-    Tarnwell.user = new User({ id: 7, zip: "97205" });
+    Tarnwell.setUser(new User({ id: 7, zip: "97205" }));
     await store.search({ keyword: "kale" });
     expect(server.last()?.params.zip).toBe("97205");
   });

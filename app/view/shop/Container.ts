@@ -1,12 +1,13 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { basketOutline, searchOutline } from "ionicons/icons";
+import { searchOutline } from "ionicons/icons";
 import { html } from "lit";
 import { CardStack } from "../../lib/ui/CardStack";
 import { Component } from "../../lib/ui/Component";
 import type { Category } from "../../model/Category";
 import { Images } from "../../resources/Images";
 import { BaseCard } from "./BaseCard";
+import "./CartButton";
 import { CategoryList } from "./CategoryList";
 import "../BottomNavMenu";
 import "./Container.css";
@@ -55,9 +56,7 @@ export class Container extends Component {
           <ion-button class="tw-shop-search" data-action="showSearch" aria-label="Search">
             <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
           </ion-button>
-          <ion-button class="tw-shop-basket" aria-label="Basket">
-            <ion-icon slot="icon-only" aria-hidden="true" .icon=${basketOutline}></ion-icon>
-          </ion-button>
+          <tw-cart-button></tw-cart-button>
         `}
       ></tw-card-stack>
       <tw-bottom-nav-menu active="shop"></tw-bottom-nav-menu>

@@ -1,0 +1,285 @@
+import { ajaxRequest } from "../../utility/ajaxRequest";
+import { formatCurrency } from "../../utility/formatCurrency";
+import { Tarnwell } from "../Application";
+import { StoreManager } from "../lib/data/StoreManager";
+import type { Params } from "../lib/net/HttpClient";
+import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
+import { Msg } from "../lib/ui/Msg";
+import { Viewport } from "../lib/ui/Viewport";
+import { CartItem, type CartProduct } from "../model/CartItem";
+import type { SelectedOptions } from "../model/ProductOptions";
+import type { CartItemStore } from "../store/CartItemStore";
+import type { UserStore } from "../store/UserStore";
+import { Container as CheckoutContainer } from "../view/checkout/Container";
+import { CartButton } from "../view/shop/CartButton";
+import { Animation } from "./Animation";
+
+/** The statuses of an order that has not been placed: the basket's open order. */
+export const openOrderStatuses = [
+  "order_statuses_initialized",
+  "order_statuses_items_added",
+  "order_statuses_demographics_gathered",
+  "order_statuses_payment_failed",
+];
+
+const lookupFailure = "Could not connect to server, please logout and back in";
+const changeFailure = "Network error";
+
+/** What "Add" puts into the basket. */
+export interface CartAddition {
+  product_type: CartProduct;
+  /** A whole number, or its text. */
+  quantity: number | string;
+  options: SelectedOptions;
+}
+
+/** A quantity box of the basket screen: the line's product id and the number typed, null when empty. */
+export interface QuantityEntry {
+  productTypeId: string;
+  quantity: number | null;
+}
+
+export interface QuantityRefusal {
+  productTypeId: string;
+  message: string;
+}
+
+function wholeNumber(value: unknown): number {
+  const number = Number.parseInt(String(value ?? ""), 10);
+  return Number.isNaN(number) ? 0 : number;
+}
+
+function decimal(value: unknown): number {
+  const number = Number.parseFloat(String(value ?? ""));
+  return Number.isNaN(number) ? 0 : number;
+}
+
+/**
+ * Keeps the basket on the phone (`CartItemStore`) and the open order on the server in step. Every change
+ * shows at once; its request follows.
+ */
+class CartHelper {
+  // The basket's requests, one at a time in order: a second change is sent with the order id that the
+  // first one's answer gave, so a basket without an open order never opens two.
+  private pending: Promise<unknown> = Promise.resolve();
+
+  /** At start-up with a stored user: the stored basket, then whether its open order is still open. */
+  setup(): Promise<boolean> {
+    // Without a home hub no screen with a basket button has been made.
+    if (!Tarnwell.homeHub) return Promise.resolve(true);
+    const store = this.store();
+    void store.load();
+    this.refreshCartButton();
+    const orderId = Tarnwell.user?.get("orderId");
+    if (orderId === null || orderId === undefined || orderId === "") return Promise.resolve(true);
+    return this.send(
+      "GET",
+      "/api/v1/order_txns",
+      { id: orderId, query_filter: { status: openOrderStatuses } },
+      lookupFailure,
+      (answer) => {
+        if (Number(answer.total_count) !== 0) return;
+        Msg.alert("Warning", "Your current order has expired, please start a new order");
+        this.setOrderId(null);
+        store.removeAll();
+        store.sync();
+        CartItem.proxy.clear();
+        this.refreshCartButton();
+      },
+    );
+  }
+
+  /**
+   * Adds the lines of the user's open order on the server behind the basket's, then runs the step.
+   * Answers whether the server answered, so that a caller covering the screen can always uncover it.
+   */
+  load(completion?: () => void): Promise<boolean> {
+    const user = Tarnwell.user;
+    return this.send(
+      "GET",
+      "/api/v1/order_txns",
+      { query_filter: { user_id: user?.get("id"), status: openOrderStatuses } },
+      lookupFailure,
+      (answer) => {
+        const [order] = Array.isArray(answer.order_txns) ? answer.order_txns : [];
+        if (Number(answer.total_count) !== 0 && order && typeof order === "object") {
+          this.setOrderId(order.id);
+          const lines = Array.isArray(order.order_line_items) ? order.order_line_items : [];
+          const store = this.store();
+          store.add(...lines.map((line: Record<string, unknown>) => CartItem.fromOrderLine(line)));
+          store.sync();
+          this.refreshCartButton();
+        }
+        completion?.();
+      },
+    );
+  }
+
+  /** Empties the basket, then fills it from the server's open order. */
+  reload(completion?: () => void): Promise<boolean> {
+    this.clearCart();
+    return this.load(completion);
+  }
+
+  /** Opens the basket over the screen, in normal mode; an open basket stays as it is. */
+  show(): void {
+    Tarnwell.setCartEditMode(false);
+    if (ComponentRegistry.lookup(CheckoutContainer)) return;
+    const basket = new CheckoutContainer();
+    basket.containerTitle = "Basket";
+    Viewport.main.addOverlay(basket);
+    Animation.slideUp(basket);
+  }
+
+  /** Puts the product into the basket (a product already there gains the quantity), then sends the whole basket. */
+  add({ product_type, quantity, options }: CartAddition): Promise<boolean> {
+    const store = this.store();
+    let line = store.findByProductTypeId(product_type.product_type_id);
+    if (line) {
+      line.set("quantity", wholeNumber(line.get("quantity")) + wholeNumber(quantity));
+    } else {
+      [line] = store.add(new CartItem({ product_type, quantity: wholeNumber(quantity), options }));
+      this.refreshCartButton();
+    }
+    line?.calculateTotal();
+    store.sync();
+    store.fire("refresh", store);
+    // The lines are read when the request goes, so a waiting request carries the basket of that moment.
+    return this.send(
+      "PUT",
+      "/erp_app/mobile/ecomm/add_items",
+      () => ({
+        order_data: {
+          id: this.orderId(),
+          items: store.getRange().map((each) => each.toRequestItem()),
+        },
+      }),
+      changeFailure,
+      (answer) => this.setOrderId(answer.order_id),
+    );
+  }
+
+  /** Takes the line out of the basket, then tells the server. */
+  remove(lineId: unknown): Promise<boolean> {
+    const store = this.store();
+    const line = store.findBy((candidate) => String(candidate.getId()) === String(lineId));
+    if (!line) return Promise.resolve(false);
+    store.remove(line);
+    store.sync();
+    this.refreshCartButton();
+    const item = line.toRequestItem();
+    return this.send(
+      "DELETE",
+      "/erp_app/mobile/ecomm/remove_items",
+      () => ({ order_data: { id: this.orderId(), item } }),
+      changeFailure,
+      (answer) => this.setOrderId(answer.order_id),
+    );
+  }
+
+  /**
+   * Keeps every typed quantity that its line allows (the basket on the phone only; the server learns it with
+   * the next change). Answers the refused boxes, in line order, with their messages.
+   */
+  saveQuantities(entries: QuantityEntry[]): QuantityRefusal[] {
+    const store = this.store();
+    const refused: QuantityRefusal[] = [];
+    for (const { productTypeId, quantity } of entries) {
+      const line = store.findByProductTypeId(productTypeId);
+      if (!line) continue;
+      const message = line.quantityRefusal(quantity);
+      if (message) {
+        refused.push({ productTypeId, message });
+        continue;
+      }
+      line.set("quantity", quantity);
+      line.calculateTotal();
+    }
+    store.sync();
+    store.fire("refresh", store);
+    return refused;
+  }
+
+  /** The line of the product, or null. */
+  lineOf(productTypeId: unknown): CartItem | null {
+    return this.store().findByProductTypeId(productTypeId);
+  }
+
+  /** The sum of the lines' totals, plus the extra amount when one is given. */
+  cartTotal(extra?: number | string): number {
+    return this.store().total() + decimal(extra);
+  }
+
+  cartCount(): number {
+    return this.store().getCount();
+  }
+
+  cartTotalFormatted(extra?: number | string): string {
+    return formatCurrency(this.cartTotal(extra));
+  }
+
+  /** Empties the basket on the phone; the open order and its id stay. */
+  clearCart(): void {
+    const store = this.store();
+    store.removeAll();
+    store.sync();
+    this.refreshCartButton();
+  }
+
+  /** Every basket button on the screen shows the count again. */
+  refreshCartButton(): void {
+    for (const button of ComponentRegistry.query<CartButton>(CartButton.widgetType)) button.requestUpdate();
+  }
+
+  private store(): CartItemStore {
+    const store = StoreManager.lookup<CartItemStore>("CartItemStore");
+    if (!store) throw new Error("CartItemStore has not been created");
+    return store;
+  }
+
+  private orderId(): unknown {
+    return Tarnwell.user?.get("orderId") ?? null;
+  }
+
+  private setOrderId(orderId: unknown): void {
+    const user = Tarnwell.user;
+    if (!user) return;
+    user.set("orderId", orderId ?? null);
+    user.save();
+    StoreManager.lookup<UserStore>("UserStore")?.sync();
+  }
+
+  /** Queues one request behind the basket's earlier ones; answers whether it succeeded. */
+  private send(
+    method: "GET" | "PUT" | "DELETE",
+    url: string,
+    params: Params | (() => Params),
+    errorMessage: string,
+    success: (answer: Record<string, unknown>) => void,
+  ): Promise<boolean> {
+    const sent = this.pending.then(
+      () =>
+        new Promise<boolean>((settle) => {
+          void ajaxRequest({
+            method,
+            url,
+            params: typeof params === "function" ? params() : params,
+            errorMessage,
+            success: (answer) => {
+              // A fault in the answer's handling must not hold up the requests behind this one.
+              try {
+                success(answer);
+              } finally {
+                settle(true);
+              }
+            },
+            failure: () => settle(false),
+          });
+        }),
+    );
+    this.pending = sent;
+    return sent;
+  }
+}
+
+export const Cart = new CartHelper();

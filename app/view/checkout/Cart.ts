@@ -1,0 +1,154 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { trashOutline } from "ionicons/icons";
+import { html, nothing } from "lit";
+import { formatCurrency } from "../../../utility/formatCurrency";
+import { IntegerField } from "../../../ux/IntegerField";
+import { StoreManager } from "../../lib/data/StoreManager";
+import { Component } from "../../lib/ui/Component";
+import "../../lib/ui/ListView";
+import { StateController } from "../../lib/ui/StateController";
+import { StoreController } from "../../lib/ui/StoreController";
+import type { CartItem } from "../../model/CartItem";
+import type { CartItemStore } from "../../store/CartItemStore";
+import "./Cart.css";
+
+defineButton();
+defineContent();
+defineIcon();
+
+/** "1 Item", or the number and "Items". */
+export function itemCountText(count: number): string {
+  return count === 1 ? "1 Item" : `${count} Items`;
+}
+
+/**
+ * The basket's lines with their quantities and options, the count and sub-total, and "Checkout" (action
+ * "doShowCheckout"). In edit mode (the app's `cartEditMode`) each line has a quantity box and a delete
+ * button. It reports "editmodechange" (true) from `showEdit`, "saveupdates" (the boxes, in line order)
+ * from `saveUpdates` and "removeitem" (the product id) from a delete button.
+ */
+export class Cart extends Component {
+  static override widgetType = "tarnwellviewcheckoutcart";
+  static override tag = "tw-checkout-cart";
+
+  private readonly editMode = new StateController(this, "cartEditMode");
+  private readonly basket = StoreManager.lookup<CartItemStore>("CartItemStore");
+
+  constructor() {
+    super();
+    if (this.basket) new StoreController<CartItem>(this, this.basket);
+  }
+
+  /** Starts edit mode. */
+  showEdit(): void {
+    this.fireEvent("editmodechange", true);
+  }
+
+  /** Reports every quantity box, in the order of the lines. */
+  saveUpdates(): void {
+    const entries = [...this.querySelectorAll<IntegerField>(`${IntegerField.tag}[data-product-type-id]`)].map(
+      (field) => ({ productTypeId: field.dataset.productTypeId ?? "", quantity: field.getValue() }),
+    );
+    this.fireEvent("saveupdates", entries);
+  }
+
+  /** The box of the product shows the line's stored quantity again. */
+  restoreQuantity(productTypeId: string): void {
+    const line = this.basket?.findByProductTypeId(productTypeId);
+    const field = this.querySelector<IntegerField>(
+      `${IntegerField.tag}[data-product-type-id="${CSS.escape(productTypeId)}"]`,
+    );
+    if (line && field) field.value = line.get("quantity");
+  }
+
+  /** Writes the totals line again (it also follows the basket by itself). */
+  setCartTotal(): void {
+    this.requestUpdate();
+  }
+
+  protected override render() {
+    const count = this.basket?.getCount() ?? 0;
+    const editing = this.editMode.value;
+    return html`
+      <ion-content class="tw-cart-content">
+        <tw-list-view
+          class="tw-cart-lines"
+          emptyText="No Items"
+          .store=${this.basket ?? undefined}
+          .renderRow=${(line: CartItem) => this.renderLine(line, editing)}
+        ></tw-list-view>
+      </ion-content>
+      <div class="tw-cart-footer">
+        <div class="tw-cart-totals" role="status">
+          <span class="tw-cart-count">${itemCountText(count)}</span>
+          <span class="tw-cart-subtotal">Sub-total: ${formatCurrency(this.basket?.total() ?? 0)}</span>
+        </div>
+        <ion-button class="tw-cart-checkout" expand="block" data-action="doShowCheckout" ?disabled=${editing || count === 0}>
+          Checkout
+        </ion-button>
+      </div>
+    `;
+  }
+
+  private renderLine(line: CartItem, editing: boolean) {
+    const product = line.product();
+    const productTypeId = String(product.product_type_id);
+    const name = product.description ?? "";
+    const price = product.offer_base_price ? formatCurrency(product.offer_base_price) : "";
+    const unit = line.unitText();
+    return html`
+      <div class="tw-cart-line">
+        <div class="tw-cart-picture">
+          ${product.img_url ? html`<img src=${product.img_url} alt="" width="56" height="56" />` : nothing}
+        </div>
+        <div class="tw-cart-line-text">
+          <div class="tw-cart-line-name">${name}</div>
+          ${price ? html`<div class="tw-cart-line-price">${price}</div>` : nothing}
+          ${
+            editing
+              ? html`<div class="tw-cart-line-quantity tw-cart-line-editing">
+                  <tw-integer-field
+                    data-product-type-id=${productTypeId}
+                    name=${`quantity-${productTypeId}`}
+                    label=${`Quantity of ${name}`}
+                    .value=${line.get("quantity")}
+                  ></tw-integer-field>
+                  ${unit ? html`<span>${unit}</span>` : nothing}
+                </div>`
+              : html`<div class="tw-cart-line-quantity">${line.quantityText()}</div>`
+          }
+          ${line.optionsTexts().map((text) => html`<div class="tw-cart-line-options">${text}</div>`)}
+        </div>
+        ${
+          editing
+            ? html`<button
+                type="button"
+                class="tw-cart-delete"
+                data-product-type-id=${productTypeId}
+                aria-label=${`Delete ${name}`}
+                @click=${this._onDelete}
+              >
+                <ion-icon aria-hidden="true" .icon=${trashOutline}></ion-icon>
+              </button>`
+            : nothing
+        }
+      </div>
+    `;
+  }
+
+  private _onDelete(event: Event): void {
+    // The tap belongs to the button alone, not to the line under it.
+    event.stopPropagation();
+    const button = event.currentTarget as HTMLElement;
+    this.fireEvent("removeitem", button.dataset.productTypeId ?? "");
+  }
+}
+Cart.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-checkout-cart": Cart;
+  }
+}
