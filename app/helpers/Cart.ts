@@ -71,7 +71,7 @@ class CartHelper {
     void store.load();
     this.refreshCartButton();
     const orderId = Tarnwell.user?.get("orderId");
-    if (orderId === null || orderId === undefined || orderId === "") return Promise.resolve(true);
+    if (orderId === null || orderId === undefined) return Promise.resolve(true);
     return this.send(
       "GET",
       "/api/v1/order_txns",
@@ -244,7 +244,7 @@ class CartHelper {
   private setOrderId(orderId: unknown): void {
     const user = Tarnwell.user;
     if (!user) return;
-    user.set("orderId", orderId ?? null);
+    user.set("orderId", typeof orderId === "number" ? orderId : null);
     user.save();
     StoreManager.lookup<UserStore>("UserStore")?.sync();
   }

@@ -1,3 +1,4 @@
+import type { CategoriesAnswer } from "../../contract/catalogue";
 import { Tarnwell } from "../Application";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
@@ -30,7 +31,7 @@ export class CategoryStore extends Store<Category> {
     super({
       model: Category,
       params: { ...params, query_filter: withProducts },
-      proxy: new ServerProxy({ url: "/api/v1/categories.tree", rootProperty: "categories" }),
+      proxy: new ServerProxy<CategoriesAnswer>({ url: "/api/v1/categories.tree", rootProperty: "categories" }),
     });
   }
 

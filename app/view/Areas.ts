@@ -1,4 +1,5 @@
 import type { ComponentClass } from "../lib/ui/ComponentRegistry";
+import { Container as FarmsContainer } from "./farms/Container";
 import { SearchNearestHub } from "./SearchNearestHub";
 import { Container as ShopContainer } from "./shop/Container";
 
@@ -11,5 +12,6 @@ export type AreaName = "shop" | "farms" | "orders" | "account" | "hubSearch";
  */
 export const Areas: Partial<Record<AreaName, ComponentClass>> = {
   shop: ShopContainer,
+  farms: FarmsContainer,
   hubSearch: SearchNearestHub,
 };

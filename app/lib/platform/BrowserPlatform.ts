@@ -46,9 +46,16 @@ export function createBrowserPlatform(doubles: PlatformDoubles = {}): PlatformSe
       },
     },
     dialer: {
-      dial(phoneNumber) {
-        if (doubles.dialer) record(doubles.dialer, phoneNumber);
-        else window.location.href = `tel:${phoneNumber}`;
+      available: doubles.dialer !== undefined,
+      async dial(phoneNumber) {
+        const dialer = doubles.dialer;
+        if (!dialer) {
+          window.location.href = `tel:${phoneNumber}`;
+          return { dialed: true };
+        }
+        record(dialer, phoneNumber);
+        if (dialer.error !== undefined) return { error: dialer.error };
+        return phoneNumber.trim() ? { dialed: true } : { error: "empty" };
       },
     },
     mail: {

@@ -42,8 +42,11 @@ export async function createCapacitorPlatform(): Promise<PlatformServices> {
       },
     },
     dialer: {
-      dial(phoneNumber) {
+      available: true,
+      async dial(phoneNumber) {
+        if (!phoneNumber.trim()) return { error: "empty" };
         window.open(`tel:${phoneNumber}`, "_system");
+        return { dialed: true };
       },
     },
     mail: {

@@ -46,8 +46,13 @@ export interface PositionService {
   current(options?: PositionOptions): Promise<PositionReading>;
 }
 
+/** What the dialer answers: it dialled, or an error ("empty" for a blank number). */
+export type DialOutcome = { dialed: true } | { error: string };
+
 export interface DialerService {
-  dial(phoneNumber: string): void;
+  /** False when the phone offers no dialer (a plain browser uses tel: links). */
+  readonly available: boolean;
+  dial(phoneNumber: string): Promise<DialOutcome>;
 }
 
 export interface MailMessage {
@@ -89,8 +94,9 @@ export interface PlatformDoubles {
   /** Registration answers with `registrationId` or fails with `error`; messages arrive as "mossgate:push" window events. */
   push?: { registrationId?: string; error?: string };
   position?: Position | { error: string };
-  /** The services below record their calls in `calls` instead of leaving the page. */
-  dialer?: { calls?: string[] };
+  /** The services below record their calls in `calls` instead of leaving the page; the dialer answers
+   *  `error` when set, and "empty" for a blank number as the phone's does. */
+  dialer?: { calls?: string[]; error?: string };
   mail?: { calls?: MailMessage[] };
   systemAlert?: { calls?: string[] };
   /** Presses arrive as "mossgate:backbutton" window events. */
