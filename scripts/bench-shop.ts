@@ -8,7 +8,7 @@ import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { buildServer } from "../backoffice/src/app";
 import { createDatabase } from "../backoffice/src/db/database";
 import { migrateToLatest } from "../backoffice/src/db/migrate";
-import { seedDatabase } from "../backoffice/src/db/seed/index";
+import { seedDatabase } from "../backoffice/src/seed/index";
 import { loadSettings } from "../backoffice/src/settings";
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);

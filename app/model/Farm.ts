@@ -39,7 +39,9 @@ function fromFirstAddress<K extends keyof Address>(name: K): (data: FarmData) =>
 }
 
 /** The zip code is shown only together with the state. */
-export function addressLine(farm: Pick<FarmData, "address_line_1" | "address_line_2" | "city" | "state" | "zip">) {
+export function addressLine(
+  farm: Pick<FarmData, "address_line_1" | "address_line_2" | "city" | "state" | "zip">,
+) {
   let line = isSet(farm.address_line_1) ? String(farm.address_line_1) : "";
   if (isSet(farm.address_line_2)) line += ` ${farm.address_line_2}`;
   if (isSet(farm.city)) line += `, ${farm.city}`;

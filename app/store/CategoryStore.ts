@@ -31,7 +31,10 @@ export class CategoryStore extends Store<Category> {
     super({
       model: Category,
       params: { ...params, query_filter: withProducts },
-      proxy: new ServerProxy<CategoriesAnswer>({ url: "/api/v1/categories.tree", rootProperty: "categories" }),
+      proxy: new ServerProxy<CategoriesAnswer>({
+        url: "/api/v1/categories.tree",
+        rootProperty: "categories",
+      }),
     });
   }
 
