@@ -61,7 +61,9 @@ export class FarmDetails extends Component {
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.setAttribute("aria-label", this.containerTitle);
-    this.querySelector<HTMLElement>(".tw-farm-details-close")?.focus();
+    // The dialog itself takes the focus, so that a screen reader reads its name first.
+    this.tabIndex = -1;
+    this.focus({ preventScroll: true });
   }
 
   private renderDetails() {

@@ -31,7 +31,9 @@ export abstract class Sheet extends Component {
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.setAttribute("aria-label", this.sheetTitle);
-    this.querySelector<HTMLElement>(".tw-sheet-close")?.focus();
+    // The dialog itself takes the focus, so that a screen reader reads its name first.
+    this.tabIndex = -1;
+    this.focus({ preventScroll: true });
   }
 
   /** Slides the sheet down and discards it. */

@@ -1,0 +1,276 @@
+import { type APIRequestContext, expect, type Page, type Request, test } from "@playwright/test";
+import { setHomeHub, signIn, signUpUser } from "./fixtures";
+
+const offersPath = "/api/v1/offer_search";
+const partiesPath = "/api/v1/parties";
+
+const screen = (page: Page) => page.locator("tw-search-container");
+const field = (page: Page) => page.locator("tw-search-field input");
+const typeLabel = (page: Page) => screen(page).locator(".tw-search-type [role=status]");
+const refineButton = (page: Page) => screen(page).locator(".tw-search-refine");
+const tiles = (page: Page) => screen(page).locator(".tw-search-products .tw-offer");
+const farmRows = (page: Page) => screen(page).locator(".tw-search-farms .tw-farm-row");
+const sheet = (page: Page) => page.locator("tw-search-refine");
+const mask = (page: Page) => page.locator(".tw-mask");
+
+const tapBar = (page: Page, label: string) =>
+  page.getByText(label, { exact: true }).filter({ visible: true }).click();
+
+function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+const paramsOf = (request: Request | undefined) =>
+  Object.fromEntries(new URL(request?.url() ?? "http://x/").searchParams);
+
+/** A fresh buyer of the Cleveland hub, signed in, on the shop. */
+async function openShop(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await signUpUser(request);
+  await setHomeHub(request, user);
+  await page.goto("/");
+  await signIn(page, user.email, user.password);
+  await expect(page.locator("tw-shop-main-categories .tw-main-category").first()).toBeVisible();
+  await expect(mask(page)).toHaveCount(0);
+}
+
+/** Taps the search button of the screen that shows, types the keyword and presses Enter. */
+async function search(page: Page, keyword: string): Promise<void> {
+  await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+  await field(page).fill(keyword);
+  await field(page).press("Enter");
+  await expect(field(page)).toHaveCount(0);
+  await expect(screen(page).locator(".tw-search-keyword")).toHaveText(keyword);
+}
+
+async function refine(page: Page, rows: string[]): Promise<void> {
+  await refineButton(page).click();
+  for (const name of rows) await sheet(page).getByRole("button", { name }).click();
+  await sheet(page).getByRole("button", { name: "Apply Refinement" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+test.describe("a search from the shop", () => {
+  test("shows the matching products with their count and Refine; the farms search the same keyword", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    const offers = requestsTo(page, offersPath);
+    const farms = requestsTo(page, partiesPath);
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === offersPath);
+    await search(page, "kale");
+    const total = (await (await answer).json()).total_count as number;
+    expect(total).toBeGreaterThan(5);
+    await expect(typeLabel(page)).toHaveText(`Products (${total})`);
+    await expect(refineButton(page)).toBeVisible();
+    await expect(tiles(page).first()).toBeVisible();
+    expect(paramsOf(offers[0])).toMatchObject({ keyword: "kale", zip: "44113" });
+    expect(paramsOf(offers[0]).sort).toBeUndefined();
+    expect(paramsOf(farms.at(-1))).toMatchObject({ query: "kale", query_filter: "" });
+    await page.screenshot({ path: "test-results/screens/search-products.png" });
+  });
+
+  test("with no matching product shows the matching farms and hides Refine", async ({ page, request }) => {
+    await openShop(page, request);
+    await search(page, "lavender");
+    await expect(typeLabel(page)).toHaveText("Farms (1)");
+    await expect(refineButton(page)).toBeHidden();
+    await expect(farmRows(page)).toHaveText([/Euclid Creek Lavender/]);
+    await expect(mask(page)).toHaveCount(0);
+    await farmRows(page).first().click();
+    await expect(page.locator("tw-farm-details .tw-farm-details-name")).toHaveText("Euclid Creek Lavender");
+  });
+
+  test("back returns to the shop, and the next search starts with no filters", async ({ page, request }) => {
+    await openShop(page, request);
+    await search(page, "kale");
+    await refine(page, ["Organics"]);
+    await screen(page).getByRole("button", { name: "Back" }).click();
+    await expect(screen(page)).toHaveCount(0);
+    await expect(page.locator("tw-shop-container")).toBeVisible();
+
+    const offers = requestsTo(page, offersPath);
+    await search(page, "kale");
+    expect(paramsOf(offers[0])).not.toHaveProperty("only_organics");
+    await expect(typeLabel(page)).toHaveText(/^Products \(\d+\)$/);
+  });
+
+  test("a field emptied and left closes the sheet without a search; a tap beside it closes it too", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    const offers = requestsTo(page, offersPath);
+    const searchButton = page.getByRole("button", { name: "Search" }).filter({ visible: true });
+    await searchButton.click();
+    await expect(field(page)).toHaveValue("");
+    await field(page).fill("kale");
+    await field(page).fill("");
+    await field(page).blur();
+    await expect(field(page)).toHaveCount(0);
+
+    await searchButton.click();
+    await page.locator("tw-search-field .tw-search-field-mask").click({ position: { x: 100, y: 400 } });
+    await expect(field(page)).toHaveCount(0);
+    await expect(screen(page)).toHaveCount(0);
+    expect(offers).toHaveLength(0);
+  });
+});
+
+test.describe("a search from PRODUCERS", () => {
+  test("starts on the farms card, and gives way to the products when no farm matches", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    await tapBar(page, "PRODUCERS");
+    await expect(page.locator("tw-farms-container .tw-farm-row").first()).toBeVisible();
+    await search(page, "kale");
+    await expect(typeLabel(page)).toHaveText(/^Farms \((\d+)\)$/);
+    await expect(farmRows(page).first()).toBeVisible();
+    await expect(refineButton(page)).toBeHidden();
+
+    await search(page, "kale from medina");
+    await expect(typeLabel(page)).toHaveText("Products (2)");
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(refineButton(page)).toBeVisible();
+
+    await screen(page).getByRole("button", { name: "Back" }).click();
+    await expect(page.locator("tw-farms-container")).toBeVisible();
+  });
+});
+
+test.describe("refining", () => {
+  test("sends the preference filters and the sort, and searches the farms again", async ({
+    page,
+    request,
+  }) => {
+    await openShop(page, request);
+    await search(page, "kale");
+    await expect(typeLabel(page)).toHaveText(/^Products \(\d+\)$/);
+    const offers = requestsTo(page, offersPath);
+    const farms = requestsTo(page, partiesPath);
+    await refine(page, ["Organics", "Price, Low to High"]);
+    expect(paramsOf(offers[0])).toMatchObject({
+      keyword: "kale",
+      only_organics: "true",
+      only_seconds_grade: "false",
+      sort: JSON.stringify({ property: "price", direction: "asc" }),
+    });
+    expect(paramsOf(farms[0])).toMatchObject({ query: "kale", query_filter: "" });
+    await expect(typeLabel(page)).toHaveText("Products (3)");
+    const prices = await tiles(page).locator(".tw-offer-price").allTextContents();
+    expect(prices.map((price) => Number(price.replace("$", "")))).toEqual(
+      prices.map((price) => Number(price.replace("$", ""))).sort((a, b) => a - b),
+    );
+
+    // A new keyword keeps the screen's refinements.
+    await search(page, "spinach");
+    expect(paramsOf(offers[1])).toMatchObject({ keyword: "spinach", only_organics: "true" });
+
+    // The marked row, tapped again, clears its group.
+    await refineButton(page).click();
+    await expect(sheet(page).getByRole("button", { name: "Organics" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(sheet(page).getByRole("button", { name: "Seconds Grade" })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    await sheet(page).getByRole("button", { name: "Organics" }).click();
+    await sheet(page).getByRole("button", { name: "Apply Refinement" }).click();
+    expect(paramsOf(offers[2])).toMatchObject({
+      keyword: "spinach",
+      only_organics: "false",
+      only_seconds_grade: "false",
+    });
+  });
+
+  test("Clear and the close icon search nothing", async ({ page, request }) => {
+    await openShop(page, request);
+    await search(page, "kale");
+    await expect(typeLabel(page)).toHaveText(/^Products/);
+    const offers = requestsTo(page, offersPath);
+    await refineButton(page).click();
+    await sheet(page).getByRole("button", { name: "Seconds Grade" }).click();
+    await sheet(page).getByRole("button", { name: "Clear" }).click();
+    await expect(sheet(page).locator('[aria-pressed="true"]')).toHaveCount(0);
+    await sheet(page).getByRole("button", { name: "Close" }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    // Refine opened again shows the screen's own refinements, none.
+    await refineButton(page).click();
+    await expect(sheet(page).locator('[aria-pressed="true"]')).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(sheet(page)).toHaveCount(0);
+    expect(offers).toHaveLength(0);
+  });
+});
+
+test("the answers of an earlier keyword that arrive last change nothing", async ({ page, request }) => {
+  await openShop(page, request);
+  // The first keyword's answers are held back until the second keyword has been answered.
+  let releaseKale: () => void = () => {};
+  const kaleHeld = new Promise<void>((resolve) => {
+    releaseKale = resolve;
+  });
+  const kaleAnswered: Promise<unknown>[] = [];
+  await page.route(
+    (url) =>
+      (url.pathname === offersPath && url.searchParams.get("keyword") === "kale") ||
+      (url.pathname === partiesPath && url.searchParams.get("query") === "kale"),
+    async (route) => {
+      await kaleHeld;
+      kaleAnswered.push(route.continue());
+    },
+  );
+  await search(page, "kale");
+  await search(page, "lavender");
+  await expect(typeLabel(page)).toHaveText("Farms (1)");
+  const late = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === offersPath && response.url().includes("keyword=kale"),
+  );
+  releaseKale();
+  await late;
+  await Promise.all(kaleAnswered);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await expect(typeLabel(page)).toHaveText("Farms (1)");
+  await expect(farmRows(page)).toHaveText([/Euclid Creek Lavender/]);
+  await expect(tiles(page)).toHaveCount(0);
+});
+
+test("a product of a search opens its details on the search screen, and Add fills the basket of every title bar", async ({
+  page,
+  request,
+}) => {
+  await openShop(page, request);
+  await search(page, "kale from medina");
+  await expect(tiles(page)).toHaveCount(2);
+  const name = (await tiles(page).first().locator(".tw-offer-name").textContent()) ?? "";
+  await tiles(page).first().click();
+  const productDetails = screen(page).locator("tw-shop-product-details");
+  await expect(productDetails.locator(".tw-details-name")).toHaveText(name);
+  await expect(screen(page).locator(".tw-search-results")).toBeHidden();
+  await page.screenshot({ path: "test-results/screens/search-product-details.png" });
+
+  for (const group of await productDetails.locator("fieldset.tw-option-group").all()) {
+    await group.locator(".tw-option").first().click();
+  }
+  await productDetails.getByRole("button", { name: "Add" }).click();
+  const question = page.locator("ion-alert:not(.overlay-hidden)");
+  await expect(question.locator(".alert-title")).toHaveText("Added Item");
+  await question.getByRole("button", { name: "Yes" }).click();
+  await expect(productDetails).toHaveCount(0);
+  await expect(screen(page).locator(".tw-search-results")).toBeVisible();
+  const badge = (where: string) => page.locator(`${where} .tw-cart-badge`);
+  await expect(badge("tw-search-container")).toHaveText("1");
+
+  await screen(page).getByRole("button", { name: "Back" }).click();
+  await expect(badge("tw-shop-container")).toHaveText("1");
+  await tapBar(page, "PRODUCERS");
+  await expect(badge("tw-farms-container")).toHaveText("1");
+});
