@@ -171,7 +171,7 @@ test.describe("farm details in a plain browser", () => {
     const products = requestsTo(page, productsPath);
     await openProducers(page, request);
     const target = row(page, "Chagrin Valley Farm");
-    await target.evaluate((element) => {
+    await target.evaluate((element: HTMLElement) => {
       element.click();
       element.click();
     });

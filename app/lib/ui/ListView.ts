@@ -83,7 +83,8 @@ export class ListView<M extends Model = Model> extends Component {
   }
 
   private renderRecord(record: M, index: number) {
-    return html`<div class="tw-list-row" @click=${() => this.fireEvent("itemtap", record, index)}>
+    // An item of the list; the row's own content (a button) is what the keyboard and screen readers reach.
+    return html`<div class="tw-list-row" role="listitem" @click=${() => this.fireEvent("itemtap", record, index)}>
       ${this.renderRow(record, index)}
     </div>`;
   }
