@@ -110,6 +110,10 @@ describe.each(engines)("farms on $name", (engine) => {
     ["kale from medina", true, false],
     ["lavender", false, true],
     ["apiary", false, true],
+    // Pattern and quote characters are text to look for, not part of the query.
+    ["%", false, false],
+    ["_", false, false],
+    ["' or '1'='1", false, false],
   ])("finds for %j: products %s, farms %s", async (keyword, products, found) => {
     const offers = await send(server.app, "GET", "/api/v1/offer_search", {
       ...buyer.params,

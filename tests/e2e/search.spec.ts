@@ -121,6 +121,21 @@ test.describe("a search from the shop", () => {
   });
 });
 
+test("a keyword is sent as typed, and pattern or quote characters match nothing", async ({
+  page,
+  request,
+}) => {
+  await openShop(page, request);
+  const offers = requestsTo(page, offersPath);
+  const farms = requestsTo(page, partiesPath);
+  for (const [index, keyword] of ["%", " kale' or '1'='1 "].entries()) {
+    await search(page, keyword);
+    await expect(typeLabel(page)).toHaveText("Products (0)");
+    expect(paramsOf(offers[index]).keyword).toBe(keyword);
+    expect(paramsOf(farms.find((farm) => paramsOf(farm).query === keyword)).query).toBe(keyword);
+  }
+});
+
 test.describe("a search from PRODUCERS", () => {
   test("starts on the farms card, and gives way to the products when no farm matches", async ({
     page,
@@ -133,6 +148,18 @@ test.describe("a search from PRODUCERS", () => {
     await expect(typeLabel(page)).toHaveText(/^Farms \((\d+)\)$/);
     await expect(farmRows(page).first()).toBeVisible();
     await expect(refineButton(page)).toBeHidden();
+
+    // The Type sheet brings the products forward.
+    await typeLabel(page).click();
+    const typeSheet = page.locator("tw-search-type");
+    await expect(typeSheet.getByRole("button", { name: /^Products \(\d+\)$/ })).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+    await typeSheet.getByRole("button", { name: /^Products/ }).click();
+    await expect(typeSheet).toHaveCount(0);
+    await expect(typeLabel(page)).toHaveText(/^Products \(\d+\)$/);
+    await expect(refineButton(page)).toBeVisible();
 
     await search(page, "kale from medina");
     await expect(typeLabel(page)).toHaveText("Products (2)");
