@@ -1,9 +1,10 @@
 import type { Component } from "../lib/ui/Component";
+import { DialogFocus } from "../lib/ui/DialogFocus";
 
 const duration = 200;
 const overlayLayer = "1001";
 
-/** Overlays slide up from the bottom edge and back down. */
+/** Overlays slide up from the bottom edge and back down; they take the focus while they are up. */
 class AnimationHelper {
   /** Shows the overlay, drops it by `startDistance` (its own height when absent or 0) and slides it back into place. */
   slideUp(overlay: Component, startDistance?: number): void {
@@ -14,6 +15,7 @@ class AnimationHelper {
       duration,
       fill: "forwards",
     });
+    DialogFocus.open(overlay);
   }
 
   /** Slides the overlay below the bottom edge, then calls the callback and destroys the overlay. */
@@ -29,6 +31,7 @@ class AnimationHelper {
       },
     );
     animation.addEventListener("finish", () => {
+      DialogFocus.close(overlay);
       callback?.();
       overlay.destroy();
     });

@@ -32,7 +32,7 @@ export class BottomNavMenu extends Component {
 
   protected override render() {
     return html`
-      <nav class="tw-nav" role="tablist">
+      <nav class="tw-nav" aria-label="Areas">
         ${bottomNavItems.map(
           (item) => html`
             <tw-bottom-nav-menu-item

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { leafOutline, personOutline, receiptOutline, storefrontOutline } from "ionicons/icons";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { Component } from "../lib/ui/Component";
 
 defineIcon();
@@ -12,7 +12,10 @@ const icons: Record<string, string> = {
   profile: personOutline,
 };
 
-/** One tab of the bottom bar: an icon left of its label. A tap anywhere on it fires "tap" with the item. */
+/**
+ * One tab of the bottom bar: an icon left of its label, a button to the keyboard and to screen readers
+ * (the current area's marked as the current page). A tap anywhere on it fires "tap" with the item.
+ */
 export class BottomNavMenuItem extends Component {
   static override widgetType = "tarnwell-view-bottomnavmenuitem";
   static override tag = "tw-bottom-nav-menu-item";
@@ -46,10 +49,10 @@ export class BottomNavMenuItem extends Component {
 
   protected override render() {
     return html`
-      <div class="tw-nav-item" role="tab" aria-selected=${this.active ? "true" : "false"}>
+      <button type="button" class="tw-nav-item" aria-current=${this.active ? "page" : nothing}>
         <ion-icon aria-hidden="true" .icon=${icons[this.iconCls]}></ion-icon>
         <span class="tw-nav-label">${this.label}</span>
-      </div>
+      </button>
     `;
   }
 }

@@ -31,8 +31,9 @@ export class Login extends Component {
       <ion-content class="tw-form-page">
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
-          <div class="tw-form-fields tw-login-fields">
+          <div class="tw-form-fields tw-login-fields" data-enter-action="login">
             <ion-input
+              class="tw-field"
               name="username"
               type="text"
               label="Email Address:"
@@ -42,6 +43,7 @@ export class Login extends Component {
               inputmode="email"
             ></ion-input>
             <ion-input
+              class="tw-field"
               name="password"
               type="password"
               label="Password:"
@@ -50,8 +52,10 @@ export class Login extends Component {
             ></ion-input>
             <ion-button class="tw-login-submit" expand="block" data-action="login">Sign In</ion-button>
             <div class="tw-login-links">
-              <span class="tw-login-register" role="button" tabindex="0" data-action="showSignUpForm">Register</span>
-              <span class="tw-login-forgot" role="button" tabindex="0" data-action="showResetPassword"
+              <span class="tw-link-button tw-login-register" role="button" tabindex="0" data-action="showSignUpForm"
+                >Register</span
+              >
+              <span class="tw-link-button tw-login-forgot" role="button" tabindex="0" data-action="showResetPassword"
                 >Forgot your password?</span
               >
             </div>

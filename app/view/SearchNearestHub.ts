@@ -6,6 +6,7 @@ import { defineCustomElement as defineSelectOption } from "@ionic/core/component
 import { html } from "lit";
 import { StoreManager } from "../lib/data/StoreManager";
 import { Component } from "../lib/ui/Component";
+import "../lib/ui/MenuButton";
 import { readForm } from "../lib/ui/readForm";
 import { StoreController } from "../lib/ui/StoreController";
 import type { FoodHub } from "../model/FoodHub";
@@ -50,23 +51,25 @@ export class SearchNearestHub extends Component {
     const entries = this.hubs?.store.getRange() ?? [];
     return html`
       <ion-content class="tw-form-page">
+        <tw-menu-button class="tw-form-menu"></tw-menu-button>
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
           <p class="tw-hub-search-intro">Let's find your home hub.</p>
-          <div class="tw-form-fields tw-hub-search-fields">
+          <div class="tw-form-fields tw-hub-search-fields" data-enter-action="searchHubFromZip">
             <ion-select
+              class="tw-field"
               name="home_hub"
               label="Select Home Hub"
               label-placement="stacked"
               interface="action-sheet"
-              .interfaceOptions=${{ cssClass: "tw-hub-search-picker" }}
+              .interfaceOptions=${{ cssClass: "tw-hub-search-picker", htmlAttributes: { "aria-label": "Select Home Hub" } }}
             >
               ${entries.map(
                 (entry) =>
                   html`<ion-select-option .value=${entry.get("id")}>${entry.get("description")}</ion-select-option>`,
               )}
             </ion-select>
-            <ion-input name="zip" type="text" label="Enter Zip Code" label-placement="stacked" inputmode="numeric"></ion-input>
+            <ion-input class="tw-field" name="zip" type="text" label="Enter Zip Code" label-placement="stacked" inputmode="numeric"></ion-input>
             <ion-button expand="block" data-action="searchHubFromZip">Search</ion-button>
             <p class="tw-hub-search-or">or</p>
             <ion-button expand="block" fill="outline" data-action="searchHubFromGps">Use my current location</ion-button>

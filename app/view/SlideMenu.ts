@@ -4,6 +4,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { cartOutline, exitOutline, personOutline, storefrontOutline, timeOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { Component } from "../lib/ui/Component";
+import { DialogFocus } from "../lib/ui/DialogFocus";
 import "./SlideMenu.css";
 
 defineContent();
@@ -32,7 +33,8 @@ export interface MenuItem {
 
 /**
  * The menu attached to the left side of the screen, 80% of its width: labels, a heading and buttons.
- * It opens with a swipe from the left edge and closes when one of its buttons is tapped.
+ * It opens with a swipe from the left edge or the screens' menu button (which hands it the focus),
+ * and closes when one of its buttons is tapped, giving the focus back.
  */
 export class SlideMenu extends Component {
   static override widgetType = "tarnwellviewslidemenu";
@@ -51,7 +53,10 @@ export class SlideMenu extends Component {
   protected override render() {
     const docked = this.items.filter((item) => item.docked);
     return html`
-      <ion-menu side="start" menu-id="main" content-id="tw-main" @click=${this._onClick}>
+      <ion-menu side="start" menu-id="main" content-id="tw-main" aria-label="Main menu"
+        @click=${this._onClick}
+        @ionDidClose=${this._onClose}
+      >
         <ion-content>
           ${this.items.filter((item) => !item.docked).map((item) => this.renderItem(item))}
         </ion-content>
@@ -61,9 +66,16 @@ export class SlideMenu extends Component {
   }
 
   private _onClick(event: Event): void {
-    if (event.target instanceof Element && event.target.closest(".tw-menu-button")) {
-      void this.querySelector("ion-menu")?.close();
-    }
+    const menu = this.querySelector("ion-menu");
+    if (!menu || !(event.target instanceof Element && event.target.closest(".tw-menu-button"))) return;
+    // A tap while the menu is still sliding in is not lost: the menu closes once it is open.
+    void menu.close().then((closed) => {
+      if (!closed) menu.addEventListener("ionDidOpen", () => void menu.close(), { once: true });
+    });
+  }
+
+  private _onClose(event: Event): void {
+    DialogFocus.close(event.currentTarget as HTMLElement);
   }
 
   private renderItem(item: MenuItem) {

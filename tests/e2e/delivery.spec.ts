@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { expect, type Page, type Response, test } from "@playwright/test";
 import { signIn, signUpUser } from "./fixtures";
 
@@ -55,11 +56,13 @@ test("the start page and its files arrive compressed, cached as they should be, 
   for (const path of [...scripts, ...[...responses.keys()].filter((key) => key.endsWith(".css"))]) {
     const response = responses.get(path);
     const headers = response?.headers() ?? {};
-    // A file of a few bytes gains nothing from compression and has no compressed copy.
-    const tiny = ((await response?.body())?.length ?? 0) < 200;
+    // The build leaves out a compressed copy only where it would not be smaller (a file of a few bytes).
+    const size = (await response?.body())?.length ?? 0;
+    const hasCopy = existsSync(`dist${path}.br`);
+    expect({ path, hasCopy: hasCopy || size < 200 }).toEqual({ path, hasCopy: true });
     expect({ path, encoding: headers["content-encoding"], cache: headers["cache-control"] }).toEqual({
       path,
-      encoding: tiny ? undefined : "br",
+      encoding: hasCopy ? "br" : undefined,
       cache: yearLong,
     });
   }

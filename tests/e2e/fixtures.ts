@@ -1,4 +1,16 @@
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
+import {
+  type APIRequestContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+} from "@playwright/test";
+import { type LayoutFaults, measureLayout } from "./layoutFaults";
+
+export { expect };
 
 export const demoPassword = "harvest2026";
 
@@ -143,17 +155,195 @@ export async function setHomeHub(
   });
 }
 
+// Screens, sheets and popups
+
+/** Everything tappable is at least this many CSS pixels wide and tall. */
+export const touchTarget = 44;
+/** The narrowest phone screen the app is laid out for. */
+export const narrowWidth = 320;
+const screensDir = "test-results/screens";
+
+/** Waits until nothing moves and no mask is up, so that the screen is measured as the buyer sees it. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator(".tw-mask")).toHaveCount(0);
+  // Animations inside shadow roots (Ionic's ripples and overlays) are not among the document's own.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i += 1) {
+      for (const element of Array.from(roots[i].querySelectorAll("*"))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return roots.every((root) =>
+      root.getAnimations().every((animation) => animation.playState !== "running"),
+    );
+  });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Serious and critical accessibility faults of what is on the screen, one line each. */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}: ${violation.nodes
+          .map((node) => `${node.target.join(" ")} (${node.failureSummary?.split("\n").at(-1)?.trim()})`)
+          .join(", ")}`,
+    );
+}
+
+/** The layout faults of the screen shown (see `LayoutFaults`); all lists are empty on a sound screen. */
+export async function layoutFaults(page: Page): Promise<LayoutFaults> {
+  await settled(page);
+  return page.evaluate(measureLayout, touchTarget);
+}
+
+const noFaults: LayoutFaults = { small: [], cut: [], overlapping: [], outside: [], unreachable: [] };
+
+/**
+ * Checks the screen, sheet or popup now shown, as every test does at each one it visits: no serious or
+ * critical accessibility fault, every tappable thing at least 44 x 44 px and reachable, no text cut,
+ * overlapping or beyond the edges, at the test's size and at 320 px wide. Screenshots of both go
+ * to test-results/screens/<name>.png and <name>-320.png.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  mkdirSync(screensDir, { recursive: true });
+  await settled(page);
+  expect(await accessibilityFaults(page), `accessibility of ${name}`).toEqual([]);
+  expect(await layoutFaults(page), `layout of ${name}`).toEqual(noFaults);
+  await page.screenshot({ path: `${screensDir}/${name}.png` });
+  const size = page.viewportSize();
+  if (!size || size.width <= narrowWidth) return;
+  await page.setViewportSize({ width: narrowWidth, height: size.height });
+  try {
+    expect(await layoutFaults(page), `layout of ${name} at ${narrowWidth} px wide`).toEqual(noFaults);
+    await page.screenshot({ path: `${screensDir}/${name}-${narrowWidth}.png` });
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
+
+// Requests, alerts, fields, stored records
+
+/** The requests the page sends to a path, as they are sent. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+/**
+ * Waits until the test has seen every request the page sent before this call: the page sends one more
+ * request, and the browser reports requests in the order they were sent. Use it, after the step at
+ * which a request would have gone, to show that none went.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/health?seen=${Date.now()}${Math.random()}`;
+  const seen = page.waitForRequest((request) => request.url().endsWith(marker));
+  await page.evaluate((url) => void fetch(url), marker);
+  await seen;
+}
+
+/** The parameters of a request: its query and its form body together. */
+export function paramsOf(request: Request): Record<string, string> {
+  const query = Object.fromEntries(new URL(request.url()).searchParams);
+  return { ...query, ...Object.fromEntries(new URLSearchParams(request.postData() ?? "")) };
+}
+
+/** The form body of a request. */
+export function formOf(request: Request): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
+}
+
+/** The open alert box (a dismissed one may stay in the page, hidden). */
+export const alertBox = (page: Page): Locator => page.locator("ion-alert:not(.overlay-hidden)");
+
+/**
+ * Expects the alert box with this title and these messages, each on a line of its own, and checks it
+ * as a screen.
+ */
+export async function expectAlert(page: Page, title: string, lines: string[]): Promise<void> {
+  await expect(alertBox(page).locator(".alert-title")).toHaveText(title);
+  const message = alertBox(page).locator(".alert-message");
+  expect((await message.textContent())?.split("\n").filter((line) => line !== "")).toEqual(lines);
+  expect((await message.innerText()).split("\n").filter((line) => line.trim() !== "")).toHaveLength(
+    lines.length,
+  );
+  await checkScreen(page, `alert-${title || "untitled"}`.toLowerCase());
+}
+
+/** Taps OK and waits for the box to go. */
+export async function closeAlert(page: Page): Promise<void> {
+  await alertBox(page).getByRole("button", { name: "OK" }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+/** A text field by name (Ionic briefly clones a focused input while it scrolls it into view). */
+export const field = (page: Page, name: string): Locator =>
+  page.locator(`input[name="${name}"]:not(.cloned-input)`);
+
+/** The load mask, over the app or a screen; with a text, only the mask that shows it. */
+export const mask = (page: Page, text?: string): Locator =>
+  text === undefined ? page.locator(".tw-mask") : page.locator(".tw-mask", { hasText: text });
+
+/** The user records kept on the phone, read back from the user storage area. */
+export async function storedUsers(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() => {
+    const ids = JSON.parse(window.localStorage.getItem("tarnwell-user-storage") ?? "[]") as string[];
+    return ids.map((id) => JSON.parse(window.localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}"));
+  });
+}
+
 /** Fills the sign-in screen and taps "Sign In". */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   // Ionic briefly clones a focused input while it scrolls it into view.
-  await page.locator('input[name="username"]:not(.cloned-input)').fill(email);
-  await page.locator('input[name="password"]:not(.cloned-input)').fill(password);
+  await field(page, "username").fill(email);
+  await field(page, "password").fill(password);
   await page.getByRole("button", { name: "Sign In" }).click();
 }
 
-/** Opens the slide menu as a swipe from the left edge would. */
+/** Opens the slide menu with the screen's menu button and waits for it to be open. */
 export async function openSlideMenu(page: Page): Promise<void> {
-  await page
-    .locator("tw-slide-menu ion-menu")
-    .evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator("tw-menu-button:visible").click();
+  await expect(page.locator("tw-slide-menu ion-menu")).toHaveClass(/show-menu/);
+  await settled(page);
 }
+
+// Fixtures
+
+interface Fixtures {
+  /** A fresh buyer, registered through the back office, without a home hub and not signed in. */
+  buyer: TestUser;
+  /** A fresh buyer with the Cuyahoga Valley hub as home hub, signed in and shown the shop. */
+  shopper: TestUser;
+  /** Checks the screen a test ends on for serious and critical accessibility faults, in every test. */
+  finalScreenCheck: undefined;
+}
+
+export const test = base.extend<Fixtures>({
+  buyer: async ({ request }, use) => {
+    await use(await signUpUser(request));
+  },
+  shopper: async ({ page, request, buyer }, use) => {
+    await setHomeHub(request, buyer);
+    await page.goto("/");
+    await signIn(page, buyer.email, buyer.password);
+    await expect(page.locator("tw-shop-container")).toBeVisible();
+    await use(buyer);
+  },
+  finalScreenCheck: [
+    async ({ page }, use, testInfo) => {
+      await use(undefined);
+      if (testInfo.errors.length > 0 || page.isClosed() || !page.url().startsWith("http")) return;
+      await settled(page);
+      expect(await accessibilityFaults(page), "accessibility of the last screen").toEqual([]);
+    },
+    { auto: true },
+  ],
+});

@@ -1,5 +1,20 @@
-import { type BrowserContext, expect, type Page, type Request, test } from "@playwright/test";
-import { demoPassword, signIn, signUpUser, type TestUser } from "./fixtures";
+import type { BrowserContext, Page, Request } from "@playwright/test";
+import {
+  checkScreen,
+  closeAlert,
+  demoPassword,
+  expect,
+  expectAlert,
+  field,
+  mask,
+  paramsOf,
+  requestsSeen,
+  requestsTo,
+  signIn,
+  storedUsers,
+  type TestUser,
+  test,
+} from "./fixtures";
 
 const hubsPath = "/api/v1/parties/get_food_hubs";
 const zipOfPositionPath = "/erp_app/mobile/lat_lng_to_zip";
@@ -11,43 +26,14 @@ const searchForm = (page: Page) => page.locator("tw-search-nearest-hub");
 const popup = (page: Page) => page.locator(".tw-hub-confirmation-popup");
 const shop = (page: Page) => page.locator("tw-shop-container");
 const panel = (page: Page) => shop(page).locator("tw-hub-details");
-const mask = (page: Page) => page.locator(".tw-mask");
-// A dismissed alert may stay in the page, hidden.
-const alert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
-// Ionic briefly clones a focused input while it scrolls it into view.
-const zipField = (page: Page) => page.locator('input[name="zip"]:not(.cloned-input)');
+const zipField = (page: Page) => field(page, "zip");
 const picker = (page: Page) => searchForm(page).locator('ion-select[name="home_hub"]');
-
-/** The requests the page sends to a path, as they are sent. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
-
-function paramsOf(request: Request): Record<string, string> {
-  const query = Object.fromEntries(new URL(request.url()).searchParams);
-  return { ...query, ...Object.fromEntries(new URLSearchParams(request.postData() ?? "")) };
-}
 
 /** The hub searches by distance among the requests, as their query filters. */
 function distanceSearches(requests: Request[]): unknown[] {
   return requests
     .filter((request) => paramsOf(request).query_filter)
     .map((request) => JSON.parse(paramsOf(request).query_filter));
-}
-
-async function expectAlert(page: Page, lines: string[]): Promise<void> {
-  await expect(alert(page).locator(".alert-title")).toHaveText("Error");
-  const message = await alert(page).locator(".alert-message").textContent();
-  expect(message?.split("\n").filter((line) => line !== "")).toEqual(lines);
-}
-
-async function closeAlert(page: Page): Promise<void> {
-  await alert(page).getByRole("button", { name: "OK" }).click();
-  await expect(alert(page)).toHaveCount(0);
 }
 
 /** Signs a fresh buyer without a home hub in and waits for the hub list to be loaded. */
@@ -73,10 +59,8 @@ async function pickHub(page: Page, name: string): Promise<void> {
 
 /** The user record the app keeps on the phone. */
 async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const [id] = JSON.parse(window.localStorage.getItem("tarnwell-user-storage") ?? "[]");
-    return JSON.parse(window.localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}");
-  });
+  const [user] = await storedUsers(page);
+  return user ?? {};
 }
 
 async function expectClevelandPanel(page: Page): Promise<void> {
@@ -104,9 +88,8 @@ async function expectClevelandPanel(page: Page): Promise<void> {
 test.describe("the hub search", () => {
   test("shows the logo, the hub picker on the default entry, the zip field and both ways to search", async ({
     page,
-    request,
+    buyer: user,
   }) => {
-    const user = await signUpUser(request);
     const lists = requestsTo(page, hubsPath);
     await openHubSearch(page, user);
 
@@ -122,7 +105,7 @@ test.describe("the hub search", () => {
     await expect(searchForm(page).getByText("or", { exact: true })).toBeVisible();
     await expect(searchForm(page).getByRole("button", { name: "Use my current location" })).toBeVisible();
     expect(paramsOf(lists[0])).toMatchObject({ include_default: "true" });
-    await page.screenshot({ path: "test-results/screens/hub-search.png" });
+    await checkScreen(page, "hub-search");
 
     await picker(page).click();
     const sheet = page.locator("ion-action-sheet");
@@ -133,7 +116,7 @@ test.describe("the hub search", () => {
       "Rose City Harvest Hub",
       "Summit County Market Hub",
     ]);
-    await page.screenshot({ path: "test-results/screens/hub-search-picker.png" });
+    await checkScreen(page, "hub-search-picker");
   });
 
   for (const { zip, lines } of [
@@ -141,24 +124,25 @@ test.describe("the hub search", () => {
     { zip: "1234", lines: [invalidZip] },
     { zip: "abcde", lines: [invalidZip] },
   ]) {
-    test(`the zip "${zip}" is refused with an Error alert and nothing is sent`, async ({ page, request }) => {
-      const user = await signUpUser(request);
+    test(`the zip "${zip}" is refused with an Error alert and nothing is sent`, async ({
+      page,
+      buyer: user,
+    }) => {
       await openHubSearch(page, user);
       const searches = requestsTo(page, hubsPath);
       await pickHub(page, "Summit County Market Hub");
       const updates = requestsTo(page, `/api/v1/users/${user.id}`);
 
       await searchZip(page, zip);
-      await expectAlert(page, lines);
-      if (zip === "") await page.screenshot({ path: "test-results/screens/hub-search-empty-zip.png" });
+      await expectAlert(page, "Error", lines);
       await closeAlert(page);
+      await requestsSeen(page);
       expect([searches, updates].map((sent) => sent.length)).toEqual([0, 0]);
       await expect(mask(page)).toHaveCount(0);
     });
   }
 
-  test("a nine-digit zip passes the checks and is searched as typed", async ({ page, request }) => {
-    const user = await signUpUser(request);
+  test("a nine-digit zip passes the checks and is searched as typed", async ({ page, buyer: user }) => {
     await openHubSearch(page, user);
     const searches = requestsTo(page, hubsPath);
 
@@ -175,13 +159,12 @@ test.describe("the hub search", () => {
 
   test('a zip without a hub within 100 miles says "Could not find hub." and the form stays', async ({
     page,
-    request,
+    buyer: user,
   }) => {
-    const user = await signUpUser(request);
     await openHubSearch(page, user);
 
     await searchZip(page, "59001");
-    await expectAlert(page, ["Could not find hub."]);
+    await expectAlert(page, "Error", ["Could not find hub."]);
     await expect(mask(page)).toHaveCount(0);
     await closeAlert(page);
     await expect(searchForm(page)).toBeVisible();
@@ -190,9 +173,8 @@ test.describe("the hub search", () => {
 
   test("a hub picked in the list is recorded at once with the typed zip, without a popup", async ({
     page,
-    request,
+    buyer: user,
   }) => {
-    const user = await signUpUser(request);
     await openHubSearch(page, user);
     const updates = requestsTo(page, `/api/v1/users/${user.id}`);
     const searches = requestsTo(page, hubsPath);
@@ -214,14 +196,13 @@ test.describe("the hub search", () => {
 
   test("a refused or failed search shows its alert, lifts the mask and lets the buyer try again", async ({
     page,
-    request,
+    buyer: user,
   }) => {
-    const user = await signUpUser(request);
     await openHubSearch(page, user);
     await page.route(`**${hubsPath}?*`, (route) => route.abort("connectionrefused"), { times: 1 });
 
     await searchZip(page, "44113");
-    await expectAlert(page, ["Could not find hub"]);
+    await expectAlert(page, "Error", ["Could not find hub"]);
     await expect(mask(page)).toHaveCount(0);
     await closeAlert(page);
 
@@ -233,9 +214,8 @@ test.describe("the hub search", () => {
 test.describe("the nearest hub in the popup", () => {
   test("offers the nearest hub to the zip; I'm ready to shop records it and opens its shop", async ({
     page,
-    request,
+    buyer: user,
   }) => {
-    const user = await signUpUser(request);
     await openHubSearch(page, user);
     const updates = requestsTo(page, `/api/v1/users/${user.id}`);
 
@@ -255,7 +235,7 @@ test.describe("the nearest hub in the popup", () => {
           Math.round((box.height / screen.height) * 100),
         ],
     ).toEqual([90, 95]);
-    await page.screenshot({ path: "test-results/screens/hub-popup.png" });
+    await checkScreen(page, "hub-popup");
 
     await popup(page).getByRole("button", { name: "I'm ready to shop" }).click();
     await expectClevelandPanel(page);
@@ -267,20 +247,19 @@ test.describe("the nearest hub in the popup", () => {
     const stored = await storedUser(page);
     expect(stored).toMatchObject({ zip: "44113", homeHub: { description: "Cuyahoga Valley Food Hub" } });
     expect(stored.homeHubId).toBe((stored.homeHub as { id: number }).id);
-    await page.screenshot({ path: "test-results/screens/shop-hub-panel.png" });
+    await checkScreen(page, "shop-hub-panel");
 
     // The next start builds the hub from the one the search offered, with its distance.
     await page.reload();
     await expectClevelandPanel(page);
     await expect(panel(page).locator(".tw-hub-distance")).toHaveText(/^\d+\.\d miles from 44113$/);
-    await page.screenshot({ path: "test-results/screens/shop-hub-panel-reloaded.png" });
+    await checkScreen(page, "shop-hub-panel-reloaded");
   });
 
   test("a tap outside hides the popup and leads back to the form, which can search again", async ({
     page,
-    request,
+    buyer: user,
   }) => {
-    const user = await signUpUser(request);
     await openHubSearch(page, user);
     await searchZip(page, "44113");
     await expect(popup(page)).toBeVisible();
@@ -297,9 +276,8 @@ test.describe("the nearest hub in the popup", () => {
 
   test("a refusal of the hub shows the server's message and leaves the popup open to try again", async ({
     page,
-    request,
+    buyer: user,
   }) => {
-    const user = await signUpUser(request);
     await openHubSearch(page, user);
     await searchZip(page, "44113");
     await expect(popup(page)).toBeVisible();
@@ -315,7 +293,7 @@ test.describe("the nearest hub in the popup", () => {
 
     const accept = popup(page).getByRole("button", { name: "I'm ready to shop" });
     await accept.click();
-    await expectAlert(page, ["That hub is not available."]);
+    await expectAlert(page, "Error", ["That hub is not available."]);
     await expect(mask(page)).toHaveCount(0);
     await closeAlert(page);
     expect(await storedUser(page)).toMatchObject({ homeHub: null });
@@ -334,10 +312,9 @@ test.describe("the hub nearest to the phone's position", () => {
   test("sends the position rounded to five decimals and offers the nearest hub, whatever was picked", async ({
     page,
     context,
-    request,
+    buyer: user,
   }) => {
     await withPosition(context);
-    const user = await signUpUser(request);
     await openHubSearch(page, user);
     const positions = requestsTo(page, zipOfPositionPath);
     const searches = requestsTo(page, hubsPath);
@@ -356,25 +333,24 @@ test.describe("the hub nearest to the phone's position", () => {
     ]);
   });
 
-  test("a refused position shows the GPS message and lifts the mask", async ({ page, request }) => {
-    const user = await signUpUser(request);
+  test("a refused position shows the GPS message and lifts the mask", async ({ page, buyer: user }) => {
     await openHubSearch(page, user);
     const positions = requestsTo(page, zipOfPositionPath);
 
     await searchForm(page).getByRole("button", { name: "Use my current location" }).click();
-    await expectAlert(page, [noPosition]);
+    await expectAlert(page, "Error", [noPosition]);
     await expect(mask(page)).toHaveCount(0);
+    await requestsSeen(page);
     expect(positions).toHaveLength(0);
   });
 
-  test("a failed zip lookup shows its alert and lifts the mask", async ({ page, context, request }) => {
+  test("a failed zip lookup shows its alert and lifts the mask", async ({ page, context, buyer: user }) => {
     await withPosition(context);
-    const user = await signUpUser(request);
     await openHubSearch(page, user);
     await page.route(`**${zipOfPositionPath}?*`, (route) => route.abort("connectionrefused"));
 
     await searchForm(page).getByRole("button", { name: "Use my current location" }).click();
-    await expectAlert(page, ["Could not get current zip"]);
+    await expectAlert(page, "Error", ["Could not get current zip"]);
     await expect(mask(page)).toHaveCount(0);
     await expect(searchForm(page)).toBeVisible();
   });

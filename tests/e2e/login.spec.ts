@@ -1,6 +1,22 @@
-import { devices, expect, type Page, type Request, test } from "@playwright/test";
+import { devices, type Page } from "@playwright/test";
 import type { PlatformDoubles } from "../../app/lib/platform/PlatformServices";
-import { openSlideMenu, signIn, signInOnServer, signUpUser } from "./fixtures";
+import {
+  alertBox as alert,
+  checkScreen,
+  expect,
+  expectAlert,
+  field,
+  formOf,
+  mask as masks,
+  openSlideMenu,
+  requestsSeen,
+  requestsTo,
+  signIn,
+  signInOnServer,
+  signUpUser,
+  storedUsers,
+  test,
+} from "./fixtures";
 
 const signInPath = "/erp_app/mobile/validate_account";
 const forcePath = "/erp_app/mobile/force_login";
@@ -8,46 +24,12 @@ const logoutPath = "/erp_app/mobile/logout";
 const otherDeviceQuestion =
   "There is another device logged in with your login.  Would you like to log that device out and log into this device?";
 
-/** The requests the page sends to a path, as they are sent. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
-
-function formOf(request: Request): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
-}
-
 function localStorageOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...window.localStorage }));
 }
 
-/** The stored user record, read back from the user storage area. */
-async function storedUsers(page: Page): Promise<Record<string, unknown>[]> {
-  const storage = await localStorageOf(page);
-  const ids = JSON.parse(storage["tarnwell-user-storage"] ?? "[]") as string[];
-  return ids.map((id) => JSON.parse(storage[`tarnwell-user-storage-${id}`]) as Record<string, unknown>);
-}
-
-// A dismissed alert may stay in the page, hidden.
-const alert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
 const signInButton = (page: Page) => page.locator("ion-button", { hasText: "Sign In" });
-// Ionic briefly clones a focused input while it scrolls it into view.
-const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:not(.cloned-input)`);
-const mask = (page: Page) => page.locator(".tw-mask", { hasText: "Validating..." });
-
-async function expectAlert(page: Page, title: string, lines: string[]): Promise<void> {
-  await expect(alert(page).locator(".alert-title")).toHaveText(title);
-  const message = alert(page).locator(".alert-message");
-  expect((await message.textContent())?.split("\n").filter((line) => line !== "")).toEqual(lines);
-  // Each message stands on a line of its own on the screen.
-  expect((await message.innerText()).split("\n").filter((line) => line.trim() !== "")).toHaveLength(
-    lines.length,
-  );
-}
+const mask = (page: Page) => masks(page, "Validating...");
 
 /** Holds the next request to the path until `release` is called, so that the mask can be seen. */
 async function holdRequests(page: Page, path: string): Promise<() => void> {
@@ -92,7 +74,7 @@ test.describe("the sign-in screen", () => {
     const forgot = await screen.getByText("Forgot your password?", { exact: true }).boundingBox();
     expect(register && forgot && register.x < forgot.x && Math.abs(register.y - forgot.y) < 4).toBe(true);
     await expect(screen.locator("ion-input[clear-input]")).toHaveCount(0);
-    await page.screenshot({ path: "test-results/screens/sign-in.png" });
+    await checkScreen(page, "sign-in");
   });
 
   const emptyCases = [
@@ -107,8 +89,8 @@ test.describe("the sign-in screen", () => {
       await signIn(page, username, password);
       await expectAlert(page, "Error", messages);
       await expect(alert(page)).toHaveCount(1);
-      if (messages.length === 2) await page.screenshot({ path: "test-results/screens/sign-in-empty.png" });
-      await page.waitForTimeout(300);
+      // The alert shows once the form has been checked, which is when the request would have gone.
+      await requestsSeen(page);
       expect(sent).toHaveLength(0);
     });
   }
@@ -181,6 +163,7 @@ test.describe("another device holds the session", () => {
     await expect(mask(page)).toHaveCount(0);
     await expect(field(page, "username")).toHaveValue(user.email);
     await expect(field(page, "password")).toHaveValue(user.password);
+    await requestsSeen(page);
     expect(forced).toHaveLength(0);
     expect(await storedUsers(page)).toEqual([]);
   });

@@ -1,11 +1,14 @@
-import { expect, type Page, test } from "@playwright/test";
-import { openSlideMenu, setHomeHub, signIn, signUpUser, type TestUser } from "./fixtures";
-
-async function signInWithHomeHub(page: Page, user: TestUser): Promise<void> {
-  await page.goto("/");
-  await signIn(page, user.email, user.password);
-  await expect(page.locator("tw-shop-container")).toBeVisible();
-}
+import type { Page } from "@playwright/test";
+import {
+  alertBox,
+  checkScreen,
+  expect,
+  openSlideMenu,
+  requestsTo,
+  setHomeHub,
+  signIn,
+  test,
+} from "./fixtures";
 
 const bar = (page: Page) => page.locator("tw-shop-container tw-bottom-nav-menu");
 const item = (page: Page, id: string) => bar(page).locator(`tw-bottom-nav-menu-item[item-id="${id}"]`);
@@ -13,12 +16,8 @@ const item = (page: Page, id: string) => bar(page).locator(`tw-bottom-nav-menu-i
 test.describe("the bottom bar", () => {
   test("docks four equal items at the bottom of the shop, SHOP marked as the current area", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await signUpUser(request);
-    await setHomeHub(request, user);
-    await signInWithHomeHub(page, user);
-
     const items = bar(page).locator("tw-bottom-nav-menu-item");
     await expect(items).toHaveText(["SHOP", "PRODUCERS", "ORDERS", "ACCOUNT"]);
     await expect(items.locator("ion-icon")).toHaveCount(4);
@@ -36,25 +35,27 @@ test.describe("the bottom bar", () => {
     const shopIcon = await item(page, "shop").locator("ion-icon").boundingBox();
     const shopLabel = await item(page, "shop").getByText("SHOP").boundingBox();
     expect(shopIcon && shopLabel && shopIcon.x + shopIcon.width <= shopLabel.x).toBe(true);
-    await page.screenshot({ path: "test-results/screens/shop-bottom-bar.png" });
+    await checkScreen(page, "shop-bottom-bar");
   });
 
   test("areas that this build lacks leave the shop shown; SHOP on the shop keeps it shown", async ({
     page,
+    buyer,
     request,
   }) => {
-    const user = await signUpUser(request);
-    await setHomeHub(request, user);
+    await setHomeHub(request, buyer);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await signInWithHomeHub(page, user);
+    await page.goto("/");
+    await signIn(page, buyer.email, buyer.password);
+    await expect(page.locator("tw-shop-container")).toBeVisible();
 
     for (const id of ["farms", "orders", "account", "shop"]) {
       await item(page, id).click();
       await expect(page.locator("tw-shop-container")).toBeVisible();
       await expect(page.locator("tw-shop-container")).toHaveCount(1);
     }
-    await expect(page.locator("ion-alert:not(.overlay-hidden)")).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });
@@ -62,25 +63,21 @@ test.describe("the bottom bar", () => {
 test.describe("signed in with a home hub", () => {
   test("the shop opens at sign-in and again at a reload, without a new sign-in request", async ({
     page,
+    buyer,
     request,
   }) => {
-    const user = await signUpUser(request);
-    await setHomeHub(request, user);
-    const signIns: string[] = [];
-    page.on("request", (sent) => {
-      if (sent.url().includes("/erp_app/mobile/validate_account")) signIns.push(sent.url());
-    });
-    await signInWithHomeHub(page, user);
+    await setHomeHub(request, buyer);
+    const signIns = requestsTo(page, "/erp_app/mobile/validate_account");
+    await page.goto("/");
+    await signIn(page, buyer.email, buyer.password);
+    await expect(page.locator("tw-shop-container")).toBeVisible();
     await page.reload();
     await expect(page.locator("tw-shop-container")).toBeVisible();
     await expect(page.locator("tw-login")).toHaveCount(0);
     expect(signIns).toHaveLength(1);
   });
 
-  test("sign-out erases the user but keeps the stored home hub", async ({ page, request }) => {
-    const user = await signUpUser(request);
-    await setHomeHub(request, user);
-    await signInWithHomeHub(page, user);
+  test("sign-out erases the user but keeps the stored home hub", async ({ page, shopper: _ }) => {
     const hubArea = () =>
       page.evaluate(() =>
         Object.keys(window.localStorage).filter((key) => key.startsWith("tarnwellHubStorage")),
@@ -104,12 +101,8 @@ test.describe("signed in with a home hub", () => {
 test.describe("the slide menu", () => {
   test("a swipe from the left edge opens it over 80% of the screen; its Store button shows the shop", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await signUpUser(request);
-    await setHomeHub(request, user);
-    await signInWithHomeHub(page, user);
-
     await page.mouse.move(3, 400);
     await page.mouse.down();
     await page.mouse.move(250, 400, { steps: 12 });
@@ -123,7 +116,7 @@ test.describe("the slide menu", () => {
     expect(menuBox && viewport && Math.abs(menuBox.width - viewport.width * 0.8) < 2).toBe(true);
     const signOut = await page.locator("#signOutMenuItem").boundingBox();
     expect(signOut && viewport && signOut.y + signOut.height > viewport.height - 80).toBe(true);
-    await page.screenshot({ path: "test-results/screens/slide-menu.png" });
+    await checkScreen(page, "slide-menu");
 
     await page.locator("#shopMenuItem").click();
     await expect(inner).toBeHidden();

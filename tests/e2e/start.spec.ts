@@ -1,4 +1,5 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
+import { checkScreen, expect, test } from "./fixtures";
 
 /** Requests other than the start page, its built scripts, styles and pictures, and the app icons. */
 function recordServerRequests(page: Page): Request[] {
@@ -36,6 +37,7 @@ test("a fresh start shows the start page, removes its loading indicator and asks
 
   expect(serverRequests.map((request) => request.url())).toEqual([]);
   expect(errors).toEqual([]);
+  await checkScreen(page, "start");
 });
 
 test("a stored user that cannot be read is skipped and the app starts at the sign-in screen", async ({
@@ -51,4 +53,21 @@ test("a stored user that cannot be read is skipped and the app starts at the sig
   await expectStartedAtSignIn(page);
 
   expect(serverRequests.map((request) => request.url())).toEqual([]);
+});
+
+test("when the alert box cannot be fetched, its message goes to the phone's system alert", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.mossgatePlatform = { systemAlert: {} };
+  });
+  const alertCode = "**/assets/ion-alert-*.js";
+  const refused = page.waitForRequest(alertCode);
+  await page.route(alertCode, (route) => route.abort("connectionrefused"));
+  await page.goto("/");
+  await refused;
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.mossgatePlatform?.systemAlert?.calls))
+    .toEqual(["Error\nUsername is required.\nPassword is required."]);
 });

@@ -119,3 +119,51 @@ describe("LoadMask", () => {
     expect(screen.style.position).toBe("");
   });
 });
+
+class KeyForm extends Component {
+  static override widgetType = "testkeyform";
+  static override tag = "tw-test-key-form";
+  protected override render() {
+    return html`
+      <div data-enter-action="send">
+        <input name="zip" />
+        <span role="button" tabindex="0" data-action="help">Help</span>
+        <button type="button" data-action="send">Send</button>
+      </div>
+      <input name="loose" />
+    `;
+  }
+}
+KeyForm.define();
+
+class KeyTaps extends Controller {
+  readonly seen: string[] = [];
+  override readonly actions = {
+    send: () => this.seen.push("send"),
+    help: () => this.seen.push("help"),
+  };
+}
+
+describe("keys that tap", () => {
+  it.each([
+    { target: "span", key: "Enter", taps: ["help"] },
+    { target: "span", key: " ", taps: ["help"] },
+    { target: "span", key: "a", taps: [] },
+    { target: 'input[name="zip"]', key: "Enter", taps: ["send"] },
+    { target: 'input[name="zip"]', key: " ", taps: [] },
+    // A field outside any form that names its button, and a native button, which the browser taps itself.
+    { target: 'input[name="loose"]', key: "Enter", taps: [] },
+    { target: "button", key: "Enter", taps: [] },
+  ])("$key on $target taps $taps", async ({ target, key, taps }) => {
+    const controller = new KeyTaps();
+    Dispatcher.register(controller);
+    const form = viewport.addOverlay(new KeyForm());
+    await form.updateComplete;
+    const element = form.querySelector(target) as HTMLElement;
+    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    element.dispatchEvent(event);
+    expect(controller.seen).toEqual(taps);
+    expect(event.defaultPrevented).toBe(taps.length > 0);
+    form.destroy();
+  });
+});

@@ -6,6 +6,7 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { html, nothing, type TemplateResult } from "lit";
 import { Images } from "../../resources/Images";
 import { Component } from "./Component";
+import "./MenuButton";
 
 defineButton();
 defineButtons();
@@ -16,6 +17,7 @@ defineToolbar();
 /**
  * Cards on a stack under one title bar: only the top card shows; the bar's back button (shown from
  * the second card on) removes the top card. The title is the top card's `cardTitle`, or `titleContent`.
+ * The bar's first button opens the slide menu, so that a keyboard and a screen reader reach it too.
  */
 export class CardStack extends Component {
   static override widgetType = "cardstack";
@@ -46,15 +48,16 @@ export class CardStack extends Component {
     return html`
       <ion-header>
         <ion-toolbar>
-          ${
-            this.depth > 1
-              ? html`<ion-buttons slot="start">
-                  <ion-button class="tw-back" @click=${() => (this.backHandler ? this.backHandler() : this.pop())}>
+          <ion-buttons slot="start">
+            <tw-menu-button></tw-menu-button>
+            ${
+              this.depth > 1
+                ? html`<ion-button class="tw-back" @click=${() => (this.backHandler ? this.backHandler() : this.pop())}>
                     <img class="tw-back-icon" alt="" src=${Images.buildSrc("backIcon")} />Back
-                  </ion-button>
-                </ion-buttons>`
-              : nothing
-          }
+                  </ion-button>`
+                : nothing
+            }
+          </ion-buttons>
           <ion-title>${top?.cardTitle ?? this.titleContent ?? ""}</ion-title>
           ${this.endContent ? html`<ion-buttons slot="end">${this.endContent}</ion-buttons>` : nothing}
         </ion-toolbar>

@@ -1,6 +1,10 @@
 import type { Component } from "./Component";
 import type { Controller } from "./Controller";
 
+// Elements that are buttons to a screen reader but not to the browser's keyboard handling.
+const actsAsButton =
+  '[role="button"]:not(button), [role="tab"]:not(button), [role="link"]:not(a), [role="menuitem"]:not(button)';
+
 /** Delivers component events and button taps to the controllers, in order of registration. */
 export class Dispatcher {
   private static readonly controllers: Controller[] = [];
@@ -21,11 +25,34 @@ export class Dispatcher {
     }
   }
 
-  /** Starts listening for taps of elements with a `data-action` attribute. */
+  /**
+   * Starts listening for taps of elements with a `data-action` attribute, and for the keys that tap
+   * with a keyboard: Enter and Space on an element that acts as a button (`role="button"`, "tab",
+   * "link" or "menuitem"), and Enter in a field of a form whose `data-enter-action` names its button.
+   */
   static listen(root: EventTarget = document): void {
     if (Dispatcher.listening === root) return;
     Dispatcher.listening = root;
     root.addEventListener("click", (event) => Dispatcher.tap(event));
+    root.addEventListener("keydown", (event) => Dispatcher.key(event as KeyboardEvent));
+  }
+
+  private static key(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.isComposing || event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (!target) return;
+    if ((event.key === "Enter" || event.key === " ") && target.matches(actsAsButton)) {
+      event.preventDefault();
+      target.click();
+      return;
+    }
+    if (event.key !== "Enter" || !target.matches("input, ion-input")) return;
+    const form = target.closest<HTMLElement>("[data-enter-action]");
+    const action = form?.dataset.enterAction;
+    const button = action ? form?.querySelector<HTMLElement>(`[data-action="${CSS.escape(action)}"]`) : null;
+    if (!button) return;
+    event.preventDefault();
+    button.click();
   }
 
   private static tap(event: Event): void {

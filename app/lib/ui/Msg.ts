@@ -1,4 +1,6 @@
 import type { AlertButton } from "@ionic/core/components";
+import { platform } from "../platform/Platform";
+import { Logger } from "../utilities/Logger";
 
 /** Titles in use: "Error", "Warning", "Info", "Success", "Alert" or none. */
 export type MsgTitle = string;
@@ -27,7 +29,10 @@ interface Box {
 /**
  * The app's one alert box. A second alert while one is open replaces its title, text and buttons.
  * Text is always shown as text, never as HTML; several lines stand each on a line of its own.
- * The alert element is loaded on first use, which keeps it out of the start-up script.
+ * The alert element stays out of the start-up script: it is fetched once the page has loaded, so
+ * that the first alert (often about a lost connection) does not wait on the network. Should that
+ * fetch fail (the browser keeps a failed module failed), the message goes to the phone's plain
+ * system alert instead, and a question counts as answered No.
  */
 export class Msg {
   private static box: Box | null = null;
@@ -67,6 +72,14 @@ export class Msg {
     });
   }
 
+  /** Fetches and defines the alert element, once. */
+  static preload(): Promise<void> {
+    Msg.loaded ??= import("@ionic/core/components/ion-alert.js").then(({ defineCustomElement }) =>
+      defineCustomElement(),
+    );
+    return Msg.loaded;
+  }
+
   static isOpen(): boolean {
     return Msg.box !== null;
   }
@@ -79,10 +92,16 @@ export class Msg {
     const box = Msg.box ?? { content, element: null };
     box.content = content;
     Msg.box = box;
-    Msg.loaded ??= import("@ionic/core/components/ion-alert.js").then(({ defineCustomElement }) =>
-      defineCustomElement(),
+    Msg.preload().then(
+      () => Msg.render(box),
+      (error: unknown) => {
+        if (Msg.box !== box) return;
+        Msg.box = null;
+        Logger.error(`The alert box could not be loaded: ${String(error)}`);
+        platform().systemAlert.show([box.content.title, box.content.text].filter(Boolean).join("\n"));
+        box.content.onClose(undefined);
+      },
     );
-    void Msg.loaded.then(() => Msg.render(box));
   }
 
   private static render(box: Box): void {
@@ -119,3 +138,5 @@ export class Msg {
     return element;
   }
 }
+
+if (typeof window !== "undefined") window.addEventListener("load", () => void Msg.preload().catch(() => {}));

@@ -1,6 +1,7 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { html, nothing } from "lit";
 import { Component } from "../../lib/ui/Component";
+import { DialogFocus } from "../../lib/ui/DialogFocus";
 import { Hub, type ServerHub } from "../../model/Hub";
 import "./HomeHubConfirmation.css";
 
@@ -8,8 +9,8 @@ defineButton();
 
 /**
  * Offers the hub that the nearest-hub search found, in a centred popup; "I'm ready to shop" accepts it
- * (answered by the Account controller). The component itself shows nothing but the popup. A tap
- * outside the popup hides it and fires "popuphide".
+ * (answered by the Account controller). The component itself shows nothing but the popup, a dialog
+ * that takes the focus while it is shown. A tap outside the popup, or Escape, hides it and fires "popuphide".
  */
 export class HomeHubConfirmation extends Component {
   static override widgetType = "tarnwellviewhubconfirmation";
@@ -41,9 +42,10 @@ export class HomeHubConfirmation extends Component {
     const city = hub.get("city");
     const place = city === null || city === undefined || city === "" ? "MARKET" : String(city);
     return html`
-      <div class="tw-hub-confirmation-backdrop" @click=${this._onBackdropTap}>
-        <div class="tw-hub-confirmation-popup" role="dialog" aria-modal="true">
-          <div class="tw-hub-confirmation-text">
+      <div class="tw-hub-confirmation-backdrop" @click=${this._onBackdropTap} @keydown=${this._onKeydown}>
+        <div class="tw-hub-confirmation-popup" role="dialog" aria-modal="true" aria-label="Your home hub">
+          <!-- Focusable, so that a keyboard can scroll the text when it is larger than the popup. -->
+          <div class="tw-hub-confirmation-text tw-focusable" tabindex="0">
             <p>It looks like you're closest to ${name}. They're excited to serve your business!</p>
             <p>
               From now on, you'll shop from their home page, and they'll work directly for you to fulfill orders and
@@ -62,10 +64,31 @@ export class HomeHubConfirmation extends Component {
     `;
   }
 
+  protected override updated(): void {
+    const backdrop = this.querySelector<HTMLElement>(".tw-hub-confirmation-backdrop");
+    if (backdrop && !backdrop.contains(document.activeElement)) DialogFocus.open(backdrop);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    const backdrop = this.querySelector<HTMLElement>(".tw-hub-confirmation-backdrop");
+    if (backdrop) DialogFocus.close(backdrop);
+  }
+
   private _onBackdropTap(event: Event): void {
-    if (event.target !== event.currentTarget) return;
+    if (event.target === event.currentTarget) this.hidePopup();
+  }
+
+  private _onKeydown(event: KeyboardEvent): void {
+    if (event.key === "Escape") this.hidePopup();
+  }
+
+  private hidePopup(): void {
+    const backdrop = this.querySelector<HTMLElement>(".tw-hub-confirmation-backdrop");
     this.popupShown = false;
     this.fireEvent("popuphide", this);
+    // After the screen below is shown again, so that the focus can go back to it.
+    if (backdrop) DialogFocus.close(backdrop);
   }
 }
 HomeHubConfirmation.define();

@@ -1,0 +1,140 @@
+import type { Page } from "@playwright/test";
+import { checkScreen, expect, field, requestsTo, signIn, test } from "./fixtures";
+
+/** A description of the focused element, looked for inside shadow roots: tag, name or class, text. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    // The native button of an Ionic button stands for its host.
+    const host =
+      active?.getRootNode() instanceof ShadowRoot ? (active.getRootNode() as ShadowRoot).host : null;
+    const element = host?.localName === "ion-button" ? host : active;
+    if (!element) return "";
+    const name = element.getAttribute("name") ?? element.getAttribute("aria-label");
+    return `${element.localName}${name ? `[${name}]` : ""} ${(element.textContent ?? "").trim().slice(0, 30)}`.trim();
+  });
+}
+
+/** Counts the clicks that reach an element, as the controllers' dispatcher receives them. */
+async function countClicks(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.locator(selector).evaluate((element) => {
+    element.addEventListener("click", () => {
+      element.dataset.clicks = String(Number(element.dataset.clicks ?? 0) + 1);
+    });
+  });
+  return async () => Number((await page.locator(selector).getAttribute("data-clicks")) ?? 0);
+}
+
+test.describe("with a keyboard", () => {
+  test("Enter in the password field signs in", async ({ page, buyer }) => {
+    const signIns = requestsTo(page, "/erp_app/mobile/validate_account");
+    await page.goto("/");
+    await field(page, "username").fill(buyer.email);
+    await field(page, "password").fill(buyer.password);
+    await field(page, "password").press("Enter");
+    await expect(page.locator("tw-search-nearest-hub")).toBeVisible();
+    expect(signIns).toHaveLength(1);
+  });
+
+  test("Tab goes through the sign-in screen in order; Register and Forgot your password? answer Enter and Space", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await field(page, "username").focus();
+    const order = [await focused(page)];
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press("Tab");
+      order.push(await focused(page));
+    }
+    expect(order).toEqual([
+      "input[username]",
+      "input[password]",
+      "ion-button Sign In",
+      "span Register",
+      "span Forgot your password?",
+    ]);
+
+    const clicks = {
+      ".tw-login-register": await countClicks(page, ".tw-login-register"),
+      ".tw-login-forgot": await countClicks(page, ".tw-login-forgot"),
+    };
+    for (const [selector, key] of [
+      [".tw-login-register", "Enter"],
+      [".tw-login-register", " "],
+      [".tw-login-forgot", "Enter"],
+      [".tw-login-forgot", " "],
+    ] as const) {
+      const before = await clicks[selector]();
+      await page.locator(selector).press(key);
+      expect(await clicks[selector](), `${key === " " ? "Space" : key} on ${selector}`).toBe(before + 1);
+    }
+  });
+
+  test("Enter in the zip field searches; the popup takes the focus, keeps it, and Escape gives it back", async ({
+    page,
+    buyer,
+  }) => {
+    await page.goto("/");
+    await signIn(page, buyer.email, buyer.password);
+    const form = page.locator("tw-search-nearest-hub");
+    await expect(form.locator('ion-select[name="home_hub"]')).toHaveJSProperty("value", "default");
+    await field(page, "zip").fill("44113");
+    await field(page, "zip").press("Enter");
+
+    const popup = page.locator(".tw-hub-confirmation-popup");
+    await expect(popup).toBeFocused();
+    await expect(popup).toHaveAccessibleName("Your home hub");
+    const stops: string[] = [];
+    for (let step = 0; step < 3; step += 1) {
+      await page.keyboard.press("Tab");
+      stops.push(await focused(page));
+      expect(await popup.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    }
+    expect(stops[1]).toBe("ion-button I'm ready to shop");
+
+    await page.keyboard.press("Escape");
+    await expect(popup).toHaveCount(0);
+    await expect(form).toBeVisible();
+    expect(await focused(page)).toBe("input[zip]");
+  });
+
+  test("the menu button opens the slide menu; the bottom tabs take the focus and answer Enter", async ({
+    page,
+    shopper: _,
+  }) => {
+    const shop = page.locator("tw-shop-container");
+    const menuButton = shop.getByRole("button", { name: "Menu" });
+    await menuButton.focus();
+    await page.keyboard.press("Enter");
+    const menu = page.locator("tw-slide-menu ion-menu");
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(page.locator("#signOutMenuItem")).toBeVisible();
+    await expect(menu).toBeFocused();
+    const store = page.locator("#shopMenuItem");
+    for (
+      let step = 0;
+      step < 4 && !(await store.evaluate((button) => button === document.activeElement));
+      step += 1
+    ) {
+      await page.keyboard.press("Tab");
+    }
+    await expect(store).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(menuButton).toBeFocused();
+
+    const tabs = shop.locator("tw-bottom-nav-menu button");
+    await expect(tabs).toHaveText(["SHOP", "PRODUCERS", "ORDERS", "ACCOUNT"]);
+    await expect(tabs.first()).toHaveAttribute("aria-current", "page");
+    await tabs.first().focus();
+    for (const label of ["PRODUCERS", "ORDERS", "ACCOUNT"]) {
+      await page.keyboard.press("Tab");
+      await expect(tabs.filter({ hasText: label })).toBeFocused();
+    }
+    await tabs.first().focus();
+    await page.keyboard.press("Enter");
+    await expect(shop).toBeVisible();
+    await checkScreen(page, "shop-keyboard");
+  });
+});

@@ -1,0 +1,58 @@
+import type { Page } from "@playwright/test";
+import { checkScreen, expect, field, openSlideMenu, signIn, test } from "./fixtures";
+
+// The phone's text size setting at 200%: the root font size that rem sizes and Ionic's type scale follow.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const style = document.createElement("style");
+    style.textContent = "html { font-size: 200%; }";
+    document.addEventListener("DOMContentLoaded", () => document.head.append(style));
+  });
+});
+
+/** The text of the page really is twice as large as the default. */
+async function expectLargeText(page: Page): Promise<void> {
+  const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+  expect(size).toBe("32px");
+}
+
+test.describe("at 200% text size", () => {
+  test("the sign-in screen, its alert and the hub search with its picker and popup", async ({
+    page,
+    buyer,
+  }) => {
+    await page.goto("/");
+    await expectLargeText(page);
+    await checkScreen(page, "large-text-sign-in");
+
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await expect(page.locator("ion-alert:not(.overlay-hidden)")).toBeVisible();
+    await checkScreen(page, "large-text-sign-in-alert");
+    await page.getByRole("button", { name: "OK" }).click();
+
+    await signIn(page, buyer.email, buyer.password);
+    const form = page.locator("tw-search-nearest-hub");
+    await expect(form.locator('ion-select[name="home_hub"]')).toHaveJSProperty("value", "default");
+    await checkScreen(page, "large-text-hub-search");
+
+    await form.locator('ion-select[name="home_hub"]').click();
+    await expect(page.locator("ion-action-sheet")).toBeVisible();
+    await checkScreen(page, "large-text-hub-picker");
+    await page.locator("ion-action-sheet").getByRole("radio", { name: "Let Mossgate Decide" }).click();
+    await expect(page.locator("ion-action-sheet")).toHaveCount(0);
+
+    await field(page, "zip").fill("44113");
+    await form.getByRole("button", { name: "Search", exact: true }).click();
+    await expect(page.locator(".tw-hub-confirmation-popup")).toBeVisible();
+    await checkScreen(page, "large-text-hub-popup");
+  });
+
+  test("the shop with its hub panel and bottom bar, and the slide menu", async ({ page, shopper: _ }) => {
+    await expectLargeText(page);
+    await expect(page.locator("tw-hub-details .tw-hub-name")).toBeVisible();
+    await checkScreen(page, "large-text-shop");
+
+    await openSlideMenu(page);
+    await checkScreen(page, "large-text-slide-menu");
+  });
+});
