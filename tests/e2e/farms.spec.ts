@@ -1,5 +1,17 @@
-import { type APIRequestContext, expect, type Page, type Request, test } from "@playwright/test";
-import { setHomeHub, signIn, signUpUser } from "./fixtures";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
+import {
+  checkScreen,
+  closeAlert,
+  expect,
+  expectAlert,
+  mask,
+  paramsOf,
+  requestsTo,
+  setHomeHub,
+  signIn,
+  signUpUser,
+  test,
+} from "./fixtures";
 
 const partiesPath = "/api/v1/parties";
 const productsPath = "/api/v1/product_types";
@@ -10,22 +22,10 @@ const area = (page: Page) => page.locator("tw-farms-container");
 const rows = (page: Page) => area(page).locator(".tw-farm-row");
 const row = (page: Page, name: string) => rows(page).filter({ has: page.getByText(name, { exact: true }) });
 const details = (page: Page) => page.locator("tw-farm-details");
-const mask = (page: Page) => page.locator(".tw-mask");
-const alert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
 
 /** Taps an entry of the bottom bar of the screen that shows. */
 const tapBar = (page: Page, label: string) =>
   page.getByText(label, { exact: true }).filter({ visible: true }).click();
-
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
-
-const paramsOf = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams);
 
 /** A fresh buyer of the Cleveland hub, signed in, on PRODUCERS with the first page of farms drawn. */
 async function openProducers(page: Page, request: APIRequestContext): Promise<number> {
@@ -108,8 +108,8 @@ test.describe("PRODUCERS", () => {
     await page.goto("/");
     await signIn(page, user.email, user.password);
     await tapBar(page, "PRODUCERS");
-    await expect(alert(page).locator(".alert-message")).toHaveText("Network Connection Error");
-    await alert(page).getByRole("button", { name: "OK" }).click();
+    await expectAlert(page, "Error", ["Network Connection Error"]);
+    await closeAlert(page);
     await expect(mask(page)).toHaveCount(0);
     await expect(area(page).locator(".tw-list-empty")).toHaveText("No Farms Found");
   });
@@ -139,7 +139,7 @@ test.describe("farm details in a plain browser", () => {
       "Nantes Carrots",
       "Rainbow Chard",
     ]);
-    await page.screenshot({ path: "test-results/screens/farm-details.png" });
+    await checkScreen(page, "farm-details");
     await closeDetails(page);
   });
 
@@ -190,9 +190,8 @@ test.describe("farm details in a plain browser", () => {
       (route) => route.abort("connectionfailed"),
     );
     await row(page, "Chagrin Valley Farm").click();
-    await expect(alert(page).locator(".alert-title")).toHaveText("Error");
-    await expect(alert(page).locator(".alert-message")).toHaveText("Application Error");
-    await alert(page).getByRole("button", { name: "OK" }).click();
+    await expectAlert(page, "Error", ["Application Error"]);
+    await closeAlert(page);
     await expect(mask(page)).toHaveCount(0);
     await expect(details(page).locator(".tw-farm-details-name")).toHaveText("Chagrin Valley Farm");
     await expect(details(page).locator(".tw-farm-products-failed")).toBeVisible();
@@ -212,6 +211,7 @@ test.describe("farm details on a phone", () => {
   test("send the e-mail address to the composer and the number to the dialer", async ({ page, request }) => {
     await openProducers(page, request);
     await openDetails(page, "Bratenahl Apiary");
+    await checkScreen(page, "farm-details-phone");
     await details(page).getByRole("button", { name: "bees@bratenahlapiary.mossgate.test" }).click();
     await details(page).getByRole("button", { name: "(216) 555-0177" }).click();
     await expect.poll(async () => (await doubles(page))?.dialer?.calls).toEqual(["(216) 555-0177"]);

@@ -1,5 +1,13 @@
-import { type APIRequestContext, expect, type Page, type Request, test } from "@playwright/test";
-import { setHomeHub, signIn, signUpUser } from "./fixtures";
+import type { Page, Request } from "@playwright/test";
+import {
+  checkScreen,
+  expect,
+  mask,
+  paramsOf as paramsOfRequest,
+  requestsSeen,
+  requestsTo,
+  test,
+} from "./fixtures";
 
 const offersPath = "/api/v1/offer_search";
 const partiesPath = "/api/v1/parties";
@@ -11,28 +19,18 @@ const refineButton = (page: Page) => screen(page).locator(".tw-search-refine");
 const tiles = (page: Page) => screen(page).locator(".tw-search-products .tw-offer");
 const farmRows = (page: Page) => screen(page).locator(".tw-search-farms .tw-farm-row");
 const sheet = (page: Page) => page.locator("tw-search-refine");
-const mask = (page: Page) => page.locator(".tw-mask");
 
 const tapBar = (page: Page, label: string) =>
   page.getByText(label, { exact: true }).filter({ visible: true }).click();
 
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
+/** The parameters of a request that the test expects to have been sent. */
+function paramsOf(request: Request | undefined): Record<string, string> {
+  expect(request, "the request was sent").toBeDefined();
+  return paramsOfRequest(request as Request);
 }
 
-const paramsOf = (request: Request | undefined) =>
-  Object.fromEntries(new URL(request?.url() ?? "http://x/").searchParams);
-
-/** A fresh buyer of the Cleveland hub, signed in, on the shop. */
-async function openShop(page: Page, request: APIRequestContext): Promise<void> {
-  const user = await signUpUser(request);
-  await setHomeHub(request, user);
-  await page.goto("/");
-  await signIn(page, user.email, user.password);
+/** The shopper's shop, with its main categories drawn. */
+async function openShop(page: Page): Promise<void> {
   await expect(page.locator("tw-shop-main-categories .tw-main-category").first()).toBeVisible();
   await expect(mask(page)).toHaveCount(0);
 }
@@ -56,9 +54,9 @@ async function refine(page: Page, rows: string[]): Promise<void> {
 test.describe("a search from the shop", () => {
   test("shows the matching products with their count and Refine; the farms search the same keyword", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    await openShop(page, request);
+    await openShop(page);
     const offers = requestsTo(page, offersPath);
     const farms = requestsTo(page, partiesPath);
     const answer = page.waitForResponse((response) => new URL(response.url()).pathname === offersPath);
@@ -71,22 +69,26 @@ test.describe("a search from the shop", () => {
     expect(paramsOf(offers[0])).toMatchObject({ keyword: "kale", zip: "44113" });
     expect(paramsOf(offers[0]).sort).toBeUndefined();
     expect(paramsOf(farms.at(-1))).toMatchObject({ query: "kale", query_filter: "" });
-    await page.screenshot({ path: "test-results/screens/search-products.png" });
+    await checkScreen(page, "search-products");
   });
 
-  test("with no matching product shows the matching farms and hides Refine", async ({ page, request }) => {
-    await openShop(page, request);
+  test("with no matching product shows the matching farms and hides Refine", async ({ page, shopper: _ }) => {
+    await openShop(page);
     await search(page, "lavender");
     await expect(typeLabel(page)).toHaveText("Farms (1)");
     await expect(refineButton(page)).toBeHidden();
     await expect(farmRows(page)).toHaveText([/Euclid Creek Lavender/]);
     await expect(mask(page)).toHaveCount(0);
+    await checkScreen(page, "search-farms");
     await farmRows(page).first().click();
     await expect(page.locator("tw-farm-details .tw-farm-details-name")).toHaveText("Euclid Creek Lavender");
   });
 
-  test("back returns to the shop, and the next search starts with no filters", async ({ page, request }) => {
-    await openShop(page, request);
+  test("back returns to the shop, and the next search starts with no filters", async ({
+    page,
+    shopper: _,
+  }) => {
+    await openShop(page);
     await search(page, "kale");
     await refine(page, ["Organics"]);
     await screen(page).getByRole("button", { name: "Back" }).click();
@@ -101,13 +103,14 @@ test.describe("a search from the shop", () => {
 
   test("a field emptied and left closes the sheet without a search; a tap beside it closes it too", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    await openShop(page, request);
+    await openShop(page);
     const offers = requestsTo(page, offersPath);
     const searchButton = page.getByRole("button", { name: "Search" }).filter({ visible: true });
     await searchButton.click();
     await expect(field(page)).toHaveValue("");
+    await checkScreen(page, "search-field");
     await field(page).fill("kale");
     await field(page).fill("");
     await field(page).blur();
@@ -117,15 +120,16 @@ test.describe("a search from the shop", () => {
     await page.locator("tw-search-field .tw-search-field-mask").click({ position: { x: 100, y: 400 } });
     await expect(field(page)).toHaveCount(0);
     await expect(screen(page)).toHaveCount(0);
+    await requestsSeen(page);
     expect(offers).toHaveLength(0);
   });
 });
 
 test("a keyword is sent as typed, and pattern or quote characters match nothing", async ({
   page,
-  request,
+  shopper: _,
 }) => {
-  await openShop(page, request);
+  await openShop(page);
   const offers = requestsTo(page, offersPath);
   const farms = requestsTo(page, partiesPath);
   for (const [index, keyword] of ["%", " kale' or '1'='1 "].entries()) {
@@ -139,9 +143,9 @@ test("a keyword is sent as typed, and pattern or quote characters match nothing"
 test.describe("a search from PRODUCERS", () => {
   test("starts on the farms card, and gives way to the products when no farm matches", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    await openShop(page, request);
+    await openShop(page);
     await tapBar(page, "PRODUCERS");
     await expect(page.locator("tw-farms-container .tw-farm-row").first()).toBeVisible();
     await search(page, "kale");
@@ -156,6 +160,7 @@ test.describe("a search from PRODUCERS", () => {
       "aria-pressed",
       "false",
     );
+    await checkScreen(page, "search-type");
     await typeSheet.getByRole("button", { name: /^Products/ }).click();
     await expect(typeSheet).toHaveCount(0);
     await expect(typeLabel(page)).toHaveText(/^Products \(\d+\)$/);
@@ -174,9 +179,9 @@ test.describe("a search from PRODUCERS", () => {
 test.describe("refining", () => {
   test("sends the preference filters and the sort, and searches the farms again", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    await openShop(page, request);
+    await openShop(page);
     await search(page, "kale");
     await expect(typeLabel(page)).toHaveText(/^Products \(\d+\)$/);
     const offers = requestsTo(page, offersPath);
@@ -201,6 +206,7 @@ test.describe("refining", () => {
 
     // The marked row, tapped again, clears its group.
     await refineButton(page).click();
+    await checkScreen(page, "search-refine");
     await expect(sheet(page).getByRole("button", { name: "Organics" })).toHaveAttribute(
       "aria-pressed",
       "true",
@@ -218,8 +224,8 @@ test.describe("refining", () => {
     });
   });
 
-  test("Clear and the close icon search nothing", async ({ page, request }) => {
-    await openShop(page, request);
+  test("Clear and the close icon search nothing", async ({ page, shopper: _ }) => {
+    await openShop(page);
     await search(page, "kale");
     await expect(typeLabel(page)).toHaveText(/^Products/);
     const offers = requestsTo(page, offersPath);
@@ -234,12 +240,13 @@ test.describe("refining", () => {
     await expect(sheet(page).locator('[aria-pressed="true"]')).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(sheet(page)).toHaveCount(0);
+    await requestsSeen(page);
     expect(offers).toHaveLength(0);
   });
 });
 
-test("the answers of an earlier keyword that arrive last change nothing", async ({ page, request }) => {
-  await openShop(page, request);
+test("the answers of an earlier keyword that arrive last change nothing", async ({ page, shopper: _ }) => {
+  await openShop(page);
   // The first keyword's answers are held back until the second keyword has been answered.
   let releaseKale: () => void = () => {};
   const kaleHeld = new Promise<void>((resolve) => {
@@ -272,9 +279,9 @@ test("the answers of an earlier keyword that arrive last change nothing", async 
 
 test("a product of a search opens its details on the search screen, and Add fills the basket of every title bar", async ({
   page,
-  request,
+  shopper: _,
 }) => {
-  await openShop(page, request);
+  await openShop(page);
   await search(page, "kale from medina");
   await expect(tiles(page)).toHaveCount(2);
   const name = (await tiles(page).first().locator(".tw-offer-name").textContent()) ?? "";
@@ -282,7 +289,7 @@ test("a product of a search opens its details on the search screen, and Add fill
   const productDetails = screen(page).locator("tw-shop-product-details");
   await expect(productDetails.locator(".tw-details-name")).toHaveText(name);
   await expect(screen(page).locator(".tw-search-results")).toBeHidden();
-  await page.screenshot({ path: "test-results/screens/search-product-details.png" });
+  await checkScreen(page, "search-product-details");
 
   for (const group of await productDetails.locator("fieldset.tw-option-group").all()) {
     await group.locator(".tw-option").first().click();

@@ -50,6 +50,9 @@ export class SearchField extends Component {
   }
 
   protected override firstUpdated(): void {
+    this.setAttribute("role", "dialog");
+    this.setAttribute("aria-modal", "true");
+    this.setAttribute("aria-label", "Search");
     this.querySelector("input")?.focus();
   }
 
