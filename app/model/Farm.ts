@@ -1,7 +1,6 @@
 import type { Farm as ServerFarm } from "../../contract/catalogue";
 import { type FieldDefinition, Model } from "../lib/data/Model";
-
-type Address = ServerFarm["postal_addresses"][number];
+import { firstAddressFields } from "./firstAddressFields";
 
 export interface FarmData {
   id: number | null;
@@ -34,10 +33,6 @@ function isSet(value: unknown): value is string | number {
   return value !== null && value !== undefined && value !== "";
 }
 
-function fromFirstAddress<K extends keyof Address>(name: K): (data: FarmData) => Address[K] | null {
-  return (data) => data.postal_addresses?.[0]?.[name] ?? null;
-}
-
 /** The zip code is shown only together with the state. */
 export function addressLine(
   farm: Pick<FarmData, "address_line_1" | "address_line_2" | "city" | "state" | "zip">,
@@ -61,13 +56,7 @@ export class Farm extends Model<FarmData> {
     { name: "postal_addresses" },
     { name: "phone_numbers" },
     { name: "email_addresses" },
-    { name: "address_line_1", compute: fromFirstAddress("address_line_1") },
-    { name: "address_line_2", compute: fromFirstAddress("address_line_2") },
-    { name: "city", compute: fromFirstAddress("city") },
-    { name: "state", compute: fromFirstAddress("state") },
-    { name: "zip", compute: fromFirstAddress("zip") },
-    { name: "lat", compute: fromFirstAddress("lat") },
-    { name: "lng", compute: fromFirstAddress("lng") },
+    ...firstAddressFields<FarmData, ServerFarm>(),
     { name: "phone", compute: (data) => data.phone_numbers?.[0]?.phone_number ?? null },
     { name: "email", compute: (data) => data.email_addresses?.[0]?.email_address ?? null },
     { name: "address", compute: addressLine },

@@ -2,10 +2,10 @@ import type { DeliveryWindowDay } from "../../contract/common";
 import type { Hub as ServerHubAnswer } from "../../contract/hubs";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
 import { type FieldDefinition, Model } from "../lib/data/Model";
+import { firstAddressFields } from "./firstAddressFields";
 
 /** A hub object as the server answers it. */
 export type ServerHub = ServerHubAnswer;
-type Address = ServerHub["postal_addresses"][number];
 
 export interface HubData {
   id: number | null;
@@ -38,10 +38,6 @@ function deliveryWindows(data: HubData): DeliveryWindowDay[] | null {
   return Array.isArray(windows) && windows.length > 0 ? [...windows] : null;
 }
 
-function fromFirstAddress<K extends keyof Address>(name: K): (data: HubData) => Address[K] | null {
-  return (data) => data.postal_addresses?.[0]?.[name] ?? null;
-}
-
 /** The home hub; kept on the phone by HubStore. */
 export class Hub extends Model<HubData> {
   static override fields: FieldDefinition<HubData>[] = [
@@ -62,13 +58,7 @@ export class Hub extends Model<HubData> {
           ?.map((window) => String(window.day ?? "").slice(0, 3))
           .join(", ") ?? null,
     },
-    { name: "address_line_1", compute: fromFirstAddress("address_line_1") },
-    { name: "address_line_2", compute: fromFirstAddress("address_line_2") },
-    { name: "city", compute: fromFirstAddress("city") },
-    { name: "state", compute: fromFirstAddress("state") },
-    { name: "zip", compute: fromFirstAddress("zip") },
-    { name: "lat", compute: fromFirstAddress("lat") },
-    { name: "lng", compute: fromFirstAddress("lng") },
+    ...firstAddressFields<HubData>(),
     { name: "email_address", compute: (data) => data.email_addresses?.[0]?.email_address ?? null },
     { name: "phone_number", compute: (data) => data.phone_numbers?.[0]?.phone_number ?? null },
   ];

@@ -1,6 +1,3 @@
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { searchOutline } from "ionicons/icons";
 import { html } from "lit";
 import { appState } from "../../lib/ui/AppState";
 import type { CardStack } from "../../lib/ui/CardStack";
@@ -11,11 +8,8 @@ import { FarmsCard } from "./FarmsCard";
 import { List } from "./List";
 import "../../lib/ui/CardStack";
 import "../BottomNavMenu";
-import "../shop/CartButton";
+import { searchAndBasketButtons } from "../TitleBarButtons";
 import "./Container.css";
-
-defineButton();
-defineIcon();
 
 /**
  * The farms area: a title bar (the logo; search and basket buttons), "Producers available at" and the
@@ -34,12 +28,7 @@ export class Container extends Component {
     return html`
       <tw-card-stack
         .titleContent=${html`<img class="tw-title-logo" alt="Mossgate" src=${Images.buildSrc("titleLogo")} />`}
-        .endContent=${html`
-          <ion-button class="tw-farms-search" data-action="showSearch" aria-label="Search">
-            <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
-          </ion-button>
-          <tw-cart-button></tw-cart-button>
-        `}
+        .endContent=${searchAndBasketButtons()}
       ></tw-card-stack>
       <tw-bottom-nav-menu active="farms"></tw-bottom-nav-menu>
     `;

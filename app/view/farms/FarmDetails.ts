@@ -4,6 +4,7 @@ import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { Animation } from "../../helpers/Animation";
 import { Component } from "../../lib/ui/Component";
+import { closeOnEscape } from "../../lib/ui/closeOnEscape";
 import type { FarmData } from "../../model/Farm";
 import { Images } from "../../resources/Images";
 import "./FarmDetails.css";
@@ -18,7 +19,8 @@ export type FarmProducts = { state: "loading" } | { state: "loaded"; names: stri
  * A farm in full, as an overlay over the screen: picture, name, story, address, e-mail address and phone
  * number, and "PRODUCTS SOLD" with the names of what it sells. The details show once the products have
  * been answered. On a phone (`onDevice`) a tap on the e-mail address fires "composeemail" and one on the
- * phone number "dialphone"; in a plain browser they are mailto: and tel: links.
+ * phone number "dialphone"; in a plain browser they are mailto: and tel: links. It is a dialog: it takes
+ * the focus while it is up (Animation) and Escape closes it.
  */
 export class FarmDetails extends Component {
   static override widgetType = "tarnwellviewfarmsfarmdetails";
@@ -36,14 +38,13 @@ export class FarmDetails extends Component {
   /** Taps go to the phone's composer and dialer rather than to links. */
   declare onDevice: boolean;
   declare products: FarmProducts;
-  private readonly opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   constructor() {
     super();
     this.containerTitle = "";
     this.onDevice = false;
     this.products = { state: "loading" };
-    this.addEventListener("keydown", this._onKeyDown);
+    closeOnEscape(this, () => this.close());
   }
 
   protected override render() {
@@ -61,9 +62,6 @@ export class FarmDetails extends Component {
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.setAttribute("aria-label", this.containerTitle);
-    // The dialog itself takes the focus, so that a screen reader reads its name first.
-    this.tabIndex = -1;
-    this.focus({ preventScroll: true });
   }
 
   private renderDetails() {
@@ -116,17 +114,8 @@ export class FarmDetails extends Component {
 
   /** Slides the overlay down, runs the step once it is down, and destroys it. */
   close(step?: () => void): void {
-    Animation.slideDown(this, () => {
-      step?.();
-      if (this.opener?.isConnected) this.opener.focus();
-    });
+    Animation.slideDown(this, step);
   }
-
-  private readonly _onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== "Escape" || event.defaultPrevented) return;
-    event.preventDefault();
-    this.close();
-  };
 }
 FarmDetails.define();
 

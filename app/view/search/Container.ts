@@ -5,7 +5,7 @@ import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { caretDownOutline, chevronBackOutline, searchOutline } from "ionicons/icons";
+import { caretDownOutline, chevronBackOutline } from "ionicons/icons";
 import { html } from "lit";
 import { Animation } from "../../helpers/Animation";
 import { Component } from "../../lib/ui/Component";
@@ -21,7 +21,7 @@ import { ProductTypes } from "../shop/ProductTypes";
 import { preferenceOf, Refine } from "./Refine";
 import { Type } from "./Type";
 import "../BottomNavMenu";
-import "../shop/CartButton";
+import { searchAndBasketButtons } from "../TitleBarButtons";
 import "./Container.css";
 
 defineButton();
@@ -108,12 +108,7 @@ export class Container extends Component {
             </ion-button>
           </ion-buttons>
           <ion-title>Search</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="tw-search-again" data-action="showSearch" aria-label="Search">
-              <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
-            </ion-button>
-            <tw-cart-button></tw-cart-button>
-          </ion-buttons>
+          <ion-buttons slot="end">${searchAndBasketButtons()}</ion-buttons>
         </ion-toolbar>
       </ion-header>
       <div class="tw-search-cards">

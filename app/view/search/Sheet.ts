@@ -4,6 +4,7 @@ import { checkmarkOutline } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import { Animation } from "../../helpers/Animation";
 import { Component } from "../../lib/ui/Component";
+import { closeOnEscape } from "../../lib/ui/closeOnEscape";
 import { Images } from "../../resources/Images";
 import "./Sheet.css";
 
@@ -12,18 +13,17 @@ defineIcon();
 
 /**
  * A sheet of the search screen that slides up from the bottom: a header with the close icon and a
- * title, and rows with check marks. It is a dialog: it takes the focus, Escape closes it, and the
- * focus goes back where it was.
+ * title, and rows with check marks. It is a dialog: it takes the focus while it is up (Animation), and
+ * Escape closes it.
  */
 export abstract class Sheet extends Component {
   /** The sheet's title, which names the dialog. */
   protected abstract readonly sheetTitle: string;
-  private readonly opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   private closing = false;
 
   constructor() {
     super();
-    this.addEventListener("keydown", this._onKeyDown);
+    closeOnEscape(this, () => this.close());
   }
 
   protected override firstUpdated(): void {
@@ -31,18 +31,13 @@ export abstract class Sheet extends Component {
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.setAttribute("aria-label", this.sheetTitle);
-    // The dialog itself takes the focus, so that a screen reader reads its name first.
-    this.tabIndex = -1;
-    this.focus({ preventScroll: true });
   }
 
   /** Slides the sheet down and discards it. */
   close(): void {
     if (this.closing) return;
     this.closing = true;
-    Animation.slideDown(this, () => {
-      if (this.opener?.isConnected) this.opener.focus();
-    });
+    Animation.slideDown(this);
   }
 
   protected header(end: TemplateResult | typeof nothing = nothing) {
@@ -62,10 +57,4 @@ export abstract class Sheet extends Component {
       <ion-icon class="tw-sheet-check" aria-hidden="true" ?hidden=${!marked} .icon=${checkmarkOutline}></ion-icon>
     </button>`;
   }
-
-  private readonly _onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== "Escape" || event.defaultPrevented) return;
-    event.preventDefault();
-    this.close();
-  };
 }

@@ -1,19 +1,13 @@
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
-import { searchOutline } from "ionicons/icons";
 import { html } from "lit";
 import { CardStack } from "../../lib/ui/CardStack";
 import { Component } from "../../lib/ui/Component";
 import type { Category } from "../../model/Category";
 import { Images } from "../../resources/Images";
 import { BaseCard } from "./BaseCard";
-import "./CartButton";
 import { CategoryList } from "./CategoryList";
 import "../BottomNavMenu";
+import { searchAndBasketButtons } from "../TitleBarButtons";
 import "./Container.css";
-
-defineButton();
-defineIcon();
 
 /** A card over the base card; the shop shows its `containerTitle` while it is on top. */
 export interface ShopCard extends Component {
@@ -52,12 +46,7 @@ export class Container extends Component {
             : html`<span class="tw-shop-title">${this.titleText}</span>`
         }
         .backHandler=${this.backHandler}
-        .endContent=${html`
-          <ion-button class="tw-shop-search" data-action="showSearch" aria-label="Search">
-            <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
-          </ion-button>
-          <tw-cart-button></tw-cart-button>
-        `}
+        .endContent=${searchAndBasketButtons()}
       ></tw-card-stack>
       <tw-bottom-nav-menu active="shop"></tw-bottom-nav-menu>
     `;
