@@ -239,3 +239,19 @@ test.describe("farm details on a phone", () => {
       .toEqual(["Unknown phone number", "Dialer Error:No SIM card"]);
   });
 });
+
+test("a keyboard opens a farm with Enter, closes it with Escape and is back on the farm", async ({
+  page,
+  request,
+}) => {
+  await openProducers(page, request);
+  const farm = row(page, "Chagrin Valley Farm");
+  await farm.focus();
+  await page.keyboard.press("Enter");
+  await expect(details(page).locator(".tw-farm-details-name")).toHaveText("Chagrin Valley Farm");
+  await expect(mask(page)).toHaveCount(0);
+  await expect(details(page)).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(details(page)).toHaveCount(0);
+  await expect(farm).toBeFocused();
+});

@@ -308,3 +308,18 @@ test("a product of a search opens its details on the search screen, and Add fill
   await tapBar(page, "PRODUCERS");
   await expect(badge("tw-farms-container")).toHaveText("1");
 });
+
+test("the search sheet takes the focus, and Escape gives it back to the search button", async ({
+  page,
+  shopper: _,
+}) => {
+  await openShop(page);
+  const searchButton = page.getByRole("button", { name: "Search" }).filter({ visible: true });
+  await searchButton.focus();
+  await page.keyboard.press("Enter");
+  await expect(field(page)).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(field(page)).toHaveCount(0);
+  await expect(searchButton).toBeFocused();
+  await expect(screen(page)).toHaveCount(0);
+});

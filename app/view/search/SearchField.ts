@@ -1,5 +1,6 @@
 import { html } from "lit";
 import { Component } from "../../lib/ui/Component";
+import { DialogFocus } from "../../lib/ui/DialogFocus";
 import "./SearchField.css";
 
 const placeholderValue = "Enter search here";
@@ -53,6 +54,8 @@ export class SearchField extends Component {
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.setAttribute("aria-label", "Search");
+    // Tab stays inside the sheet, and the focus goes back to the button when it closes.
+    DialogFocus.open(this);
     this.querySelector("input")?.focus();
   }
 
@@ -61,6 +64,7 @@ export class SearchField extends Component {
     this.closed = true;
     this.trigger?.classList.remove("tw-active");
     this.stopListening();
+    DialogFocus.close(this);
     this.destroy();
     this.fireEvent("closed");
   }
