@@ -24,6 +24,13 @@ export default defineConfig({
     target: "es2022",
     // Pictures stay files of their own, fetched beside the script rather than inside it.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's index (where `initialize` lives) re-exports every overlay controller, and its shared chunks
+        // build those controllers at module level; nothing there is needed unless an export is used.
+        moduleSideEffects: (id) => !/@ionic\/core\/components\/(index|p-[^/]+)\.js$/.test(id),
+      },
+    },
   },
   // Brotli and gzip copies beside every file; the back office sends the one the browser accepts.
   plugins: [

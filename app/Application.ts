@@ -9,6 +9,7 @@ import { settings } from "./lib/Settings";
 import { type AppStateName, type AppStateValues, provideAppState } from "./lib/ui/AppState";
 import type { Component } from "./lib/ui/Component";
 import { ComponentRegistry } from "./lib/ui/ComponentRegistry";
+import { Msg } from "./lib/ui/Msg";
 import { Viewport } from "./lib/ui/Viewport";
 import { Logger } from "./lib/utilities/Logger";
 import type { HubData } from "./model/Hub";
@@ -134,9 +135,13 @@ export class Application extends Observable<ApplicationEvents> {
     this.signedInLoader = loader;
   }
 
-  /** The code behind the sign-in screen, loaded once: `(await Tarnwell.loadSignedIn()).Authentication.login(user)`. */
+  /**
+   * The code behind the sign-in screen, loaded once: `(await Tarnwell.loadSignedIn()).Authentication.login(user)`.
+   * The alert box comes with it, so that a later weak line cannot keep an alert from showing.
+   */
   loadSignedIn(): Promise<SignedInCode> {
     if (!this.signedInLoader) return Promise.reject(new Error("No loader for the signed-in code"));
+    if (!this.signedInCode) void Msg.preload().catch(() => {});
     this.signedInCode ??= this.signedInLoader();
     return this.signedInCode;
   }

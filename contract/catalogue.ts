@@ -131,3 +131,21 @@ export const ProductTypesFilter = Type.Object({
 
 export const ProductTypesAnswer = Type.Object({ success, product_types: Type.Array(Offer) });
 export type ProductTypesAnswer = Static<typeof ProductTypesAnswer>;
+
+/** A ticked choice of an option group, as a basket line keeps it; "price" is null for a choice without one. */
+export const SelectedChoice = Type.Object({
+  id: Type.Integer(),
+  price: nullable(Type.Number()),
+  description: Type.String(),
+});
+
+/**
+ * The ticked choices of one option group of a product ("Size": "Large"), as the app keeps and sends them
+ * JSON-encoded with a basket line (the server reads the ids) and as an order line gives them back.
+ */
+export const SelectedOptionGroup = Type.Object({
+  product_option_applicability_id: Type.Integer(),
+  product_option_applicability_description: Type.String(),
+  selected_options: Type.Array(SelectedChoice),
+});
+export type SelectedOptionGroup = Static<typeof SelectedOptionGroup>;

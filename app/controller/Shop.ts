@@ -55,8 +55,7 @@ class ShopController extends Controller {
 
   /** Adds a product list of the category on top of the shop and searches it. */
   onSelectCategory(list: CategoryList, id: number | null, name: string): void {
-    const container =
-      list.closest<Container>(Container.tag) ?? ComponentRegistry.query<Container>(Container.widgetType)[0];
+    const container = this.lookup(Container);
     // A second tap that reaches the list once the products are on top opens nothing more.
     if (!container || container.getActiveCard() !== list) return;
     const products = new ProductTypes();

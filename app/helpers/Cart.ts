@@ -1,3 +1,4 @@
+import type { BasketAnswer, OrderLine, OrdersAnswer } from "../../contract/orders";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { Tarnwell } from "../Application";
@@ -71,14 +72,14 @@ class CartHelper {
     void store.load();
     this.refreshCartButton();
     const orderId = Tarnwell.user?.get("orderId");
-    if (orderId === null || orderId === undefined) return Promise.resolve(true);
-    return this.send(
+    if (!orderId) return Promise.resolve(true);
+    return this.send<OrdersAnswer>(
       "GET",
       "/api/v1/order_txns",
       { id: orderId, query_filter: { status: openOrderStatuses } },
       lookupFailure,
       (answer) => {
-        if (Number(answer.total_count) !== 0) return;
+        if (answer.total_count !== 0) return;
         Msg.alert("Warning", "Your current order has expired, please start a new order");
         this.setOrderId(null);
         store.removeAll();
@@ -95,18 +96,17 @@ class CartHelper {
    */
   load(completion?: () => void): Promise<boolean> {
     const user = Tarnwell.user;
-    return this.send(
+    return this.send<OrdersAnswer>(
       "GET",
       "/api/v1/order_txns",
       { query_filter: { user_id: user?.get("id"), status: openOrderStatuses } },
       lookupFailure,
       (answer) => {
-        const [order] = Array.isArray(answer.order_txns) ? answer.order_txns : [];
-        if (Number(answer.total_count) !== 0 && order && typeof order === "object") {
+        const [order] = answer.order_txns;
+        if (answer.total_count !== 0 && order) {
           this.setOrderId(order.id);
-          const lines = Array.isArray(order.order_line_items) ? order.order_line_items : [];
           const store = this.store();
-          store.add(...lines.map((line: Record<string, unknown>) => CartItem.fromOrderLine(line)));
+          store.add(...order.order_line_items.map((line: OrderLine) => CartItem.fromOrderLine(line)));
           store.sync();
           this.refreshCartButton();
         }
@@ -145,7 +145,7 @@ class CartHelper {
     store.sync();
     store.fire("refresh", store);
     // The lines are read when the request goes, so a waiting request carries the basket of that moment.
-    return this.send(
+    return this.send<BasketAnswer>(
       "PUT",
       "/erp_app/mobile/ecomm/add_items",
       () => ({
@@ -168,7 +168,7 @@ class CartHelper {
     store.sync();
     this.refreshCartButton();
     const item = line.toRequestItem();
-    return this.send(
+    return this.send<BasketAnswer>(
       "DELETE",
       "/erp_app/mobile/ecomm/remove_items",
       () => ({ order_data: { id: this.orderId(), item } }),
@@ -237,30 +237,30 @@ class CartHelper {
     return store;
   }
 
-  private orderId(): unknown {
+  private orderId(): number | null {
     return Tarnwell.user?.get("orderId") ?? null;
   }
 
-  private setOrderId(orderId: unknown): void {
+  private setOrderId(orderId: number | null): void {
     const user = Tarnwell.user;
     if (!user) return;
-    user.set("orderId", typeof orderId === "number" ? orderId : null);
+    user.set("orderId", orderId ?? null);
     user.save();
     StoreManager.lookup<UserStore>("UserStore")?.sync();
   }
 
   /** Queues one request behind the basket's earlier ones; answers whether it succeeded. */
-  private send(
+  private send<A extends { success: true }>(
     method: "GET" | "PUT" | "DELETE",
     url: string,
     params: Params | (() => Params),
     errorMessage: string,
-    success: (answer: Record<string, unknown>) => void,
+    success: (answer: A) => void,
   ): Promise<boolean> {
     const sent = this.pending.then(
       () =>
         new Promise<boolean>((settle) => {
-          void ajaxRequest({
+          void ajaxRequest<A>({
             method,
             url,
             params: typeof params === "function" ? params() : params,

@@ -1,3 +1,4 @@
+import type { OrderLine } from "../../contract/orders";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { downcase, singularize } from "../../utility/words";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
@@ -8,7 +9,7 @@ import type { ProductTypeData } from "./ProductType";
 /** The product snapshot of a basket line: an offer's data, or the fields rebuilt from an order line. */
 export type CartProduct = Partial<ProductTypeData>;
 
-export interface CartItemData extends Record<string, unknown> {
+export interface CartItemData {
   /** Local id, given in sequence when the line is first stored. */
   id: number | null;
   /** Dollars, options included; never rounded here. */
@@ -56,26 +57,23 @@ export class CartItem extends Model<CartItemData> {
   }
 
   /** A line rebuilt from an order line of the server's open order; its total is the server's. */
-  static fromOrderLine(line: Row): CartItem {
-    const offer = isRow(line.product_type) ? line.product_type : {};
-    const product = isRow(offer.product_type) ? offer.product_type : {};
-    const unit = isRow(offer.unit_of_measurement) ? offer.unit_of_measurement.description : null;
-    const images = Array.isArray(product.images) ? product.images : [];
+  static fromOrderLine(line: OrderLine): CartItem {
+    const offer = line.product_type;
     return new CartItem({
       total_price: line.total_amount,
       quantity: line.quantity,
       options: line.selected_product_options,
       product_type: {
-        product_type_id: product.id,
+        product_type_id: offer.product_type.id,
         description: offer.description,
-        offer_list_description: offer.list_description,
-        offer_short_description: offer.short_description,
-        offer_long_description: offer.long_description,
+        offer_list_description: offer.list_description ?? "",
+        offer_short_description: offer.short_description ?? "",
+        offer_long_description: offer.long_description ?? "",
         offer_base_price: offer.price,
-        unit_of_measurement: unit,
+        unit_of_measurement: offer.unit_of_measurement.description,
         farm: offer.farm,
         food_hub: offer.food_hub,
-        img_url: images[0] ?? null,
+        img_url: offer.product_type.images[0] ?? "",
         organic: offer.organic,
         minimum_order: offer.minimum_order,
       },

@@ -1,7 +1,8 @@
+import type { Offer } from "../../contract/catalogue";
 import { type FieldDefinition, Model, type RecordData } from "../lib/data/Model";
 import type { OptionGroup } from "./ProductOptions";
 
-export interface ProductTypeData extends Record<string, unknown> {
+export interface ProductTypeData {
   /** The offer's id; a local sequential id ("local-1") when the server gave none. */
   id: unknown;
   /** The product's id: the key of a basket line and the id sent when the basket changes. */
@@ -45,7 +46,7 @@ let localIds = 0;
  * pass around and what a basket line keeps as its product snapshot.
  */
 export class ProductType extends Model<ProductTypeData> {
-  static override fields: FieldDefinition<ProductTypeData>[] = [
+  static override fields: FieldDefinition<ProductTypeData, Offer>[] = [
     { name: "id" },
     { name: "product_type_id", type: "int" },
     { name: "description", type: "string" },
@@ -66,8 +67,9 @@ export class ProductType extends Model<ProductTypeData> {
     { name: "options" },
   ];
 
-  constructor(values: RecordData = {}) {
-    super(values);
+  /** A record from values under its own field names, such as the data of another record. */
+  constructor(values: RecordData | Partial<ProductTypeData> = {}) {
+    super(values as RecordData);
     if (this.get("id") === null) {
       localIds += 1;
       this.set("id", `local-${localIds}`);

@@ -1,8 +1,8 @@
 import type { CategoriesAnswer } from "../../contract/catalogue";
-import { Tarnwell } from "../Application";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { Json } from "../lib/net/Json";
+import { appState } from "../lib/ui/AppState";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Category } from "../model/Category";
 
@@ -16,7 +16,7 @@ const withProducts = Json.encode({ with_products: true });
 export class CategoryStore extends Store<Category> {
   /** The main categories around the zip code of the application's home hub. */
   static mainCategories(): CategoryStore {
-    return new CategoryStore({ zip: Tarnwell.homeHub?.zip ?? null });
+    return new CategoryStore({ zip: appState().get("homeHub")?.zip ?? null });
   }
 
   /** The sub-categories of a category, in the region of the signed-in user's home hub. */
@@ -40,7 +40,7 @@ export class CategoryStore extends Store<Category> {
 
   override async load(): Promise<boolean> {
     // The home hub may have changed since the list was made.
-    if (this.ofHomeHub) this.params.hub_id = Tarnwell.user?.get("homeHubId") ?? null;
+    if (this.ofHomeHub) this.params.hub_id = appState().get("user")?.get("homeHubId") ?? null;
     LoadMask.show();
     try {
       return await super.load();

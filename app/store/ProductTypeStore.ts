@@ -1,8 +1,8 @@
 import type { OfferSearchAnswer } from "../../contract/catalogue";
-import { Tarnwell } from "../Application";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { type Group, Store } from "../lib/data/Store";
 import { Json } from "../lib/net/Json";
+import { appState } from "../lib/ui/AppState";
 import { ProductType } from "../model/ProductType";
 
 /** Search filters by parameter name: "category_id", "keyword", "only_organics", "only_seconds_grade". */
@@ -65,7 +65,7 @@ export class ProductTypeStore extends Store<ProductType> {
     this.removeAllOfferFilters();
     this.removeAll();
     Object.assign(this.params, filters);
-    this.params.zip = Tarnwell.user?.get("zip") ?? null;
+    this.params.zip = appState().get("user")?.get("zip") ?? null;
     if (sortKey !== undefined) this.params.sort = Json.encode(this.buildSortHash(sortKey));
     this.offerFilters = { ...filters };
     this.sort = sortKey ?? null;

@@ -1,6 +1,5 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
 import { html } from "lit";
 import { Component } from "../lib/ui/Component";
 import { readForm } from "../lib/ui/readForm";
@@ -10,11 +9,10 @@ import "./Login.css";
 
 defineButton();
 defineContent();
-defineInput();
 
 /** Fired once when the buyer starts signing in: the first touch, focus or input on the sign-in screen. */
 export const signInStarted = "tw-sign-in-started";
-const startSignals = ["focusin", "ionInput", "pointerdown"] as const;
+const startSignals = ["focusin", "input", "pointerdown"] as const;
 
 /**
  * The sign-in screen: logo, e-mail address and password, "Sign In", and the ways to register or
@@ -32,24 +30,14 @@ export class Login extends Component {
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
           <div class="tw-form-fields tw-login-fields" data-enter-action="login">
-            <ion-input
-              class="tw-field"
-              name="username"
-              type="text"
-              label="Email Address:"
-              label-placement="stacked"
-              autocomplete="username"
-              autocapitalize="off"
-              inputmode="email"
-            ></ion-input>
-            <ion-input
-              class="tw-field"
-              name="password"
-              type="password"
-              label="Password:"
-              label-placement="stacked"
-              autocomplete="current-password"
-            ></ion-input>
+            <label class="tw-field tw-plain-field">
+              <span class="tw-plain-field-label">Email Address:</span>
+              <input name="username" type="text" autocomplete="username" autocapitalize="off" inputmode="email" />
+            </label>
+            <label class="tw-field tw-plain-field">
+              <span class="tw-plain-field-label">Password:</span>
+              <input name="password" type="password" autocomplete="current-password" />
+            </label>
             <ion-button class="tw-login-submit" expand="block" data-action="login">Sign In</ion-button>
             <div class="tw-login-links">
               <span class="tw-link-button tw-login-register" role="button" tabindex="0" data-action="showSignUpForm"

@@ -272,7 +272,10 @@ export const alertBox = (page: Page): Locator => page.locator("ion-alert:not(.ov
  * as a screen.
  */
 export async function expectAlert(page: Page, title: string, lines: string[]): Promise<void> {
-  await expect(alertBox(page).locator(".alert-title")).toHaveText(title);
+  // An alert without a title has no title element.
+  if (title) await expect(alertBox(page).locator(".alert-title")).toHaveText(title);
+  else await expect(alertBox(page).locator(".alert-message")).toBeVisible();
+  await expect(alertBox(page).locator(".alert-title")).toHaveCount(title ? 1 : 0);
   const message = alertBox(page).locator(".alert-message");
   expect((await message.textContent())?.split("\n").filter((line) => line !== "")).toEqual(lines);
   expect((await message.innerText()).split("\n").filter((line) => line.trim() !== "")).toHaveLength(

@@ -55,4 +55,18 @@ test.describe("at 200% text size", () => {
     await openSlideMenu(page);
     await checkScreen(page, "large-text-slide-menu");
   });
+
+  test("the category levels with an open panel, and a product list", async ({ page, shopper: _ }) => {
+    const shop = page.locator("tw-shop-container");
+    const shownLevel = shop.locator("tw-shop-category-level:not([hidden])");
+    await shop.locator(".tw-main-category", { hasText: "Vegetables" }).click();
+    await shownLevel.getByRole("button", { name: "Tomatoes & Peppers" }).click();
+    await shownLevel.getByRole("button", { name: /^Peppers/ }).click();
+    await expect(shownLevel.locator(".tw-category-child")).toHaveCount(2);
+    await checkScreen(page, "large-text-shop-categories");
+
+    await shownLevel.getByRole("button", { name: "Chile Peppers" }).click();
+    await expect(shop.locator(".tw-offer")).toHaveCount(2);
+    await checkScreen(page, "large-text-shop-products");
+  });
 });

@@ -1,12 +1,18 @@
+import type { Page, Request, Response } from "@playwright/test";
 import {
-  type APIRequestContext,
+  checkScreen,
+  closeAlert,
   expect,
-  type Page,
-  type Request,
-  type Response,
+  expectAlert,
+  mask,
+  paramsOf,
+  requestsSeen,
+  requestsTo,
+  setHomeHub,
+  signIn,
+  storedUsers,
   test,
-} from "@playwright/test";
-import { setHomeHub, signIn, signUpUser, type TestUser } from "./fixtures";
+} from "./fixtures";
 
 const treePath = "/api/v1/categories.tree";
 const offersPath = "/api/v1/offer_search";
@@ -16,6 +22,8 @@ const title = (page: Page) => shop(page).locator("ion-title");
 const logo = (page: Page) => title(page).locator("img.tw-title-logo");
 const backButton = (page: Page) => shop(page).locator("ion-button.tw-back");
 const mainTiles = (page: Page) => shop(page).locator("tw-shop-main-categories .tw-main-category");
+const mainTile = (page: Page, name: string) =>
+  mainTiles(page).filter({ has: page.locator(".tw-main-category-name").getByText(name, { exact: true }) });
 const categoryLists = (page: Page) => shop(page).locator("tw-shop-category-list");
 const shownLevel = (page: Page) =>
   shop(page).locator("tw-shop-category-list:not([hidden]) tw-shop-category-level:not([hidden])");
@@ -25,40 +33,17 @@ const productLists = (page: Page) => shop(page).locator("tw-shop-product-types")
 const products = (page: Page) => shop(page).locator("tw-shop-product-types:not([hidden])");
 const tiles = (page: Page) => products(page).locator(".tw-offer");
 const count = (page: Page) => products(page).locator(".tw-offer-count");
-const mask = (page: Page) => page.locator(".tw-mask");
-// A dismissed alert may stay in the page, hidden.
-const alert = (page: Page) => page.locator("ion-alert:not(.overlay-hidden)");
 
 const isPath = (path: string) => (message: Request | Response) => new URL(message.url()).pathname === path;
 
-/** The requests the page sends to a path. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on("request", (request) => {
-    if (isPath(path)(request)) seen.push(request);
-  });
-  return seen;
-}
-
-function paramsOf(request: Request): Record<string, string> {
-  return Object.fromEntries(new URL(request.url()).searchParams);
-}
-
-/** A fresh buyer of the Cleveland hub, signed in, on the shop with its main categories drawn. */
-async function openShop(page: Page, request: APIRequestContext): Promise<TestUser & { homeHubId: number }> {
-  const user = await signUpUser(request);
-  const updated = await setHomeHub(request, user);
-  await page.goto("/");
-  await signIn(page, user.email, user.password);
+/** The shop of a signed-in shopper, once its main categories are drawn. */
+async function shopShown(page: Page): Promise<void> {
   await expect(mainTiles(page).first()).toBeVisible();
   await expect(mask(page)).toHaveCount(0);
-  return { ...user, homeHubId: Number(updated.home_hub_id) };
 }
 
 async function tapMainCategory(page: Page, name: string): Promise<void> {
-  await mainTiles(page)
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click();
+  await mainTile(page, name).click();
   await expect(title(page)).toHaveText(name);
   await expect(mask(page)).toHaveCount(0);
 }
@@ -78,33 +63,38 @@ async function scrollTo(page: Page, where: "start" | "end"): Promise<void> {
 }
 
 async function expectError(page: Page, message: string): Promise<void> {
-  await expect(alert(page).locator(".alert-title")).toHaveText("Error");
-  await expect(alert(page).locator(".alert-message")).toHaveText(message);
-  await alert(page).getByRole("button", { name: "OK" }).click();
-  await expect(alert(page)).toHaveCount(0);
+  await expectAlert(page, "Error", [message]);
+  await closeAlert(page);
 }
 
 test.describe("the main categories", () => {
   test("show as tiles with a picture, the name and the sub-categories, and start at the logo", async ({
     page,
     request,
+    buyer,
   }) => {
-    await openShop(page, request);
+    await setHomeHub(request, buyer);
+    const answer = page.waitForResponse(
+      (response) => isPath(treePath)(response) && new URL(response.url()).searchParams.has("zip"),
+    );
+    await page.goto("/");
+    await signIn(page, buyer.email, buyer.password);
+    await shopShown(page);
     await expect(logo(page)).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
-    const vegetables = mainTiles(page).filter({ has: page.getByText("Vegetables", { exact: true }) });
-    await expect(vegetables.locator(".tw-main-category-subs")).toHaveText(
-      "Leafy Greens, Root Vegetables, Tomatoes & Peppers, Squash & Corn, Onions & Garlic",
+    const categories = (await (await answer).json()).categories as Record<string, string>[];
+    expect(categories.length).toBeGreaterThan(1);
+    // A tile for each main category, in the answer's order: its name, its sub-categories, its picture.
+    const drawn = await mainTiles(page).evaluateAll((tiles) =>
+      tiles.map((tile) => [
+        tile.querySelector(".tw-main-category-name")?.textContent,
+        tile.querySelector(".tw-main-category-subs")?.textContent,
+        tile.querySelector("img")?.getAttribute("src"),
+      ]),
     );
-    await expect(mainTiles(page).locator(".tw-main-category-name")).toHaveText([
-      "Vegetables",
-      "Fruit",
-      "Dairy & Eggs",
-      "Meat & Poultry",
-      "Pantry",
-      "Herbs & Flowers",
-      "Mushrooms",
-    ]);
+    expect(drawn).toEqual(
+      categories.map((category) => [category.text, category.sub_categories, category.image_url]),
+    );
     // Every tile has a real picture, loaded as it scrolls into view.
     for (const tile of await mainTiles(page).all()) {
       await tile.scrollIntoViewIfNeeded();
@@ -112,21 +102,22 @@ test.describe("the main categories", () => {
         .poll(() => tile.locator("img").evaluate((image: HTMLImageElement) => image.naturalWidth))
         .toBeGreaterThan(0);
     }
-    await page.screenshot({ path: "test-results/screens/shop-main-categories.png" });
+    await mainTiles(page).first().scrollIntoViewIfNeeded();
+    await checkScreen(page, "shop-main-categories");
   });
 
   test("a failed load shows the error, lifts the mask and leaves the empty text", async ({
     page,
     request,
+    buyer,
   }) => {
-    const user = await signUpUser(request);
-    await setHomeHub(request, user);
+    await setHomeHub(request, buyer);
     await page.route(
       (url) => url.pathname === treePath && url.searchParams.has("zip"),
       (route) => route.abort("connectionfailed"),
     );
     await page.goto("/");
-    await signIn(page, user.email, user.password);
+    await signIn(page, buyer.email, buyer.password);
     await expectError(page, "Network Connection Error");
     await expect(mask(page)).toHaveCount(0);
     await expect(shop(page).locator("tw-shop-main-categories")).toHaveText("No Product Categories Found");
@@ -136,15 +127,16 @@ test.describe("the main categories", () => {
 test.describe("walking the category tree", () => {
   test("a main category whose sub-categories are all leaves opens products straight from level 1", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    await openShop(page, request);
+    await shopShown(page);
     await tapMainCategory(page, "Herbs & Flowers");
     await expect(shownLevel(page).locator(".tw-category-name")).toHaveText([
       "Fresh Herbs",
       "Microgreens",
       "Cut Flowers",
     ]);
+    await checkScreen(page, "shop-category-level-1");
     await row(page, "Microgreens").click();
     await expect(title(page)).toHaveText("Microgreens");
     await expect(tiles(page)).toHaveCount(3);
@@ -161,15 +153,16 @@ test.describe("walking the category tree", () => {
 
   test("level 2 expands a row with children, whose child opens its products and keeps the row open", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    const user = await openShop(page, request);
+    await shopShown(page);
+    const [stored] = await storedUsers(page);
     const levels = requestsTo(page, treePath);
     await tapMainCategory(page, "Vegetables");
     await row(page, "Tomatoes & Peppers").click();
     await expect(title(page)).toHaveText("Tomatoes & Peppers");
     await expect(mask(page)).toHaveCount(0);
-    const levelOf = { parent_id: expect.stringMatching(/^\d+$/), hub_id: String(user.homeHubId) };
+    const levelOf = { parent_id: expect.stringMatching(/^\d+$/), hub_id: String(stored?.homeHubId) };
     expect(levels.map(paramsOf)).toEqual([
       expect.objectContaining({ ...levelOf, query_filter: '{"with_products":true}' }),
       expect.objectContaining(levelOf),
@@ -183,7 +176,7 @@ test.describe("walking the category tree", () => {
     await expect(peppers).toHaveAttribute("aria-expanded", "true");
     const children = shownLevel(page).locator(".tw-category-child");
     await expect(children).toHaveText(["Bell Peppers", "Chile Peppers"]);
-    await page.screenshot({ path: "test-results/screens/shop-level-2.png" });
+    await checkScreen(page, "shop-category-level-2");
 
     await children.filter({ hasText: "Chile Peppers" }).click();
     await expect(title(page)).toHaveText("Chile Peppers");
@@ -214,11 +207,34 @@ test.describe("walking the category tree", () => {
     await expect(logo(page)).toBeVisible();
   });
 
+  test("works from the keyboard: each step's rows are the next Tab stops", async ({ page, shopper: _ }) => {
+    await shopShown(page);
+    await mainTile(page, "Pantry").focus();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Pantry");
+    await expect(mask(page)).toHaveCount(0);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey & Maple")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Honey & Maple");
+    await expect(mask(page)).toHaveCount(0);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(title(page)).toHaveText("Honey");
+    await expect(tiles(page)).toHaveCount(2);
+    await page.keyboard.press("Tab");
+    await expect(tiles(page).first()).toBeFocused();
+    await back(page);
+    await page.keyboard.press("Tab");
+    await expect(row(page, "Honey")).toBeFocused();
+  });
+
   test("the shop entry of the bottom bar, deep in the stack, returns to the base card", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    await openShop(page, request);
+    await shopShown(page);
     await tapMainCategory(page, "Vegetables");
     await row(page, "Leafy Greens").click();
     await expect(title(page)).toHaveText("Leafy Greens");
@@ -233,13 +249,14 @@ test.describe("walking the category tree", () => {
     await expect(mainTiles(page).first()).toBeVisible();
   });
 
-  test("a double tap on a leaf opens one product list", async ({ page, request }) => {
-    await openShop(page, request);
+  test("a double tap on a leaf opens one product list", async ({ page, shopper: _ }) => {
+    await shopShown(page);
     await tapMainCategory(page, "Mushrooms");
     const searches = requestsTo(page, offersPath);
     await row(page, "Wild Mushrooms").dblclick();
     await expect(tiles(page)).toHaveCount(2);
     await expect(productLists(page)).toHaveCount(1);
+    await requestsSeen(page);
     expect(searches).toHaveLength(1);
     await back(page);
     await expect(title(page)).toHaveText("Mushrooms");
@@ -248,8 +265,9 @@ test.describe("walking the category tree", () => {
   test("a failed level load shows the server's message, lifts the mask and keeps the level below", async ({
     page,
     request,
+    shopper: user,
   }) => {
-    const user = await openShop(page, request);
+    await shopShown(page);
     await tapMainCategory(page, "Fruit");
     // Another device signs in over this one: the server no longer accepts its token.
     const forced = await request.post("/erp_app/mobile/force_login", {
@@ -276,9 +294,9 @@ test.describe("the product list", () => {
 
   test("counts, draws the tiles of every answer, and pages to the end with the same search", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    await openShop(page, request);
+    await shopShown(page);
     const searches = requestsTo(page, offersPath);
     const answers: Record<string, unknown>[][] = [];
     page.on("response", async (response) => {
@@ -307,6 +325,7 @@ test.describe("the product list", () => {
     // With every offer loaded, the end of the list asks for nothing more.
     await expect(products(page).locator(".tw-offers-end")).toHaveCount(0);
     await scrollTo(page, "end");
+    await requestsSeen(page);
     await expect(count(page)).toHaveText("27 items");
     expect(searches).toHaveLength(3);
     const pages = searches.map(paramsOf);
@@ -367,14 +386,14 @@ test.describe("the product list", () => {
     expect(offers.some((offer) => offer.stock > 0)).toBe(true);
     expect(offers.some((offer) => offer.weight === null)).toBe(true);
     expect(new Set(offers.map((offer) => offer.food_hub)).size).toBe(2);
-    await page.screenshot({ path: "test-results/screens/shop-products.png" });
+    await checkScreen(page, "shop-products");
   });
 
-  test("one offer counts as 1 item under a singular header; a tile's tap leaves the list shown", async ({
+  test("one offer counts as 1 item under a singular header; a tile's tap opens its details over the list", async ({
     page,
-    request,
+    shopper: _,
   }) => {
-    await openShop(page, request);
+    await shopShown(page);
     await tapMainCategory(page, "Vegetables");
     await row(page, "Tomatoes & Peppers").click();
     await row(page, "Peppers").click();
@@ -397,11 +416,17 @@ test.describe("the product list", () => {
       offer_base_price: 3.25,
       food_hub: "Cuyahoga Valley Food Hub",
     });
-    await expect(tiles(page)).toHaveCount(1);
+    await expect(shop(page).locator("tw-shop-product-details .tw-details-name")).toHaveText("Bell Peppers");
+    // The list stays on the stack under the details, with its title.
+    await expect(shop(page).locator("tw-shop-product-types .tw-offer")).toHaveCount(1);
+    await expect(title(page)).toHaveText("Bell Peppers");
   });
 
-  test("a failed next page shows the error and keeps the tiles and the count", async ({ page, request }) => {
-    await openShop(page, request);
+  test("a failed next page shows the error and keeps the tiles and the count", async ({
+    page,
+    shopper: _,
+  }) => {
+    await shopShown(page);
     await page.route(
       (url) => url.pathname === offersPath && url.searchParams.get("page") === "2",
       (route) => route.abort("connectionfailed"),

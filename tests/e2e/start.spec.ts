@@ -65,8 +65,8 @@ test("when the alert box cannot be fetched, its message goes to the phone's syst
   const refused = page.waitForRequest(alertCode);
   await page.route(alertCode, (route) => route.abort("connectionrefused"));
   await page.goto("/");
-  await refused;
   await page.getByRole("button", { name: "Sign In" }).click();
+  await refused;
   await expect
     .poll(() => page.evaluate(() => window.mossgatePlatform?.systemAlert?.calls))
     .toEqual(["Error\nUsername is required.\nPassword is required."]);

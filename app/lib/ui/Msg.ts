@@ -110,6 +110,8 @@ export class Msg {
     const presenting = box.element === null;
     const element = box.element ?? Msg.createElement(box);
     element.header = title || undefined;
+    // Without a title the box is named by its text, so that a screen reader announces it.
+    element.htmlAttributes = title ? {} : { "aria-label": text };
     element.message = text;
     element.buttons = buttons;
     element.cssClass = options.icon === "error" ? ["tw-msg", "tw-msg-error"] : ["tw-msg"];
@@ -138,5 +140,3 @@ export class Msg {
     return element;
   }
 }
-
-if (typeof window !== "undefined") window.addEventListener("load", () => void Msg.preload().catch(() => {}));

@@ -7,7 +7,6 @@ import { formatCurrency } from "../../../utility/formatCurrency";
 import { IntegerField } from "../../../ux/IntegerField";
 import { StoreManager } from "../../lib/data/StoreManager";
 import { Component } from "../../lib/ui/Component";
-import "../../lib/ui/ListView";
 import { StateController } from "../../lib/ui/StateController";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { CartItem } from "../../model/CartItem";
@@ -73,12 +72,13 @@ export class Cart extends Component {
     const editing = this.editMode.value;
     return html`
       <ion-content class="tw-cart-content">
-        <tw-list-view
-          class="tw-cart-lines"
-          emptyText="No Items"
-          .store=${this.basket ?? undefined}
-          .renderRow=${(line: CartItem) => this.renderLine(line, editing)}
-        ></tw-list-view>
+        ${
+          count === 0
+            ? html`<div class="tw-list-empty">No Items</div>`
+            : html`<ul class="tw-cart-lines" aria-label="Basket lines">
+                ${this.basket?.getRange().map((line) => html`<li>${this.renderLine(line, editing)}</li>`)}
+              </ul>`
+        }
       </ion-content>
       <div class="tw-cart-footer">
         <div class="tw-cart-totals" role="status">

@@ -20,8 +20,8 @@ defineToolbar();
 /**
  * The basket overlay: a header and at most two cards, the basket (`Cart`) and the place-order card. The
  * header shows a close icon, the title and "Edit"/"Save" over the basket, and a back icon with "Checkout"
- * over the place-order card. It is a modal dialog: it takes the focus when it opens, Escape acts as its
- * icon, and the focus goes back where it was when it closes.
+ * over the place-order card. It is a modal dialog named by its title (the slide up gives it the focus and
+ * the slide down gives it back); Escape acts as the header's icon.
  */
 export class Container extends Component {
   static override widgetType = "tarnwellviewcheckoutcontainer";
@@ -38,7 +38,6 @@ export class Container extends Component {
   readonly cart = new Cart();
   private checkoutCard: Component | null = null;
   private readonly editMode = new StateController(this, "cartEditMode");
-  private readonly opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   constructor() {
     super();
@@ -77,12 +76,15 @@ export class Container extends Component {
     `;
   }
 
-  protected override firstUpdated(): void {
+  override connectedCallback(): void {
+    super.connectedCallback();
     this.setAttribute("role", "dialog");
     this.setAttribute("aria-modal", "true");
     this.setAttribute("aria-labelledby", "tw-checkout-title");
+  }
+
+  protected override firstUpdated(): void {
     this.addCard(this.cart);
-    this.querySelector<HTMLElement>(".tw-checkout-icon")?.focus();
   }
 
   /** Puts a card over the basket and shows it in its place. */
@@ -123,10 +125,7 @@ export class Container extends Component {
 
   /** Slides the overlay down, runs the step, and destroys the overlay with everything on it. */
   close(step?: () => void): void {
-    Animation.slideDown(this, () => {
-      step?.();
-      if (this.opener?.isConnected) this.opener.focus();
-    });
+    Animation.slideDown(this, step);
   }
 
   private _onEditTap(): void {

@@ -4,39 +4,37 @@ import { Component } from "../../lib/ui/Component";
 import type { Category } from "../../model/Category";
 import { CategoryStore } from "../../store/CategoryStore";
 import "../hub/HubDetails";
-import "./ContainerCategoryList";
+import { ContainerCategoryList } from "./ContainerCategoryList";
 
 defineContent();
 
 /**
  * The shop's first card: the home hub's panel above the main categories, which are loaded once, when the
- * card is made.
+ * card is made; both scroll together as the screen's main content.
  */
 export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";
   static override tag = "tw-shop-base-card";
 
-  /** The main categories. */
-  readonly store = CategoryStore.mainCategories();
   /** Called with the main category whose tile was tapped. */
   onSelectMainCategory: ((category: Category) => void) | null = null;
+  private readonly mainCategories = new ContainerCategoryList(CategoryStore.mainCategories());
 
   constructor() {
     super();
-    void this.store.load();
+    this.mainCategories.addEventListener("itemtap", (event) =>
+      this.onSelectMainCategory?.((event as CustomEvent<[Category]>).detail[0]),
+    );
+    void this.mainCategories.store.load();
   }
 
   protected override render() {
     return html`
-      <tw-hub-details></tw-hub-details>
       <ion-content class="tw-main-categories-content">
-        <tw-shop-main-categories .store=${this.store} @itemtap=${this._onItemTap}></tw-shop-main-categories>
+        <tw-hub-details></tw-hub-details>
+        ${this.mainCategories}
       </ion-content>
     `;
-  }
-
-  private _onItemTap(event: CustomEvent<[Category, number]>): void {
-    this.onSelectMainCategory?.(event.detail[0]);
   }
 }
 BaseCard.define();

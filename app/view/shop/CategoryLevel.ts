@@ -1,5 +1,6 @@
 import { html, nothing } from "lit";
-import { ListView } from "../../lib/ui/ListView";
+import { Component } from "../../lib/ui/Component";
+import { StoreController } from "../../lib/ui/StoreController";
 import type { Category, CategoryChild } from "../../model/Category";
 import type { CategoryStore } from "../../store/CategoryStore";
 import "./CategoryList.css";
@@ -9,18 +10,21 @@ export const collapsedMark = "\u2228";
 export const expandedMark = "\u2227";
 
 /**
- * One level of a shop `CategoryList`: the sub-categories of one category, a name a row. On level 2 a row
- * that is not a leaf carries an expander and a panel, collapsed at first, that lists its children; a tap
- * of a child fires "childtap" with its id and name and does not count as a tap of the row.
+ * One level of a shop `CategoryList`: the sub-categories of one category, a name a row; "No Categories"
+ * when it has none. A row's tap fires "itemtap" with its category. On level 2 a row that is not a leaf
+ * carries an expander and a panel, collapsed at first, that lists its children by name; a child's tap
+ * fires "childtap" with its id and name and is not a tap of the row as well. Rows and children are
+ * buttons of their own, side by side, so that each is one stop for the keyboard.
  */
-export class CategoryLevel extends ListView<Category> {
+export class CategoryLevel extends Component {
   static override widgetType = "tarnwellviewshopcategorylevel";
   static override tag = "tw-shop-category-level";
 
+  readonly store: CategoryStore;
   /** 1 or 2. */
-  depth: 1 | 2;
+  readonly depth: 1 | 2;
   /** The name of the category whose sub-categories the level lists. */
-  levelTitle: string;
+  readonly levelTitle: string;
   private readonly expanded = new Set<number | null>();
 
   constructor(store: CategoryStore, depth: 1 | 2, levelTitle: string) {
@@ -28,8 +32,7 @@ export class CategoryLevel extends ListView<Category> {
     this.store = store;
     this.depth = depth;
     this.levelTitle = levelTitle;
-    this.emptyText = "No Categories";
-    this.renderRow = (category) => this.row(category);
+    new StoreController(this, store);
   }
 
   /** Whether the row's children panel is open. */
@@ -44,18 +47,31 @@ export class CategoryLevel extends ListView<Category> {
     this.requestUpdate();
   }
 
+  protected override render() {
+    const categories = this.store.getRange();
+    if (categories.length === 0) {
+      return this.store.loading ? nothing : html`<div class="tw-list-empty">No Categories</div>`;
+    }
+    return html`<ul class="tw-category-rows">
+      ${categories.map((category) => html`<li>${this.row(category)}</li>`)}
+    </ul>`;
+  }
+
   private row(category: Category) {
-    const expandable = this.depth === 2 && !category.get("leaf");
-    if (!expandable) {
-      return html`<button type="button" class="tw-category-row">
-        <span class="tw-category-name">${category.get("description")}</span>
-        <span class="tw-category-mark" aria-hidden="true">›</span>
+    const name = html`<span class="tw-category-name">${category.get("description")}</span>`;
+    if (this.depth === 1 || category.get("leaf")) {
+      return html`<button type="button" class="tw-category-row" @click=${() => this._onRowTap(category)}>
+        ${name}<span class="tw-category-mark" aria-hidden="true">›</span>
       </button>`;
     }
     const open = this.isExpanded(category);
-    return html`<button type="button" class="tw-category-row" aria-expanded=${open ? "true" : "false"}>
-        <span class="tw-category-name">${category.get("description")}</span>
-        <span class="tw-category-mark" aria-hidden="true">${open ? expandedMark : collapsedMark}</span>
+    return html`<button
+        type="button"
+        class="tw-category-row"
+        aria-expanded=${open ? "true" : "false"}
+        @click=${() => this._onRowTap(category)}
+      >
+        ${name}<span class="tw-category-mark" aria-hidden="true">${open ? expandedMark : collapsedMark}</span>
       </button>
       ${
         open
@@ -63,7 +79,7 @@ export class CategoryLevel extends ListView<Category> {
               ${category.getChildren().map(
                 (
                   child,
-                ) => html`<button type="button" class="tw-category-child" @click=${(event: Event) => this._onChildTap(event, child)}>
+                ) => html`<button type="button" class="tw-category-child" @click=${() => this._onChildTap(child)}>
                   ${child.text}
                 </button>`,
               )}
@@ -72,9 +88,11 @@ export class CategoryLevel extends ListView<Category> {
       }`;
   }
 
-  private _onChildTap(event: Event, child: CategoryChild): void {
-    // The child's tap is not a tap of its row as well.
-    event.stopPropagation();
+  private _onRowTap(category: Category): void {
+    this.fireEvent("itemtap", category);
+  }
+
+  private _onChildTap(child: CategoryChild): void {
     this.fireEvent("childtap", child.id, child.text);
   }
 }

@@ -4,6 +4,7 @@ import type { Category } from "../../model/Category";
 import { CategoryStore } from "../../store/CategoryStore";
 import { CategoryLevel } from "./CategoryLevel";
 import type { Container } from "./Container";
+import { takeFocus } from "./takeFocus";
 
 /**
  * A card of the shop that walks the category tree below one main category, in a stack of at most two
@@ -45,6 +46,7 @@ export class CategoryList extends Component {
     const level = this.getActiveLevel();
     if (level) {
       level.show();
+      takeFocus(level);
       // The card's title follows the level it shows, for a later return from a product list.
       this.containerTitle = level.levelTitle;
       this.container()?.setTitle(level.levelTitle);
@@ -71,6 +73,7 @@ export class CategoryList extends Component {
     this.getActiveLevel()?.hide();
     this.levels.push(level);
     this.querySelector(".tw-category-levels")?.append(level);
+    if (this.levels.length > 1) takeFocus(level);
     void store.load();
   }
 

@@ -1,13 +1,20 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { searchOutline } from "ionicons/icons";
 import { html } from "lit";
 import { CardStack } from "../../lib/ui/CardStack";
 import { Component } from "../../lib/ui/Component";
 import type { Category } from "../../model/Category";
 import { Images } from "../../resources/Images";
 import { BaseCard } from "./BaseCard";
+import "./CartButton";
 import { CategoryList } from "./CategoryList";
+import { takeFocus } from "./takeFocus";
 import "../BottomNavMenu";
-import { searchAndBasketButtons } from "../TitleBarButtons";
 import "./Container.css";
+
+defineButton();
+defineIcon();
 
 /** A card over the base card; the shop shows its `containerTitle` while it is on top. */
 export interface ShopCard extends Component {
@@ -46,7 +53,12 @@ export class Container extends Component {
             : html`<span class="tw-shop-title">${this.titleText}</span>`
         }
         .backHandler=${this.backHandler}
-        .endContent=${searchAndBasketButtons()}
+        .endContent=${html`
+          <ion-button class="tw-shop-search" data-action="showSearch" aria-label="Search">
+            <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
+          </ion-button>
+          <tw-cart-button></tw-cart-button>
+        `}
       ></tw-card-stack>
       <tw-bottom-nav-menu active="shop"></tw-bottom-nav-menu>
     `;
@@ -72,7 +84,9 @@ export class Container extends Component {
 
   /** Puts a card on top and shows it. */
   addCard(card: ShopCard): void {
-    void this.stack()?.push(card);
+    void this.stack()
+      ?.push(card)
+      .then(() => takeFocus(card));
   }
 
   /** The card on top; the base card when no other is. */
@@ -108,6 +122,7 @@ export class Container extends Component {
   back(): void {
     this.stack()?.pop();
     const top = this.getActiveCard();
+    if (top) takeFocus(top);
     if (top && top !== this.baseCard) {
       this.setupBackButton();
       this.setTitle(top.containerTitle ?? null);

@@ -6,9 +6,9 @@ import type { ProductType } from "../../model/ProductType";
  * One offer's tile: picture, name in bold, "$" and the price with two decimals, the approximate weight when
  * the offer has one, and "Out of Stock" when none is left. The picture's box keeps its size while it loads.
  */
-export function productTile(offer: ProductType) {
+export function productTile(offer: ProductType, onTap: () => void) {
   const picture = offer.get("img_url");
-  return html`<button type="button" class="tw-offer">
+  return html`<button type="button" class="tw-offer" @click=${onTap}>
     <span class="tw-offer-picture">
       ${picture ? html`<img src=${picture} alt="" loading="lazy" width="80" height="80" />` : nothing}
     </span>

@@ -94,11 +94,17 @@ export class ProductTypes extends Component {
           (group) => html`<section class="tw-offer-group">
             <h2 class="tw-offer-group-header">${hubGroupHeader(group)}</h2>
             <ul class="tw-offer-tiles">
-              ${group.records.map((offer) => html`<li @click=${() => this._onTileTap(offer)}>${productTile(offer)}</li>`)}
+              ${group.records.map((offer) => html`<li>${productTile(offer, () => this._onTileTap(offer))}</li>`)}
             </ul>
           </section>`,
         )}
-        ${store.hasMorePages() ? html`<div class="tw-offers-end" role="progressbar" aria-label="Loading more items"></div>` : nothing}
+        ${
+          store.hasMorePages()
+            ? html`<div class="tw-offers-end">
+                ${store.loading ? html`<div class="tw-offers-spinner" role="progressbar" aria-label="Loading more items"></div>` : nothing}
+              </div>`
+            : nothing
+        }
       </div>
     `;
   }

@@ -2,7 +2,9 @@ import type { DB } from "../db/database";
 import {
   type CategorySeed,
   categoryTree,
+  type FixedOfferSeed,
   farHubProducts,
+  fixedOffers,
   type OptionProfile,
   type ProductSeed,
   preservesShelf,
@@ -168,6 +170,7 @@ async function insertProduct(
   leaf: Leaf,
   farmName: string,
   [name, unit, price, weight, image, flags = []]: ProductSeed,
+  fixed?: Pick<FixedOfferSeed, "stock" | "minimum" | "priority">,
 ): Promise<void> {
   const { db, random } = context;
   const farmId = context.farmIds.get(farmName);
@@ -219,9 +222,9 @@ async function insertProduct(
         product_type_id: id,
         hub_id: hubId,
         price: Math.round(price * (1 + hubIndex * 0.08) * 100) / 100,
-        stock: index % 9 === 4 ? 0 : random.between(6, 140),
-        minimum_order: index % 6 === 2 ? 3 : index % 10 === 7 ? 5 : null,
-        priority: random.between(1, 10),
+        stock: fixed ? fixed.stock : index % 9 === 4 ? 0 : random.between(6, 140),
+        minimum_order: fixed ? fixed.minimum : index % 6 === 2 ? 3 : index % 10 === 7 ? 5 : null,
+        priority: fixed ? fixed.priority : random.between(1, 10),
         search_text: `${name} ${shortDescription}`.toLowerCase(),
         updated_at: seedTime(index % 60),
       })),
@@ -284,7 +287,11 @@ async function addGeneratedOffers(context: Context, leaves: Leaf[], minimumOffer
   }
 }
 
-export async function seedCatalogue(db: DB, places: SeedPlaces, minimumOffers: number): Promise<void> {
+export async function seedCatalogue(
+  db: DB,
+  places: SeedPlaces,
+  minimumOffers: number,
+): Promise<SeededCatalogue> {
   const context: Context = {
     db,
     places,
@@ -306,4 +313,20 @@ export async function seedCatalogue(db: DB, places: SeedPlaces, minimumOffers: n
     await insertProduct(context, { ...leaf, seed: { ...leaf.seed, options: [] } }, farmName, product);
   }
   if (minimumOffers > 0) await addGeneratedOffers(context, leaves, minimumOffers);
+  return { context, leaves };
+}
+
+/** What the catalogue's seed made, for the offers seeded after the orders. */
+export interface SeededCatalogue {
+  context: Context;
+  leaves: Leaf[];
+}
+
+/** The offers of fixed stock and minimum; after the orders, which pick among the other offers. */
+export async function seedFixedOffers({ context, leaves }: SeededCatalogue): Promise<void> {
+  for (const { farm, category, product, options, ...fixed } of fixedOffers) {
+    const leaf = leaves.find((candidate) => candidate.seed.name === category);
+    if (!leaf) throw new Error(`Seed category ${category} is not a leaf`);
+    await insertProduct(context, { ...leaf, seed: { ...leaf.seed, options } }, farm, product, fixed);
+  }
 }

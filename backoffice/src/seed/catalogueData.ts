@@ -454,3 +454,49 @@ export const preservesShelf: [string, string, ProductSeed][] = (
     ["Holiday Preserves Box", "Box", 42.0, null, "1f381.png"],
   ] as ProductSeed[]
 ).map((product) => ["Kent Riverbend Farm", "Preserves", product]);
+
+/** An offer of fixed stock and minimum, with its own option profiles. */
+export interface FixedOfferSeed {
+  farm: string;
+  category: string;
+  product: ProductSeed;
+  options: OptionProfile[];
+  stock: number;
+  minimum: number | null;
+  priority: number;
+}
+
+/**
+ * Offers whose stock, minimum and options never move with the generated ones, for the basket's checks: two
+ * required option groups with a free and a priced choice, a multi-select group with a minimum, none in
+ * stock, and units written in the plural. Added last, so that the earlier offers keep their seeded values.
+ */
+export const fixedOffers: FixedOfferSeed[] = [
+  {
+    farm: "Oberlin Roots Collective",
+    category: "Onions & Garlic",
+    product: ["Cipollini Onions", "Pounds", 3.1, 1, "1f9c5.png"],
+    options: ["size", "ripeness"],
+    stock: 60,
+    minimum: null,
+    priority: 10,
+  },
+  {
+    farm: "Oberlin Roots Collective",
+    category: "Onions & Garlic",
+    product: ["Spring Onion Bunches", "Bunches", 2.4, 0.5, "1f9c5.png"],
+    options: ["wash"],
+    stock: 40,
+    minimum: 3,
+    priority: 10,
+  },
+  {
+    farm: "Oberlin Roots Collective",
+    category: "Onions & Garlic",
+    product: ["Green Garlic Bunches", "Bunches", 4.25, 0.5, "1f9c4.png"],
+    options: [],
+    stock: 0,
+    minimum: null,
+    priority: 10,
+  },
+];

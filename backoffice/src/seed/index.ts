@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { DB } from "../db/database";
 import { seedBuyers } from "./buyers";
-import { seedCatalogue } from "./catalogue";
+import { seedCatalogue, seedFixedOffers } from "./catalogue";
 import { seedHubsAndFarms } from "./hubsAndFarms";
 import { seedOrders } from "./orders";
 import { seedStates } from "./states";
@@ -17,9 +17,10 @@ export interface SeedOptions {
 export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> {
   await seedStates(db);
   const places = await seedHubsAndFarms(db);
-  await seedCatalogue(db, places, options.minimumOffers ?? 0);
+  const catalogue = await seedCatalogue(db, places, options.minimumOffers ?? 0);
   await seedBuyers(db, places, options.demoPassword);
   await seedOrders(db, places);
+  await seedFixedOffers(catalogue);
   // Table statistics, so that the query planner picks the indexes that suit the data.
   await sql`analyze`.execute(db);
 }

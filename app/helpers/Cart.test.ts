@@ -1,0 +1,164 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { TestServer } from "../../tests/unit/support/TestServer";
+import { Tarnwell } from "../Application";
+import { http } from "../lib/net/HttpClient";
+import { Msg } from "../lib/ui/Msg";
+import { CartItem } from "../model/CartItem";
+import { User } from "../model/User";
+import { CartItemStore } from "../store/CartItemStore";
+import { UserStore } from "../store/UserStore";
+import { Cart } from "./Cart";
+
+const server = new TestServer();
+let store: CartItemStore;
+let alerts: ReturnType<typeof vi.spyOn>;
+
+const onions = {
+  product_type_id: 17,
+  food_hub_id: 3,
+  description: "Cipollini Onions",
+  offer_base_price: 3.1,
+};
+const leeks = { product_type_id: 18, food_hub_id: 3, description: "Leeks", offer_base_price: 2 };
+
+function orderData(index: number): { id: unknown; items?: { product_type_id: number; quantity: number }[] } {
+  return JSON.parse(server.received[index]?.params.order_data ?? "{}");
+}
+
+beforeAll(async () => {
+  await server.start();
+  http.baseUrl = server.url;
+  new UserStore();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.received.length = 0;
+  store = new CartItemStore();
+  Tarnwell.setUser(new User({ id: 5, orderId: null }));
+  alerts = vi.spyOn(Msg, "alert").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe("basket changes", () => {
+  it("go one at a time, each with the order id that the answer before it gave", async () => {
+    let opened = 0;
+    server.route("PUT", "/erp_app/mobile/ecomm/add_items", (request) => {
+      const { id } = JSON.parse(request.params.order_data ?? "{}");
+      return { body: { success: true, order_id: id ?? 900 + ++opened }, delayMs: id ? 0 : 40 };
+    });
+    const first = Cart.add({ product_type: onions, quantity: 2, options: [] });
+    const second = Cart.add({ product_type: leeks, quantity: "1", options: [] });
+    const third = Cart.add({ product_type: onions, quantity: "3", options: [] });
+    // Both lines are in the basket before any answer.
+    expect(store.getRange().map((line) => line.get("quantity"))).toEqual([5, 1]);
+    expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
+    expect(opened).toBe(1);
+    expect([0, 1, 2].map((index) => orderData(index).id)).toEqual([null, 901, 901]);
+    // A waiting change carries the basket of the moment it is sent.
+    expect(orderData(0).items?.map((line) => line.quantity)).toEqual([5, 1]);
+    expect(Tarnwell.user?.get("orderId")).toBe(901);
+    expect(User.proxy?.read(User).records[0]?.get("orderId")).toBe(901);
+  });
+
+  it("keep the local change when the server refuses, and show its message or Network error", async () => {
+    Tarnwell.user?.set("orderId", 40);
+    server.route("PUT", "/erp_app/mobile/ecomm/add_items", {
+      body: { success: false, message: "Not enough stock." },
+    });
+    server.route("DELETE", "/erp_app/mobile/ecomm/remove_items", { status: 500, body: "down" });
+    expect(await Cart.add({ product_type: onions, quantity: 2, options: [] })).toBe(false);
+    expect(alerts).toHaveBeenLastCalledWith("Error", "Not enough stock.");
+    const line = store.first() as CartItem;
+    expect(await Cart.remove(line.getId())).toBe(false);
+    expect(alerts).toHaveBeenLastCalledWith("Error", "Network error");
+    expect(store.getCount()).toBe(0);
+    expect(CartItem.proxy.read(CartItem).records).toEqual([]);
+    expect(Tarnwell.user?.get("orderId")).toBe(40);
+  });
+});
+
+describe("loading the open order", () => {
+  it.each([
+    {
+      case: "no open order",
+      reply: { body: { success: true, total_count: 0, order_txns: [] } },
+      loaded: true,
+      lines: 1,
+      ran: true,
+    },
+    { case: "a refusal", reply: { body: { success: false } }, loaded: false, lines: 1, ran: false },
+    { case: "no answer", reply: { status: 502, body: "bad gateway" }, loaded: false, lines: 1, ran: false },
+  ])(
+    "with $case keeps the basket; the completion runs only on an answer",
+    async ({ reply, loaded, lines, ran }) => {
+      store.add(new CartItem({ quantity: 1, product_type: leeks }));
+      Tarnwell.user?.set("orderId", 77);
+      server.route("GET", "/api/v1/order_txns", reply);
+      const completion = vi.fn();
+      expect(await Cart.load(completion)).toBe(loaded);
+      expect(completion).toHaveBeenCalledTimes(ran ? 1 : 0);
+      expect(store.getCount()).toBe(lines);
+      expect(Tarnwell.user?.get("orderId")).toBe(77);
+      if (!loaded) {
+        expect(alerts).toHaveBeenLastCalledWith(
+          "Error",
+          "Could not connect to server, please logout and back in",
+        );
+      }
+    },
+  );
+
+  it("after reload without an open order leaves an empty basket and still runs the completion", async () => {
+    store.add(new CartItem({ quantity: 1, product_type: leeks }));
+    server.route("GET", "/api/v1/order_txns", { body: { success: true, total_count: 0, order_txns: [] } });
+    const completion = vi.fn(() => expect(store.getCount()).toBe(0));
+    expect(await Cart.reload(completion)).toBe(true);
+    expect(completion).toHaveBeenCalledOnce();
+    expect(JSON.parse(server.last()?.params.query_filter ?? "{}")).toEqual({
+      user_id: 5,
+      status: [
+        "order_statuses_initialized",
+        "order_statuses_items_added",
+        "order_statuses_demographics_gathered",
+        "order_statuses_payment_failed",
+      ],
+    });
+  });
+});
+
+describe("the start-up check", () => {
+  beforeEach(() => {
+    Tarnwell.setHomeHub({ id: 3 } as never);
+    store.add(new CartItem({ quantity: 1, product_type: leeks }));
+    store.sync();
+    store.removeAll();
+    Tarnwell.user?.set("orderId", 12);
+  });
+  afterEach(() => Tarnwell.setHomeHub(null));
+
+  it("empties the basket and forgets the order when it has been placed elsewhere", async () => {
+    server.route("GET", "/api/v1/order_txns", { body: { success: true, total_count: 0 } });
+    await Cart.setup();
+    expect(server.last()?.params.id).toBe("12");
+    expect(alerts).toHaveBeenCalledWith(
+      "Warning",
+      "Your current order has expired, please start a new order",
+    );
+    expect(store.getCount()).toBe(0);
+    expect(localStorage.getItem("tarnwell-cart-item-storage")).toBeNull();
+    expect(Tarnwell.user?.get("orderId")).toBeNull();
+  });
+
+  it.each([
+    { case: "still open", reply: { body: { success: true, total_count: 1 } } },
+    { case: "not answered", reply: { status: 500, body: "down" } },
+  ])("keeps the stored basket and order id when the order is $case", async ({ reply }) => {
+    server.route("GET", "/api/v1/order_txns", reply);
+    await Cart.setup();
+    expect(store.getCount()).toBe(1);
+    expect(Tarnwell.user?.get("orderId")).toBe(12);
+  });
+});
