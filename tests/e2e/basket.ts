@@ -31,16 +31,25 @@ export async function signInToShop(page: Page, user: TestUser): Promise<void> {
   await expect(mask(page)).toHaveCount(0);
 }
 
-/** From the shop's first level to the tile of the product in Vegetables → Onions & Garlic, and its details. */
-export async function openDetails(page: Page, product: string): Promise<void> {
+/**
+ * From the shop's first level down the category tree (a main category, then rows of the category levels) to
+ * the product's tile, and its details: by default Vegetables → Onions & Garlic.
+ */
+export async function openDetails(
+  page: Page,
+  product: string,
+  [mainCategory, ...rows]: string[] = ["Vegetables", "Onions & Garlic"],
+): Promise<void> {
   await shop(page)
     .locator("tw-shop-main-categories .tw-main-category")
-    .filter({ has: page.getByText("Vegetables", { exact: true }) })
+    .filter({ has: page.getByText(mainCategory as string, { exact: true }) })
     .click();
-  await shop(page)
-    .locator("tw-shop-category-level:not([hidden]) .tw-category-row")
-    .filter({ has: page.getByText("Onions & Garlic", { exact: true }) })
-    .click();
+  for (const row of rows) {
+    await shop(page)
+      .locator("tw-shop-category-level:not([hidden]) .tw-category-row")
+      .filter({ has: page.getByText(row, { exact: true }) })
+      .click();
+  }
   await shop(page)
     .locator("tw-shop-product-types:not([hidden]) .tw-offer")
     .filter({ has: page.getByText(product, { exact: true }) })

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { answerAlert, basket, details, lines, openDetails } from "./basket";
 import { checkScreen, expect, field, openSlideMenu, signIn, test } from "./fixtures";
 
 // The phone's text size setting at 200%: the root font size that rem sizes and Ionic's type scale follow.
@@ -68,5 +69,21 @@ test.describe("at 200% text size", () => {
     await shownLevel.getByRole("button", { name: "Chile Peppers" }).click();
     await expect(shop.locator(".tw-offer")).toHaveCount(2);
     await checkScreen(page, "large-text-shop-products");
+  });
+});
+
+test.describe("at 200% text size, the basket's screens", () => {
+  test("product details with options, the basket, and its edit mode", async ({ page, shopper: _ }) => {
+    // A short category name, so that the title bar's title fits at this size.
+    await openDetails(page, "Heirloom Tomatoes", ["Vegetables", "Tomatoes & Peppers", "Tomatoes"]);
+    await checkScreen(page, "large-text-details");
+    await details(page).locator("ion-checkbox", { hasText: "Ripe" }).click();
+    await details(page).locator("ion-button.tw-details-add").click();
+    await answerAlert(page, "No");
+    await expect(lines(page)).toHaveCount(1);
+    await checkScreen(page, "large-text-basket");
+    await basket(page).locator("ion-button.tw-cart-edit").click();
+    await expect(lines(page).locator("tw-integer-field")).toHaveCount(1);
+    await checkScreen(page, "large-text-basket-editing");
   });
 });
