@@ -3,6 +3,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { searchOutline } from "ionicons/icons";
 import { html } from "lit";
 import "./shop/CartButton";
+import "./TitleBarButtons.css";
 
 defineButton();
 defineIcon();

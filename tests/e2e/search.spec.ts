@@ -323,3 +323,39 @@ test("the search sheet takes the focus, and Escape gives it back to the search b
   await expect(searchButton).toBeFocused();
   await expect(screen(page)).toHaveCount(0);
 });
+
+test.describe("at 200% text size", () => {
+  // The phone's text size setting: the root font size that rem sizes and Ionic's type scale follow.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const style = document.createElement("style");
+      style.textContent = "html { font-size: 200%; }";
+      document.addEventListener("DOMContentLoaded", () => document.head.append(style));
+    });
+  });
+
+  test("the farms, a farm's details, the search results and the search's sheets fit", async ({
+    page,
+    shopper: _,
+  }) => {
+    await tapBar(page, "PRODUCERS");
+    await expect(page.locator("tw-farms-container .tw-farm-row").first()).toBeVisible();
+    await checkScreen(page, "large-text-farms");
+    await page.locator("tw-farms-container .tw-farm-row", { hasText: "Chagrin Valley Farm" }).click();
+    await expect(page.locator("tw-farm-details .tw-farm-products-heading")).toBeVisible();
+    await checkScreen(page, "large-text-farm-details");
+    await page.keyboard.press("Escape");
+    await expect(page.locator("tw-farm-details")).toHaveCount(0);
+
+    await search(page, "kale");
+    await expect(farmRows(page).first()).toBeVisible();
+    await checkScreen(page, "large-text-search-farms");
+    await typeLabel(page).click();
+    await checkScreen(page, "large-text-search-type");
+    await page.locator("tw-search-type .tw-sheet-row").click();
+    await expect(tiles(page).first()).toBeVisible();
+    await checkScreen(page, "large-text-search-products");
+    await refineButton(page).click();
+    await checkScreen(page, "large-text-search-refine");
+  });
+});
