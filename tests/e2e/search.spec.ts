@@ -6,7 +6,7 @@ import {
   paramsOf as paramsOfRequest,
   requestsSeen,
   requestsTo,
-  test,
+  test as signedInTest,
 } from "./fixtures";
 
 const offersPath = "/api/v1/offer_search";
@@ -29,11 +29,14 @@ function paramsOf(request: Request | undefined): Record<string, string> {
   return paramsOfRequest(request as Request);
 }
 
-/** The shopper's shop, with its main categories drawn. */
-async function openShop(page: Page): Promise<void> {
-  await expect(page.locator("tw-shop-main-categories .tw-main-category").first()).toBeVisible();
-  await expect(mask(page)).toHaveCount(0);
-}
+/** The signed-in shopper on the shop, with its main categories drawn. */
+const test = signedInTest.extend<{ onShop: undefined }>({
+  onShop: async ({ page, shopper: _ }, use) => {
+    await expect(page.locator("tw-shop-main-categories .tw-main-category").first()).toBeVisible();
+    await expect(mask(page)).toHaveCount(0);
+    await use(undefined);
+  },
+});
 
 /** Taps the search button of the screen that shows, types the keyword and presses Enter. */
 async function search(page: Page, keyword: string): Promise<void> {
@@ -54,9 +57,8 @@ async function refine(page: Page, rows: string[]): Promise<void> {
 test.describe("a search from the shop", () => {
   test("shows the matching products with their count and Refine; the farms search the same keyword", async ({
     page,
-    shopper: _,
+    onShop: _,
   }) => {
-    await openShop(page);
     const offers = requestsTo(page, offersPath);
     const farms = requestsTo(page, partiesPath);
     const answer = page.waitForResponse((response) => new URL(response.url()).pathname === offersPath);
@@ -72,8 +74,7 @@ test.describe("a search from the shop", () => {
     await checkScreen(page, "search-products");
   });
 
-  test("with no matching product shows the matching farms and hides Refine", async ({ page, shopper: _ }) => {
-    await openShop(page);
+  test("with no matching product shows the matching farms and hides Refine", async ({ page, onShop: _ }) => {
     await search(page, "lavender");
     await expect(typeLabel(page)).toHaveText("Farms (1)");
     await expect(refineButton(page)).toBeHidden();
@@ -86,9 +87,8 @@ test.describe("a search from the shop", () => {
 
   test("back returns to the shop, and the next search starts with no filters", async ({
     page,
-    shopper: _,
+    onShop: _,
   }) => {
-    await openShop(page);
     await search(page, "kale");
     await refine(page, ["Organics"]);
     await screen(page).getByRole("button", { name: "Back" }).click();
@@ -103,9 +103,8 @@ test.describe("a search from the shop", () => {
 
   test("a field emptied and left closes the sheet without a search; a tap beside it closes it too", async ({
     page,
-    shopper: _,
+    onShop: _,
   }) => {
-    await openShop(page);
     const offers = requestsTo(page, offersPath);
     const searchButton = page.getByRole("button", { name: "Search" }).filter({ visible: true });
     await searchButton.click();
@@ -127,9 +126,8 @@ test.describe("a search from the shop", () => {
 
 test("a keyword is sent as typed, and pattern or quote characters match nothing", async ({
   page,
-  shopper: _,
+  onShop: _,
 }) => {
-  await openShop(page);
   const offers = requestsTo(page, offersPath);
   const farms = requestsTo(page, partiesPath);
   for (const [index, keyword] of ["%", " kale' or '1'='1 "].entries()) {
@@ -143,9 +141,8 @@ test("a keyword is sent as typed, and pattern or quote characters match nothing"
 test.describe("a search from PRODUCERS", () => {
   test("starts on the farms card, and gives way to the products when no farm matches", async ({
     page,
-    shopper: _,
+    onShop: _,
   }) => {
-    await openShop(page);
     await tapBar(page, "PRODUCERS");
     await expect(page.locator("tw-farms-container .tw-farm-row").first()).toBeVisible();
     await search(page, "kale");
@@ -179,9 +176,8 @@ test.describe("a search from PRODUCERS", () => {
 test.describe("refining", () => {
   test("sends the preference filters and the sort, and searches the farms again", async ({
     page,
-    shopper: _,
+    onShop: _,
   }) => {
-    await openShop(page);
     await search(page, "kale");
     await expect(typeLabel(page)).toHaveText(/^Products \(\d+\)$/);
     const offers = requestsTo(page, offersPath);
@@ -224,8 +220,7 @@ test.describe("refining", () => {
     });
   });
 
-  test("Clear and the close icon search nothing", async ({ page, shopper: _ }) => {
-    await openShop(page);
+  test("Clear and the close icon search nothing", async ({ page, onShop: _ }) => {
     await search(page, "kale");
     await expect(typeLabel(page)).toHaveText(/^Products/);
     const offers = requestsTo(page, offersPath);
@@ -245,8 +240,7 @@ test.describe("refining", () => {
   });
 });
 
-test("the answers of an earlier keyword that arrive last change nothing", async ({ page, shopper: _ }) => {
-  await openShop(page);
+test("the answers of an earlier keyword that arrive last change nothing", async ({ page, onShop: _ }) => {
   // The first keyword's answers are held back until the second keyword has been answered.
   let releaseKale: () => void = () => {};
   const kaleHeld = new Promise<void>((resolve) => {
@@ -279,9 +273,8 @@ test("the answers of an earlier keyword that arrive last change nothing", async 
 
 test("a product of a search opens its details on the search screen, and Add fills the basket of every title bar", async ({
   page,
-  shopper: _,
+  onShop: _,
 }) => {
-  await openShop(page);
   await search(page, "kale from medina");
   await expect(tiles(page)).toHaveCount(2);
   const name = (await tiles(page).first().locator(".tw-offer-name").textContent()) ?? "";
@@ -311,9 +304,8 @@ test("a product of a search opens its details on the search screen, and Add fill
 
 test("the search sheet takes the focus, and Escape gives it back to the search button", async ({
   page,
-  shopper: _,
+  onShop: _,
 }) => {
-  await openShop(page);
   const searchButton = page.getByRole("button", { name: "Search" }).filter({ visible: true });
   await searchButton.focus();
   await page.keyboard.press("Enter");
@@ -336,7 +328,7 @@ test.describe("at 200% text size", () => {
 
   test("the farms, a farm's details, the search results and the search's sheets fit", async ({
     page,
-    shopper: _,
+    onShop: _,
   }) => {
     await tapBar(page, "PRODUCERS");
     await expect(page.locator("tw-farms-container .tw-farm-row").first()).toBeVisible();
