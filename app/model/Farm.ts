@@ -1,8 +1,8 @@
 import type { Farm as ServerFarm } from "../../contract/catalogue";
 import { type FieldDefinition, Model } from "../lib/data/Model";
-import { firstAddressFields } from "./firstAddressFields";
+import { type FirstAddressParts, firstAddressFields } from "./firstAddressFields";
 
-export interface FarmData {
+export interface FarmData extends FirstAddressParts {
   id: number | null;
   profile_image: string;
   /** The farm's name. */
@@ -16,13 +16,6 @@ export interface FarmData {
   postal_addresses: ServerFarm["postal_addresses"] | null;
   phone_numbers: ServerFarm["phone_numbers"] | null;
   email_addresses: ServerFarm["email_addresses"] | null;
-  address_line_1: string | null;
-  address_line_2: string | null;
-  city: string | null;
-  state: string | null;
-  zip: string | null;
-  lat: number | null;
-  lng: number | null;
   phone: string | null;
   email: string | null;
   /** The address on one line: "12 Ridge Road Unit 4, Chagrin Falls, OH 44022"; each part only when set. */

@@ -2,12 +2,12 @@ import type { DeliveryWindowDay } from "../../contract/common";
 import type { Hub as ServerHubAnswer } from "../../contract/hubs";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
 import { type FieldDefinition, Model } from "../lib/data/Model";
-import { firstAddressFields } from "./firstAddressFields";
+import { type FirstAddressParts, firstAddressFields } from "./firstAddressFields";
 
 /** A hub object as the server answers it. */
 export type ServerHub = ServerHubAnswer;
 
-export interface HubData {
+export interface HubData extends FirstAddressParts {
   id: number | null;
   profile_image: string;
   primary_image: string;
@@ -22,13 +22,6 @@ export interface HubData {
   /** First three letters of each delivery window's day ("Mon, Thu"); null without windows. */
   delivery_days: string | null;
   delivery_windows: DeliveryWindowDay[] | null;
-  address_line_1: string | null;
-  address_line_2: string | null;
-  city: string | null;
-  state: string | null;
-  zip: string | null;
-  lat: number | null;
-  lng: number | null;
   email_address: string | null;
   phone_number: string | null;
 }
