@@ -1,5 +1,7 @@
 import type { Authentication } from "./helpers/Authentication";
 import type { Cart } from "./helpers/Cart";
+import type { Notifications } from "./helpers/Notifications";
+import type { PushNotification } from "./helpers/PushNotification";
 import { LocalStorageProxy } from "./lib/data/LocalStorageProxy";
 import { StoreManager } from "./lib/data/StoreManager";
 import { http } from "./lib/net/HttpClient";
@@ -20,6 +22,8 @@ import { signInStarted } from "./view/Login";
 /** Everything behind the sign-in screen: the other controllers (registered on load) and their screens. */
 export interface SignedInCode {
   Authentication: typeof Authentication;
+  Notifications: typeof Notifications;
+  PushNotification: typeof PushNotification;
   Cart: typeof Cart;
 }
 
@@ -148,6 +152,13 @@ export class Application extends Observable<ApplicationEvents> {
 
   /** Runs once, after the stores and the sign-in controller exist: decides the first screen. */
   launch(): void {
+    // On a phone with a push service: notices for the messages that arrive, then the registration.
+    if (this.isOnDevice() && platform().push.available) {
+      void this.loadSignedIn().then(({ Notifications, PushNotification }) => {
+        Notifications.setupListeners();
+        PushNotification.register();
+      });
+    }
     // Going back is done only with the on-screen back buttons.
     platform().backButton.takeOver(() => {});
     document.getElementById("tw-loading")?.remove();

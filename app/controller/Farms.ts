@@ -20,7 +20,7 @@ class FarmsController extends Controller {
   }
 
   private dialPhone(_details: FarmDetails, phoneNumber: string): void {
-    void FarmsHelper.dial(phoneNumber);
+    FarmsHelper.dial(phoneNumber);
   }
 }
 

@@ -1,25 +1,45 @@
-import type { OtherDeviceAnswer, User as ServerUser, SignInAnswer } from "../../contract/accounts";
+import type {
+  OtherDeviceAnswer,
+  User as ServerUser,
+  SignInAnswer,
+  UserAnswer,
+} from "../../contract/accounts";
+import type { Done } from "../../contract/common";
+import { type AjaxRequest, ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http, type Params } from "../lib/net/HttpClient";
 import { serverMessage } from "../lib/net/serverMessage";
 import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
+import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
+import { Viewport } from "../lib/ui/Viewport";
 import { Login as LoginRecord } from "../model/Login";
+import { ResetPassword } from "../model/ResetPassword";
+import { SignUp } from "../model/SignUp";
 import { User } from "../model/User";
 import type { UserStore } from "../store/UserStore";
 import { Login as LoginScreen } from "../view/Login";
+import type { ResetPassword as ResetPasswordScreen } from "../view/ResetPassword";
+import type { SignUp as SignUpScreen } from "../view/SignUp";
 
 const signInTimeout = 10_000;
 const otherDeviceQuestion =
   "There is another device logged in with your login.  Would you like to log that device out and log into this device?";
 
-/** Sign-in from the sign-in screen. */
+/** Sign-in, registration and password reset: the screens before a user is signed in. */
 class LoginController extends Controller {
-  override readonly actions = { login: this.login };
+  override readonly actions = {
+    login: this.login,
+    showSignUpForm: this.showSignUpForm,
+    signUp: this.signUp,
+    showResetPassword: this.showResetPassword,
+    resetPassword: this.resetPassword,
+    showLoginForm: this.showLoginForm,
+  };
 
   /** "Sign In": checks the form, then asks the server; a second tap while the mask is up does nothing. */
   login(_button: HTMLElement, owner: Component | null): void {
@@ -57,6 +77,87 @@ class LoginController extends Controller {
       });
   }
 
+  /** "Register": the registration screen replaces the sign-in screen. Its code loads on first use. */
+  async showSignUpForm(): Promise<void> {
+    await import("../view/SignUp");
+    this.showScreen("tarnwell-view-signup");
+  }
+
+  /** "Forgot your password?": the reset screen replaces the sign-in screen. */
+  async showResetPassword(): Promise<void> {
+    await import("../view/ResetPassword");
+    this.showScreen("tarnwell-view-resetpassword");
+  }
+
+  /** The back button of the registration and reset screens: a new, empty sign-in screen. */
+  showLoginForm(): void {
+    this.showScreen(LoginScreen.widgetType);
+  }
+
+  /** "Submit": checks the form, registers, and signs the new buyer in at once (a new buyer has no basket). */
+  signUp(_button: HTMLElement, owner: Component | null): void {
+    const screen = this.screenOf<SignUpScreen>("tarnwell-view-signup", owner);
+    if (!screen || LoadMask.isShown()) return;
+    const values = screen.getValues();
+    this.sendChecked<UserAnswer>(new SignUp(values).validate(), {
+      method: "POST",
+      url: "/erp_app/mobile/ecomm/sign_up",
+      params: { ...values, ...this.deviceParameters() },
+      errorMessage: "Could not register",
+      success: (answer) => this.signInWith(this.storeUser(answer.user)),
+    });
+  }
+
+  /** "Reset Password": asks the server to e-mail a reset link to the address as typed. */
+  resetPassword(_button: HTMLElement, owner: Component | null): void {
+    const screen = this.screenOf<ResetPasswordScreen>("tarnwell-view-resetpassword", owner);
+    if (!screen || LoadMask.isShown()) return;
+    const values = screen.getValues();
+    this.sendChecked<Done>(new ResetPassword(values).validate(), {
+      method: "POST",
+      url: "/users/reset_password",
+      params: { login: values.email, reset_password_url: "/reset-password" },
+      errorMessage: "Could not reset password",
+      success: (answer) => {
+        Msg.alert("Info", answer.message);
+        screen.clear();
+      },
+    });
+  }
+
+  /**
+   * The form's failed rules in one alert, else the request under the whole-app mask "Please wait...",
+   * which goes before the answer is handled; ajaxRequest shows the failures.
+   */
+  private sendChecked<A extends { success: true }>(errors: string[], request: AjaxRequest<A>): void {
+    if (errors.length > 0) {
+      Msg.alert("Error", errors);
+      return;
+    }
+    LoadMask.show("Please wait...");
+    void ajaxRequest<A>({
+      timeout: signInTimeout,
+      ...request,
+      success: (answer) => {
+        LoadMask.hide();
+        request.success?.(answer);
+      },
+      failure: () => LoadMask.hide(),
+    });
+  }
+
+  /** The screen of the widget type that owns the tapped button, else the first live one. */
+  private screenOf<C extends Component>(widgetType: string, owner: Component | null): C | null {
+    if (owner?.isWidgetType(widgetType)) return owner as C;
+    return ComponentRegistry.query<C>(widgetType)[0] ?? null;
+  }
+
+  /** Creates a screen by widget type and makes it the active one; the screen shown before goes. */
+  private showScreen(widgetType: string): void {
+    const screen = ComponentRegistry.create(widgetType);
+    if (screen) Viewport.main.setActiveItem(screen);
+  }
+
   /** Signs in over the other device, with the parameters of the refused sign-in; no mask. */
   private forceLogin(params: Params): void {
     void http
@@ -85,11 +186,20 @@ class LoginController extends Controller {
 
   /** Keeps the answer's user on the phone, then completes the sign-in with it. */
   private completeSignIn(serverUser: ServerUser): void {
+    this.signInWith(this.storeUser(serverUser));
+  }
+
+  /** The answer's user as a record, kept on the phone. */
+  private storeUser(serverUser: ServerUser): User {
     const user = User.fromServer(serverUser);
     const store = StoreManager.lookup<UserStore>("UserStore");
     store?.add(user);
     user.save();
     store?.sync();
+    return user;
+  }
+
+  private signInWith(user: User): void {
     void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
       Authentication.login(user);
       // A fresh sign-in rebuilds the basket from the server's open order.

@@ -1,21 +1,45 @@
+import type { Done } from "../../contract/common";
+import type { CheckoutAnswer, OrderData as CheckoutOrderData } from "../../contract/orders";
 import { Tarnwell } from "../Application";
 import { Cart, type QuantityEntry } from "../helpers/Cart";
+import { Checkout } from "../helpers/Checkout";
 import { Products } from "../helpers/Products";
+import { Deferred } from "../lib/Deferred";
+import { StoreManager } from "../lib/data/StoreManager";
+import { http } from "../lib/net/HttpClient";
+import { Json } from "../lib/net/Json";
+import { serverMessage } from "../lib/net/serverMessage";
+import { cardService } from "../lib/platform/CardService";
+import { loadPublishableKey } from "../lib/platform/CardServiceKey";
 import type { Component } from "../lib/ui/Component";
-import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
+import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
-import { Logger } from "../lib/utilities/Logger";
+import type { CartItemRequest } from "../model/CartItem";
+import {
+  checkoutErrors,
+  copyOrderData,
+  type DeliveryAddress,
+  isPaymentOnDelivery,
+  type OrderData,
+  type PaymentKeys,
+  paymentKeys,
+} from "../model/OrderData";
 import type { ProductTypeData } from "../model/ProductType";
-import type { User } from "../model/User";
+import type { CartItemStore } from "../store/CartItemStore";
 import { ProductTypeStore } from "../store/ProductTypeStore";
+import type { UserStore } from "../store/UserStore";
 import type { Cart as CartScreen } from "../view/checkout/Cart";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
+import { PlaceOrder } from "../view/checkout/PlaceOrder";
+import { Container as OrderContainer } from "../view/order/Container";
+import type { ReviewOrder } from "../view/order/ReviewOrder";
 import type { CategoryList } from "../view/shop/CategoryList";
 import { Container } from "../view/shop/Container";
 import { ProductDetails } from "../view/shop/ProductDetails";
 import { ProductTypes } from "../view/shop/ProductTypes";
+import { Navigation } from "./Navigation";
 
 /** A screen that holds cards on a stack: the shop, or the product search. */
 interface CardHolder extends Component {
@@ -23,14 +47,9 @@ interface CardHolder extends Component {
   back(): void;
 }
 
-/** The place-order card that follows the basket. */
-interface PlaceOrderCard extends Component {
-  containerTitle: string;
-  orderData: Record<string, unknown>;
-  loadTplData(user: User): void;
-}
-
-const placeOrderType = "tarnwellviewcheckoutplaceorder";
+/** "order_data" of a checkout: the contract's keys, the address's type, a new card's last four digits and expiry. */
+type OrderDataSent = Omit<CheckoutOrderData, "delivery" | "items"> &
+  PaymentKeys & { items: CartItemRequest[]; delivery: (DeliveryAddress & { type: "address" }) | null };
 
 function isCardHolder(screen: Component | null): screen is CardHolder {
   return screen !== null && "addCard" in screen && "back" in screen;
@@ -47,10 +66,12 @@ class ShopController extends Controller {
       saveupdates: this.saveUpdates,
       removeitem: this.removeItem,
     },
+    tarnwellvieworderrevieworder: { confirmdelivery: this.confirmDelivery, cancelorder: this.cancelOrder },
   };
   override readonly actions = {
     showCart: () => Cart.show(),
     doShowCheckout: this.showCheckout,
+    doCheckout: (_button: HTMLElement, owner: Component | null) => this.checkout(owner),
   };
 
   /** Adds a product list of the category on top of the shop and searches it. */
@@ -132,17 +153,200 @@ class ShopController extends Controller {
       owner?.closest<CheckoutContainer>(CheckoutContainer.tag) ?? this.lookup(CheckoutContainer);
     const user = Tarnwell.user;
     if (!container || !user) return;
-    const card = ComponentRegistry.create<PlaceOrderCard>(placeOrderType, {
-      containerTitle: "Checkout",
-      orderData: { item_count: Cart.cartCount() },
-    });
-    if (!card) {
-      Logger.error(`showCheckout: no screen of widget type "${placeOrderType}" is defined`);
-      return;
-    }
+    const card = new PlaceOrder();
+    card.orderData = { item_count: Cart.cartCount() };
     container.addCard(card);
     card.loadTplData(user);
     container.setupBackButton();
+  }
+
+  /**
+   * Places the order on the place-order screen: checks the choices, gets a card token when a new card
+   * is used, and sends the order. The mask over the checkout container blocks a second tap until the
+   * outcome, and every failure leaves the screen, the basket and the open order as they were.
+   */
+  checkout(owner: Component | null = null): void {
+    const placeOrderPanel = this.lookup(PlaceOrder, owner);
+    if (!placeOrderPanel) return;
+    const checkoutContainer = this.checkoutContainer(placeOrderPanel);
+    if (!checkoutContainer || LoadMask.isShown(checkoutContainer)) return;
+    const copy = copyOrderData(placeOrderPanel.orderData);
+    const messages = checkoutErrors(copy);
+    if (messages.length > 0) {
+      Msg.alert("Error", messages);
+      return;
+    }
+    LoadMask.show("Completing Order...", checkoutContainer);
+    if (isPaymentOnDelivery(copy.payment_info)) {
+      void this._completeCheckout(copy, checkoutContainer);
+      return;
+    }
+    this._loadStripeConfiguration()
+      .success((key) => void this._finishCheckoutWithCreditCard(copy, key, checkoutContainer))
+      .failure(() => {
+        LoadMask.hide(checkoutContainer);
+        Msg.alert("Error", "Could not complete checkout");
+      });
+  }
+
+  /** The card service's publishable key, fetched afresh; fails when the back office gives none. */
+  _loadStripeConfiguration(): Deferred<string, void> {
+    const key = new Deferred<string, void>();
+    void loadPublishableKey().then((found) => (found ? key.resolve(found) : key.reject()));
+    return key;
+  }
+
+  /** The card on file needs no token; a new card is turned into one, whose id goes with the order. */
+  async _finishCheckoutWithCreditCard(
+    copy: OrderData,
+    key: string,
+    container: CheckoutContainer,
+  ): Promise<void> {
+    const info = copy.payment_info;
+    if (!info || isPaymentOnDelivery(info) || info.use_card_on_file) {
+      await this._completeCheckout(copy, container);
+      return;
+    }
+    const result = await cardService.createToken(key, {
+      number: info.card_number,
+      cvc: info.cvc,
+      exp_month: info.exp_month,
+      exp_year: info.exp_year,
+    });
+    if ("error" in result) {
+      LoadMask.hide(container);
+      Msg.alert("Error", result.error);
+      return;
+    }
+    copy.token = result.token;
+    await this._completeCheckout(copy, container);
+  }
+
+  /** Sends the order; on success empties the basket, forgets the open order and shows the order history. */
+  async _completeCheckout(copy: OrderData, container: CheckoutContainer): Promise<void> {
+    const answer = await http.request<CheckoutAnswer>({
+      method: "POST",
+      url: "/erp_app/mobile/ecomm/checkout",
+      params: { order_data: Json.encode(this._gatherOrderData(copy)) },
+    });
+    LoadMask.hide(container);
+    if (!answer.ok || !answer.data) {
+      Msg.alert("Error", "Could not complete order");
+      return;
+    }
+    if (answer.data.success !== true) {
+      Msg.alert("Error", "Checkout error");
+      return;
+    }
+    Cart.clearCart();
+    container.close(() => Checkout.showDeliveryConfirmation());
+    // The next product put into the basket opens a new order on the server.
+    const user = Tarnwell.user;
+    if (user) {
+      user.set("orderId", null);
+      user.save();
+      StoreManager.lookup<UserStore>("UserStore")?.sync();
+    }
+    Navigation.showOrderHistory();
+  }
+
+  /** "order_data": the open order, the window, the basket's lines in order, the address and the payment keys. */
+  _gatherOrderData(copy: OrderData): OrderDataSent {
+    const address = copy.delivery_address;
+    return {
+      id: Tarnwell.user?.get("orderId") ?? undefined,
+      window_start_at: copy.windowStart ? Json.formatDate(copy.windowStart) : null,
+      window_end_at: copy.windowEnd ? Json.formatDate(copy.windowEnd) : null,
+      items: (StoreManager.lookup<CartItemStore>("CartItemStore")?.getRange() ?? []).map((line) =>
+        line.toRequestItem(),
+      ),
+      delivery: address ? { ...address, type: "address" } : null,
+      ...paymentKeys(copy),
+    };
+  }
+
+  /** "Place Order" on the order review: a payment is required; a new card is turned into a token first. */
+  async confirmDelivery(review: ReviewOrder): Promise<void> {
+    if (review.isBusy()) return;
+    const data = copyOrderData(review.orderData);
+    if (!data.has_payment_info && !data.payment_on_delivery) {
+      Msg.alert("Error", ["Payment info is required"]);
+      return;
+    }
+    LoadMask.show("Completing Order...", review);
+    // Paying on delivery (the review's first choice without a card on file) needs no card service.
+    if (data.payment_on_delivery) {
+      data.payment_info = { payment_on_delivery: true };
+      return this._confirmDelivery(review, data);
+    }
+    const key = await new Promise<string | null>((resolve) => {
+      this._loadStripeConfiguration()
+        .success(resolve)
+        .failure(() => resolve(null));
+    });
+    if (!key) return this.refuseReview(review, "Could not complete checkout");
+    const info = data.payment_info;
+    if (info && !isPaymentOnDelivery(info) && !info.use_card_on_file) {
+      const { card_number: number, cvc, exp_month, exp_year } = info;
+      const result = await cardService.createToken(key, { number, cvc, exp_month, exp_year });
+      if ("error" in result) return this.refuseReview(review, result.error);
+      data.token = result.token;
+    }
+    return this._confirmDelivery(review, data);
+  }
+
+  /** Sends the confirmation; once the review has slid away, the order-confirmed sheet. */
+  async _confirmDelivery(review: ReviewOrder, data: OrderData): Promise<void> {
+    const answer = await http.request<Done>({
+      method: "POST",
+      url: "/erp_app/mobile/ecomm/confirm_delivery",
+      params: { id: data.id, ...paymentKeys(data) },
+    });
+    if (!answer.ok) return this.refuseReview(review, "Could not confirm delivery");
+    if (answer.data?.success !== true) {
+      return this.refuseReview(review, serverMessage(answer.data, "Could not confirm delivery"));
+    }
+    LoadMask.hide(review);
+    review.close(() => this.afterReview(() => Checkout.showConfirmDeliveryConfirmation()));
+  }
+
+  /** "Cancel Order" on the order review, without a question; once it has slid away, the order-cancelled sheet. */
+  async cancelOrder(review: ReviewOrder): Promise<void> {
+    if (review.isBusy()) return;
+    LoadMask.show("Completing Order...", review);
+    const answer = await http.request<Done>({
+      method: "PUT",
+      url: "/erp_app/mobile/ecomm/cancel_order",
+      params: { id: review.orderData.id },
+    });
+    if (!answer.ok || answer.data?.success !== true)
+      return this.refuseReview(review, "Could not cancel order");
+    LoadMask.hide(review);
+    review.close(() => this.afterReview(() => Checkout.showCancelOrderConfirmation()));
+    Msg.alert("Success", "Order Canceled");
+  }
+
+  /** The review stays open with its data, so the shopper can try again. */
+  private refuseReview(review: ReviewOrder, message: string): void {
+    LoadMask.hide(review);
+    Msg.alert("Error", message);
+  }
+
+  /** After a review: the history shows the order's new status, back on its list; then the sheet. */
+  private afterReview(showSheet: () => void): void {
+    const history = this.lookup(OrderContainer);
+    if (history) {
+      void StoreManager.lookup("OrderHistoryStore")?.load();
+      if (history.getDetails()) history.back();
+    }
+    showSheet();
+  }
+
+  /** The checkout overlay that holds the place-order screen. */
+  private checkoutContainer(placeOrderPanel: PlaceOrder): CheckoutContainer | null {
+    return (
+      placeOrderPanel.closest<CheckoutContainer>(CheckoutContainer.tag) ?? this.lookup(CheckoutContainer)
+    );
   }
 }
 

@@ -6,6 +6,12 @@ const overlayLayer = "1001";
 
 /** Overlays slide up from the bottom edge and back down; they take the focus while they are up. */
 class AnimationHelper {
+  /** How far the overlay must move down to lie just below the window's bottom edge. */
+  distanceBelowEdge(overlay: Component): number {
+    const box = overlay.getBoundingClientRect();
+    return window.innerHeight - (box.top + window.scrollY) + box.height;
+  }
+
   /** Shows the overlay, drops it by `startDistance` (its own height when absent or 0) and slides it back into place. */
   slideUp(overlay: Component, startDistance?: number): void {
     overlay.show();
@@ -21,8 +27,7 @@ class AnimationHelper {
   /** Slides the overlay below the bottom edge, then calls the callback and destroys the overlay. */
   slideDown(overlay: Component, callback?: () => void): void {
     overlay.show();
-    const box = overlay.getBoundingClientRect();
-    const distance = window.innerHeight - (box.top + window.scrollY) + box.height;
+    const distance = this.distanceBelowEdge(overlay);
     const animation = overlay.animate(
       [{ transform: "translateY(0)" }, { transform: `translateY(${distance}px)` }],
       {

@@ -1,6 +1,5 @@
 import type { ProductTypesAnswer } from "../../contract/catalogue";
 import { ajaxRequest } from "../../utility/ajaxRequest";
-import { Tarnwell } from "../Application";
 import { Json } from "../lib/net/Json";
 import { platform } from "../lib/platform/Platform";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
@@ -10,6 +9,7 @@ import type { Farm } from "../model/Farm";
 import { ProductType } from "../model/ProductType";
 import { FarmDetails } from "../view/farms/FarmDetails";
 import { Animation } from "./Animation";
+import { callNumber } from "./PhoneCall";
 
 /** A farm's details over the screen, and the e-mail and calls started from them. */
 class FarmsHelper {
@@ -20,7 +20,8 @@ class FarmsHelper {
     details.farm = farm.getData();
     details.id = `tw-farm-details-${farm.get("id")}`;
     details.containerTitle = farm.get("description");
-    details.onDevice = Tarnwell.isOnDevice();
+    details.composer = platform().mail.available;
+    details.dialer = platform().dialer.available;
     Viewport.main.addOverlay(details);
     Animation.slideUp(details);
     this.loadProducts(details);
@@ -45,18 +46,14 @@ class FarmsHelper {
     });
   }
 
-  /** The phone's e-mail composer, addressed to the farm; nothing in a plain browser. */
+  /** The phone's e-mail composer, addressed to the farm. */
   composeEmail(address: string): void {
-    if (Tarnwell.isOnDevice()) platform().mail.compose({ to: address });
+    platform().mail.compose({ to: address });
   }
 
-  /** Calls the number with the phone's dialer; its errors show in the phone's plain alert. */
-  async dial(phoneNumber: string): Promise<void> {
-    const { dialer, systemAlert } = platform();
-    if (!dialer.available) return;
-    const outcome = await dialer.dial(phoneNumber);
-    if (!("error" in outcome)) return;
-    systemAlert.show(outcome.error === "empty" ? "Unknown phone number" : `Dialer Error:${outcome.error}`);
+  /** Calls the farm with the phone's dialer. */
+  dial(phoneNumber: string): void {
+    callNumber(phoneNumber);
   }
 }
 

@@ -19,7 +19,7 @@ export class SearchNearestHub extends Model<SearchNearestHubData> {
     { field: "zip", rule: Rules.presence, message: "Zip is required." },
     {
       field: "zip",
-      rule: Rules.format(/^\d{5}(-\d{4})?$/),
+      rule: Rules.zip,
       message: "Must be a valid 5 or 9 digit zip code",
     },
   ];

@@ -97,19 +97,20 @@ describe.each(engines)("password reset on $name", (engine) => {
     expect(old.body.success).toBe(false);
 
     const reused = await choose(token, "another-pw-3");
-    expect(reused.body).toContain("expired or has already been used");
+    expect(reused.body).toContain("This link has already been used");
     expect((await signInWith(email, "another-pw-3")).body.success).toBe(false);
   });
 
-  it("refuses an expired or unknown link", async () => {
+  it("refuses an expired or unknown link, each with its own words", async () => {
     const { email } = await newBuyer();
     const token = await requestLink(email);
     await server.db.updateTable("password_resets").set({ expires_at: "2000-01-01T00:00:00.000Z" }).execute();
-    for (const link of [token, "not-a-token"]) {
-      expect((await send(server.app, "GET", `/reset-password?token=${link}`)).body).toContain(
-        "expired or has already been used",
-      );
-      expect((await choose(link, "better-pw-1")).body).toContain("expired or has already been used");
+    for (const [link, words] of [
+      [token, "This link has expired."],
+      ["not-a-token", "This is not a password reset link of ours"],
+    ]) {
+      expect((await send(server.app, "GET", `/reset-password?token=${link}`)).body).toContain(words);
+      expect((await choose(link, "better-pw-1")).body).toContain(words);
     }
     expect((await signInWith(email, "better-pw-1")).body.success).toBe(false);
   });

@@ -16,16 +16,6 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-/** Counts the clicks that reach an element, as the controllers' dispatcher receives them. */
-async function countClicks(page: Page, selector: string): Promise<() => Promise<number>> {
-  await page.locator(selector).evaluate((element) => {
-    element.addEventListener("click", () => {
-      element.dataset.clicks = String(Number(element.dataset.clicks ?? 0) + 1);
-    });
-  });
-  return async () => Number((await page.locator(selector).getAttribute("data-clicks")) ?? 0);
-}
-
 test.describe("with a keyboard", () => {
   test("Enter in the password field signs in", async ({ page, buyer }) => {
     const signIns = requestsTo(page, "/erp_app/mobile/validate_account");
@@ -55,19 +45,17 @@ test.describe("with a keyboard", () => {
       "span Forgot your password?",
     ]);
 
-    const clicks = {
-      ".tw-login-register": await countClicks(page, ".tw-login-register"),
-      ".tw-login-forgot": await countClicks(page, ".tw-login-forgot"),
-    };
-    for (const [selector, key] of [
-      [".tw-login-register", "Enter"],
-      [".tw-login-register", " "],
-      [".tw-login-forgot", "Enter"],
-      [".tw-login-forgot", " "],
+    // Each key opens the screen behind the text; its back button brings a new sign-in screen.
+    for (const [selector, key, screen] of [
+      [".tw-login-register", "Enter", "tw-signup"],
+      [".tw-login-register", " ", "tw-signup"],
+      [".tw-login-forgot", "Enter", "tw-reset-password"],
+      [".tw-login-forgot", " ", "tw-reset-password"],
     ] as const) {
-      const before = await clicks[selector]();
       await page.locator(selector).press(key);
-      expect(await clicks[selector](), `${key === " " ? "Space" : key} on ${selector}`).toBe(before + 1);
+      await expect(page.locator(screen), `${key === " " ? "Space" : key} on ${selector}`).toBeVisible();
+      await page.locator(screen).getByRole("button", { name: "Back" }).click();
+      await expect(page.locator("tw-login")).toBeVisible();
     }
   });
 

@@ -70,6 +70,35 @@ test.describe("at 200% text size", () => {
     await expect(shop.locator(".tw-offer")).toHaveCount(2);
     await checkScreen(page, "large-text-shop-products");
   });
+
+  test("the registration and reset screens", async ({ page }) => {
+    await page.goto("/");
+    await expectLargeText(page);
+    await page.getByRole("button", { name: "Register" }).click();
+    await expect(page.locator("tw-signup")).toBeVisible();
+    await checkScreen(page, "large-text-sign-up");
+    await page.locator("tw-signup").getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Forgot your password?" }).click();
+    await expect(page.locator("tw-reset-password")).toBeVisible();
+    await checkScreen(page, "large-text-reset-password");
+  });
+
+  test("the account menu, the profile, payment details and support", async ({ page, shopper: _ }) => {
+    await page.locator('tw-shop-container tw-bottom-nav-menu-item[item-id="account"]').click();
+    const area = page.locator("tw-account-container");
+    await checkScreen(page, "large-text-account");
+    const back = area.locator("ion-header").getByRole("button", { name: "Back" });
+    for (const [row, ready] of [
+      ["Profile", "tw-profile ion-select-option"],
+      ["Payment Details", ".tw-payment-heading"],
+      ["Contact Us / Support", "tw-account-support a"],
+    ] as const) {
+      await area.getByRole("button", { name: row, exact: true }).click();
+      await expect(page.locator(ready).first()).toBeAttached();
+      await checkScreen(page, `large-text-${row.toLowerCase().replace(/\W+/g, "-")}`);
+      await back.click();
+    }
+  });
 });
 
 test.describe("at 200% text size, the basket's screens", () => {

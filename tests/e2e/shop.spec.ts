@@ -389,7 +389,7 @@ test.describe("the product list", () => {
     await checkScreen(page, "shop-products");
   });
 
-  test("one offer counts as 1 item under a singular header; a tile's tap opens its details over the list", async ({
+  test("one offer counts as 1 item under a singular header; a tile's tap asks for that offer's details", async ({
     page,
     shopper: _,
   }) => {
@@ -416,10 +416,6 @@ test.describe("the product list", () => {
       offer_base_price: 3.25,
       food_hub: "Cuyahoga Valley Food Hub",
     });
-    await expect(shop(page).locator("tw-shop-product-details .tw-details-name")).toHaveText("Bell Peppers");
-    // The list stays on the stack under the details, with its title.
-    await expect(shop(page).locator("tw-shop-product-types .tw-offer")).toHaveCount(1);
-    await expect(title(page)).toHaveText("Bell Peppers");
   });
 
   test("a failed next page shows the error and keeps the tiles and the count", async ({

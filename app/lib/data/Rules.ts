@@ -16,7 +16,13 @@ export class Rules {
     return (value) => pattern.test(value === null || value === undefined ? "" : String(value));
   }
 
+  /** A US zip code: five digits, optionally a hyphen and four more. */
+  static zip(value: unknown): boolean {
+    return Rules.format(/^\d{5}(-\d{4})?$/)(value);
+  }
+
+  /** A local part, "@", and a domain with a dot that ends in letters. */
   static email(value: unknown): boolean {
-    return Rules.format(/^[^\s@]+@[^\s@]+\.[^\s@]+$/)(value);
+    return Rules.format(/^[^\s@]+@[^\s@]+\.[A-Za-z]+$/)(value);
   }
 }

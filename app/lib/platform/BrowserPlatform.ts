@@ -47,18 +47,19 @@ export function createBrowserPlatform(doubles: PlatformDoubles = {}): PlatformSe
     },
     dialer: {
       available: doubles.dialer !== undefined,
-      async dial(phoneNumber) {
+      dial(phoneNumber, onError) {
         const dialer = doubles.dialer;
         if (!dialer) {
           window.location.href = `tel:${phoneNumber}`;
-          return { dialed: true };
+          return;
         }
         record(dialer, phoneNumber);
-        if (dialer.error !== undefined) return { error: dialer.error };
-        return phoneNumber.trim() ? { dialed: true } : { error: "empty" };
+        const error = dialer.error ?? (phoneNumber === "" ? "empty" : undefined);
+        if (error !== undefined) setTimeout(() => onError?.(error));
       },
     },
     mail: {
+      available: doubles.mail !== undefined,
       compose(message) {
         if (doubles.mail) {
           record(doubles.mail, message);

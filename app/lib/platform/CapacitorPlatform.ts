@@ -43,13 +43,13 @@ export async function createCapacitorPlatform(): Promise<PlatformServices> {
     },
     dialer: {
       available: true,
-      async dial(phoneNumber) {
-        if (!phoneNumber.trim()) return { error: "empty" };
-        window.open(`tel:${phoneNumber}`, "_system");
-        return { dialed: true };
+      dial(phoneNumber, onError) {
+        if (phoneNumber === "") onError?.("empty");
+        else window.open(`tel:${phoneNumber}`, "_system");
       },
     },
     mail: {
+      available: true,
       compose(message) {
         window.open(mailtoUrl(message), "_system");
       },

@@ -46,13 +46,11 @@ export interface PositionService {
   current(options?: PositionOptions): Promise<PositionReading>;
 }
 
-/** What the dialer answers: it dialled, or an error ("empty" for a blank number). */
-export type DialOutcome = { dialed: true } | { error: string };
-
 export interface DialerService {
-  /** False when the phone offers no dialer (a plain browser uses tel: links). */
+  /** False where nothing dials for the app (a plain browser). */
   readonly available: boolean;
-  dial(phoneNumber: string): Promise<DialOutcome>;
+  /** Dials the number; `onError` hears the dialer's error text, "empty" when no number was given. */
+  dial(phoneNumber: string, onError?: (error: string) => void): void;
 }
 
 export interface MailMessage {
@@ -62,6 +60,8 @@ export interface MailMessage {
 }
 
 export interface MailService {
+  /** False where no e-mail composer serves the app (a plain browser). */
+  readonly available: boolean;
   compose(message: MailMessage): void;
 }
 
@@ -94,8 +94,7 @@ export interface PlatformDoubles {
   /** Registration answers with `registrationId` or fails with `error`; messages arrive as "mossgate:push" window events. */
   push?: { registrationId?: string; error?: string };
   position?: Position | { error: string };
-  /** The services below record their calls in `calls` instead of leaving the page; the dialer answers
-   *  `error` when set, and "empty" for a blank number as the phone's does. */
+  /** The services below record their calls in `calls` instead of leaving the page; the dialer reports `error`. */
   dialer?: { calls?: string[]; error?: string };
   mail?: { calls?: MailMessage[] };
   systemAlert?: { calls?: string[] };

@@ -52,8 +52,8 @@ export class CardStack extends Component {
             <tw-menu-button></tw-menu-button>
             ${
               this.depth > 1
-                ? html`<ion-button class="tw-back" @click=${() => (this.backHandler ? this.backHandler() : this.pop())}>
-                    <img class="tw-back-icon" alt="" src=${Images.buildSrc("backIcon")} />Back
+                ? html`<ion-button class="tw-back" aria-label="Back" @click=${() => (this.backHandler ? this.backHandler() : this.pop())}>
+                    <img class="tw-back-icon" alt="" src=${Images.buildSrc("backIcon")} /><span class="tw-back-label">Back</span>
                   </ion-button>`
                 : nothing
             }

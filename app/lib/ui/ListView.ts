@@ -83,9 +83,12 @@ export class ListView<M extends Model = Model> extends Component {
   }
 
   private renderRecord(record: M, index: number) {
-    // An item of the list; the row's own content (a button) is what the keyboard and screen readers reach.
-    return html`<div class="tw-list-row" role="listitem" @click=${() => this.fireEvent("itemtap", record, index)}>
-      ${this.renderRow(record, index)}
+    // A button to the keyboard and to screen readers as well (the dispatcher taps it on Enter and Space),
+    // in an item of the list, which may hold only items.
+    return html`<div role="listitem">
+      <div class="tw-list-row tw-focusable" role="button" tabindex="0" @click=${() => this.fireEvent("itemtap", record, index)}>
+        ${this.renderRow(record, index)}
+      </div>
     </div>`;
   }
 

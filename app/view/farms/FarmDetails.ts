@@ -18,8 +18,8 @@ export type FarmProducts = { state: "loading" } | { state: "loaded"; names: stri
 /**
  * A farm in full, as an overlay over the screen: picture, name, story, address, e-mail address and phone
  * number, and "PRODUCTS SOLD" with the names of what it sells. The details show once the products have
- * been answered. On a phone (`onDevice`) a tap on the e-mail address fires "composeemail" and one on the
- * phone number "dialphone"; in a plain browser they are mailto: and tel: links. It is a dialog: it takes
+ * been answered. With the phone's composer a tap on the e-mail address fires "composeemail", with its dialer
+ * one on the phone number "dialphone"; without them they are mailto: and tel: links. It is a dialog: it takes
  * the focus while it is up (Animation) and Escape closes it.
  */
 export class FarmDetails extends Component {
@@ -28,21 +28,25 @@ export class FarmDetails extends Component {
   static override properties = {
     farm: { attribute: false },
     containerTitle: {},
-    onDevice: { type: Boolean },
+    composer: { type: Boolean },
+    dialer: { type: Boolean },
     products: { attribute: false },
   };
 
   declare farm: FarmData;
   /** The farm's name. */
   declare containerTitle: string;
-  /** Taps go to the phone's composer and dialer rather than to links. */
-  declare onDevice: boolean;
+  /** The phone's e-mail composer takes the e-mail address's taps. */
+  declare composer: boolean;
+  /** The phone's dialer takes the phone number's taps. */
+  declare dialer: boolean;
   declare products: FarmProducts;
 
   constructor() {
     super();
     this.containerTitle = "";
-    this.onDevice = false;
+    this.composer = false;
+    this.dialer = false;
     this.products = { state: "loading" };
     closeOnEscape(this, () => this.close());
   }
@@ -96,14 +100,14 @@ export class FarmDetails extends Component {
 
   private renderEmail(email: string | null) {
     if (!email) return html`<span class="tw-farm-none">No e-mail address</span>`;
-    return this.onDevice
+    return this.composer
       ? html`<button type="button" class="tw-farm-contact" @click=${() => this.fireEvent("composeemail", email)}>${email}</button>`
       : html`<a class="tw-farm-contact" href=${`mailto:${email}`}>${email}</a>`;
   }
 
   /** On a phone the number is tappable even when there is none: the dialer tells the shopper so. */
   private renderPhone(phone: string | null) {
-    if (this.onDevice)
+    if (this.dialer)
       return html`<button type="button" class="tw-farm-contact" @click=${() => this.fireEvent("dialphone", phone ?? "")}>
         ${phone || html`<span class="tw-farm-none">No phone number</span>`}
       </button>`;

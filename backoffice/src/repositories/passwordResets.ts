@@ -1,4 +1,6 @@
+import type { Selectable } from "kysely";
 import type { DB } from "../db/database";
+import type { PasswordResetsTable } from "../db/types";
 import { now } from "../lib/clock";
 import { endSessionsOf } from "./sessions";
 
@@ -15,15 +17,23 @@ export async function createPasswordReset(db: DB, userId: number, tokenHash: str
     .execute();
 }
 
-/** The unused, unexpired reset of this token, if any. */
-export function findUsableReset(db: DB, tokenHash: string) {
-  return db
+/** Why a reset link cannot be used: not one of ours, used up, or out of time. */
+export type UnusableLink = "unknown" | "used" | "expired";
+
+/** The unused, unexpired reset of this token, or why there is none. */
+export async function findUsableReset(
+  db: DB,
+  tokenHash: string,
+): Promise<{ reset: Selectable<PasswordResetsTable> } | { unusable: UnusableLink }> {
+  const reset = await db
     .selectFrom("password_resets")
     .selectAll()
     .where("token_hash", "=", tokenHash)
-    .where("used_at", "is", null)
-    .where("expires_at", ">", now())
     .executeTakeFirst();
+  if (!reset) return { unusable: "unknown" };
+  if (reset.used_at !== null) return { unusable: "used" };
+  if (reset.expires_at <= now()) return { unusable: "expired" };
+  return { reset };
 }
 
 /** Uses up every open reset link of the user (after a reset, or when the e-mail address changes). */

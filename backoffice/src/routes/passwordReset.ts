@@ -49,17 +49,19 @@ export default async function passwordResetRoutes(instance: FastifyInstance): Pr
   app.get<{ Querystring: { token?: string | string[] } }>(resetPagePath, async (request, reply) => {
     // A repeated parameter arrives as a list: no link has that.
     const token = typeof request.query.token === "string" ? request.query.token : "";
-    const reset = token ? await findUsableReset(db, tokenHash(token)) : undefined;
-    return html(reply, reset ? newPasswordPage(token) : unusableLinkPage());
+    const found = token ? await findUsableReset(db, tokenHash(token)) : { unusable: "unknown" as const };
+    return html(reply, "reset" in found ? newPasswordPage(token) : unusableLinkPage(found.unusable));
   });
 
   app.post(resetPagePath, { schema: { body: NewPasswordForm } }, async (request, reply) => {
     const { token = "", password = "", confirm_password: confirmation = "" } = request.body;
-    const reset = token ? await findUsableReset(db, tokenHash(token)) : undefined;
-    if (!reset) return html(reply, unusableLinkPage());
+    const found = token ? await findUsableReset(db, tokenHash(token)) : { unusable: "unknown" as const };
+    if (!("reset" in found)) return html(reply, unusableLinkPage(found.unusable));
+    const { reset } = found;
     const problem = passwordProblem(password, confirmation);
     if (problem) return html(reply, newPasswordPage(token, problem));
     const changed = await completePasswordReset(db, reset.id, reset.user_id, await hashPassword(password));
-    return html(reply, changed ? passwordChangedPage() : unusableLinkPage());
+    // A link used up meanwhile (a second tab) counts as used.
+    return html(reply, changed ? passwordChangedPage() : unusableLinkPage("used"));
   });
 }

@@ -1,4 +1,5 @@
 // The web page on which a buyer chooses a new password, reached from the reset e-mail's link.
+import type { UnusableLink } from "../repositories/passwordResets";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
@@ -16,8 +17,8 @@ function page(body: string): string {
   main { max-width: 24rem; margin: 0 auto; background: #fff; border-radius: 8px; padding: 1.5rem; }
   h1 { font-size: 1.4rem; margin-top: 0; }
   label { display: block; margin: 1rem 0 0.25rem; }
-  input { width: 100%; box-sizing: border-box; padding: 0.6rem; font-size: 1rem; }
-  button { margin-top: 1.25rem; width: 100%; padding: 0.7rem; font-size: 1rem; background: #3d7a3a; color: #fff; border: 0; border-radius: 4px; }
+  input { width: 100%; box-sizing: border-box; min-height: 44px; padding: 0.6rem; font-size: 1rem; }
+  button { margin-top: 1.25rem; width: 100%; min-height: 44px; padding: 0.7rem; font-size: 1rem; background: #3d7a3a; color: #fff; border: 0; border-radius: 4px; }
   .message { padding: 0.6rem; border-radius: 4px; background: #fdecea; color: #8a1c1c; }
   .done { background: #e8f5e4; color: #1f5b1c; }
 </style>
@@ -39,9 +40,15 @@ ${message ? `<p class="message" role="alert">${escapeHtml(message)}</p>` : ""}
 </form>`);
 }
 
-export function unusableLinkPage(): string {
+const unusableLinkText: Record<UnusableLink, string> = {
+  unknown: "This is not a password reset link of ours, or it was copied only in part.",
+  used: "This link has already been used, or a newer reset has replaced it.",
+  expired: "This link has expired.",
+};
+
+export function unusableLinkPage(why: UnusableLink): string {
   return page(`<h1>Reset link not valid</h1>
-<p class="message" role="alert">This link has expired or has already been used. Ask for a new one with "Forgot your password?" in the app.</p>`);
+<p class="message" role="alert">${unusableLinkText[why]} Ask for a new one with "Forgot your password?" in the app.</p>`);
 }
 
 export function passwordChangedPage(): string {

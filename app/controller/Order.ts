@@ -1,0 +1,113 @@
+import type { CopyOrderAnswer, OrderAnswer } from "../../contract/orders";
+import { ajaxRequest } from "../../utility/ajaxRequest";
+import { Tarnwell } from "../Application";
+import { Animation } from "../helpers/Animation";
+import { Cart } from "../helpers/Cart";
+import { http } from "../lib/net/HttpClient";
+import { Controller, type ControlMap } from "../lib/ui/Controller";
+import { LoadMask } from "../lib/ui/LoadMask";
+import { Msg } from "../lib/ui/Msg";
+import { Viewport } from "../lib/ui/Viewport";
+import { Logger } from "../lib/utilities/Logger";
+import { History } from "../model/History";
+import { Base as Notice } from "../view/notification/Base";
+import { Container } from "../view/order/Container";
+import { Details } from "../view/order/Details";
+import { ReviewOrder } from "../view/order/ReviewOrder";
+import { Navigation } from "./Navigation";
+
+const unavailableQuantities =
+  "The requested quantity for some item(s) are not available, please review and confirm order";
+
+/** Where a notice leads: the order's review, or its details. */
+type NoticeTarget = "review" | "details";
+
+function isOrderId(id: unknown): boolean {
+  return /^[1-9]\d{0,9}$/.test(String(id));
+}
+
+/** The orders area: an order's details, its review and its copy into the basket. */
+class OrderController extends Controller {
+  override readonly control: ControlMap = {
+    [Container.widgetType]: {
+      showorderdetails: (_: Container, order: History) => this.showOrderDetails(order),
+    },
+    [Details.widgetType]: {
+      modifyorder: () => this.showSupport(),
+      copyorder: (_: Details, id: unknown) => this.createOrderCopy(id),
+      revieworder: (_: Details, order: History) => this.showReviewOrder(order),
+    },
+    [Notice.widgetType]: {
+      openorder: (_: Notice, id: unknown, target: NoticeTarget) => this.showOrderOfNotice(id, target),
+    },
+  };
+
+  /** Shows the order on a details card of the orders area, with the review button for an estimate that is ready. */
+  showOrderDetails(order: History): void {
+    const container = this.lookup(Container);
+    if (!container) return;
+    const details = new Details();
+    details.order = order;
+    details.reviewShown = order.isReviewable();
+    void container.showDetails(details);
+  }
+
+  /** Opens a new review of the order over the app, closing one that is open. */
+  showReviewOrder(order: History): void {
+    this.lookup(ReviewOrder)?.close();
+    const review = new ReviewOrder();
+    const { id, ...data } = order.getData();
+    review.orderData = { ...data, id: id ?? undefined };
+    Viewport.main.addOverlay(review);
+    void review.loadTplData(Tarnwell.user);
+    void review.updateComplete.then(() => Animation.slideUp(review));
+  }
+
+  /** Puts the order's items into the basket order (a new one when there is none), then opens the basket. */
+  async createOrderCopy(id: unknown): Promise<void> {
+    LoadMask.show("Please wait...");
+    const answer = await http.request<CopyOrderAnswer>({
+      method: "PUT",
+      url: "/api/v1/order_txns/copy_order",
+      params: { id, basket_order_id: Tarnwell.user?.get("orderId") ?? "" },
+    });
+    if (!answer.ok) {
+      Msg.alert("Error", "Could not copy order");
+      LoadMask.hide();
+      return;
+    }
+    if (answer.data?.success === true) Msg.alert("", "Order Copied");
+    else Msg.alert("Error", unavailableQuantities);
+    // The basket as the server now has it; a reload that fails shows its own alert and opens nothing.
+    const reloaded = await Cart.reload(() => Cart.show());
+    LoadMask.hide();
+    if (!reloaded) Logger.error(`The basket could not be reloaded after copying order ${id}`);
+  }
+
+  /** After a notice: the order from the server, over the reloaded history. */
+  private showOrderOfNotice(id: unknown, target: NoticeTarget): void {
+    if (!isOrderId(id)) {
+      Msg.alert("Error", "Could not load order details");
+      return;
+    }
+    void ajaxRequest<OrderAnswer>({
+      method: "GET",
+      url: `/api/v1/order_txns/${id}`,
+      errorMessage: "Could not load order details",
+      success: (answer) => {
+        const order = History.fromServer(answer.order_txn);
+        Navigation.showOrderHistory(() => {
+          if (target === "review") this.showReviewOrder(order);
+          else this.showOrderDetails(order);
+        });
+      },
+    });
+  }
+
+  /** "Modify or Cancel Order": the account area, on its support page where there is one. */
+  private showSupport(): void {
+    Navigation.showAccount();
+  }
+}
+
+export const Order = new OrderController();

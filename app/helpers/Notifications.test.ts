@@ -1,0 +1,85 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Tarnwell } from "../Application";
+import { createBrowserPlatform } from "../lib/platform/BrowserPlatform";
+import { usePlatform } from "../lib/platform/Platform";
+import type { PushHandlers } from "../lib/platform/PlatformServices";
+import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
+import { Viewport } from "../lib/ui/Viewport";
+import type { Base } from "../view/notification/Base";
+import { Animation } from "./Animation";
+import { Notifications } from "./Notifications";
+import { PushNotification } from "./PushNotification";
+
+const order = { orderId: 31, orderDescription: "Order 100031" };
+
+function shownNotices(): Base[] {
+  return ComponentRegistry.query<Base>("tarnwellviewnotificationbase");
+}
+
+beforeAll(() => {
+  Viewport.create(document.body);
+  Notifications.setupListeners();
+});
+
+afterEach(() => {
+  for (const notice of shownNotices()) notice.destroy();
+  vi.restoreAllMocks();
+});
+
+describe("Notifications", () => {
+  it.each([
+    ["pickup_ready", "tarnwellviewnotificationpickupready"],
+    ["estimate_ready", "tarnwellviewnotificationestimateready"],
+    ["items_unavailable", "tarnwellviewnotificationitemsunavailable"],
+    ["out_for_delivery", "tarnwellviewnotificationoutfordelivery"],
+    ["order_delivered", "tarnwellviewnotificationdelivered"],
+  ])("a %s message slides up its notice with the order", async (type, widgetType) => {
+    const slideUp = vi.spyOn(Animation, "slideUp").mockImplementation(() => {});
+    Tarnwell.fire("notification", { notificationType: type, mossgateData: order });
+    await vi.waitFor(() => expect(slideUp).toHaveBeenCalled());
+    const [notice] = shownNotices();
+    expect(notice?.widgetTypes()[0]).toBe(widgetType);
+    expect([notice?.orderId, notice?.orderDescription]).toEqual([31, "Order 100031"]);
+  });
+
+  it.each([
+    [{}],
+    [{ notificationType: "order_lost" }],
+    [{ notificationType: "toString" }],
+    [{ mossgateData: order }],
+  ])("shows nothing for %j", (data) => {
+    Notifications.onNotification(data);
+    expect(shownNotices()).toEqual([]);
+  });
+
+  it("starts a pickup notice's sentence with its description, even an empty one", async () => {
+    vi.spyOn(Animation, "slideUp").mockImplementation(() => {});
+    await Notifications.showAlertForOrder("pickupready", { mossgateData: { orderId: 1 } });
+    expect(shownNotices()[0]?.querySelector("p")?.textContent).toBe(" is ready for pickup.");
+  });
+});
+
+describe("PushNotification.register", () => {
+  it("keeps the latest registration id, raises each message, and reports errors on the phone's own alert", () => {
+    let handlers: PushHandlers | undefined;
+    const services = createBrowserPlatform({ systemAlert: {} });
+    const alerts: string[] = [];
+    services.push = { available: true, register: (_options, given) => (handlers = given) };
+    services.systemAlert = { show: (message) => alerts.push(message) };
+    usePlatform(services);
+    const messages: unknown[] = [];
+    const release = Tarnwell.on("notification", (data) => messages.push(data));
+    vi.spyOn(Notifications, "onNotification").mockImplementation(() => {});
+
+    PushNotification.register();
+    handlers?.registration("token-1");
+    handlers?.registration("token-2");
+    handlers?.notification({ notificationType: "order_delivered" });
+    handlers?.error("Push service unavailable");
+    release();
+
+    expect(Tarnwell.deviceToken).toBe("token-2");
+    expect(messages).toEqual([{ notificationType: "order_delivered" }]);
+    expect(alerts).toEqual(["Push service unavailable"]);
+  });
+});

@@ -1,0 +1,26 @@
+import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
+import { Rules } from "../lib/data/Rules";
+import type { DeliveryAddress } from "./OrderData";
+
+export type CheckoutAddressData = DeliveryAddress & Record<string, unknown>;
+
+/** An address typed for one order: first line, city and a 5 or 9 digit zip code; texts kept as typed. */
+export class CheckoutAddress extends Model<CheckoutAddressData> {
+  static override fields: FieldDefinition<CheckoutAddressData>[] = [
+    { name: "address_line_1", type: "string" },
+    { name: "address_line_2", type: "string" },
+    { name: "city", type: "string" },
+    { name: "state", type: "string" },
+    { name: "zip", type: "string" },
+  ];
+  static override validations: Validation<CheckoutAddressData>[] = [
+    { field: "address_line_1", rule: Rules.presence, message: "Address line 1 is required" },
+    { field: "city", rule: Rules.presence, message: "City is required" },
+    { field: "zip", rule: Rules.presence, message: "Postal code is required" },
+    {
+      field: "zip",
+      rule: (zip) => !Rules.presence(zip) || Rules.zip(zip),
+      message: "Must be a valid 5 or 9 digit zip code",
+    },
+  ];
+}

@@ -1,0 +1,146 @@
+import type { OrderLine, Order as ServerOrder } from "../../contract/orders";
+import { roundNumber } from "../../utility/roundNumber";
+import { singularize } from "../../utility/words";
+import { type FieldDefinition, Model } from "../lib/data/Model";
+import { windowText } from "./DeliveryWindow";
+
+export type ChargeLine = ServerOrder["charge_lines"][number];
+export type OrderLineItem = OrderLine;
+
+export interface SelectedOption {
+  description?: string;
+  price?: number | string | null;
+}
+
+/** One selected option group of an item: its name and the choices taken. */
+export interface SelectedProductOption {
+  product_option_applicability_description?: string;
+  selected_options?: SelectedOption[];
+}
+
+export interface HistoryData {
+  id: number | null;
+  description: string;
+  order_number: string;
+  /** The order total, a decimal number of dollars as text. */
+  amount: string;
+  sub_total: number | null;
+  ship_to_address_line_1: string;
+  ship_to_address_line_2: string;
+  ship_to_city: string;
+  ship_to_state: string;
+  ship_to_postal_code: string;
+  ship_to_country: string;
+  /** The status as a label for the shopper ("Estimate Ready"). */
+  status: string;
+  charge_lines: ChargeLine[] | null;
+  order_line_items: OrderLineItem[] | null;
+  /** The window's start and end as the server's date-time texts. */
+  window_start_at: string | null;
+  window_end_at: string | null;
+  is_pickup: boolean;
+}
+
+/** The items of one farm, in the order of the order. */
+export interface FarmGroup {
+  farm: string;
+  items: OrderLineItem[];
+}
+
+/** The two status labels the app compares. */
+export const estimateReady = "Estimate Ready";
+export const initialized = "Initialized";
+
+/** One of the shopper's orders, as the server sends it. */
+export class History extends Model<HistoryData> {
+  static override fields: FieldDefinition<HistoryData, ServerOrder>[] = [
+    { name: "id", type: "int" },
+    { name: "description", type: "string" },
+    { name: "order_number", type: "string" },
+    { name: "amount", type: "string" },
+    { name: "sub_total" },
+    { name: "ship_to_address_line_1", type: "string" },
+    { name: "ship_to_address_line_2", type: "string" },
+    { name: "ship_to_city", type: "string" },
+    { name: "ship_to_state", type: "string" },
+    { name: "ship_to_postal_code", type: "string" },
+    { name: "ship_to_country", type: "string" },
+    { name: "status", type: "string" },
+    { name: "charge_lines" },
+    { name: "order_line_items" },
+    { name: "window_start_at" },
+    { name: "window_end_at" },
+    { name: "is_pickup", type: "boolean" },
+  ];
+
+  /** Only an order whose label is exactly "Estimate Ready" can be reviewed. */
+  isReviewable(): boolean {
+    return this.get("status") === estimateReady;
+  }
+
+  /** Every order but one still being put together can be copied. */
+  isCopyable(): boolean {
+    return this.get("status") !== initialized;
+  }
+
+  chargeLines(): ChargeLine[] {
+    return this.get("charge_lines") ?? [];
+  }
+
+  items(): OrderLineItem[] {
+    return this.get("order_line_items") ?? [];
+  }
+
+  /** The items grouped by farm: groups in the order each farm first occurs, items in their order. */
+  farmGroups(): FarmGroup[] {
+    const groups = new Map<string, FarmGroup>();
+    for (const item of this.items()) {
+      const farm = item.product_type?.farm ?? "";
+      let group = groups.get(farm);
+      if (!group) {
+        group = { farm, items: [] };
+        groups.set(farm, group);
+      }
+      group.items.push(item);
+    }
+    return [...groups.values()];
+  }
+
+  /** The window in the phone's local time ("Tuesday, March 3rd 2:00 pm - 4:00 pm"); empty without one. */
+  windowText(): string {
+    const start = new Date(this.get("window_start_at") ?? "");
+    const end = new Date(this.get("window_end_at") ?? "");
+    return Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()) ? "" : windowText(start, end);
+  }
+
+  /** The delivery charge: the amount of the last "shipping" charge, or null when the hub has set none. */
+  shippingCharge(): number | null {
+    const shipping = this.chargeLines().filter(
+      (charge) => charge.charge_type.internal_identifier === "shipping",
+    );
+    const last = shipping.at(-1);
+    return last ? last.money.amount : null;
+  }
+}
+
+/**
+ * An item's quantity with its unit: the bare quantity without a unit; "1 pound" for exactly one
+ * (the unit singular, in small letters); otherwise the unit as it comes ("2 Pounds").
+ */
+export function quantityText(item: OrderLineItem): string {
+  const quantity = item.quantity ?? "";
+  const unit = item.product_type?.unit_of_measurement?.description ?? "";
+  if (unit === "") return String(quantity);
+  return Number(quantity) === 1 ? `${quantity} ${singularize(unit).toLowerCase()}` : `${quantity} ${unit}`;
+}
+
+/** "Size: Large - 2.00, Organic": the option's name, then its choices, each with its price when it has one. */
+export function optionText(option: SelectedProductOption): string {
+  // The contract leaves a selected option's keys open; these are the ones the basket writes.
+  const choices = (option.selected_options ?? []).map((choice) => {
+    const description = String(choice.description ?? "");
+    const hasPrice = choice.price !== null && choice.price !== undefined && choice.price !== "";
+    return hasPrice ? `${description} - ${roundNumber(choice.price)}` : description;
+  });
+  return `${option.product_option_applicability_description ?? ""}: ${choices.join(", ")}`;
+}

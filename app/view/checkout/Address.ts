@@ -1,0 +1,113 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
+import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
+import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { html } from "lit";
+import type { Store } from "../../lib/data/Store";
+import { StoreManager } from "../../lib/data/StoreManager";
+import { Msg } from "../../lib/ui/Msg";
+import { readForm } from "../../lib/ui/readForm";
+import { StoreController } from "../../lib/ui/StoreController";
+import { CheckoutAddress } from "../../model/CheckoutAddress";
+import type { State } from "../../model/State";
+import type { OrderDataTarget } from "./PlaceOrder";
+import { Sheet } from "./Sheet";
+
+defineButton();
+defineInput();
+defineSelect();
+defineSelectOption();
+
+/**
+ * The address this order is delivered to, for this order only (it is not saved to the account). It
+ * starts with the order's current address; Save hands the checked entry to `setDeliveryAddress`.
+ */
+export class Address extends Sheet {
+  static override widgetType = "tarnwellviewcheckoutaddress";
+  static override tag = "tw-checkout-address";
+
+  readonly sheetTitle = "Enter Address";
+  screen: OrderDataTarget | null = null;
+  addressLine1 = "";
+  addressLine2 = "";
+  city = "";
+  /** A state's code. */
+  state = "";
+  zip = "";
+  private readonly states = StoreManager.lookup<Store<State>>("AddressStatesStore");
+
+  constructor() {
+    super();
+    if (this.states) new StoreController(this, this.states);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Loaded again each time the sheet opens; the sheet is usable meanwhile.
+    void this.states?.load();
+  }
+
+  /** Checks the entry; the last failing check's message is shown, else the address goes to the screen. */
+  save(): void {
+    const values = readForm(this, {
+      address_line_1: "text",
+      address_line_2: "text",
+      city: "text",
+      state: "select",
+      zip: "text",
+    });
+    const address = new CheckoutAddress({ ...values, state: values.state ?? "" });
+    const last = address.validate().at(-1);
+    if (last !== undefined) {
+      Msg.alert("Error", last);
+      return;
+    }
+    this.screen?.setDeliveryAddress(address.getData());
+    this.close();
+  }
+
+  /** The given state once the list has it; else the list's first state (what an unset select shows). */
+  private chosenState(states: State[]): string | undefined {
+    const given = states.find((state) => state.get("code") === this.state);
+    return (given ?? states[0])?.get("code");
+  }
+
+  protected renderBody() {
+    const states = this.states?.getRange() ?? [];
+    return html`
+      ${this.textField("address_line_1", "Address Line 1", this.addressLine1, "address-line1")}
+      ${this.textField("address_line_2", "Address Line 2", this.addressLine2, "address-line2")}
+      ${this.textField("city", "City", this.city, "address-level2")}
+      <ion-select
+        name="state"
+        label="State"
+        label-placement="stacked"
+        fill="outline"
+        interface="action-sheet"
+        .value=${this.chosenState(states)}
+      >
+        ${states.map((state) => html`<ion-select-option value=${state.get("code")}>${state.get("name")}</ion-select-option>`)}
+      </ion-select>
+      ${this.textField("zip", "Zip Code", this.zip, "postal-code")}
+      <ion-button class="tw-sheet-save" expand="block" @click=${() => this.save()}>Save</ion-button>
+    `;
+  }
+
+  private textField(name: string, label: string, value: string, autocomplete: string) {
+    return html`<ion-input
+      name=${name}
+      label=${label}
+      label-placement="stacked"
+      fill="outline"
+      autocomplete=${autocomplete}
+      .value=${value}
+    ></ion-input>`;
+  }
+}
+Address.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-checkout-address": Address;
+  }
+}

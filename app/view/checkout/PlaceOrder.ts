@@ -1,0 +1,283 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-footer.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { chevronForward } from "ionicons/icons";
+import { html, nothing, type TemplateResult } from "lit";
+import type { Address as SavedAddress } from "../../../contract/common";
+import { formatCurrency } from "../../../utility/formatCurrency";
+import { Cart } from "../../helpers/Cart";
+import { Checkout } from "../../helpers/Checkout";
+import { Deferred } from "../../lib/Deferred";
+import { Component } from "../../lib/ui/Component";
+import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
+import { LoadMask } from "../../lib/ui/LoadMask";
+import { windowText } from "../../model/DeliveryWindow";
+import {
+  type CardOnFilePayment,
+  cardOnFileFrom,
+  type DeliveryAddress,
+  deliveryAddressFrom,
+  isPaymentOnDelivery,
+  itemCountText,
+  type OrderData,
+  type PaymentInfo,
+} from "../../model/OrderData";
+import type { User } from "../../model/User";
+import { Address } from "./Address";
+import { PaymentOptions } from "./PaymentOptions";
+import { TimeSelection } from "./TimeSelection";
+import "./PlaceOrder.css";
+
+defineButton();
+defineContent();
+defineFooter();
+defineIcon();
+
+/** The screen a sheet reports to: the place-order screen, or the order review that derives from it. */
+export interface OrderDataTarget {
+  orderData: OrderData;
+  setWindow(start: Date, end: Date): void;
+  setDeliveryAddress(address: DeliveryAddress): void;
+  setPaymentInfo(info: PaymentInfo): void;
+}
+
+/**
+ * The last page of the basket: where, when and how the open order is delivered and paid, its totals,
+ * and "Checkout" (action "doCheckout"). The order data is filled by `loadTplData` and changed by the
+ * three sheets through the setters, each of which redraws.
+ *
+ * A subclass (the order review) keeps the order data, the setters and the tap wiring and draws its own
+ * display: elements with the classes `tw-edit-time`, `tw-edit-address` and `tw-edit-payment` open the
+ * sheets (`setupTapToEdits` binds them after every drawing).
+ */
+export class PlaceOrder extends Component implements OrderDataTarget {
+  static override widgetType = "tarnwellviewcheckoutplaceorder";
+  static override tag = "tw-checkout-place-order";
+  static override properties = {
+    orderData: { attribute: false },
+  };
+
+  /** What the screen gathers for the order; the setters change it in place. */
+  declare orderData: OrderData;
+  /** The user's card on file as loaded, offered as saved card beside a typed card. */
+  protected cardOnFile: CardOnFilePayment | null = null;
+
+  constructor() {
+    super();
+    this.orderData = {};
+  }
+
+  /**
+   * Fills the order data from the server under a "Please wait..." mask: the shipping address first;
+   * once it has answered, the card on file, the last delivery window and the fee, sent together. The
+   * first of the window and fee answers removes the mask. A failed address load keeps the mask.
+   */
+  loadTplData(user: User): void {
+    LoadMask.show("Please wait...", this);
+    const address = new Deferred<SavedAddress | null>();
+    void user.loadAddress(
+      "shipping",
+      (found) => address.resolve(found),
+      () => address.reject(undefined),
+    );
+    address
+      .chain((found) => {
+        const delivery = deliveryAddressFrom(found);
+        if (delivery) {
+          this.orderData.delivery_address = delivery;
+          this.orderData.has_address = true;
+        }
+      })
+      .success(() => {
+        void user.loadCreditCard((card) => {
+          if (!card) return;
+          this.cardOnFile = cardOnFileFrom(card);
+          this.orderData.payment_info = this.cardOnFile;
+          this.orderData.has_payment_info = true;
+          this.redraw();
+        });
+        Checkout.loadDeliveryWindow(user.get("partyId")).success((window) => {
+          if (window) this.setWindowData(window.start, window.end);
+          this.loaded();
+        });
+        Checkout.loadMerchantFee(user.get("orderId")).success((fee) => {
+          this.orderData.merchantFee = fee;
+          this.loaded();
+        });
+      });
+  }
+
+  setWindow(start: Date, end: Date): void {
+    this.setWindowData(start, end);
+    this.redraw();
+  }
+
+  setDeliveryAddress(address: DeliveryAddress): void {
+    this.orderData.delivery_address = address;
+    this.orderData.has_address = true;
+    this.redraw();
+  }
+
+  setPaymentInfo(info: PaymentInfo): void {
+    this.orderData.payment_info = info;
+    const onDelivery = isPaymentOnDelivery(info);
+    this.orderData.payment_on_delivery = onDelivery;
+    this.orderData.has_payment_info = !onDelivery;
+    this.redraw();
+  }
+
+  /** Binds the delivery-time, address and payment lines (of this drawing) to their sheets. */
+  setupTapToEdits(): void {
+    // The lines act as buttons: the dispatcher taps them on Enter and Space as well.
+    const bind = (selector: string, edit: (event: Event) => void) => {
+      for (const line of this.querySelectorAll<HTMLElement>(selector)) line.onclick = edit;
+    };
+    bind(".tw-edit-time", (event) => this.editTime(event));
+    bind(".tw-edit-address", (event) => this.editAddress(event));
+    bind(".tw-edit-payment", (event) => this.editPayment(event));
+  }
+
+  editTime(event?: Event): void {
+    event?.stopPropagation();
+    if (isOpen(TimeSelection)) return;
+    const sheet = new TimeSelection();
+    sheet.screen = this;
+    sheet.windowStart = this.orderData.windowStart ?? null;
+    sheet.windowEnd = this.orderData.windowEnd ?? null;
+    sheet.open();
+  }
+
+  editAddress(event?: Event): void {
+    event?.stopPropagation();
+    if (isOpen(Address)) return;
+    const address = this.orderData.delivery_address;
+    const sheet = new Address();
+    sheet.screen = this;
+    sheet.addressLine1 = address?.address_line_1 ?? "";
+    sheet.addressLine2 = address?.address_line_2 ?? "";
+    sheet.city = address?.city ?? "";
+    sheet.state = address?.state ?? "";
+    sheet.zip = address?.zip ?? "";
+    sheet.open();
+  }
+
+  editPayment(event?: Event): void {
+    event?.stopPropagation();
+    if (isOpen(PaymentOptions)) return;
+    const sheet = new PaymentOptions();
+    sheet.screen = this;
+    sheet.paymentInfo = this.orderData.payment_info ?? null;
+    sheet.savedCard = this.cardOnFile;
+    sheet.open();
+  }
+
+  protected override updated(): void {
+    this.setupTapToEdits();
+  }
+
+  protected override render() {
+    return html`
+      <ion-content class="tw-place-order">
+        <h2 class="tw-place-order-heading">Deliver this order to:</h2>
+        ${this.renderAddress()}
+        <h2 class="tw-place-order-heading">When would you like this delivered?</h2>
+        ${this.renderWindow()}
+        <h2 class="tw-place-order-heading">How would you like to pay for this order:</h2>
+        ${this.renderPayment()}
+        ${this.renderSummary()}
+      </ion-content>
+      <ion-footer class="tw-place-order-footer">
+        <ion-button class="tw-place-order-checkout" expand="block" data-action="doCheckout">Checkout</ion-button>
+      </ion-footer>
+    `;
+  }
+
+  private renderAddress(): TemplateResult {
+    const address = this.orderData.has_address ? this.orderData.delivery_address : undefined;
+    if (!address) return editLine("tw-edit-address", html`Delivery Address`);
+    return editLine(
+      "tw-edit-address tw-place-order-address",
+      html`<span class="tw-place-order-address-line">${address.address_line_1}</span>
+        <span class="tw-place-order-address-line">${address.address_line_2}</span>
+        <span class="tw-place-order-address-line">${address.city}, ${address.state} ${address.zip}</span>`,
+    );
+  }
+
+  private renderWindow(): TemplateResult {
+    const { has_window, windowStart, windowEnd } = this.orderData;
+    if (!has_window || !windowStart || !windowEnd) {
+      return editLine("tw-edit-time", html`Delivery window`);
+    }
+    return editLine("tw-edit-time", html`${windowText(windowStart, windowEnd)}`);
+  }
+
+  protected renderPayment(): TemplateResult {
+    const info = this.orderData.payment_info;
+    if (this.orderData.has_payment_info && info && !isPaymentOnDelivery(info)) {
+      return editLine("tw-edit-payment", html`${info.nick_name} ... ${info.last_4 ?? ""}`);
+    }
+    if (this.orderData.payment_on_delivery) {
+      return editLine("tw-edit-payment", html`Payment on delivery`, false);
+    }
+    return editLine("tw-edit-payment", html`Payment Info`);
+  }
+
+  private renderSummary(): TemplateResult {
+    const fee = this.orderData.merchantFee;
+    const known = fee !== undefined;
+    return html`
+      <div class="tw-place-order-summary">
+        <dl>
+          <div><dt>Sub-total:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
+          <div><dt>Delivery Fee:</dt><dd>${known ? formatCurrency(fee) : nothing}</dd></div>
+          ${
+            known
+              ? html`<div class="tw-place-order-total">
+                  <dt>Order Total:</dt><dd>${Cart.cartTotalFormatted(fee)}</dd>
+                </div>`
+              : nothing
+          }
+        </dl>
+        ${known ? html`<p class="tw-place-order-count">${itemCountText(this.orderData.item_count ?? 0)}</p>` : nothing}
+      </div>
+    `;
+  }
+
+  private setWindowData(start: Date, end: Date): void {
+    this.orderData.windowStart = start;
+    this.orderData.windowEnd = end;
+    this.orderData.has_window = true;
+  }
+
+  private loaded(): void {
+    LoadMask.hide(this);
+    this.redraw();
+  }
+
+  /** Draws the display again from the order data (which the setters change in place). */
+  private redraw(): void {
+    this.requestUpdate();
+  }
+}
+PlaceOrder.define();
+
+function isOpen(sheet: { widgetType: string }): boolean {
+  return ComponentRegistry.query(sheet.widgetType).length > 0;
+}
+
+/** A line that opens a sheet: a button for the keyboard and screen readers, with the "more" arrow. */
+function editLine(className: string, content: TemplateResult, arrow = true): TemplateResult {
+  return html`
+    <div class="tw-place-order-line ${className}" role="button" tabindex="0">
+      <span class="tw-place-order-line-text">${content}</span>
+      ${arrow ? html`<ion-icon class="tw-place-order-more" aria-hidden="true" .icon=${chevronForward}></ion-icon>` : nothing}
+    </div>
+  `;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-checkout-place-order": PlaceOrder;
+  }
+}

@@ -1,0 +1,65 @@
+import { html } from "lit";
+import { CardStack } from "../../lib/ui/CardStack";
+import { Component } from "../../lib/ui/Component";
+import type { Details } from "./Details";
+import { HistoryList } from "./HistoryList";
+import "../BottomNavMenu";
+import "./Container.css";
+
+/**
+ * The orders area: the title bar "Order History" (with the back button while an order's details are
+ * shown), the order list, and the bottom bar. A tap on a row fires "showorderdetails" with its record.
+ */
+export class Container extends Component {
+  static override widgetType = "tarnwellviewordercontainer";
+  static override tag = "tw-order-container";
+
+  private readonly list = new HistoryList();
+
+  constructor() {
+    super();
+    this.list.addEventListener("showorderdetails", (event) => {
+      this.fireEvent("showorderdetails", ...(event as CustomEvent<unknown[]>).detail);
+    });
+  }
+
+  protected override render() {
+    return html`
+      <tw-card-stack></tw-card-stack>
+      <tw-bottom-nav-menu active="orders"></tw-bottom-nav-menu>
+    `;
+  }
+
+  protected override firstUpdated(): void {
+    void this.stack()?.push(this.list);
+  }
+
+  /** Shows the order's details in place of the list, with the back button. */
+  async showDetails(details: Details): Promise<void> {
+    await this.updateComplete;
+    this.back();
+    await this.stack()?.push(details);
+  }
+
+  /** Removes the details, and the back button with them; the list shows again. */
+  back(): void {
+    this.stack()?.popToRoot();
+  }
+
+  /** The order details now shown, if any. */
+  getDetails(): Details | null {
+    const card = this.stack()?.getActiveCard();
+    return card && card !== this.list ? (card as Details) : null;
+  }
+
+  private stack(): CardStack | null {
+    return this.querySelector<CardStack>(CardStack.tag);
+  }
+}
+Container.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-order-container": Container;
+  }
+}

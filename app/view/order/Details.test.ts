@@ -1,0 +1,115 @@
+import { initialize } from "@ionic/core/components";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { History } from "../../model/History";
+import { Details } from "./Details";
+
+const delivery = {
+  id: 7,
+  order_number: "100007",
+  status: "Estimate Ready",
+  sub_total: 12.5,
+  amount: "1234.5",
+  is_pickup: false,
+  ship_to_address_line_1: "1415 West 9th Street",
+  ship_to_address_line_2: "",
+  ship_to_city: "Cleveland",
+  ship_to_state: "OH",
+  ship_to_postal_code: "44113",
+  charge_lines: [
+    {
+      id: 1,
+      description: "Delivery Charge",
+      money: { amount: 7.5 },
+      charge_type: { internal_identifier: "shipping" },
+    },
+  ],
+  order_line_items: [
+    {
+      quantity: 1,
+      total_amount: 4,
+      selected_product_options: [],
+      product_type: {
+        description: "<b>Kale</b>",
+        farm: "Oberlin Roots",
+        unit_of_measurement: { description: "Bunches" },
+        product_type: { images: ["http://localhost/images/kale.png"] },
+      },
+    },
+  ],
+};
+
+async function draw(values: Record<string, unknown>, reviewShown = false): Promise<Details> {
+  const details = new Details();
+  details.order = new History(values);
+  details.reviewShown = reviewShown;
+  document.body.append(details);
+  await details.updateComplete;
+  return details;
+}
+
+const text = (root: Element, selector: string) =>
+  [...root.querySelectorAll(selector)].map((element) => element.textContent?.replace(/\s+/g, " ").trim());
+
+beforeAll(() => initialize());
+afterEach(() => document.body.replaceChildren());
+
+describe("Details", () => {
+  it("shows a delivery order with its address, charges, total and items", async () => {
+    const details = await draw(delivery, true);
+    expect(text(details, "h2")).toEqual(["Order #100007"]);
+    expect(text(details, "h3")).toEqual(["Delivery Window:", "Delivery Address:", "In This Order"]);
+    expect(text(details, ".tw-order-address span")).toEqual([
+      "1415 West 9th Street",
+      "",
+      "Cleveland, OH 44113",
+    ]);
+    expect(text(details, ".tw-order-prices > div")).toEqual([
+      "Order Sub-total: $12.50",
+      "Delivery Charge: $7.50",
+      "Order Total: $1234.50",
+    ]);
+    // Outside text stays text.
+    expect(text(details, ".tw-order-item-name")).toEqual(["<b>Kale</b>"]);
+    expect(details.querySelector(".tw-order-item-name b")).toBeNull();
+    expect(text(details, ".tw-order-item-quantity")).toEqual(["1 bunch"]);
+    expect(details.querySelector(".tw-order-item-picture")?.getAttribute("src")).toBe(
+      "http://localhost/images/kale.png",
+    );
+    expect(text(details, "ion-button")).toEqual(["Copy Order", "Review and Complete Order"]);
+  });
+
+  it("shows a pickup order's window without an address, and no charges without charge lines", async () => {
+    const details = await draw({ ...delivery, is_pickup: true, charge_lines: [], amount: "" });
+    expect(text(details, "h3")).toEqual(["Pickup Window:", "In This Order"]);
+    expect(details.querySelector(".tw-order-address")).toBeNull();
+    expect(text(details, ".tw-order-prices > div")).toEqual([
+      "Order Sub-total: $12.50",
+      "Order Total: $0.00",
+    ]);
+    expect(text(details, "ion-button")).toEqual(["Copy Order"]);
+  });
+
+  it("offers no copy of an order still being put together", async () => {
+    const details = await draw({ ...delivery, status: "Initialized" });
+    expect(text(details, ".tw-order-status-line")).toEqual(["Order status: Initialized"]);
+    expect(details.querySelector(".tw-order-copy")).toBeNull();
+  });
+
+  it("reports the copy with the order's id, the review with the record", async () => {
+    const details = await draw(delivery, true);
+    const fired: unknown[][] = [];
+    for (const name of ["copyorder", "revieworder", "modifyorder"]) {
+      details.addEventListener(name, (event) =>
+        fired.push([name, ...(event as CustomEvent<unknown[]>).detail]),
+      );
+    }
+    for (const selector of [".tw-order-copy", ".tw-order-review", ".tw-order-modify"]) {
+      details.querySelector<HTMLElement>(selector)?.click();
+    }
+    expect(fired).toEqual([
+      ["copyorder", 7],
+      ["revieworder", details.order],
+      ["modifyorder", details.order],
+    ]);
+  });
+});

@@ -1,0 +1,128 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { html, nothing } from "lit";
+import { roundNumber } from "../../../utility/roundNumber";
+import { Component } from "../../lib/ui/Component";
+import { type History, type OrderLineItem, optionText, quantityText } from "../../model/History";
+import "./Details.css";
+
+defineButton();
+defineContent();
+
+/**
+ * One order in full. Reports "modifyorder", "copyorder" (with the order's id) and "revieworder" (with
+ * the record); the button "Review and Complete Order" shows only when `reviewShown` is set.
+ */
+export class Details extends Component {
+  static override widgetType = "tarnwellvieworderdetails";
+  static override tag = "tw-order-details";
+  static override properties = {
+    order: { attribute: false },
+    reviewShown: { type: Boolean },
+  };
+
+  readonly cardTitle = "Order History";
+  declare order: History | null;
+  declare reviewShown: boolean;
+
+  constructor() {
+    super();
+    this.order = null;
+    this.reviewShown = false;
+  }
+
+  protected override render() {
+    const order = this.order;
+    if (!order) return nothing;
+    const pickup = order.get("is_pickup");
+    return html`
+      <ion-content class="tw-order-details">
+        <button type="button" class="tw-link-button tw-order-modify" @click=${() => this.fireEvent("modifyorder", order)}>
+          Modify or Cancel Order
+        </button>
+        <h2 class="tw-order-heading">Order #${order.get("order_number")}</h2>
+        <div class="tw-order-status-line">
+          <span>Order status: ${order.get("status")}</span>
+          ${
+            order.isCopyable()
+              ? html`<ion-button class="tw-order-copy" fill="outline" size="small"
+                  @click=${() => this.fireEvent("copyorder", order.get("id"))}>Copy Order</ion-button>`
+              : nothing
+          }
+        </div>
+        <section class="tw-order-section">
+          <h3>${pickup ? "Pickup Window:" : "Delivery Window:"}</h3>
+          <p class="tw-order-window">${order.windowText()}</p>
+          ${pickup ? nothing : this.renderAddress(order)}
+        </section>
+        <section class="tw-order-section tw-order-prices">
+          <div>Order Sub-total: $${roundNumber(order.get("sub_total"))}</div>
+          ${order
+            .chargeLines()
+            .map(
+              (charge) =>
+                html`<div class="tw-order-charge">${charge.description ?? ""}: $${roundNumber(charge.money?.amount)}</div>`,
+            )}
+          <hr />
+          <div class="tw-order-total">Order Total: $${roundNumber(order.get("amount"))}</div>
+        </section>
+        <section class="tw-order-section">
+          <h3>In This Order</h3>
+          ${order.farmGroups().map(
+            (group) => html`
+              <div class="tw-order-farm">
+                <h4 class="tw-order-farm-name">${group.farm}</h4>
+                ${group.items.map((item) => this.renderItem(item))}
+              </div>
+            `,
+          )}
+        </section>
+      </ion-content>
+      ${
+        this.reviewShown
+          ? html`<div class="tw-order-review-footer">
+              <ion-button expand="block" class="tw-order-review" @click=${() => this.fireEvent("revieworder", order)}
+                >Review and Complete Order</ion-button
+              >
+            </div>`
+          : nothing
+      }
+    `;
+  }
+
+  private renderAddress(order: History) {
+    return html`
+      <h3>Delivery Address:</h3>
+      <p class="tw-order-address">
+        <span>${order.get("ship_to_address_line_1")}</span>
+        <span>${order.get("ship_to_address_line_2")}</span>
+        <span>${order.get("ship_to_city")}, ${order.get("ship_to_state")} ${order.get("ship_to_postal_code")}</span>
+      </p>
+    `;
+  }
+
+  private renderItem(item: OrderLineItem) {
+    const product = item.product_type;
+    const picture = product?.product_type?.images?.[0];
+    return html`
+      <div class="tw-order-item">
+        ${picture ? html`<img class="tw-order-item-picture" alt="" src=${picture} />` : nothing}
+        <div class="tw-order-item-text">
+          <div class="tw-order-item-name">${product?.description ?? ""}</div>
+          <div class="tw-order-item-price">$${roundNumber(item.total_amount)}</div>
+          <div class="tw-order-item-quantity">${quantityText(item)}</div>
+          ${(item.selected_product_options ?? []).map(
+            (option) => html`<div class="tw-order-item-option">${optionText(option)}</div>`,
+          )}
+        </div>
+      </div>
+    `;
+  }
+}
+Details.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-order-details": Details;
+  }
+}

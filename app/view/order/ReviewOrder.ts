@@ -1,0 +1,159 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { html, nothing } from "lit";
+import type { Card } from "../../../contract/payments";
+import { roundNumber } from "../../../utility/roundNumber";
+import { Animation } from "../../helpers/Animation";
+import { Checkout } from "../../helpers/Checkout";
+import { LoadMask } from "../../lib/ui/LoadMask";
+import { Logger } from "../../lib/utilities/Logger";
+import { History, type HistoryData } from "../../model/History";
+import { cardOnFileFrom, itemCountText, type OrderData } from "../../model/OrderData";
+import type { User } from "../../model/User";
+import { Images } from "../../resources/Images";
+import { PlaceOrder } from "../checkout/PlaceOrder";
+import "./ReviewOrder.css";
+
+defineButton();
+defineContent();
+
+/** The review's order data: the order as the history holds it, with the payment and the fee. */
+export type ReviewOrderData = Partial<Omit<HistoryData, "id">> & OrderData;
+
+/**
+ * The review of an order the hub has priced: the address, the window, the items, the payment (which
+ * can be changed) and the totals with the processing fee. "Cancel Order" fires "cancelorder", "Place
+ * Order" fires "confirmdelivery". The close control stays even when the order could not be drawn.
+ */
+export class ReviewOrder extends PlaceOrder {
+  static override widgetType = "tarnwellvieworderrevieworder";
+  static override tag = "tw-order-review-order";
+  static override properties = {
+    ...PlaceOrder.properties,
+    drawn: { state: true },
+  };
+
+  declare orderData: ReviewOrderData;
+  declare drawn: boolean;
+  private closing = false;
+
+  constructor() {
+    super();
+    this.drawn = false;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add("tw-review-order");
+    this.setAttribute("role", "dialog");
+    this.setAttribute("aria-modal", "true");
+    this.setAttribute("aria-label", "Checkout");
+  }
+
+  /**
+   * The card on file (payment on delivery without one, or when it cannot be looked up), then the
+   * processing fee; the order is drawn once the fee is known.
+   */
+  override async loadTplData(user: User | null): Promise<void> {
+    LoadMask.show("Please wait...", this);
+    let card: Card | null = null;
+    // A failed lookup shows its own alert and gives no answer; the review goes on without a card.
+    await user?.loadCreditCard((answer) => {
+      card = answer;
+    });
+    if (card) {
+      this.cardOnFile = cardOnFileFrom(card);
+      Object.assign(this.orderData, { payment_info: this.cardOnFile, has_payment_info: true });
+    } else {
+      this.orderData.payment_on_delivery = true;
+    }
+    Checkout.loadMerchantFee(this.orderData.id ?? null)
+      .success((fee) => {
+        this.orderData.merchantFee = fee;
+        LoadMask.hide(this);
+        this.drawn = true;
+      })
+      .failure(() => {
+        Logger.error(`The processing fee of order ${this.orderData.id} could not be loaded`);
+        LoadMask.hide(this);
+      });
+  }
+
+  /** Slides the screen away, removes it, then runs the function. */
+  close(after?: () => void): void {
+    if (this.closing) return;
+    this.closing = true;
+    Animation.slideDown(this, after);
+  }
+
+  /** Waiting for an answer, or on its way out: a tap on its buttons does nothing then. */
+  isBusy(): boolean {
+    return this.closing || LoadMask.isShown(this);
+  }
+
+  protected override render() {
+    return html`
+      <header class="tw-review-header">
+        <button type="button" class="tw-review-close" aria-label="Close" @click=${() => this.close()}>
+          <img class="tw-close-icon" alt="" src=${Images.buildSrc("closeIcon")} />
+        </button>
+        <h1>Checkout</h1>
+      </header>
+      <ion-content class="tw-review-content">${this.drawn ? this.renderOrder() : nothing}</ion-content>
+      <div class="tw-review-buttons">
+        <ion-button color="danger" class="tw-review-cancel" @click=${() => this.fireEvent("cancelorder")}
+          >Cancel Order</ion-button
+        >
+        <ion-button class="tw-review-confirm" @click=${() => this.fireEvent("confirmdelivery")}>Place Order</ion-button>
+      </div>
+    `;
+  }
+
+  private renderOrder() {
+    const data = this.orderData;
+    const order = new History({ ...data });
+    const shipping = order.shippingCharge();
+    const count = itemCountText(order.items().length);
+    const total = Number(data.amount || 0) + Number(data.merchantFee || 0);
+    return html`
+      <section class="tw-review-section">
+        <h3>Deliver this order to:</h3>
+        <p class="tw-review-address">
+          <span>${data.ship_to_address_line_1}</span>
+          <span>${data.ship_to_address_line_2}</span>
+          <span>${data.ship_to_city}, ${data.ship_to_state} ${data.ship_to_postal_code}</span>
+        </p>
+      </section>
+      <section class="tw-review-section">
+        <h3>When would you like this delivered?</h3>
+        <p class="tw-review-window">${order.windowText()}</p>
+      </section>
+      <section class="tw-review-section">
+        <h3>Items in this Order:</h3>
+        <p class="tw-review-count">${count}</p>
+      </section>
+      <section class="tw-review-section">
+        <h3>How would you like to pay for this order:</h3>
+        ${this.renderPayment()}
+      </section>
+      <dl class="tw-review-summary">
+        <dt>Sub-total:</dt>
+        <dd>$${roundNumber(data.sub_total)}</dd>
+        <dt>Delivery Charge:</dt>
+        <dd class="tw-review-delivery">${shipping === null ? "Estimating" : `$${roundNumber(shipping)}`}</dd>
+        <dt>Processing Fee:</dt>
+        <dd class="tw-review-fee">$${roundNumber(data.merchantFee)}</dd>
+        <dt>Order Total:</dt>
+        <dd class="tw-review-total">$${roundNumber(total)}</dd>
+      </dl>
+      <p class="tw-review-count-again">${count}</p>
+    `;
+  }
+}
+ReviewOrder.define();
+
+declare global {
+  interface HTMLElementTagNameMap {
+    "tw-order-review-order": ReviewOrder;
+  }
+}

@@ -1,0 +1,228 @@
+// Orders of a buyer of one test's own, placed through the back office, and the hub's steps on them.
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { setHomeHub, signIn, signInOnServer, signUpUser, type TestUser } from "./fixtures";
+
+const run = promisify(execFile);
+const port = Number(process.env.E2E_PORT ?? 8181);
+
+/** A phone, as the platform's test doubles stand in for it: its device id and its push token. */
+export interface Phone {
+  deviceId: string;
+  pushToken: string;
+}
+
+let phones = 0;
+
+export function newPhone(): Phone {
+  phones += 1;
+  const stamp = `${Date.now().toString(36)}${process.pid.toString(36)}${phones}`;
+  return { deviceId: `phone-${stamp}`, pushToken: `push-${stamp}` };
+}
+
+/** Makes the page a phone: a phone user agent (the test project's), a device and a push service. */
+export async function actAsPhone(page: Page, phone: Phone, push: { error?: string } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ phone, push }) => {
+      window.mossgatePlatform = {
+        device: { identifier: phone.deviceId, operatingSystem: "android" },
+        push: push.error ? { error: push.error } : { registrationId: phone.pushToken },
+        systemAlert: {},
+      };
+    },
+    { phone, push },
+  );
+}
+
+export interface Basket {
+  /** Lines as add_items takes them. */
+  items: { product_type_id: number; food_hub_id: number; quantity: number; options: string }[];
+}
+
+const deliveryAddress = {
+  address_line_1: "1415 West 9th Street",
+  address_line_2: "",
+  city: "Cleveland",
+  state: "OH",
+  zip: "44113",
+  type: "address",
+};
+
+/** A window a year ahead, on a Tuesday from 2:00 to 4:00 pm, in the phone's zone (the machine's). */
+function futureWindow(): { window_start_at: string; window_end_at: string } {
+  const day = new Date();
+  day.setFullYear(day.getFullYear() + 1);
+  day.setDate(day.getDate() + ((2 - day.getDay() + 7) % 7));
+  const at = (hour: number) => {
+    const time = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
+    const offset = -time.getTimezoneOffset();
+    const sign = offset < 0 ? "-" : "+";
+    const pad = (value: number) => String(Math.abs(value)).padStart(2, "0");
+    const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+    return `${date}T${pad(hour)}:00:00${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
+  };
+  return { window_start_at: at(14), window_end_at: at(16) };
+}
+
+async function answerOf(response: { ok(): boolean; json(): Promise<unknown> }, what: string) {
+  expect(response.ok(), what).toBe(true);
+  const answer = (await response.json()) as Record<string, unknown>;
+  expect(answer.success, `${what}: ${String(answer.message)}`).toBe(true);
+  return answer;
+}
+
+/** A buyer of its own, with the Cleveland hub as home hub and, when asked, a card on file. */
+export class OrderBuyer {
+  private constructor(
+    readonly user: TestUser,
+    readonly phone: Phone,
+    private readonly request: APIRequestContext,
+  ) {}
+
+  static async create(request: APIRequestContext, options: { card?: boolean } = {}): Promise<OrderBuyer> {
+    const user = await signUpUser(request);
+    await setHomeHub(request, user);
+    const buyer = new OrderBuyer(user, newPhone(), request);
+    if (options.card) await buyer.withSession((params, partyId) => buyer.saveCard(params, partyId));
+    return buyer;
+  }
+
+  /** Places orders, paid on delivery, each of the given number of plain lines; answers their ids. */
+  async placeOrders(lineCounts: number[]): Promise<number[]> {
+    return this.withSession(async (params) => {
+      const offers = await this.plainOffers(params);
+      const ids: number[] = [];
+      for (const count of lineCounts) {
+        const items = offers.slice(0, count).map((offer) => ({
+          product_type_id: Number(offer.product_type_id),
+          food_hub_id: Number(offer.food_hub_id),
+          quantity: 2,
+          options: "[]",
+        }));
+        const added = await answerOf(
+          await this.request.put("/erp_app/mobile/ecomm/add_items", {
+            form: { ...params, order_data: JSON.stringify({ id: null, items }) },
+          }),
+          "add_items",
+        );
+        const id = Number(added.order_id);
+        const orderData = {
+          id,
+          ...futureWindow(),
+          items,
+          delivery: deliveryAddress,
+          use_card_on_file: false,
+          payment_on_delivery: true,
+        };
+        await answerOf(
+          await this.request.post("/erp_app/mobile/ecomm/checkout", {
+            form: { ...params, order_data: JSON.stringify(orderData) },
+          }),
+          "checkout",
+        );
+        ids.push(id);
+      }
+      return ids;
+    });
+  }
+
+  /** Signs in on the sign-in screen of a page that acts as this buyer's phone. */
+  async signIn(page: Page): Promise<void> {
+    await page.goto("/");
+    await signIn(page, this.user.email, this.user.password);
+    await expect(page.locator("tw-shop-container")).toBeVisible();
+  }
+
+  /** The order as the back office answers it, through a session of another browser's own. */
+  async order(id: number): Promise<Record<string, unknown>> {
+    return this.withSession(async (params) => {
+      const answer = await answerOf(
+        await this.request.get(`/api/v1/order_txns/${id}`, { params }),
+        `order ${id}`,
+      );
+      return answer.order_txn as Record<string, unknown>;
+    });
+  }
+
+  private async withSession<T>(
+    work: (params: Record<string, string>, partyId: number) => Promise<T>,
+  ): Promise<T> {
+    const session = await signInOnServer(this.request, this.user.email, this.user.password, {
+      device_id: this.phone.deviceId,
+    });
+    try {
+      const params = {
+        current_user_id: String(this.user.id),
+        auth_token: String(session.auth_token),
+        device_id: this.phone.deviceId,
+      };
+      return await work(params, Number((session.party as { id: number }).id));
+    } finally {
+      await this.request.fetch("/erp_app/mobile/logout", {
+        method: "PUT",
+        form: {
+          user_id: String(this.user.id),
+          current_user_id: String(this.user.id),
+          auth_token: String(session.auth_token),
+          device_id: this.phone.deviceId,
+        },
+      });
+    }
+  }
+
+  private async plainOffers(params: Record<string, string>): Promise<Record<string, unknown>[]> {
+    const answer = await answerOf(
+      await this.request.get("/api/v1/offer_search", { params: { ...params, zip: "44113", limit: "100" } }),
+      "offer_search",
+    );
+    const offers = (answer.offers as Record<string, unknown>[]).filter(
+      (offer) =>
+        Array.isArray(offer.options) &&
+        offer.options.length === 0 &&
+        !offer.minimum_order &&
+        Number(offer.stock) >= 20,
+    );
+    expect(offers.length, "plain offers in the Cleveland region").toBeGreaterThanOrEqual(3);
+    return offers;
+  }
+
+  private async saveCard(params: Record<string, string>, partyId: number): Promise<void> {
+    const key = await answerOf(
+      await this.request.get("/api/v1/integration_configurations/stripe_public_key", { params }),
+      "publishable key",
+    );
+    const token = await this.request.post("/card-service/v1/tokens", {
+      form: {
+        key: String(key.public_key),
+        number: "4242424242424242",
+        cvc: "123",
+        exp_month: "4",
+        exp_year: "31",
+      },
+    });
+    const { id } = (await token.json()) as { id?: string };
+    await answerOf(
+      await this.request.post(`/api/v1/parties/${partyId}/credit_cards`, {
+        form: {
+          ...params,
+          token: String(id),
+          description: "Kitchen card",
+          name_on_card: "Robin Tester",
+          exp_month: "4",
+          exp_year: "31",
+          credit_card_number: "4242",
+        },
+      }),
+      "card on file",
+    );
+  }
+}
+
+/** Runs `npm run hub -- …` on the browser tests' database; answers what it printed. */
+export async function hub(...args: string[]): Promise<string> {
+  const { stdout } = await run("npx", ["tsx", "backoffice/src/hub-cli.ts", ...args], {
+    env: { ...process.env, DATABASE_URL: `data/e2e-${port}.sqlite`, LOG_LEVEL: "warn" },
+  });
+  return stdout;
+}

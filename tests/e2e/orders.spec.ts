@@ -1,0 +1,295 @@
+import type { Page, Request } from "@playwright/test";
+import {
+  alertBox,
+  checkScreen,
+  closeAlert,
+  demoPassword,
+  expect,
+  formOf,
+  requestsTo,
+  signIn,
+  signOutOnServer,
+  test,
+} from "./fixtures";
+import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
+
+const ordersTab = (page: Page) =>
+  page.locator("tw-bottom-nav-menu:visible tw-bottom-nav-menu-item[item-id='orders']");
+const rows = (page: Page) => page.locator("tw-order-history-list .tw-order-row");
+const details = (page: Page) => page.locator("tw-order-details");
+const review = (page: Page) => page.locator("tw-order-review-order");
+
+async function dismissAlert(page: Page, title: string, text: string): Promise<void> {
+  await expect(alertBox(page).locator(".alert-title")).toHaveText(title);
+  await expect(alertBox(page).locator(".alert-message")).toHaveText(text);
+  await closeAlert(page);
+}
+
+/** Signs the buyer in on a phone, opens ORDERS and the order's details. */
+async function openOrder(page: Page, buyer: OrderBuyer, id: number): Promise<Record<string, unknown>> {
+  const order = await buyer.order(id);
+  await actAsPhone(page, buyer.phone);
+  await buyer.signIn(page);
+  await ordersTab(page).click();
+  await rows(page)
+    .filter({ hasText: `Order# ${order.order_number}` })
+    .click();
+  await expect(details(page).getByRole("heading", { name: `Order #${order.order_number}` })).toBeVisible();
+  return order;
+}
+
+/** The signed-in user as the phone keeps it, with the server keys that sign-out needs. */
+async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const [id] = JSON.parse(window.localStorage.getItem("tarnwell-user-storage") ?? "[]");
+    const user = JSON.parse(window.localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}");
+    return { id: user.id, auth_token: user.authToken };
+  });
+}
+
+/** Scrolls the order list to its end, as a thumb would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page
+    .locator("tw-order-history-list ion-content")
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+test.describe("the seeded buyer's order history", () => {
+  test.describe.configure({ mode: "serial" });
+
+  test("lists 10 orders a page, loads pages 2 and 3 at the end of the scroll and nothing after", async ({
+    page,
+    request,
+  }) => {
+    const lists = requestsTo(page, "/api/v1/order_txns");
+    await page.goto("/");
+    await signIn(page, "buyer@mossgate.test", demoPassword);
+    // Another test may have left the demo buyer signed in elsewhere.
+    const shop = page.locator("tw-shop-container");
+    await expect(shop.or(alertBox(page))).toBeVisible();
+    if (await alertBox(page).isVisible()) await alertBox(page).getByRole("button", { name: "Yes" }).click();
+    await expect(shop).toBeVisible();
+    await ordersTab(page).click();
+
+    await expect(rows(page)).toHaveCount(10);
+    await expect(page.locator("tw-order-container ion-title")).toHaveText("Order History");
+    await expect(rows(page).first().locator(".tw-order-number")).toHaveText(/^Order# \S+$/);
+    await expect(rows(page).first().locator(".tw-order-status")).not.toBeEmpty();
+    const filterOf = (request: Request) =>
+      JSON.parse(new URL(request.url()).searchParams.get("query_filter") ?? "{}");
+    const history = () => lists.filter((request) => filterOf(request).not_status !== undefined);
+    const filter = filterOf(history()[0] as Request);
+    expect(filter.not_status).toEqual([
+      "order_statuses_initialized",
+      "order_statuses_items_added",
+      "order_statuses_demographics_gathered",
+      "order_statuses_canceled",
+    ]);
+    expect(typeof filter.user_id).toBe("number");
+
+    for (const count of [20, 27]) {
+      await scrollToEnd(page);
+      await expect(rows(page)).toHaveCount(count);
+    }
+    await scrollToEnd(page);
+    await expect(page.locator("tw-order-history-list ion-infinite-scroll")).toHaveCount(0);
+    expect(history().map((request) => new URL(request.url()).searchParams.get("page"))).toEqual([
+      "1",
+      "2",
+      "3",
+    ]);
+    await checkScreen(page, "order-history");
+
+    // The seeded estimates: one with a delivery charge, one the hub has not set yet.
+    const estimates = rows(page).filter({ hasText: "Estimate Ready" });
+    await expect(estimates).toHaveCount(2);
+    const seen: string[] = [];
+    for (const index of [0, 1]) {
+      await estimates.nth(index).click();
+      await expect(details(page).getByText("Order status: Estimate Ready")).toBeVisible();
+      await expect(details(page).getByText("Delivery Window:")).toBeVisible();
+      await expect(details(page).locator(".tw-order-window")).toHaveText(
+        /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, [A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{1,2}:\d{2} (am|pm) - \d{1,2}:\d{2} (am|pm)$/,
+      );
+      await expect(details(page).getByText("In This Order")).toBeVisible();
+      if (index === 0)
+        await page.screenshot({ path: "test-results/screens/order-details.png", fullPage: true });
+      await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
+      await expect(review(page).locator(".tw-review-fee")).toHaveText(/^\$\d+\.\d{2}$/);
+      await expect(review(page).locator(".tw-edit-payment")).toHaveText("Kitchen card ... 4242");
+      seen.push((await review(page).locator(".tw-review-delivery").textContent()) ?? "");
+      const [amount, fee, total] = await Promise.all(
+        [".tw-order-total", ".tw-review-fee", ".tw-review-total"].map(async (selector) =>
+          Number(((await page.locator(selector).first().textContent()) ?? "").replace(/[^0-9.]/g, "")),
+        ),
+      );
+      expect(Math.round((amount + fee) * 100)).toBe(Math.round(total * 100));
+      if (index === 0) await checkScreen(page, "review-order");
+      await review(page).getByRole("button", { name: "Close" }).click();
+      await expect(review(page)).toHaveCount(0);
+      await page.locator("tw-order-container ion-button.tw-back").click();
+      await expect(details(page)).toHaveCount(0);
+    }
+    expect(seen.sort()).toEqual(["$7.50", "Estimating"]);
+
+    // A pickup order: its window, no address, no review.
+    await rows(page).filter({ hasText: "Ready for Pickup" }).first().click();
+    await expect(details(page).getByText("Pickup Window:")).toBeVisible();
+    await expect(details(page).getByText("Delivery Address:")).toHaveCount(0);
+    await expect(details(page).getByRole("button", { name: "Review and Complete Order" })).toHaveCount(0);
+    await expect(details(page).getByRole("button", { name: "Copy Order" })).toBeVisible();
+    await signOutOnServer(request, await storedUser(page));
+  });
+});
+
+test.describe("reviewing an estimate", () => {
+  test("paid on delivery: one confirmation with payment_on_delivery, the sheet once the review has gone, the history back on its list", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([3]);
+    await hub("price", String(id), "--shipping", "5.00");
+    const confirmations = requestsTo(page, "/erp_app/mobile/ecomm/confirm_delivery");
+    const order = await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
+
+    await expect(review(page).locator(".tw-edit-payment")).toHaveText("Payment on delivery");
+    await expect(review(page).locator(".tw-review-delivery")).toHaveText("$5.00");
+    await expect(review(page).locator(".tw-review-count")).toHaveText("3 items");
+    await review(page).getByRole("button", { name: "Place Order" }).dblclick();
+
+    const sheet = page.locator("tw-checkout-confirm-delivery-confirmation");
+    await expect(sheet.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
+    await expect(review(page)).toHaveCount(0);
+    await expect(details(page)).toHaveCount(0);
+    expect(confirmations).toHaveLength(1);
+    const sent = formOf(confirmations[0] as Request);
+    expect([sent.id, sent.payment_on_delivery, sent.use_card_on_file]).toEqual([String(id), "true", "false"]);
+    await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toContainText("Confirmed");
+    await checkScreen(page, "order-confirmed");
+    await sheet.getByRole("button", { name: "Continue Shopping" }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test("with the card on file: use_card_on_file and no card fields", async ({ page, request }) => {
+    const buyer = await OrderBuyer.create(request, { card: true });
+    const [id] = await buyer.placeOrders([1]);
+    await hub("price", String(id));
+    const confirmations = requestsTo(page, "/erp_app/mobile/ecomm/confirm_delivery");
+    await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
+
+    await expect(review(page).locator(".tw-edit-payment")).toHaveText("Kitchen card ... 4242");
+    await expect(review(page).locator(".tw-review-delivery")).toHaveText("Estimating");
+    await expect(review(page).locator(".tw-review-count")).toHaveText("1 item");
+    await review(page).getByRole("button", { name: "Place Order" }).click();
+    await expect(page.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
+    const sent = formOf(confirmations[0] as Request);
+    expect([sent.use_card_on_file, sent.payment_on_delivery]).toEqual(["true", "false"]);
+    for (const field of ["token", "card_number", "nick_name", "name_on_card", "exp_month"]) {
+      expect(sent, field).not.toHaveProperty(field);
+    }
+  });
+
+  test("cancelling: one request, the Success alert, then the cancelled sheet with support's phone and address", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([2]);
+    await hub("price", String(id), "--shipping", "7.50");
+    const cancellations = requestsTo(page, "/erp_app/mobile/ecomm/cancel_order");
+    const order = await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
+    await expect(review(page).locator(".tw-review-fee")).toBeVisible();
+    await review(page).getByRole("button", { name: "Cancel Order" }).dblclick();
+
+    await dismissAlert(page, "Success", "Order Canceled");
+    const sheet = page.locator("tw-checkout-cancel-order-confirmation");
+    await expect(sheet).toBeVisible();
+    await checkScreen(page, "order-canceled");
+    await expect(sheet.getByRole("heading", { name: "Your order has been canceled." })).toBeVisible();
+    await expect(sheet.locator("p")).toHaveText(
+      "If this was a mistake, please contact us at 5555550123 or support@mossgate.test.",
+    );
+    expect(cancellations).toHaveLength(1);
+    expect(formOf(cancellations[0] as Request).id).toBe(String(id));
+    await expect(review(page)).toHaveCount(0);
+    await expect(details(page)).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toHaveCount(0);
+  });
+
+  test("failures keep the review usable: card lookup, fee lookup, confirmation", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request, { card: true });
+    const [id] = await buyer.placeOrders([1]);
+    await hub("price", String(id));
+    await openOrder(page, buyer, Number(id));
+    const reviewButton = details(page).getByRole("button", { name: "Review and Complete Order" });
+
+    // No card answer: the review goes on with payment on delivery.
+    await page.route("**/credit_cards*", (route) => route.abort());
+    await reviewButton.click();
+    await dismissAlert(page, "Error", "Network Error");
+    await expect(review(page).locator(".tw-edit-payment")).toHaveText("Payment on delivery");
+    await expect(review(page).locator(".tw-mask")).toHaveCount(0);
+    await review(page).getByRole("button", { name: "Close" }).click();
+    await expect(review(page)).toHaveCount(0);
+    await page.unroute("**/credit_cards*");
+
+    // No fee: the undrawn review still closes.
+    await page.route("**/calculate_merchant_fee*", (route) => route.abort());
+    await reviewButton.click();
+    await dismissAlert(page, "Error", "Network error");
+    await expect(review(page).locator(".tw-review-fee")).toHaveCount(0);
+    await expect(review(page).getByRole("button", { name: "Place Order" })).toBeVisible();
+    await review(page).getByRole("button", { name: "Close" }).click();
+    await expect(review(page)).toHaveCount(0);
+    await page.unroute("**/calculate_merchant_fee*");
+
+    // No answer to the confirmation: the review stays with its data.
+    await page.route("**/confirm_delivery", (route) => route.abort());
+    await reviewButton.click();
+    await expect(review(page).locator(".tw-review-fee")).toBeVisible();
+    await review(page).getByRole("button", { name: "Place Order" }).click();
+    await dismissAlert(page, "Error", "Could not confirm delivery");
+    await expect(review(page).locator(".tw-edit-payment")).toHaveText("Kitchen card ... 4242");
+    await expect(review(page).locator(".tw-mask")).toHaveCount(0);
+  });
+});
+
+test.describe("copying an order", () => {
+  test("without an open basket order: an empty basket_order_id, 'Order Copied', and the mask goes", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([2]);
+    const copies = requestsTo(page, "/api/v1/order_txns/copy_order");
+    await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Copy Order" }).click();
+
+    await expect(alertBox(page).locator(".alert-title")).toHaveCount(0);
+    await expect(alertBox(page).locator(".alert-message")).toHaveText("Order Copied");
+    expect(formOf(copies[0] as Request)).toMatchObject({ id: String(id), basket_order_id: "" });
+    await expect(page.locator(".tw-mask")).toHaveCount(0);
+    await alertBox(page).getByRole("button", { name: "OK" }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    // The basket opens with the copied lines.
+    const basket = page.locator("tw-checkout-container");
+    await expect(basket.locator(".tw-cart-line")).toHaveCount(2);
+    await checkScreen(page, "order-copied-basket");
+    await basket.getByRole("button", { name: "Close the basket" }).click();
+    await expect(basket).toHaveCount(0);
+
+    await page.route("**/copy_order", (route) => route.abort());
+    await details(page).getByRole("button", { name: "Copy Order" }).click();
+    await dismissAlert(page, "Error", "Could not copy order");
+    await expect(page.locator(".tw-mask")).toHaveCount(0);
+  });
+});
