@@ -245,7 +245,10 @@ test("a keyboard opens a farm with Enter, closes it with Escape and is back on t
   request,
 }) => {
   await openProducers(page, request);
-  const farm = row(page, "Chagrin Valley Farm");
+  // The list row is the button that the keyboard reaches.
+  const farm = area(page).locator(".tw-list-row", {
+    has: page.getByText("Chagrin Valley Farm", { exact: true }),
+  });
   await farm.focus();
   await page.keyboard.press("Enter");
   await expect(details(page).locator(".tw-farm-details-name")).toHaveText("Chagrin Valley Farm");

@@ -74,14 +74,14 @@ List.define();
 function farmRow(farm: Farm) {
   const categories = farm.get("categories");
   const organicsSeconds = farm.get("organics_seconds");
-  return html`<button type="button" class="tw-farm-row">
+  return html`<div class="tw-farm-row">
     <div class="tw-farm-row-text">
       <div class="tw-farm-name">${farm.get("description")}</div>
       ${categories ? html`<div class="tw-farm-sells">Sells ${categories}</div>` : nothing}
       ${organicsSeconds ? html`<div class="tw-farm-organics">${organicsSeconds}</div>` : nothing}
     </div>
     <ion-icon class="tw-farm-arrow" aria-hidden="true" .icon=${chevronForwardOutline}></ion-icon>
-  </button>`;
+  </div>`;
 }
 
 declare global {
