@@ -1,4 +1,5 @@
 import { Account } from "./controller/Account";
+import { Farms } from "./controller/Farms";
 import { Navigation } from "./controller/Navigation";
 import { Order } from "./controller/Order";
 import { Profile } from "./controller/Profile";
@@ -20,7 +21,7 @@ export { PushNotification } from "./helpers/PushNotification";
  * The controllers after Login, in their order: Profile, Shop, Order, Navigation, Account, Farms, Search.
  * A new controller takes its place in this list; main.ts registers them when this module loads.
  */
-export const controllers: Controller[] = [Profile, Shop, Order, Navigation, Account, Search];
+export const controllers: Controller[] = [Profile, Shop, Order, Navigation, Account, Farms, Search];
 
 /** The shared stores that only signed-in screens use, known by their ids; created before the controllers. */
 export function createStores(): void {

@@ -2,6 +2,7 @@ import type { Done } from "../../contract/common";
 import type { Card, CardAnswer } from "../../contract/payments";
 import { Tarnwell } from "../Application";
 import { Hub } from "../helpers/Hub";
+import { callNumber } from "../helpers/PhoneCall";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
 import { cardService } from "../lib/platform/CardService";
@@ -102,9 +103,7 @@ class AccountController extends Controller {
   }
 
   private dialSupport(): void {
-    platform().dialer.dial(Tarnwell.supportPhoneNumber, (error) => {
-      platform().systemAlert.show(error === "empty" ? "Unknown phone number" : `Dialer Error:${error}`);
-    });
+    callNumber(Tarnwell.supportPhoneNumber);
   }
 
   /** Once, when the saved-card page is first drawn: the card on file, then the form. */

@@ -1,5 +1,6 @@
 import type { FoodHubsAnswer, LatLngAnswer } from "../../contract/hubs";
 import { ajaxRequest } from "../../utility/ajaxRequest";
+import { Tarnwell } from "../Application";
 import { Hub, searchRadiusMiles } from "../helpers/Hub";
 import { StoreManager } from "../lib/data/StoreManager";
 import { Json } from "../lib/net/Json";
@@ -15,8 +16,11 @@ import { isHubEntry } from "../model/FoodHub";
 import type { ServerHub } from "../model/Hub";
 import { SearchNearestHub as SearchNearestHubRecord } from "../model/SearchNearestHub";
 import type { FoodHubStore } from "../store/FoodHubStore";
+import { Container as FarmsContainer } from "../view/farms/Container";
 import { HomeHubConfirmation } from "../view/hub/HomeHubConfirmation";
 import { type HubSearchValues, SearchNearestHub } from "../view/SearchNearestHub";
+import { Container as SearchContainer } from "../view/search/Container";
+import { SearchField } from "../view/search/SearchField";
 import { Navigation } from "./Navigation";
 
 const defaultHubName = "Let Mossgate Decide";
@@ -30,16 +34,56 @@ export function roundCoordinate(value: number): number {
   return Number(`${shifted}e-5`);
 }
 
-/** The hub search: a hub picked in the list, or the nearest hub to a zip code or to the phone's position. */
+/**
+ * The keyword search over products and farms, from the search button of the title bars; and the hub
+ * search: a hub picked in the list, or the nearest hub to a zip code or to the phone's position.
+ */
 class SearchController extends Controller {
   override readonly control = {
     tarnwellviewsearchnearesthub: { show: this.onHubSearchShow },
     tarnwellviewhubconfirmation: { popuphide: this.onConfirmationHide },
+    tarnwellviewsearchsearchfield: { searchentered: this.onSearchEntered, closed: () => LoadMask.hide() },
   };
   override readonly actions = {
     searchHubFromZip: this.searchHubFromZip,
     searchHubFromGps: this.searchHubFromGps,
+    showSearch: this.showSearch,
   };
+
+  /** Opens the search sheet over the current screen, unless it is open already. */
+  showSearch(button: HTMLElement): void {
+    if (this.lookup(SearchField)) return;
+    const sheet = new SearchField();
+    sheet.trigger = button;
+    sheet.screen = Viewport.main.getActiveItem();
+    Viewport.main.addOverlay(sheet);
+  }
+
+  private onSearchEntered(sheet: SearchField, text: string): void {
+    this.search(sheet.screen, text, () => sheet.close());
+  }
+
+  /**
+   * Searches the keyword on the search screen, made for the purpose unless one is showing (it keeps its
+   * origin, counts and filters), then closes the sheet. An empty text only closes the sheet.
+   */
+  search(screen: Component | null, text: string, close: () => void): void {
+    if (text !== "") {
+      let container = this.lookup(SearchContainer);
+      if (!container && screen) {
+        if (!screen.id) screen.id = `tw-${screen.widgetTypes()[0]}`;
+        container = new SearchContainer();
+        container.searchType = screen instanceof FarmsContainer ? "farms" : "products";
+        container.backToId = screen.id;
+        container.homeHubId = Tarnwell.homeHub?.id ?? null;
+      }
+      if (container) {
+        if (Viewport.main.getActiveItem() !== container) Viewport.main.setActiveItem(container);
+        container.search({ keyword: text });
+      }
+    }
+    close();
+  }
 
   /** Reloads the hub list each time the form is shown, and sets the picker back to the default entry. */
   private onHubSearchShow(form: SearchNearestHub): void {

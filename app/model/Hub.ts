@@ -2,12 +2,12 @@ import type { DeliveryWindowDay } from "../../contract/common";
 import type { Hub as ServerHubAnswer } from "../../contract/hubs";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
 import { type FieldDefinition, Model } from "../lib/data/Model";
+import { type FirstAddressParts, firstAddressFields } from "./firstAddressFields";
 
 /** A hub object as the server answers it. */
 export type ServerHub = ServerHubAnswer;
-type Address = ServerHub["postal_addresses"][number];
 
-export interface HubData {
+export interface HubData extends FirstAddressParts {
   id: number | null;
   profile_image: string;
   primary_image: string;
@@ -22,13 +22,6 @@ export interface HubData {
   /** First three letters of each delivery window's day ("Mon, Thu"); null without windows. */
   delivery_days: string | null;
   delivery_windows: DeliveryWindowDay[] | null;
-  address_line_1: string | null;
-  address_line_2: string | null;
-  city: string | null;
-  state: string | null;
-  zip: string | null;
-  lat: number | null;
-  lng: number | null;
   email_address: string | null;
   phone_number: string | null;
 }
@@ -36,10 +29,6 @@ export interface HubData {
 function deliveryWindows(data: HubData): DeliveryWindowDay[] | null {
   const windows = data.custom_fields?.delivery_windows;
   return Array.isArray(windows) && windows.length > 0 ? [...windows] : null;
-}
-
-function fromFirstAddress<K extends keyof Address>(name: K): (data: HubData) => Address[K] | null {
-  return (data) => data.postal_addresses?.[0]?.[name] ?? null;
 }
 
 /** The home hub; kept on the phone by HubStore. */
@@ -62,13 +51,7 @@ export class Hub extends Model<HubData> {
           ?.map((window) => String(window.day ?? "").slice(0, 3))
           .join(", ") ?? null,
     },
-    { name: "address_line_1", compute: fromFirstAddress("address_line_1") },
-    { name: "address_line_2", compute: fromFirstAddress("address_line_2") },
-    { name: "city", compute: fromFirstAddress("city") },
-    { name: "state", compute: fromFirstAddress("state") },
-    { name: "zip", compute: fromFirstAddress("zip") },
-    { name: "lat", compute: fromFirstAddress("lat") },
-    { name: "lng", compute: fromFirstAddress("lng") },
+    ...firstAddressFields<HubData>(),
     { name: "email_address", compute: (data) => data.email_addresses?.[0]?.email_address ?? null },
     { name: "phone_number", compute: (data) => data.phone_numbers?.[0]?.phone_number ?? null },
   ];

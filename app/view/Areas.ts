@@ -1,5 +1,6 @@
 import type { ComponentClass } from "../lib/ui/ComponentRegistry";
 import { Container as AccountContainer } from "./account/Container";
+import { Container as FarmsContainer } from "./farms/Container";
 import { Container as OrderContainer } from "./order/Container";
 import { SearchNearestHub } from "./SearchNearestHub";
 import { Container as ShopContainer } from "./shop/Container";
@@ -13,6 +14,7 @@ export type AreaName = "shop" | "farms" | "orders" | "account" | "hubSearch";
  */
 export const Areas: Partial<Record<AreaName, ComponentClass>> = {
   shop: ShopContainer,
+  farms: FarmsContainer,
   orders: OrderContainer,
   account: AccountContainer,
   hubSearch: SearchNearestHub,

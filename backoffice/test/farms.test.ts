@@ -82,6 +82,55 @@ describe.each(engines)("farms on $name", (engine) => {
     expect((await farms({ query_filter: "", query: "zzz" })).parties).toEqual([]);
   });
 
+  it("holds farms that sell nothing yet, with incomplete or no contact details", async () => {
+    const { parties } = await farms({ query_filter: ofHub(buyer.user.home_hub_id), limit: 100 });
+    const byName = new Map(parties.map((farm: Farm) => [farm.description, farm]));
+    expect(byName.get("Euclid Creek Lavender")).toMatchObject({
+      categories: null,
+      organics_seconds: null,
+      postal_addresses: [],
+      phone_numbers: [],
+      email_addresses: [],
+    });
+    expect(byName.get("Bratenahl Apiary")).toMatchObject({
+      categories: null,
+      postal_addresses: [expect.objectContaining({ city: "Bratenahl", state: "", zip: "" })],
+    });
+    expect(byName.get("Garfield Heights Tree Nursery")).toMatchObject({
+      postal_addresses: [expect.objectContaining({ address_line_2: "Greenhouse 3", city: "", state: "OH" })],
+      phone_numbers: [],
+    });
+    const nursery = byName.get("Garfield Heights Tree Nursery") as Farm;
+    expect((await productsOf(nursery.id)).product_types).toEqual([]);
+  });
+
+  // The search screen shows products, farms or both for these keywords.
+  it.each([
+    ["kale", true, true],
+    ["kale from medina", true, false],
+    ["lavender", false, true],
+    ["apiary", false, true],
+    // Pattern and quote characters are text to look for, not part of the query.
+    ["%", false, false],
+    ["_", false, false],
+    ["' or '1'='1", false, false],
+  ])("finds for %j: products %s, farms %s", async (keyword, products, found) => {
+    const offers = await send(server.app, "GET", "/api/v1/offer_search", {
+      ...buyer.params,
+      keyword,
+      zip: buyer.user.zip,
+      page: 1,
+      start: 0,
+      limit: 10,
+    });
+    expect(offers.body.total_count > 0).toBe(products);
+    expect((await farms({ query_filter: "", query: keyword })).total_count > 0).toBe(found);
+    // The farms card lists the home hub's farms that match.
+    expect(
+      (await farms({ query_filter: ofHub(buyer.user.home_hub_id), query: keyword })).total_count > 0,
+    ).toBe(found);
+  });
+
   it("lists a farm's products once each, as offers", async () => {
     const { parties } = await farms({ query_filter: ofHub(buyer.user.home_hub_id), query: "" });
     const brunswick = parties.find((farm: Farm) => farm.description === "Brunswick Heritage Poultry");

@@ -174,8 +174,11 @@ async function settled(page: Page): Promise<void> {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       }
     }
+    // A spinner turns for as long as it is shown: it never settles, and moves nothing.
+    const settles = (animation: Animation) =>
+      animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY;
     return roots.every((root) =>
-      root.getAnimations().every((animation) => animation.playState !== "running"),
+      root.getAnimations().every((animation) => animation.playState !== "running" || !settles(animation)),
     );
   });
   await page.evaluate(

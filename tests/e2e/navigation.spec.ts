@@ -50,7 +50,7 @@ test.describe("the bottom bar", () => {
     await signIn(page, buyer.email, buyer.password);
     await expect(page.locator("tw-shop-container")).toBeVisible();
 
-    for (const id of ["farms", "shop"]) {
+    for (const id of ["shop"]) {
       await item(page, id).click();
       await expect(page.locator("tw-shop-container")).toBeVisible();
       await expect(page.locator("tw-shop-container")).toHaveCount(1);

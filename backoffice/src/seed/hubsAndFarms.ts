@@ -129,6 +129,47 @@ const farms: [string, string, HubKey[], string][] = [
   ["Saugerties Meadow Farm", "12477", ["kingston"], "beef and eggs"],
 ];
 
+interface NewcomerFarm {
+  name: string;
+  hubs: HubKey[];
+  bio: string;
+  /** Parts left empty are unknown; none at all: the farm has published no address. */
+  address: { line1: string; line2: string | null; city: string; state: string; zip: string } | null;
+  phone: string | null;
+  email: string | null;
+}
+
+/**
+ * Farms that have only just joined the first hub: nothing on sale yet (so no categories), and contact
+ * details as incomplete as farms send them. Added after the others, so that the others keep their ids.
+ */
+const newcomerFarms: NewcomerFarm[] = [
+  {
+    name: "Euclid Creek Lavender",
+    hubs: ["cleveland"],
+    bio: "A family lavender field on the creek above Lake Erie, starting out with dried bundles and sachets next season.",
+    address: null,
+    phone: null,
+    email: null,
+  },
+  {
+    name: "Bratenahl Apiary",
+    hubs: ["cleveland"],
+    bio: "Forty hives along the lakeshore. The first honey harvest is still in the jars.",
+    address: { line1: "10400 Lake Shore Boulevard", line2: null, city: "Bratenahl", state: "", zip: "" },
+    phone: "(216) 555-0177",
+    email: "bees@bratenahlapiary.mossgate.test",
+  },
+  {
+    name: "Garfield Heights Tree Nursery",
+    hubs: ["cleveland"],
+    bio: "Fruit trees and berry bushes raised from cuttings, for kitchen gardens and orchards.",
+    address: { line1: "5200 Turney Road", line2: "Greenhouse 3", city: "", state: "OH", zip: "44125" },
+    phone: null,
+    email: "trees@garfieldnursery.mossgate.test",
+  },
+];
+
 const farmPictures = [
   "1f69c.png",
   "1f3e1.png",
@@ -165,6 +206,10 @@ async function addContacts(
     { party_id: partyId, purpose: "default", address_line_1: address.street, address_line_2: null },
     placeOf(address.zip),
   );
+  await addPhoneAndEmail(db, partyId, phone, email);
+}
+
+async function addPhoneAndEmail(db: DB, partyId: number, phone: string | null, email: string | null) {
   if (phone)
     await db
       .insertInto("phone_numbers")
@@ -237,5 +282,51 @@ export async function seedHubsAndFarms(db: DB): Promise<SeedPlaces> {
       .execute();
     seeded.push({ id, name, hubIds: ids });
   }
+  // Not among the places' farms, which the catalogue stocks.
+  for (const [index, farm] of newcomerFarms.entries()) await addNewcomer(db, farm, index, hubIds);
   return { hubs: hubIds, farms: seeded };
+}
+
+async function addNewcomer(
+  db: DB,
+  farm: NewcomerFarm,
+  index: number,
+  hubIds: Record<HubKey, number>,
+): Promise<void> {
+  const { id } = await db
+    .insertInto("parties")
+    .values({
+      role_type: "farm",
+      description: farm.name,
+      profile_image: farmPictures[index % farmPictures.length] as string,
+      primary_image: null,
+      bio: farm.bio,
+      custom_fields: null,
+      created_at: seedTime(40 - index),
+      updated_at: seedTime(10),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const { address, phone, email } = farm;
+  if (address)
+    await db
+      .insertInto("postal_addresses")
+      .values({
+        party_id: id,
+        purpose: "default",
+        address_line_1: address.line1,
+        address_line_2: address.line2,
+        city: address.city,
+        state: address.state,
+        zip: address.zip,
+        lat: null,
+        lng: null,
+      })
+      .execute();
+  await addPhoneAndEmail(db, id, phone, email);
+  const ids = farm.hubs.map((key) => hubIds[key]);
+  await db
+    .insertInto("farm_hubs")
+    .values(ids.map((hubId) => ({ farm_id: id, hub_id: hubId })))
+    .execute();
 }
