@@ -86,9 +86,10 @@ export class Profile extends Component {
               )}
             </ion-select>
             ${this.text("zip", "Zip Code", "postal-code")}
-            <ion-select class="tw-field" name="auto_confirm_percent" label="Confirm estimates automatically"
-              label-placement="stacked" interface="action-sheet" value="never"
+            <ion-select class="tw-field" name="auto_confirm_percent" label-placement="stacked"
+              interface="action-sheet" value="never" aria-label="Confirm estimates automatically"
               .interfaceOptions=${{ cssClass: "tw-profile-tolerance-picker", header: "Confirm estimates automatically" }}>
+              <div slot="label" class="tw-field-label">Confirm estimates automatically</div>
               ${autoConfirmChoices.map(
                 (choice) =>
                   html`<ion-select-option .value=${choice.value}>${choice.text}</ion-select-option>`,
