@@ -42,8 +42,6 @@ const required = [
   "zip",
 ] as const;
 
-const zipCode = /^\d{5}(-\d{4})?$/;
-
 /** The profile form's values: every field but the second address line is required, then the zip's form. */
 export class Profile extends Model<ProfileData> {
   static override fields: FieldDefinition<ProfileData>[] = [
@@ -69,6 +67,6 @@ export class Profile extends Model<ProfileData> {
   override validate(): string[] {
     const blanks = super.validate();
     if (blanks.length > 0) return blanks;
-    return zipCode.test(this.get("zip")) ? [] : ["Must be a valid 5 or 9 digit zip code"];
+    return Rules.zip(this.get("zip")) ? [] : ["Must be a valid 5 or 9 digit zip code"];
   }
 }
