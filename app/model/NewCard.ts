@@ -13,6 +13,17 @@ export interface NewCardData {
   cvc: string;
 }
 
+/** How a card form's fields are read: number and security code stay text, since a number would lose digits
+ * past 2^53 and a code its leading zero. */
+export const newCardFields = {
+  nick_name: "text",
+  name_on_card: "text",
+  card_number: "text",
+  exp_month: "number",
+  exp_year: "number",
+  cvc: "text",
+} as const;
+
 /** The card service's own checks, asked only once every field is filled. */
 export interface CardChecks {
   validateCardNumber(number: string): boolean;

@@ -1,5 +1,6 @@
 import type { Address } from "../../contract/common";
 import type { Card } from "../../contract/payments";
+import type { NewCardData } from "./NewCard";
 
 /** Where an order is delivered; `address_line_2` and `state` (a state's code) may be empty. */
 export interface DeliveryAddress {
@@ -25,19 +26,10 @@ export interface CardOnFilePayment {
  * A card typed into the card sheet. The number and the security code live only here, in memory, until
  * checkout turns them into a token; they are never stored and never sent to the app's server.
  */
-export interface NewCardPayment {
+export interface NewCardPayment extends NewCardData {
   use_card_on_file: false;
   /** The card the sheet showed as saved card, or "" when none. */
   credit_card_id: number | "";
-  nick_name: string;
-  name_on_card: string;
-  /** As typed, as text, so that no digit of a long number is lost. */
-  card_number: string;
-  exp_month: number | null;
-  /** Two digits. */
-  exp_year: number | null;
-  /** As typed, as text: a leading zero is part of the code. */
-  cvc: string;
   /** The last four digits of the number, set once the card has passed its checks. */
   last_4?: string;
 }

@@ -6,7 +6,7 @@ import { trashOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { Component } from "../../lib/ui/Component";
 import { readForm } from "../../lib/ui/readForm";
-import type { NewCardData } from "../../model/NewCard";
+import { type NewCardData, newCardFields } from "../../model/NewCard";
 import "./PaymentDetails.css";
 
 defineButton();
@@ -28,16 +28,6 @@ interface Built {
   heading: string;
   card: SavedCard | null;
 }
-
-// Number and security code stay text: a number would lose digits past 2^53 and a code its leading zero.
-const entryFields = {
-  nick_name: "text",
-  name_on_card: "text",
-  card_number: "text",
-  exp_month: "number",
-  exp_year: "number",
-  cvc: "text",
-} as const;
 
 /**
  * The card on file and the form for a new one. Fires "painted" once, when first drawn; "deletecard"
@@ -124,11 +114,11 @@ export class PaymentDetails extends Component {
 
   /** The entry fields as typed; the expiry as numbers, nothing when a field holds no number. */
   getValues(): NewCardData {
-    return readForm(this, entryFields);
+    return readForm(this, newCardFields);
   }
 
   clearFields(): void {
-    for (const name of Object.keys(entryFields)) {
+    for (const name of Object.keys(newCardFields)) {
       const input = this.querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`);
       if (input) input.value = "";
     }

@@ -6,7 +6,7 @@ import { type CardService, cardService } from "../../lib/platform/CardService";
 import { LoadMask } from "../../lib/ui/LoadMask";
 import { Msg } from "../../lib/ui/Msg";
 import { readForm } from "../../lib/ui/readForm";
-import { NewCard } from "../../model/NewCard";
+import { NewCard, newCardFields } from "../../model/NewCard";
 import type { CardOnFilePayment, NewCardPayment, PaymentInfo } from "../../model/OrderData";
 import type { OrderDataTarget } from "./PlaceOrder";
 import { Sheet } from "./Sheet";
@@ -83,16 +83,7 @@ export class Card extends Sheet {
       this.close();
       return;
     }
-    const card = new NewCard(
-      readForm(this, {
-        nick_name: "text",
-        name_on_card: "text",
-        card_number: "text",
-        exp_month: "number",
-        exp_year: "number",
-        cvc: "text",
-      }),
-    );
+    const card = new NewCard(readForm(this, newCardFields));
     const missing = card.validate();
     if (missing.length > 0) {
       Msg.alert("Error", missing);
