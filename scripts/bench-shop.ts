@@ -28,8 +28,13 @@ const tilesPerPage = 10;
  */
 function timeTap(page: Page, tiles: string, tapAt: string): Promise<number> {
   return page.evaluate(
-    ([selector, count, target]) =>
-      new Promise<number>((resolve) => {
+    async ([selector, count, target]) => {
+      // The page settles first (no frame or task of an earlier step still pending), and the tap then
+      // comes at a random point between two frames, as a finger's would.
+      await new Promise((settled) =>
+        requestAnimationFrame(() => setTimeout(settled, 50 + Math.random() * 17)),
+      );
+      return new Promise<number>((resolve) => {
         const start = performance.now();
         const observer = new MutationObserver(() => {
           if (document.querySelectorAll(selector).length < count) return;
@@ -38,7 +43,8 @@ function timeTap(page: Page, tiles: string, tapAt: string): Promise<number> {
         });
         observer.observe(document.body, { childList: true, subtree: true });
         document.querySelector<HTMLElement>(target)?.click();
-      }),
+      });
+    },
     [tiles, tilesPerPage, tapAt] as const,
   );
 }
