@@ -101,8 +101,10 @@ async function openApp(browser: Browser, searchUrls: string[]): Promise<Page> {
   await page.goto(base);
   await page.locator('input[name="username"]:not(.cloned-input)').fill("buyer@mossgate.test");
   await page.locator('input[name="password"]:not(.cloned-input)').fill(password);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  await page.locator(".tw-main-category", { hasText: mainCategory }).click();
+  // Taps, as a finger gives them: a mouse left over the page would send every later frame testing what lies
+  // under it, which a phone never does.
+  await page.getByRole("button", { name: "Sign In" }).tap();
+  await page.locator(".tw-main-category", { hasText: mainCategory }).tap();
   await page.locator(".tw-category-row", { hasText: leaf }).waitFor();
   await page.locator(".tw-mask").waitFor({ state: "detached" });
   await slowDown(page);
@@ -120,7 +122,7 @@ async function appRun(page: Page): Promise<number> {
   }, leaf);
   const milliseconds = await timeTap(page, "tw-shop-product-types:not([hidden]) .tw-offer", tapAt);
   // Back to the level for the next tap.
-  await page.locator("tw-shop-container ion-button.tw-back").click();
+  await page.locator("tw-shop-container ion-button.tw-back").tap();
   await page.locator("tw-shop-product-types").waitFor({ state: "detached" });
   return milliseconds;
 }
