@@ -74,7 +74,10 @@ class ShopController extends Controller {
     doCheckout: (_button: HTMLElement, owner: Component | null) => this.checkout(owner),
   };
 
-  /** Adds a product list of the category on top of the shop and searches it. */
+  /**
+   * Adds a product list of the category on top of the shop, titled with its name, and searches it; the
+   * list shows with its first page when that comes quickly.
+   */
   onSelectCategory(list: CategoryList, id: number | null, name: string): void {
     const container = this.lookup(Container);
     // A second tap that reaches the list once the products are on top opens nothing more.
@@ -82,9 +85,7 @@ class ShopController extends Controller {
     const products = new ProductTypes();
     products.containerTitle = name;
     products.store = new ProductTypeStore();
-    container.addCard(products);
-    void products.search({ category_id: id });
-    container.setTitle(name);
+    container.addCard(products, products.search({ category_id: id }));
     container.setupBackButton();
   }
 

@@ -7,6 +7,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { Images } from "../../resources/Images";
 import { Component } from "./Component";
 import "./MenuButton";
+import { takeFocus } from "./takeFocus";
 
 defineButton();
 defineButtons();
@@ -66,14 +67,16 @@ export class CardStack extends Component {
     `;
   }
 
-  /** Puts a card on top and shows it. */
-  async push(card: Component): Promise<void> {
+  /** Puts a card on top and shows it; with `focus`, the card takes the keyboard's focus. */
+  async push(card: Component, { focus = false } = {}): Promise<void> {
     await this.updateComplete;
-    this.getActiveCard()?.hide();
+    const below = this.getActiveCard();
     this.cards.push(card);
     card.classList.add("tw-card");
     this.querySelector(".tw-cards")?.append(card);
     card.show();
+    if (focus) takeFocus(card);
+    below?.hide();
     this.changed();
   }
 

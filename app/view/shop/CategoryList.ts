@@ -1,10 +1,10 @@
 import { html } from "lit";
 import { Component } from "../../lib/ui/Component";
+import { takeFocus } from "../../lib/ui/takeFocus";
 import type { Category } from "../../model/Category";
 import { CategoryStore } from "../../store/CategoryStore";
 import { CategoryLevel } from "./CategoryLevel";
 import type { Container } from "./Container";
-import { takeFocus } from "./takeFocus";
 
 /**
  * A card of the shop that walks the category tree below one main category, in a stack of at most two
@@ -70,10 +70,11 @@ export class CategoryList extends Component {
       const [id, name] = (event as CustomEvent<[number, string]>).detail;
       this.selectCategory(id, name);
     });
-    this.getActiveLevel()?.hide();
+    const below = this.getActiveLevel();
     this.levels.push(level);
     this.querySelector(".tw-category-levels")?.append(level);
-    if (this.levels.length > 1) takeFocus(level);
+    if (below) takeFocus(level);
+    below?.hide();
     void store.load();
   }
 

@@ -4,12 +4,12 @@ import { searchOutline } from "ionicons/icons";
 import { html } from "lit";
 import { CardStack } from "../../lib/ui/CardStack";
 import { Component } from "../../lib/ui/Component";
+import { takeFocus } from "../../lib/ui/takeFocus";
 import type { Category } from "../../model/Category";
 import { Images } from "../../resources/Images";
 import { BaseCard } from "./BaseCard";
 import "./CartButton";
 import { CategoryList } from "./CategoryList";
-import { takeFocus } from "./takeFocus";
 import "../BottomNavMenu";
 import "./Container.css";
 
@@ -20,6 +20,10 @@ defineIcon();
 export interface ShopCard extends Component {
   containerTitle?: string;
 }
+
+// A card that waits for its content (a list for its first page) shows with it when it comes within this
+// many milliseconds, and without it, saying that it is searching, when it does not.
+const contentWait = 100;
 
 /**
  * The shop area: a title bar (the logo, or the name of what is shown; back, search and basket buttons),
@@ -37,6 +41,8 @@ export class Container extends Component {
   declare titleText: string | null;
   declare backHandler: (() => void) | undefined;
   private readonly baseCard = new BaseCard();
+  /** A card given to `addCard` that waits for its content before it shows. */
+  private waiting: ShopCard | null = null;
 
   constructor() {
     super();
@@ -78,20 +84,37 @@ export class Container extends Component {
     list.addEventListener("itemtap", () => this.setupBackButton());
     list.addEventListener("afterback", () => this.setupBackButton());
     this.addCard(list);
-    this.setTitle(list.containerTitle);
     this.setupBackButton();
   }
 
-  /** Puts a card on top and shows it. */
-  addCard(card: ShopCard): void {
-    void this.stack()
-      ?.push(card)
-      .then(() => takeFocus(card));
+  /**
+   * Puts a card on top and shows it, with the keyboard's focus and, when it has one, its title. Given the
+   * promise of its content, the card waits for it up to `contentWait` ms first, so that a quick answer is
+   * drawn with the card in one frame. A waiting card already counts as the top card; `back` and `reset`
+   * drop it.
+   */
+  addCard(card: ShopCard, content?: Promise<unknown>): void {
+    if (!content) {
+      this.showCard(card);
+      return;
+    }
+    this.waiting = card;
+    const waited = new Promise((resolve) => setTimeout(resolve, contentWait));
+    void Promise.race([content, waited]).then(() => {
+      if (this.waiting !== card) return;
+      this.waiting = null;
+      this.showCard(card);
+    });
   }
 
-  /** The card on top; the base card when no other is. */
+  private showCard(card: ShopCard): void {
+    void this.stack()?.push(card, { focus: true });
+    if (card.containerTitle !== undefined) this.setTitle(card.containerTitle);
+  }
+
+  /** The card on top, a waiting one included; the base card when no other is. */
   getActiveCard(): ShopCard | null {
-    return this.stack()?.getActiveCard() ?? this.baseCard;
+    return this.waiting ?? this.stack()?.getActiveCard() ?? this.baseCard;
   }
 
   /** The title bar's text; null while it shows the logo. */
@@ -120,6 +143,7 @@ export class Container extends Component {
 
   /** Takes the top card away; the title becomes the next card's, or the logo on the base card. */
   back(): void {
+    if (this.dropWaiting()) return;
     this.stack()?.pop();
     const top = this.getActiveCard();
     if (top) takeFocus(top);
@@ -134,9 +158,18 @@ export class Container extends Component {
 
   /** Back to the base card, with the logo as the title. */
   reset(): void {
+    this.dropWaiting();
     this.stack()?.popToRoot();
     this.setTitle(null);
     this.backHandler = undefined;
+  }
+
+  /** Drops a card that has not shown yet; true when there was one. */
+  private dropWaiting(): boolean {
+    const card = this.waiting;
+    this.waiting = null;
+    card?.destroy();
+    return card !== null;
   }
 
   private stack(): CardStack | null {

@@ -94,7 +94,7 @@ export class ProductTypes extends Component {
           (group) => html`<section class="tw-offer-group">
             <h2 class="tw-offer-group-header">${hubGroupHeader(group)}</h2>
             <ul class="tw-offer-tiles">
-              ${group.records.map((offer) => html`<li>${productTile(offer, () => this._onTileTap(offer))}</li>`)}
+              ${group.records.map((offer) => productTile(offer, () => this._onTileTap(offer)))}
             </ul>
           </section>`,
         )}
