@@ -29,8 +29,9 @@ const tilesPerPage = 10;
 function timeTap(page: Page, tiles: string, tapAt: string): Promise<number> {
   return page.evaluate(
     async ([selector, count, target]) => {
-      // The page settles first (no frame or task of an earlier step still pending), and the tap then
-      // comes at a random point between two frames, as a finger's would.
+      // A finger's touch focuses what it lands on before the tap. The page then settles (no frame or task
+      // of an earlier step still pending), and the tap comes at a random point between two frames.
+      document.querySelector<HTMLElement>(target)?.focus();
       await new Promise((settled) =>
         requestAnimationFrame(() => setTimeout(settled, 50 + Math.random() * 17)),
       );
