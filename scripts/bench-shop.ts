@@ -29,9 +29,17 @@ const tilesPerPage = 10;
 function timeTap(page: Page, tiles: string, tapAt: string): Promise<number> {
   return page.evaluate(
     async ([selector, count, target]) => {
-      // A finger's touch focuses what it lands on before the tap. The page then settles (no frame or task
-      // of an earlier step still pending), and the tap comes at a random point between two frames.
+      // A finger's touch focuses what it lands on before the tap. The page then settles (no animation,
+      // frame or task of an earlier step still running), and the tap comes at a random point between two
+      // frames.
       document.querySelector<HTMLElement>(target)?.focus();
+      for (;;) {
+        const running = document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+        if (running.length === 0) break;
+        await Promise.allSettled(running.map((animation) => animation.finished));
+      }
       await new Promise((settled) =>
         requestAnimationFrame(() => setTimeout(settled, 50 + Math.random() * 17)),
       );
