@@ -2,7 +2,7 @@
 // against a floor page with no app code that, on a tap, fetches the same page of offers from the same
 // server and draws the same number of plain tiles. Headless Chromium at phone size with the CPU slowed
 // down 4 times; the median of several taps of each.
-// Run: npm run bench:shop (builds the app first). Settings: BENCH_RUNS (default 25), BENCH_SHOP_PORT
+// Run: npm run bench:shop (builds the app first). Settings: BENCH_RUNS (default 60), BENCH_SHOP_PORT
 // (default 8420), CHROMIUM_PATH.
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { buildServer } from "../backoffice/src/app";
@@ -11,7 +11,7 @@ import { migrateToLatest } from "../backoffice/src/db/migrate";
 import { seedDatabase } from "../backoffice/src/seed/index";
 import { loadSettings } from "../backoffice/src/settings";
 
-const runs = Number(process.env.BENCH_RUNS ?? 25);
+const runs = Number(process.env.BENCH_RUNS ?? 60);
 const port = Number(process.env.BENCH_SHOP_PORT ?? 8420);
 const base = `http://127.0.0.1:${port}`;
 const cpuSlowdown = 4;

@@ -10,7 +10,7 @@ import type { ProductType } from "../../model/ProductType";
  */
 export function productTile(offer: ProductType, onTap: () => void) {
   return html`<li><button type="button" class="tw-offer" @click=${onTap}>
-    <img class="tw-offer-picture" src=${offer.get("img_url") || nothing} alt="" loading="lazy" width="80" height="80" />
+    <img class="tw-offer-picture" src=${offer.get("img_url") || nothing} alt="" loading="lazy" decoding="async" width="80" height="80" />
     <span class="tw-offer-name">${offer.get("description")}</span>
     <span class="tw-offer-price">$${roundNumber(offer.get("offer_base_price"))}</span>
     ${offer.hasWeight() ? html`<span class="tw-offer-weight">${String(offer.get("weight"))}lbs. Approx. weight</span>` : nothing}
