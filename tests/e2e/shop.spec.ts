@@ -262,6 +262,59 @@ test.describe("walking the category tree", () => {
     await expect(title(page)).toHaveText("Mushrooms");
   });
 
+  test("a product list that has its first page quickly is first drawn with it; back before it shows keeps the level", async ({
+    page,
+    shopper: _,
+  }) => {
+    await shopShown(page);
+    await tapMainCategory(page, "Pantry");
+    // What the first frame that draws the product list holds.
+    const firstDrawn = page.evaluate(
+      () =>
+        new Promise<{ count: string; tiles: number }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const list = document.querySelector("tw-shop-product-types");
+            if (!list) return;
+            observer.disconnect();
+            requestAnimationFrame(() =>
+              resolve({
+                count: list.querySelector(".tw-offer-count")?.textContent ?? "",
+                tiles: list.querySelectorAll(".tw-offer").length,
+              }),
+            );
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await row(page, "Preserves").click();
+    expect(await firstDrawn).toEqual({ count: "27 items", tiles: 10 });
+    await back(page);
+
+    // A first page held back: the back button, tapped before the list shows, leaves the level as it was.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === offersPath,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await row(page, "Preserves").evaluate((leaf) => {
+      (leaf as HTMLElement).click();
+      document.querySelector<HTMLElement>("tw-shop-container ion-button.tw-back")?.click();
+    });
+    release();
+    await requestsSeen(page);
+    await expect(productLists(page)).toHaveCount(0);
+    await expect(title(page)).toHaveText("Pantry");
+    await expect(row(page, "Preserves")).toBeVisible();
+    await back(page);
+    await expect(logo(page)).toBeVisible();
+  });
+
   test("a failed level load shows the server's message, lifts the mask and keeps the level below", async ({
     page,
     request,
