@@ -36,7 +36,10 @@ function timeTap(page: Page, tiles: string, tapAt: string): Promise<number> {
       for (;;) {
         const running = document
           .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+          .filter(
+            (animation) =>
+              animation.playState === "running" && animation.effect?.getTiming().iterations !== Infinity,
+          );
         if (running.length === 0) break;
         await Promise.allSettled(running.map((animation) => animation.finished));
       }

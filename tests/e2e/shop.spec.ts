@@ -223,6 +223,8 @@ test.describe("walking the category tree", () => {
     await page.keyboard.press("Enter");
     await expect(title(page)).toHaveText("Honey");
     await expect(tiles(page)).toHaveCount(2);
+    // The list takes the focus once it has been drawn.
+    await expect(products(page)).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(tiles(page).first()).toBeFocused();
     await back(page);

@@ -7,7 +7,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import { Images } from "../../resources/Images";
 import { Component } from "./Component";
 import "./MenuButton";
-import { takeFocus } from "./takeFocus";
+import { takeFocusAfterDraw } from "./takeFocus";
 
 defineButton();
 defineButtons();
@@ -67,7 +67,7 @@ export class CardStack extends Component {
     `;
   }
 
-  /** Puts a card on top and shows it; with `focus`, the card takes the keyboard's focus. */
+  /** Puts a card on top and shows it; with `focus`, the card takes the keyboard's focus once drawn. */
   async push(card: Component, { focus = false } = {}): Promise<void> {
     await this.updateComplete;
     const below = this.getActiveCard();
@@ -75,8 +75,8 @@ export class CardStack extends Component {
     card.classList.add("tw-card");
     this.querySelector(".tw-cards")?.append(card);
     card.show();
-    if (focus) takeFocus(card);
     below?.hide();
+    if (focus) takeFocusAfterDraw(card);
     this.changed();
   }
 
