@@ -133,8 +133,9 @@ async function appRun(page: Page): Promise<number> {
     }
   }, leaf);
   const milliseconds = await timeTap(page, "tw-shop-product-types:not([hidden]) .tw-offer", tapAt);
-  // Back to the level for the next tap.
-  await page.locator("tw-shop-container ion-button.tw-back").tap();
+  // Back to the level for the next tap, by the keyboard: a tap's ripple would go on fading, and drawing
+  // frames, for half a second, while the next taps are timed.
+  await page.locator("tw-shop-container ion-button.tw-back button").press("Enter");
   await page.locator("tw-shop-product-types").waitFor({ state: "detached" });
   return milliseconds;
 }
