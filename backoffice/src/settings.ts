@@ -45,6 +45,10 @@ export interface Settings {
   cardServiceUrl: string;
   /** The built app's directory, relative to the repository. */
   appDirectory: string;
+  /** A console session ends after this many minutes without a request. */
+  consoleIdleMinutes: number;
+  /** A console session ends this many hours after its sign-in, however busy. */
+  consoleSessionHours: number;
   /** Threads of the password-hashing pool, apart from the ones that read files. */
   passwordHashThreads: number;
 }
@@ -90,6 +94,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", defaultMerchantFeeBasisPoints),
     cardServiceUrl: env.CARD_SERVICE_URL || "",
     appDirectory: env.APP_DIRECTORY || "dist",
+    consoleIdleMinutes: Math.max(1, integer(env, "CONSOLE_IDLE_MINUTES", 120)),
+    consoleSessionHours: Math.max(1, integer(env, "CONSOLE_SESSION_HOURS", 12)),
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
   };
 }

@@ -8,7 +8,7 @@ import { verifyPassword } from "./passwords";
 import { newToken, tokenHash } from "./tokens";
 
 // Checked when no account has the address, so that both answers take as long.
-const unusedHash =
+export const unusedHash =
   "scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==";
 
 export async function checkCredentials(db: DB, email: string, password: string): Promise<User | undefined> {

@@ -1,0 +1,177 @@
+import { type Static, Type } from "typebox";
+import { id, jsonText, nullable, requiredText, success } from "./common";
+
+// The hub console's routes under /console/api. The session is a cookie; every request carries the
+// header "x-mossgate-console: 1".
+
+export const ConsoleSignInBody = Type.Object({ email: requiredText, password: requiredText });
+export type ConsoleSignInBody = Static<typeof ConsoleSignInBody>;
+
+export const ConsoleHub = Type.Object({ id: Type.Integer(), description: Type.String() });
+export type ConsoleHub = Static<typeof ConsoleHub>;
+
+export const ConsoleStaff = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  hubs: Type.Array(ConsoleHub),
+});
+export type ConsoleStaff = Static<typeof ConsoleStaff>;
+
+export const ConsoleStaffAnswer = Type.Object({ success, staff: ConsoleStaff });
+export type ConsoleStaffAnswer = Static<typeof ConsoleStaffAnswer>;
+
+export const ConsoleDone = Type.Object({ success, message: Type.String() });
+export type ConsoleDone = Static<typeof ConsoleDone>;
+
+/** A refusal; "signed_out" when the session is missing or over, so the console shows its sign-in page. */
+export const ConsoleRefusal = Type.Object({
+  success: Type.Literal(false),
+  message: Type.String(),
+  signed_out: Type.Optional(Type.Boolean()),
+});
+export type ConsoleRefusal = Static<typeof ConsoleRefusal>;
+
+/** "2026-06-04": a delivery day, in the hub's own calendar. */
+export const deliveryDate = Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" });
+
+export const DayBoardQuery = Type.Object({ hub_id: id, date: Type.Optional(deliveryDate) });
+export type DayBoardQuery = Static<typeof DayBoardQuery>;
+
+export const BoardOrder = Type.Object({
+  id: Type.Integer(),
+  description: Type.String(),
+  business: Type.String(),
+  status: Type.String(),
+  status_key: Type.String(),
+  is_pickup: Type.Boolean(),
+  window_start_at: Type.String(),
+  window_end_at: nullable(Type.String()),
+  line_count: Type.Integer(),
+  /** The order's total now, with the fee, as the estimate counts it. */
+  total: Type.Number(),
+  placed_total: nullable(Type.Number()),
+});
+export type BoardOrder = Static<typeof BoardOrder>;
+
+export const BoardWindow = Type.Object({
+  start_at: Type.String(),
+  end_at: nullable(Type.String()),
+  orders: Type.Array(BoardOrder),
+});
+export type BoardWindow = Static<typeof BoardWindow>;
+
+/** How many orders of the day wait in one status: "Submitted: 7 to price". */
+export const Waiting = Type.Object({
+  status_key: Type.String(),
+  count: Type.Integer(),
+  text: Type.String(),
+});
+export type Waiting = Static<typeof Waiting>;
+
+export const DeliveryDay = Type.Object({ date: Type.String(), orders: Type.Integer() });
+export type DeliveryDay = Static<typeof DeliveryDay>;
+
+export const DayBoardAnswer = Type.Object({
+  success,
+  date: Type.String(),
+  windows: Type.Array(BoardWindow),
+  waiting: Type.Array(Waiting),
+  /** The delivery days with orders that still wait for the hub, soonest first. */
+  days: Type.Array(DeliveryDay),
+});
+export type DayBoardAnswer = Static<typeof DayBoardAnswer>;
+
+export const ConsoleLine = Type.Object({
+  id: Type.Integer(),
+  farm: Type.String(),
+  product: Type.String(),
+  options: Type.String(),
+  quantity: Type.Number(),
+  unit: Type.String(),
+  placed_total_amount: nullable(Type.Number()),
+  total_amount: Type.Number(),
+  unavailable: Type.Boolean(),
+});
+export type ConsoleLine = Static<typeof ConsoleLine>;
+
+export const ConsoleOrder = Type.Object({
+  id: Type.Integer(),
+  description: Type.String(),
+  business: Type.String(),
+  status: Type.String(),
+  status_key: Type.String(),
+  /** Sent back with a pricing: a pricing made on an older revision is refused. */
+  revision: Type.Integer(),
+  is_pickup: Type.Boolean(),
+  window_start_at: nullable(Type.String()),
+  window_end_at: nullable(Type.String()),
+  lines: Type.Array(ConsoleLine),
+  shipping: nullable(Type.Number()),
+  placed_total: nullable(Type.Number()),
+  estimate_total: Type.Number(),
+  fee_basis_points: Type.Integer(),
+  /** The buyer's tolerance in percent, when the order would be paid without the buyer; else null. */
+  tolerance_percent: nullable(Type.Integer()),
+  priceable: Type.Boolean(),
+});
+export type ConsoleOrder = Static<typeof ConsoleOrder>;
+
+export const ConsoleOrderAnswer = Type.Object({ success, order: ConsoleOrder });
+export type ConsoleOrderAnswer = Static<typeof ConsoleOrderAnswer>;
+
+export const ConsoleOrderParams = Type.Object({ id });
+
+export const ConsolePriceBody = Type.Object({
+  revision: Type.Integer({ minimum: 0 }),
+  /** JSON text of { "<line id>": <line total in dollars> } for the lines that are supplied. */
+  line_totals: jsonText(20_000),
+  /** Line ids separated by commas, or nothing. */
+  unavailable_line_ids: Type.Optional(
+    Type.String({ pattern: "^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$", maxLength: 4000 }),
+  ),
+  shipping: Type.Number({ minimum: 0 }),
+});
+export type ConsolePriceBody = Static<typeof ConsolePriceBody>;
+
+export const ConsoleLineTotals = Type.Record(Type.String({ pattern: "^\\d+$" }), Type.Number(), {
+  additionalProperties: false,
+});
+
+export const ConsolePriceAnswer = Type.Object({
+  success,
+  order: ConsoleOrder,
+  message: Type.String(),
+});
+export type ConsolePriceAnswer = Static<typeof ConsolePriceAnswer>;
+
+export const consoleSteps = ["ready_for_pickup", "out_for_delivery", "delivered"] as const;
+export type ConsoleStep = (typeof consoleSteps)[number];
+
+export const ConsoleMoveBody = Type.Object({
+  step: Type.Union(consoleSteps.map((step) => Type.Literal(step))),
+  order_ids: Type.String({ pattern: "^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$", maxLength: 4000 }),
+});
+export type ConsoleMoveBody = Static<typeof ConsoleMoveBody>;
+
+export const MoveResult = Type.Object({
+  id: Type.Integer(),
+  moved: Type.Boolean(),
+  status: Type.String(),
+  message: Type.String(),
+});
+export type MoveResult = Static<typeof MoveResult>;
+
+export const ConsoleMoveAnswer = Type.Object({ success, results: Type.Array(MoveResult) });
+export type ConsoleMoveAnswer = Static<typeof ConsoleMoveAnswer>;
+
+/** Method and path of each console route, for both halves. */
+export const ConsoleRoutes = {
+  signIn: { method: "POST", path: "/console/api/sign_in" },
+  signOut: { method: "POST", path: "/console/api/sign_out" },
+  me: { method: "GET", path: "/console/api/me" },
+  dayBoard: { method: "GET", path: "/console/api/day_board" },
+  order: { method: "GET", path: "/console/api/orders/:id" },
+  price: { method: "POST", path: "/console/api/orders/:id/price" },
+  move: { method: "POST", path: "/console/api/orders/move" },
+} as const;
