@@ -145,11 +145,15 @@ export const ConsolePriceAnswer = Type.Object({
 });
 export type ConsolePriceAnswer = Static<typeof ConsolePriceAnswer>;
 
-export const consoleSteps = ["ready_for_pickup", "out_for_delivery", "delivered"] as const;
-export type ConsoleStep = (typeof consoleSteps)[number];
+export const ConsoleStep = Type.Union([
+  Type.Literal("ready_for_pickup"),
+  Type.Literal("out_for_delivery"),
+  Type.Literal("delivered"),
+]);
+export type ConsoleStep = Static<typeof ConsoleStep>;
 
 export const ConsoleMoveBody = Type.Object({
-  step: Type.Union(consoleSteps.map((step) => Type.Literal(step))),
+  step: ConsoleStep,
   order_ids: Type.String({ pattern: "^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$", maxLength: 4000 }),
 });
 export type ConsoleMoveBody = Static<typeof ConsoleMoveBody>;

@@ -36,7 +36,8 @@ export interface EstimateFacts {
   estimateTotal: number;
 }
 
-function paysWithoutBuyer(facts: EstimateFacts): boolean {
+/** Whether the order is paid without the buyer: on delivery, or by a card that is still on file. */
+export function paysWithoutBuyer(facts: Pick<EstimateFacts, "paymentMethod" | "hasCardOnFile">): boolean {
   // A new card's token was spent at checkout and cannot pay again.
   if (facts.paymentMethod === "on_delivery") return true;
   return facts.paymentMethod === "card_on_file" && facts.hasCardOnFile;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireConsoleRequest, requireStaff } from "../auth/staffSession";
 import type { PushSender } from "../push/PushSender";
+import consoleOrderRoutes from "./consoleOrders";
 import consoleSessionRoutes from "./consoleSession";
 import consoleSignInRoutes from "./consoleSignIn";
 
@@ -12,12 +13,13 @@ export interface ConsoleOptions {
  * The hub console's routes: every request must come from the console's own pages; all but the sign-in
  * need a staff session, which opens nothing of a buyer's (and a buyer's token opens nothing here).
  */
-export default async function consoleRoutes(app: FastifyInstance, _options: ConsoleOptions): Promise<void> {
+export default async function consoleRoutes(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
   app.decorateRequest("console", null as never);
   app.addHook("onRequest", requireConsoleRequest);
   await app.register(consoleSignInRoutes);
   await app.register(async (signedIn) => {
     signedIn.addHook("preValidation", requireStaff);
     await signedIn.register(consoleSessionRoutes);
+    await signedIn.register(consoleOrderRoutes, { pushSender: options.pushSender });
   });
 }

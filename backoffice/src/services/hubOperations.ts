@@ -5,7 +5,12 @@ import { orderDescription } from "../lib/orderNumber";
 import { OrderStatus, type OrderStatusKey, statusLabel } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
 import { type OrderNotice, orderNotice, type StepNotificationType } from "../push/orderNotices";
-import { markLinesUnavailable, replaceShippingCharge, setLineTotal } from "../repositories/orderLines";
+import {
+  markLinesUnavailable,
+  markOnlyLinesUnavailable,
+  replaceShippingCharge,
+  setLineTotal,
+} from "../repositories/orderLines";
 import { findOrder, moveOrder } from "../repositories/orders";
 import { enqueuePush } from "../repositories/pushOutbox";
 import { confirmWithinTolerance } from "./autoConfirm";
@@ -23,6 +28,8 @@ interface Step {
   work?: (db: DB, order: OrderTxn) => Promise<void>;
   /** After the work, in the same transaction: may move the order on and answer the message that says so. */
   moveOn?: (db: DB, order: OrderTxn) => Promise<OrderNotice | undefined>;
+  /** The order's revision the step was decided on; absent: whatever it is now. */
+  revision?: number;
 }
 
 async function runStep(db: DB, orderId: number, step: Step): Promise<OrderTxn> {
@@ -30,9 +37,20 @@ async function runStep(db: DB, orderId: number, step: Step): Promise<OrderTxn> {
   if (!order) throw new Refusal(`Order ${orderId} was not found.`);
   step.check?.(order);
   await db.transaction().execute(async (transaction) => {
-    if (!(await moveOrder(transaction, order.id, step.from, { status: step.to }))) {
+    if (!(await moveOrder(transaction, order.id, step.from, { status: step.to }, step.revision))) {
       // Read again: a step that ran at the same time may have moved it.
-      const status = (await findOrder(transaction, order.id))?.status ?? order.status;
+      const current = (await findOrder(transaction, order.id)) ?? order;
+      const status = current.status;
+      if (
+        step.revision !== undefined &&
+        current.revision !== step.revision &&
+        step.from.includes(status as OrderStatusKey)
+      ) {
+        throw new Refusal(
+          `${orderDescription(order.id)} was changed by someone else meanwhile. Its figures are shown as they are now.`,
+          { changed: true },
+        );
+      }
       throw new Refusal(
         `${orderDescription(order.id)} is ${statusLabel(status)}, so it cannot be ${step.done}.`,
       );
@@ -56,6 +74,13 @@ export interface PriceRequest {
   linePrices: Map<number, number>;
   /** The delivery charge; null leaves the charges as they are. */
   shipping: number | null;
+  /**
+   * The lines that cannot be supplied, every other line then available; the order goes to "Items
+   * Unavailable" when there are any. Absent leaves the lines' marks as they are.
+   */
+  unavailableLineIds?: number[];
+  /** The order's revision the prices were made on; a pricing of an order changed since is refused. */
+  revision?: number;
 }
 
 function isAmount(value: number): boolean {
@@ -75,12 +100,22 @@ export function priceOrder(
   const amounts = [...request.linePrices.values(), ...(request.shipping === null ? [] : [request.shipping])];
   if (!amounts.every(isAmount)) throw new Refusal("Prices must be amounts in dollars, 0 or more.");
   if (!amounts.every(isWholeCents)) throw new Refusal("Prices must be whole cents.");
+  const unavailable = [...new Set(request.unavailableLineIds ?? [])];
+  if (unavailable.some((lineId) => request.linePrices.has(lineId))) {
+    throw new Refusal("A line that is unavailable has no price.");
+  }
   return runStep(db, orderId, {
     from: [OrderStatus.submitted, OrderStatus.itemsUnavailable, OrderStatus.estimateReady],
-    to: OrderStatus.estimateReady,
-    notification: "estimate_ready",
+    to: unavailable.length > 0 ? OrderStatus.itemsUnavailable : OrderStatus.estimateReady,
+    notification: unavailable.length > 0 ? "items_unavailable" : "estimate_ready",
     done: "priced",
+    revision: request.revision,
     async work(transaction, order) {
+      if (request.unavailableLineIds !== undefined) {
+        if ((await markOnlyLinesUnavailable(transaction, order.id, unavailable)) !== unavailable.length) {
+          throw new Refusal(`Not every line named is a line of ${orderDescription(order.id)}.`);
+        }
+      }
       for (const [lineId, total] of request.linePrices) {
         if (!(await setLineTotal(transaction, order.id, lineId, total))) {
           throw new Refusal(`Line ${lineId} is not a line of ${orderDescription(order.id)}.`);
