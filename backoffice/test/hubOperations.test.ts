@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runHubCommand } from "../src/cli/hubCommand";
-import { deliverPushOutbox } from "../src/push/deliverPushOutbox";
+import { runningFrom, setClock } from "../src/lib/clock";
+import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
+import { claimPush } from "../src/repositories/pushOutbox";
 import type { PushMessage, PushSender } from "../src/push/PushSender";
 import { markOutForDelivery } from "../src/services/hubOperations";
-import { engines, type SignedIn, send, startTestServer, type TestServer } from "./helpers";
+import { engines, type SignedIn, send, startTestServer, type TestServer, testMoment } from "./helpers";
 import {
   checkout,
   type FixtureOffer,
@@ -269,6 +271,32 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
       },
     ]);
     expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
+  });
+
+  it("sends once a message whose sender stopped between claim and send, after the claim ran out", async () => {
+    const { buyer, orderId } = await placedOrder();
+    await server.db
+      .updateTable("order_txns")
+      .set({ status: "order_statuses_confirmed" })
+      .where("id", "=", orderId)
+      .execute();
+    await markOutForDelivery(server.db, orderId);
+    const [message] = await outbox(orderId);
+    if (!message) throw new Error("no message in the outbox");
+    // A sender claims the message and stops before sending it.
+    expect(await claimPush(server.db, message.id, pushLeaseSeconds)).toBe(true);
+    const sender = new RecordingSender();
+    try {
+      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
+      expect((await outbox(orderId))[0]?.sent_at).toBeNull();
+      setClock(runningFrom(new Date(Date.parse(testMoment) + (pushLeaseSeconds + 60) * 1000).toISOString()));
+      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 1, failed: 0 });
+      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
+    } finally {
+      setClock(runningFrom(testMoment));
+    }
+    expect(sender.messages.map((sent) => sent.deviceTokens)).toEqual([[`push-${buyer.params.device_id}`]]);
+    expect((await outbox(orderId))[0]).toMatchObject({ sent_at: expect.any(String), device_count: 1 });
   });
 
   it("runs the same operations from the command line", async () => {
