@@ -8,6 +8,7 @@ import { Refusal } from "./lib/Refusal";
 import { redactUrl } from "./lib/redactUrl";
 import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
+import { requireVisibleText } from "./lib/visibleText";
 import { delivery } from "./plugins/delivery";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
@@ -81,6 +82,8 @@ export async function buildServer({
   await app.register(formbody);
   usePasswordHashThreads(settings.passwordHashThreads);
   await app.register(delivery);
+
+  app.addHook("preValidation", requireVisibleText);
 
   // The app sends an absent value as an empty one; to the schemas it is absent.
   app.addHook("preValidation", async (request) => {

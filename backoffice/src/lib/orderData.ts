@@ -7,6 +7,7 @@ import {
 } from "../../../contract/orders";
 import { fits } from "./jsonParameter";
 import { Refusal } from "./Refusal";
+import { checkVisibleText } from "./visibleText";
 
 // Readers of the JSON texts that the basket and checkout send ("order_data"): the shape is the contract's
 // schema; what is left here are the rules, each refusing with a message the buyer can read.
@@ -182,8 +183,11 @@ export function deliveryAddress(value: OrderData["delivery"]): DeliveryAddress {
     state: text(value.state).toUpperCase(),
     zip: text(value.zip).trim(),
   };
-  if (address.address_line_1.trim() === "") throw new Refusal("Address line 1 is required");
-  if (address.city.trim() === "") throw new Refusal("City is required");
+  const shown = (field: "address_line_1" | "address_line_2" | "city") =>
+    checkVisibleText(field, address[field]) === "shown";
+  if (!shown("address_line_1")) throw new Refusal("Address line 1 is required");
+  if (!shown("city")) throw new Refusal("City is required");
+  if (!shown("address_line_2")) address.address_line_2 = "";
   if (address.zip === "") throw new Refusal("Postal code is required");
   if (!/^\d{5}(-\d{4})?$/.test(address.zip)) throw new Refusal("Must be a valid 5 or 9 digit zip code");
   if (address.state.trim() === "") throw new Refusal("State is required");
