@@ -5,6 +5,7 @@ import {
   type PaymentData,
   SelectedOptions,
 } from "../../../contract/orders";
+import { nowMs } from "./clock";
 import { fits } from "./jsonParameter";
 import { Refusal } from "./Refusal";
 import { checkVisibleText } from "./visibleText";
@@ -158,11 +159,7 @@ function todayIn(offsetMinutes: number, now: number): string {
  * The delivery window: two date-times with offset on one day, the end after the start, the day today or
  * later by the date in the window's own offset (a window earlier today still counts).
  */
-export function deliveryWindow(
-  start: unknown,
-  end: unknown,
-  now = Date.now(),
-): { start: string; end: string } {
+export function deliveryWindow(start: unknown, end: unknown, now = nowMs()): { start: string; end: string } {
   if (typeof start !== "string" || typeof end !== "string" || start === "" || end === "") {
     throw new Refusal("Delivery window is required.");
   }

@@ -174,6 +174,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
         address: deliveryAddress(data.delivery),
         payment,
         feeBasisPoints: settings.merchantFeeBasisPoints,
+        windowRules: settings,
       });
       const [json] = await present(request, [await ownOrder(request, orderId)]);
       return { success: true, message: "Your order has been placed.", order_id: orderId, order_txn: json };
