@@ -13,6 +13,7 @@ import {
   newBuyer,
   openOrderWith,
   orderData,
+  shownTotal,
   twoPlainOffers,
 } from "./orderFixtures";
 
@@ -400,10 +401,11 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
 
   it("confirms an estimate once, with a new card or the checkout's payment", async () => {
     const { buyer, orderId } = await placedOrder();
-    const confirm = (params: Record<string, unknown>) =>
+    const confirm = async (params: Record<string, unknown>) =>
       send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
         ...buyer.params,
         id: orderId,
+        estimate_total: await shownTotal(server.app, buyer, orderId),
         ...params,
       } as never);
     expect((await confirm({})).body).toEqual({
@@ -440,9 +442,39 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     const kept = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
       ...other.buyer.params,
       id: other.orderId,
+      estimate_total: await shownTotal(server.app, other.buyer, other.orderId),
     });
     expect(kept.body.success).toBe(true);
     expect((await orderRow(other.orderId)).payment_method).toBe("on_delivery");
+  });
+
+  it("confirms only the estimate the buyer was shown; one priced again is refused back to the review", async () => {
+    const { buyer, orderId } = await placedOrder();
+    const confirm = (estimateTotal: string | undefined) =>
+      send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
+        ...buyer.params,
+        id: orderId,
+        estimate_total: estimateTotal,
+      });
+    await priceOrder(server.db, orderId, { linePrices: new Map(), shipping: 5 }, 295);
+    const first = await shownTotal(server.app, buyer, orderId);
+    await priceOrder(server.db, orderId, { linePrices: new Map(), shipping: 1000 }, 295);
+    const second = await shownTotal(server.app, buyer, orderId);
+    expect(Number(second)).toBeGreaterThan(Number(first));
+
+    const oneCentOff = (Number(second) + 0.01).toFixed(2);
+    for (const shown of [first, oneCentOff, undefined, "lots", "-1", `${second}e0`]) {
+      const { body } = await confirm(shown);
+      expect(body, String(shown)).toEqual({
+        success: false,
+        estimate_changed: true,
+        message:
+          "The estimate has changed since you opened it. Please review the order again before you place it.",
+      });
+      expect((await orderRow(orderId)).status, String(shown)).toBe("order_statuses_estimate_ready");
+    }
+    expect((await confirm(second)).body).toEqual({ success: true, message: "Your order is confirmed." });
+    expect((await orderRow(orderId)).status).toBe("order_statuses_confirmed");
   });
 
   it("cancels a placed order that has not left the hub and gives its stock back", async () => {

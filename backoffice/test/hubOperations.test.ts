@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runHubCommand } from "../src/cli/hubCommand";
 import { runningFrom, setClock } from "../src/lib/clock";
 import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
-import { claimPush } from "../src/repositories/pushOutbox";
 import type { PushMessage, PushSender } from "../src/push/PushSender";
+import { claimPush } from "../src/repositories/pushOutbox";
 import { markOutForDelivery } from "../src/services/hubOperations";
 import { engines, type SignedIn, send, startTestServer, type TestServer, testMoment } from "./helpers";
 import {
@@ -14,6 +14,7 @@ import {
   newBuyer,
   openOrderWith,
   orderData,
+  shownTotal,
   twoPlainOffers,
 } from "./orderFixtures";
 
@@ -132,6 +133,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     const confirmed = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
       ...buyer.params,
       id: orderId,
+      estimate_total: await shownTotal(server.app, buyer, orderId),
     });
     expect(confirmed.body.success).toBe(true);
     expect((await hub(`/hub/order_txns/${orderId}/ready_for_pickup`)).json().message).toMatch(
@@ -160,6 +162,18 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     });
   });
 
+  it("sends the estimate notice again when an order waiting for the buyer is priced again", async () => {
+    const { orderId } = await placedOrder();
+    for (const shipping of [5, 1000]) {
+      expect((await hub(`/hub/order_txns/${orderId}/price`, { shipping })).json().success).toBe(true);
+    }
+    const messages = await outbox(orderId);
+    expect(messages.map((message) => [message.notification_type, message.title])).toEqual([
+      ["estimate_ready", "Delivery Estimate Ready"],
+      ["estimate_ready", "Delivery Estimate Ready"],
+    ]);
+  });
+
   it("marks lines unavailable, leaves them out of the sub-total, and readies a pickup order", async () => {
     const { buyer, orderId, lineIds } = await placedOrder();
     await server.db.updateTable("order_txns").set({ is_pickup: 1 }).where("id", "=", orderId).execute();
@@ -179,6 +193,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
       ...buyer.params,
       id: orderId,
+      estimate_total: await shownTotal(server.app, buyer, orderId),
     });
     expect((await hub(`/hub/order_txns/${orderId}/out_for_delivery`)).json().message).toMatch(
       /is picked up, not delivered/,

@@ -186,7 +186,10 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
     { schema: { body: ConfirmDeliveryBody } },
     async (request): Promise<Done> => {
       const order = await ownOrder(request, request.body.id);
-      await confirmOrder(db, request.user, order, paymentChoice(request.body));
+      await confirmOrder(db, request.user, order, paymentChoice(request.body), {
+        total: request.body.estimate_total,
+        feeBasisPoints: settings.merchantFeeBasisPoints,
+      });
       return { success: true, message: "Your order is confirmed." };
     },
   );
