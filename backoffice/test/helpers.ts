@@ -4,8 +4,8 @@ import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import { buildServer } from "../src/app";
 import { createDatabase, type DB } from "../src/db/database";
-import { runningFrom, setClock } from "../src/lib/clock";
 import { migrateToLatest } from "../src/db/migrate";
+import { runningFrom, setClock } from "../src/lib/clock";
 import { seedDatabase } from "../src/seed/index";
 import { loadSettings, type Settings } from "../src/settings";
 
