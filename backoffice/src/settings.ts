@@ -53,6 +53,8 @@ export interface Settings {
   appDirectory: string;
   /** Threads of the password-hashing pool, apart from the ones that read files. */
   passwordHashThreads: number;
+  /** How long the health check reports failing writes after a write failed for a full disk. */
+  writeFailureHealthSeconds: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -100,5 +102,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     cardServiceUrl: env.CARD_SERVICE_URL || "",
     appDirectory: env.APP_DIRECTORY || "dist",
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
+    writeFailureHealthSeconds: integer(env, "WRITE_FAILURE_HEALTH_SECONDS", 300),
   };
 }

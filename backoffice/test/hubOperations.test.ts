@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runHubCommand } from "../src/cli/hubCommand";
-import { runningFrom, setClock } from "../src/lib/clock";
+import { nowMs, runningFrom, setClock } from "../src/lib/clock";
 import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
 import type { PushMessage, PushSender } from "../src/push/PushSender";
 import { claimPush } from "../src/repositories/pushOutbox";
@@ -304,7 +304,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     try {
       expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
       expect((await outbox(orderId))[0]?.sent_at).toBeNull();
-      setClock(runningFrom(new Date(Date.parse(testMoment) + (pushLeaseSeconds + 60) * 1000).toISOString()));
+      setClock(runningFrom(new Date(nowMs() + (pushLeaseSeconds + 1) * 1000).toISOString()));
       expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 1, failed: 0 });
       expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
     } finally {
