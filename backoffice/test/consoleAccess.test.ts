@@ -4,6 +4,7 @@ import { engines, type Parameters, type SignedIn, signIn, startTestServer, type 
 import {
   buyerHubId,
   checkout,
+  deliveryWindow,
   item,
   newBuyer,
   openOrderWith,
@@ -17,7 +18,7 @@ type Route = ["GET" | "POST", string, Parameters];
 const routes: Route[] = [
   ["GET", "/console/api/me", {}],
   ["POST", "/console/api/sign_out", {}],
-  ["GET", "/console/api/day_board", { hub_id: "{hub}", date: "2030-06-06" }],
+  ["GET", "/console/api/day_board", { hub_id: "{hub}", date: "{day}" }],
   ["GET", "/console/api/orders/{submitted}", {}],
   [
     "POST",
@@ -76,6 +77,7 @@ describe.each(engines)("console access rules on $name", (engine) => {
     expect(priced.body.order.status).toBe("Confirmed");
     Object.assign(values, {
       hub: String(await buyerHubId(server.db)),
+      day: deliveryWindow.window_start_at.slice(0, 10),
       submitted: String(submitted.id),
       confirmed: String(confirmed.id),
       revision: String(submitted.revision),

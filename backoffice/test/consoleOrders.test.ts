@@ -4,6 +4,7 @@ import { engines, type Parameters, type SignedIn, startTestServer, type TestServ
 import {
   buyerHubId,
   checkout,
+  deliveryWindow,
   type FixtureOffer,
   item,
   newBuyer,
@@ -12,7 +13,7 @@ import {
   twoPlainOffers,
 } from "./orderFixtures";
 
-const deliveryDay = "2030-06-06";
+const deliveryDay = deliveryWindow.window_start_at.slice(0, 10);
 
 describe.each(engines)("console orders on $name", (engine) => {
   let server: TestServer;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../src/app";
+import { nowMs } from "../src/lib/clock";
 import { consoleSend, cookieOf, staffSignIn } from "./consoleHelpers";
 import { demoPassword, engines, send, signIn, startTestServer, type TestServer } from "./helpers";
 
@@ -99,7 +100,7 @@ describe.each(engines)("console sign-in on $name", (engine) => {
       .select("id")
       .orderBy("id", "desc")
       .executeTakeFirstOrThrow();
-    const earlier = (ms: number) => new Date(Date.now() - ms).toISOString();
+    const earlier = (ms: number) => new Date(nowMs() - ms).toISOString();
     await server.db
       .updateTable("staff_sessions")
       .set({ last_seen_at: earlier(ago.last_seen_at), created_at: earlier(ago.created_at) })

@@ -1,4 +1,5 @@
 import type { DB } from "../db/database";
+import { nowMs } from "../lib/clock";
 import { forgetCountsBefore, lowerCounts, raiseCounts } from "../repositories/staffSignInCounts";
 import type { Settings } from "../settings";
 import type { SignInAttempt } from "./SignInFailures";
@@ -19,7 +20,7 @@ export class StaffSignInLimits {
    * Counts the attempt as a failure before the password is checked, so that attempts sent at once meet the
    * limit too; false when a limit is passed. A sign-in that succeeds takes its count back.
    */
-  async begin(attempt: SignInAttempt, at = Date.now()): Promise<boolean> {
+  async begin(attempt: SignInAttempt, at = nowMs()): Promise<boolean> {
     const window = this.windowStart(at);
     const [pair = 0, ...either] = await raiseCounts(this.db, keysOf(attempt), window);
     return (
@@ -29,7 +30,7 @@ export class StaffSignInLimits {
   }
 
   /** Takes the attempt's count back, and forgets the windows that are over. */
-  async succeeded(attempt: SignInAttempt, at = Date.now()): Promise<void> {
+  async succeeded(attempt: SignInAttempt, at = nowMs()): Promise<void> {
     const window = this.windowStart(at);
     await lowerCounts(this.db, keysOf(attempt), window);
     await forgetCountsBefore(this.db, window);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { Staff, StaffSession } from "../db/types";
+import { nowMs } from "../lib/clock";
 import { Refusal } from "../lib/Refusal";
 import { findLiveStaffSession, touchStaffSession } from "../repositories/staffSessions";
 import type { Settings } from "../settings";
@@ -60,7 +61,7 @@ export async function requireConsoleRequest(request: FastifyRequest): Promise<vo
   if (crossSite) throw new Refusal("This request did not come from the console.");
 }
 
-export function sessionCutOffs(settings: Settings, at = Date.now()) {
+export function sessionCutOffs(settings: Settings, at = nowMs()) {
   return {
     usedAfter: new Date(at - settings.consoleIdleMinutes * 60_000).toISOString(),
     openedAfter: new Date(at - settings.consoleSessionHours * 3_600_000).toISOString(),
@@ -74,7 +75,7 @@ export async function requireStaff(request: FastifyRequest): Promise<void> {
   const { db, settings } = request.server;
   const found = await findLiveStaffSession(db, tokenHash(token), sessionCutOffs(settings));
   if (!found) throw new Refusal(signedOutMessage, { signed_out: true });
-  if (Date.now() - Date.parse(found.session.last_seen_at) > touchEverySeconds * 1000) {
+  if (nowMs() - Date.parse(found.session.last_seen_at) > touchEverySeconds * 1000) {
     await touchStaffSession(db, found.session.id);
   }
   const hubs = await db

@@ -1,7 +1,7 @@
 import { sql } from "kysely";
+import { type OrderStatusKey, openStatuses } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
-import { type OrderStatusKey, openStatuses } from "../lib/orderStatuses";
 
 /** The hubs whose offers the order's lines are. */
 export async function hubsOfOrder(db: DB, orderId: number): Promise<number[]> {

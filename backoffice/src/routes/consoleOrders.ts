@@ -14,11 +14,12 @@ import {
   DayBoardQuery,
   type MoveResult,
 } from "../../../contract/console";
+import { OrderStatus, statusLabel } from "../../../contract/orderStatus";
 import { requireHub } from "../auth/staffSession";
 import type { OrderTxn } from "../db/types";
+import { now } from "../lib/clock";
 import { jsonParameter } from "../lib/jsonParameter";
 import { orderDescription } from "../lib/orderNumber";
-import { OrderStatus, statusLabel } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
 import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
@@ -51,7 +52,7 @@ export default async function consoleOrderRoutes(
     { schema: { querystring: DayBoardQuery } },
     async (request): Promise<DayBoardAnswer> => {
       requireHub(request, request.query.hub_id);
-      const today = new Date().toISOString().slice(0, 10);
+      const today = now().slice(0, 10);
       return dayBoard(db, request.query.hub_id, request.query.date, today, fee);
     },
   );

@@ -5,13 +5,13 @@ import type {
   DayBoardAnswer,
   Waiting,
 } from "../../../contract/console";
+import { OrderStatus, type OrderStatusKey, statusLabel } from "../../../contract/orderStatus";
 import type { ConsoleStaff } from "../auth/staffSession";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
 import { paysWithoutBuyer } from "../lib/estimateTolerance";
 import { cents, dollars, isWholeCents } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
-import { OrderStatus, type OrderStatusKey, statusLabel } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
 import { cardOnFile } from "../repositories/cards";
 import { findOrder } from "../repositories/orders";
