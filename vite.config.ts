@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 
@@ -11,20 +12,26 @@ const serverPaths = [
   "/images",
   "/card-service",
   "/reset-password",
+  "/console/api",
 ];
 
-export default defineConfig({
+const page = (path: string) => fileURLToPath(new URL(`./www/${path}`, import.meta.url));
+
+// Two passes over one config: the phone app (the default), then the hub console ("--mode console") into the
+// same folder. Apart, they share no chunk, so the app's start-up script stays as it is.
+export default defineConfig(({ mode }) => ({
   root: "www",
   envDir: "..",
   // Copied as they are (known names): the manifest and the app icons.
   publicDir: "public",
   build: {
     outDir: "../dist",
-    emptyOutDir: true,
+    emptyOutDir: mode !== "console",
     target: "es2022",
     // Pictures stay files of their own, fetched beside the script rather than inside it.
     assetsInlineLimit: 0,
     rollupOptions: {
+      input: mode === "console" ? { console: page("console/index.html") } : page("index.html"),
       treeshake: {
         // Ionic's index (where `initialize` lives) re-exports every overlay controller, and its shared chunks
         // build those controllers at module level; nothing there is needed unless an export is used.
@@ -43,4 +50,4 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: backOffice, changeOrigin: false }])),
   },
-});
+}));

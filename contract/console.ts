@@ -168,14 +168,3 @@ export type MoveResult = Static<typeof MoveResult>;
 
 export const ConsoleMoveAnswer = Type.Object({ success, results: Type.Array(MoveResult) });
 export type ConsoleMoveAnswer = Static<typeof ConsoleMoveAnswer>;
-
-/** Method and path of each console route, for both halves. */
-export const ConsoleRoutes = {
-  signIn: { method: "POST", path: "/console/api/sign_in" },
-  signOut: { method: "POST", path: "/console/api/sign_out" },
-  me: { method: "GET", path: "/console/api/me" },
-  dayBoard: { method: "GET", path: "/console/api/day_board" },
-  order: { method: "GET", path: "/console/api/orders/:id" },
-  price: { method: "POST", path: "/console/api/orders/:id/price" },
-  move: { method: "POST", path: "/console/api/orders/move" },
-} as const;

@@ -8,8 +8,10 @@ import {
   type FixtureOffer,
   item,
   newBuyer,
+  offersOf,
   openOrderWith,
   orderData,
+  plain,
   twoPlainOffers,
 } from "./orderFixtures";
 
@@ -224,6 +226,28 @@ describe.each(engines)("console orders on $name", (engine) => {
       expect(await pushesOf(orderId)).toEqual([]);
     },
   );
+
+  it("gives an order to the hub that delivers it: the buyer's home hub, whichever hub's offers it holds", async () => {
+    const akronHub = await server.db
+      .selectFrom("parties")
+      .select("id")
+      .where("description", "=", "Summit County Market Hub")
+      .executeTakeFirstOrThrow();
+    const [akronOffer] = (await offersOf(server.db, akronHub.id)).filter(plain);
+    const buyer = await newBuyer(server.app, hubId);
+    const lines = [item(akronOffer as FixtureOffer, 1)];
+    const orderId = await openOrderWith(server.app, buyer, lines);
+    expect((await checkout(server.app, buyer, orderData(orderId, lines))).body.success).toBe(true);
+    const akron = await staffSignIn(server.app, "akron@hub.mossgate.test");
+    expect((await get(`/console/api/orders/${orderId}`)).body.order.lines).toHaveLength(1);
+    expect((await get(`/console/api/orders/${orderId}`, {}, akron)).body).toEqual({
+      success: false,
+      message: "You do not have access to that order.",
+    });
+    const board = await get("/console/api/day_board", { hub_id: akronHub.id, date: deliveryDay }, akron);
+    const shown = board.body.windows.flatMap((window: { orders: { id: number }[] }) => window.orders);
+    expect(shown.map((order: { id: number }) => order.id)).not.toContain(orderId);
+  });
 
   it("refuses a negative delivery charge and changes nothing", async () => {
     const { orderId, order } = await placedOrder();

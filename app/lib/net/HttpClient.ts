@@ -38,6 +38,8 @@ export interface HttpAnswer<A> {
 export class HttpClient {
   baseUrl = "";
   defaultTimeout = 30_000;
+  /** Headers that every request carries. */
+  headers: Record<string, string> = {};
   private paramsHook: (() => Params) | null = null;
 
   /** Parameters that every request carries, computed when each request is sent; they replace the caller's. */
@@ -53,7 +55,7 @@ export class HttpClient {
     const init: RequestInit = {
       method: request.method,
       signal: AbortSignal.timeout(request.timeout ?? this.defaultTimeout),
-      headers: { Accept: "application/json" },
+      headers: { ...this.headers, Accept: "application/json" },
       // Answers are live, per-user data: never from a cache.
       cache: "no-store",
     };

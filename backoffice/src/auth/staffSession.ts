@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import { consoleRequestHeader } from "../../../contract/consoleRoutes";
 import type { Staff, StaffSession } from "../db/types";
 import { nowMs } from "../lib/clock";
 import { Refusal } from "../lib/Refusal";
@@ -10,9 +11,6 @@ import { tokenHash } from "./tokens";
 export const consoleCookieName = "mossgate_console";
 const cookiePath = "/console";
 const touchEverySeconds = 60;
-
-/** The header every console request carries: a page of another site cannot send it without our consent. */
-export const consoleRequestHeader = "x-mossgate-console";
 
 export interface ConsoleStaff {
   staff: Staff;

@@ -236,6 +236,8 @@ export interface OrderTxnsTable {
   placed_total: number | null;
   /** The tolerance within which the estimate confirmed by itself; null when the buyer confirmed it. */
   auto_confirmed_percent: number | null;
+  /** The hub that delivers the order, set at checkout; null before. */
+  hub_id: number | null;
   /** Raised by every change of the order after checkout, so that a pricing made on old figures is refused. */
   revision: Generated<number>;
   created_at: Timestamp;

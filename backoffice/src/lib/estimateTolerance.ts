@@ -1,4 +1,4 @@
-import { cents } from "./money";
+import { withinTolerance } from "../../../contract/money";
 import { Refusal } from "./Refusal";
 
 // The buyer's price tolerance: an estimate at most this many percent above what was placed is
@@ -48,6 +48,5 @@ export function confirmsByItself(facts: EstimateFacts): boolean {
   const { tolerancePercent, placedTotal } = facts;
   if (tolerancePercent === null || placedTotal === null) return false;
   if (facts.anyLineUnavailable || !paysWithoutBuyer(facts)) return false;
-  // In whole cents times 100, so that "exactly at the tolerance" is exact.
-  return cents(facts.estimateTotal) * 100 <= cents(placedTotal) * (100 + tolerancePercent);
+  return withinTolerance(facts.estimateTotal, placedTotal, tolerancePercent);
 }

@@ -3,18 +3,6 @@ import { type OrderStatusKey, openStatuses } from "../../../contract/orderStatus
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
 
-/** The hubs whose offers the order's lines are. */
-export async function hubsOfOrder(db: DB, orderId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom("order_line_items")
-    .innerJoin("offers", "offers.id", "order_line_items.offer_id")
-    .select("offers.hub_id")
-    .distinct()
-    .where("order_line_items.order_txn_id", "=", orderId)
-    .execute();
-  return rows.map((row) => row.hub_id);
-}
-
 /** The day after a "YYYY-MM-DD" date, in the same form. */
 export function nextDate(date: string): string {
   const day = new Date(`${date}T00:00:00Z`);
@@ -22,32 +10,14 @@ export function nextDate(date: string): string {
   return day.toISOString().slice(0, 10);
 }
 
-/** Placed orders of the hub alone (every line one of its offers), with the buyer's business name. */
+/** Placed orders the hub delivers, with the buyer's business name. */
 function placedOrdersOfHub(db: DB, hubId: number) {
   return db
     .selectFrom("order_txns")
     .innerJoin("parties as buyer", "buyer.id", "order_txns.party_id")
-    .where("order_txns.placed_at", "is not", null)
+    .where("order_txns.hub_id", "=", hubId)
     .where("order_txns.status", "not in", openStatuses)
-    .where("order_txns.window_start_at", "is not", null)
-    .where(({ exists, not, selectFrom }) =>
-      not(
-        exists(
-          selectFrom("order_line_items")
-            .innerJoin("offers", "offers.id", "order_line_items.offer_id")
-            .select("order_line_items.id")
-            .whereRef("order_line_items.order_txn_id", "=", "order_txns.id")
-            .where("offers.hub_id", "!=", hubId),
-        ),
-      ),
-    )
-    .where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom("order_line_items")
-          .select("order_line_items.id")
-          .whereRef("order_line_items.order_txn_id", "=", "order_txns.id"),
-      ),
-    );
+    .where("order_txns.window_start_at", "is not", null);
 }
 
 export type HubOrder = OrderTxn & { business: string };

@@ -14,12 +14,16 @@ export interface ConsoleOptions {
  * need a staff session, which opens nothing of a buyer's (and a buyer's token opens nothing here).
  */
 export default async function consoleRoutes(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+  // The console's page is /console/ (the built page); its relative links need the slash.
+  app.get("/console", (_request, reply) => reply.redirect("/console/"));
   app.decorateRequest("console", null as never);
-  app.addHook("onRequest", requireConsoleRequest);
-  await app.register(consoleSignInRoutes);
-  await app.register(async (signedIn) => {
-    signedIn.addHook("preValidation", requireStaff);
-    await signedIn.register(consoleSessionRoutes);
-    await signedIn.register(consoleOrderRoutes, { pushSender: options.pushSender });
+  await app.register(async (api) => {
+    api.addHook("onRequest", requireConsoleRequest);
+    await api.register(consoleSignInRoutes);
+    await api.register(async (signedIn) => {
+      signedIn.addHook("preValidation", requireStaff);
+      await signedIn.register(consoleSessionRoutes);
+      await signedIn.register(consoleOrderRoutes, { pushSender: options.pushSender });
+    });
   });
 }

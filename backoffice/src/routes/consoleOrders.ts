@@ -8,12 +8,12 @@ import {
   ConsoleOrderParams,
   type ConsolePriceAnswer,
   ConsolePriceBody,
-  ConsoleRoutes,
   type ConsoleStep,
   type DayBoardAnswer,
   DayBoardQuery,
   type MoveResult,
 } from "../../../contract/console";
+import { ConsoleRoutes } from "../../../contract/consoleRoutes";
 import { OrderStatus, statusLabel } from "../../../contract/orderStatus";
 import { requireHub } from "../auth/staffSession";
 import type { OrderTxn } from "../db/types";

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { type ConsoleDone, ConsoleRoutes, type ConsoleStaffAnswer } from "../../../contract/console";
+import type { ConsoleDone, ConsoleStaffAnswer } from "../../../contract/console";
+import { ConsoleRoutes } from "../../../contract/consoleRoutes";
 import { clearedCookie } from "../auth/staffSession";
 import { endStaffSession } from "../repositories/staffSessions";
 import { staffJson } from "../services/staffSignIn";

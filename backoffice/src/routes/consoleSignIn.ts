@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { ConsoleRoutes, ConsoleSignInBody, type ConsoleStaffAnswer } from "../../../contract/console";
+import { ConsoleSignInBody, type ConsoleStaffAnswer } from "../../../contract/console";
+import { ConsoleRoutes } from "../../../contract/consoleRoutes";
 import { StaffSignInLimits } from "../auth/StaffSignInLimits";
 import { sessionCookie } from "../auth/staffSession";
 import { Refusal } from "../lib/Refusal";

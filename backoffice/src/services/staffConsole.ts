@@ -15,26 +15,17 @@ import { orderDescription } from "../lib/orderNumber";
 import { Refusal } from "../lib/Refusal";
 import { cardOnFile } from "../repositories/cards";
 import { findOrder } from "../repositories/orders";
-import {
-  businessOf,
-  daysWithOrders,
-  type HubOrder,
-  hubsOfOrder,
-  ordersOfHubOnDay,
-} from "../repositories/staffOrders";
+import { businessOf, daysWithOrders, type HubOrder, ordersOfHubOnDay } from "../repositories/staffOrders";
 import { findUserById } from "../repositories/users";
 import { detailsOf, type OrderDetails, totalWithFee } from "./orderDetails";
 import { optionsText } from "./purchaseOrderMail";
 
 const noAccess = "You do not have access to that order.";
 
-/** The order, when every line of it is an offer of the staff member's hubs; refused alike otherwise. */
+/** The order, when one of the staff member's hubs delivers it; refused alike otherwise. */
 export async function orderOfStaff(db: DB, staff: ConsoleStaff, orderId: number): Promise<OrderTxn> {
   const order = await findOrder(db, orderId);
-  const hubs = order ? await hubsOfOrder(db, order.id) : [];
-  if (!order || hubs.length === 0 || !hubs.every((hub) => staff.hubIds.includes(hub))) {
-    throw new Refusal(noAccess);
-  }
+  if (!order || order.hub_id === null || !staff.hubIds.includes(order.hub_id)) throw new Refusal(noAccess);
   return order;
 }
 

@@ -1,7 +1,8 @@
-import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter } from "kysely";
+import { type ColumnDefinitionBuilder, type Kysely, PostgresAdapter, sql } from "kysely";
 
 // The hub's staff: accounts of their own, the hubs each works for, their console sessions and the counts
-// of failed sign-ins. Orders get a revision, so that two staff pricing one order learn that it changed.
+// of failed sign-ins. Orders get the hub that delivers them, and a revision, so that two staff pricing one
+// order learn that it changed.
 
 function idType(db: Kysely<unknown>): "serial" | "integer" {
   return db.getExecutor().adapter instanceof PostgresAdapter ? "serial" : "integer";
@@ -52,9 +53,26 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable("order_txns")
     .addColumn("revision", "integer", (column) => column.notNull().defaultTo(0))
     .execute();
+  // Set at checkout: the buyer's home hub, or the hub of the lines for a buyer without one.
+  await db.schema.alterTable("order_txns").addColumn("hub_id", "integer").execute();
+  await sql`
+    update order_txns set hub_id = coalesce(
+      (select home_hub_id from users where users.id = order_txns.user_id),
+      (select offers.hub_id from order_line_items
+        inner join offers on offers.id = order_line_items.offer_id
+        where order_line_items.order_txn_id = order_txns.id
+        order by order_line_items.id limit 1))
+    where placed_at is not null`.execute(db);
+  await db.schema
+    .createIndex("order_txns_hub_window")
+    .on("order_txns")
+    .columns(["hub_id", "window_start_at"])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex("order_txns_hub_window").execute();
+  await db.schema.alterTable("order_txns").dropColumn("hub_id").execute();
   await db.schema.alterTable("order_txns").dropColumn("revision").execute();
   await db.schema.dropTable("staff_sign_in_counts").execute();
   await db.schema.dropTable("staff_sessions").execute();

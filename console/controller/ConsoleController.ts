@@ -1,0 +1,191 @@
+import type { Component } from "../../app/lib/ui/Component";
+import { Controller, type ControlMap } from "../../app/lib/ui/Controller";
+import type { ConsoleStaff, ConsoleStep } from "../../contract/console";
+import { ConsoleApi } from "../ConsoleApi";
+import { type Draft, readAmount } from "../Estimate";
+import { ConsoleSignIn } from "../view/ConsoleSignIn";
+import { DayBoard } from "../view/DayBoard";
+import { PricingScreen } from "../view/PricingScreen";
+
+/**
+ * The console's one controller: signing in and out, the day board and the pricing screen, each shown
+ * alone in the page's root and destroyed when another takes its place.
+ */
+class ConsoleControllerClass extends Controller {
+  override readonly control: ControlMap = {
+    [DayBoard.widgetType]: {
+      changehub: this.changeHub,
+      changeday: this.changeDay,
+      openorder: this.openOrder,
+      moveorders: this.moveOrders,
+    },
+    [PricingScreen.widgetType]: { sendestimate: this.sendEstimate, back: this.backToBoard },
+  };
+  override readonly actions = { consoleSignIn: this.signIn, consoleSignOut: this.signOut };
+
+  private readonly api = new ConsoleApi();
+  private root: HTMLElement = document.body;
+  private staff: ConsoleStaff | null = null;
+  private hubId = 0;
+  private date: string | null = null;
+
+  /** Shows the day board when the cookie still opens a session, else the sign-in page. */
+  async start(root: HTMLElement): Promise<void> {
+    this.root = root;
+    const answer = await this.api.me();
+    if (answer.ok) this.signedIn(answer.data.staff);
+    else this.showSignIn(answer.signedOut ? "" : answer.message);
+    this.api.onSignedOut = () => this.showSignIn("Your console session is over. Please sign in again.");
+  }
+
+  private show<C extends Component>(screen: C): C {
+    for (const old of [...this.root.children]) {
+      if ("destroy" in old && typeof old.destroy === "function") old.destroy();
+      else old.remove();
+    }
+    this.root.append(screen);
+    return screen;
+  }
+
+  private showSignIn(message = ""): void {
+    this.staff = null;
+    const current = this.root.querySelector<ConsoleSignIn>(ConsoleSignIn.tag);
+    const screen = current ?? this.show(new ConsoleSignIn());
+    screen.message = message;
+    screen.busy = false;
+    document.title = "Sign in · Mossgate Console";
+  }
+
+  private async signIn(_button: HTMLElement, owner: Component | null): Promise<void> {
+    const screen = this.lookup(ConsoleSignIn, owner);
+    if (!screen || screen.busy) return;
+    const { email, password } = screen.getValues();
+    if (email.trim() === "" || password === "") {
+      screen.message = "Enter your e-mail address and password.";
+      return;
+    }
+    screen.busy = true;
+    screen.message = "";
+    const answer = await this.api.signIn(email, password);
+    screen.busy = false;
+    if (answer.ok) this.signedIn(answer.data.staff);
+    else screen.message = answer.message;
+  }
+
+  private async signOut(): Promise<void> {
+    await this.api.signOut();
+    this.showSignIn();
+  }
+
+  private signedIn(staff: ConsoleStaff): void {
+    this.staff = staff;
+    this.hubId = staff.hubs[0]?.id ?? 0;
+    this.date = null;
+    void this.showBoard();
+  }
+
+  private async showBoard(): Promise<void> {
+    const board = this.show(new DayBoard());
+    board.staff = this.staff;
+    board.hubId = this.hubId;
+    document.title = "Day board · Mossgate Console";
+    await this.loadBoard(board);
+  }
+
+  private async loadBoard(board: DayBoard): Promise<void> {
+    board.busy = true;
+    const answer = await this.api.dayBoard(this.hubId, this.date);
+    board.busy = false;
+    if (!answer.ok) {
+      board.message = answer.message;
+      return;
+    }
+    board.message = "";
+    this.date = answer.data.date;
+    board.showBoard(answer.data);
+  }
+
+  private changeHub(board: DayBoard, hubId: number): void {
+    this.hubId = hubId;
+    this.date = null;
+    board.hubId = hubId;
+    board.results = [];
+    void this.loadBoard(board);
+  }
+
+  private changeDay(board: DayBoard, date: string): void {
+    this.date = date;
+    board.results = [];
+    void this.loadBoard(board);
+  }
+
+  private async moveOrders(board: DayBoard, step: ConsoleStep, orderIds: number[]): Promise<void> {
+    if (orderIds.length === 0 || board.busy) return;
+    board.busy = true;
+    const answer = await this.api.move(step, orderIds);
+    board.busy = false;
+    if (!answer.ok) {
+      board.message = answer.message;
+      return;
+    }
+    board.results = answer.data.results;
+    board.selected = new Set();
+    await this.loadBoard(board);
+  }
+
+  private async openOrder(_board: DayBoard, orderId: number): Promise<void> {
+    const answer = await this.api.order(orderId);
+    if (!answer.ok) {
+      const board = this.lookup(DayBoard);
+      if (board) board.message = answer.message;
+      return;
+    }
+    const screen = new PricingScreen();
+    screen.staff = this.staff;
+    screen.hubName = this.staff?.hubs.find((hub) => hub.id === this.hubId)?.description ?? "";
+    screen.showOrder(answer.data.order);
+    this.show(screen);
+    document.title = `${answer.data.order.description} · Mossgate Console`;
+  }
+
+  private backToBoard(): void {
+    void this.showBoard();
+  }
+
+  private async sendEstimate(screen: PricingScreen, draft: Draft): Promise<void> {
+    const order = screen.order;
+    if (!order || screen.busy) return;
+    const lineTotals: Record<string, number> = {};
+    const unavailable: number[] = [];
+    for (const line of draft.lines) {
+      const amount = readAmount(line.amount);
+      if (line.unavailable) unavailable.push(line.id);
+      else if (typeof amount === "number") lineTotals[line.id] = amount;
+    }
+    const shipping = readAmount(draft.shipping);
+    if (typeof shipping !== "number") return;
+    screen.busy = true;
+    screen.message = "";
+    screen.notice = "";
+    const answer = await this.api.price(order.id, {
+      revision: order.revision,
+      lineTotals,
+      unavailable,
+      shipping,
+    });
+    screen.busy = false;
+    if (answer.ok) {
+      screen.showOrder(answer.data.order);
+      screen.notice = answer.data.message;
+      return;
+    }
+    const { extra } = answer;
+    if (extra.changed === true && extra.order) screen.showOrder(extra.order as typeof order);
+    const field =
+      typeof extra.line_id === "number" ? extra.line_id : extra.field === "shipping" ? "shipping" : null;
+    if (field !== null) screen.fieldProblem = { field, message: answer.message };
+    else screen.message = answer.message;
+  }
+}
+
+export const ConsoleController = new ConsoleControllerClass();
