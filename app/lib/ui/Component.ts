@@ -8,11 +8,11 @@ import type { EventArgs, EventMap, EventName, NoEvents } from "./Events";
 const heard = new WeakSet<Event>();
 
 /**
- * The base of every screen, card, sheet and widget. Controllers find components by widget type;
- * a component tells them what the shopper did with `fireEvent`, typed by its event map `E`.
+ * The base of every screen, card, sheet and widget. It tells the controllers what the shopper did with
+ * `fireEvent`, typed by its event map `E`; controllers bind to it by its class.
  */
 export class Component<E extends EventMap<E> = NoEvents> extends LitElement {
-  /** The lower-case name by which controllers find the component ("tarnwellviewshopcontainer"). */
+  /** The lower-case name by which the registry finds and creates the component ("tarnwellviewshopcontainer"). */
   static widgetType = "component";
   /** The custom-element tag ("tw-…"). */
   static tag = "tw-component";
