@@ -353,7 +353,8 @@ export const test = base.extend<Fixtures>({
       const unheard: string[] = [];
       page.on("console", (message) => {
         const text = message.text();
-        if (/^DEBUG: Nobody (hears|answers)/.test(text) && !unheardByDesign.includes(text)) unheard.push(text);
+        if (/^DEBUG: Nobody (hears|answers)/.test(text) && !unheardByDesign.includes(text))
+          unheard.push(text);
       });
       await use(undefined);
       expect([...new Set(unheard)], "events and taps that nobody answered").toEqual([]);
