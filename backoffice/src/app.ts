@@ -9,6 +9,7 @@ import { redactUrl } from "./lib/redactUrl";
 import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
 import { delivery } from "./plugins/delivery";
+import { shellOrigins } from "./plugins/shellOrigins";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
 import accountRoutes from "./routes/accounts";
@@ -81,6 +82,7 @@ export async function buildServer({
   await app.register(formbody);
   usePasswordHashThreads(settings.passwordHashThreads);
   await app.register(delivery);
+  await app.register(shellOrigins);
 
   // The app sends an absent value as an empty one; to the schemas it is absent.
   app.addHook("preValidation", async (request) => {
