@@ -10,14 +10,14 @@ const plainHttp = serverUrl.startsWith("http:");
 const config: CapacitorConfig = {
   appId: "test.mossgate.app",
   appName: "Mossgate",
-  webDir: "dist",
+  webDir: "dist-shell",
   server: { androidScheme: "https", iosScheme: "capacitor", ...(plainHttp ? { cleartext: true } : {}) },
   android: { allowMixedContent: plainHttp },
   plugins: {
     // How a message that arrives while the app is open is shown on iOS.
     PushNotifications: { presentationOptions: ["alert", "badge", "sound"] },
-    // The page draws below the status bar, whose colour the app sets to its title bar's.
-    StatusBar: { overlaysWebView: false, style: "DARK" },
+    // The page draws below the status bar, to which the app gives its title bars' colour.
+    StatusBar: { overlaysWebView: false },
   },
 };
 
