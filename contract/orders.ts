@@ -1,6 +1,7 @@
 import { type Static, Type } from "typebox";
 import { offerNames } from "./catalogue";
 import { id, jsonText, listAnswer, nullable, paging, signedIn, success, text } from "./common";
+import { orderStatusKeys } from "./orderStatus";
 
 // The basket's open order, checkout, the order history and the order review.
 
@@ -141,7 +142,7 @@ export const Order = Type.Object({
   order_number: Type.String(),
   description: Type.String(),
   status: Type.String(),
-  status_key: Type.String(),
+  status_key: Type.Enum(orderStatusKeys),
   sub_total: Type.Number(),
   /** Dollars with two decimals, as text. */
   amount: Type.String(),

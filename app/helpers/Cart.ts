@@ -1,3 +1,4 @@
+import { openStatuses } from "../../contract/orderStatus";
 import type { BasketAnswer, OrderLine, OrdersAnswer } from "../../contract/orders";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { formatCurrency } from "../../utility/formatCurrency";
@@ -14,14 +15,6 @@ import type { UserStore } from "../store/UserStore";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { CartButton } from "../view/shop/CartButton";
 import { Animation } from "./Animation";
-
-/** The statuses of an order that has not been placed: the basket's open order. */
-export const openOrderStatuses = [
-  "order_statuses_initialized",
-  "order_statuses_items_added",
-  "order_statuses_demographics_gathered",
-  "order_statuses_payment_failed",
-];
 
 const lookupFailure = "Could not connect to server, please logout and back in";
 const changeFailure = "Network error";
@@ -76,7 +69,7 @@ class CartHelper {
     return this.send<OrdersAnswer>(
       "GET",
       "/api/v1/order_txns",
-      { id: orderId, query_filter: { status: openOrderStatuses } },
+      { id: orderId, query_filter: { status: openStatuses } },
       lookupFailure,
       (answer) => {
         if (answer.total_count !== 0) return;
@@ -99,7 +92,7 @@ class CartHelper {
     return this.send<OrdersAnswer>(
       "GET",
       "/api/v1/order_txns",
-      { query_filter: { user_id: user?.get("id"), status: openOrderStatuses } },
+      { query_filter: { user_id: user?.get("id"), status: openStatuses } },
       lookupFailure,
       (answer) => {
         const [order] = answer.order_txns;

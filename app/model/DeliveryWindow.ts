@@ -1,5 +1,3 @@
-import { format } from "date-fns";
-
 /** One delivery window of a hub: a weekday name and two times of day on the 12-hour clock ("9:00 AM"). */
 export interface HubWindow {
   day?: unknown;
@@ -8,11 +6,6 @@ export interface HubWindow {
 }
 
 const weekdays = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
-
-/** A window in the one form the app shows everywhere: Tuesday, June 2nd 9:00 am - 11:30 am. */
-export function windowText(start: Date, end: Date): string {
-  return `${format(start, "EEEE, MMMM do h:mm aaa")} - ${format(end, "h:mm aaa")}`;
-}
 
 /** The date's day at the given hours and minutes, seconds 0. */
 function atTime(day: Date, hours: number, minutes: number): Date {

@@ -319,6 +319,24 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     expect((await stillOpen()).body).toMatchObject({ success: true, total_count: 0, order_txns: [] });
   });
 
+  it.each([
+    { filter: { status: [] }, count: 0 },
+    { filter: { status: "order_statuses_no_such" }, count: 0 },
+    { filter: { status: ["order_statuses_no_such", "order_statuses_items_added"] }, count: 1 },
+    { filter: { not_status: ["order_statuses_no_such"] }, count: 1 },
+  ])(
+    "filters the open order by status keys, of which unknown ones match nothing: $filter",
+    async ({ filter, count }) => {
+      const buyer = await newBuyer(server.app);
+      await openOrderWith(server.app, buyer, [item(spinach, 1)]);
+      const { body } = await send(server.app, "GET", "/api/v1/order_txns", {
+        ...buyer.params,
+        query_filter: JSON.stringify({ user_id: buyer.userId, ...filter }),
+      });
+      expect(body).toMatchObject({ success: true, total_count: count });
+    },
+  );
+
   it("pages the seeded buyer's history, newest first, without basket and cancelled orders, and has a card on file", async () => {
     const buyer = await signIn(server.app, "buyer@mossgate.test");
     const query_filter = JSON.stringify({ user_id: buyer.userId, not_status: historyLeavesOut });

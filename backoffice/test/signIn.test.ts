@@ -224,6 +224,24 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
     expect(body).toEqual({ success: false, message });
   });
 
+  it("signs up an address pasted with blanks around it and keeps it without them", async () => {
+    const email = newEmail();
+    const { body } = await send(server.app, "POST", signUp, registration(` ${email}\n`));
+    expect(body).toMatchObject({ success: true, user: { email } });
+    const signIn = await send(server.app, "POST", forceLogin, { username: email, password: "sprouts2026" });
+    expect(signIn.body).toMatchObject({ success: true, user: { email } });
+  });
+
+  it("counts a password's characters, not its code units: 11 carrots are 22 of them", async () => {
+    const password = "🥕".repeat(11);
+    const { body } = await send(server.app, "POST", signUp, {
+      ...registration(newEmail()),
+      password,
+      confirm_password: password,
+    });
+    expect(body).toMatchObject({ success: true });
+  });
+
   it("refuses a second account for an address, whatever its case", async () => {
     const email = await registered();
     const { body } = await send(server.app, "POST", signUp, registration(email.toUpperCase()));

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { hoursAgo } from "../lib/clock";
+import { currentTime, hoursAgo } from "../lib/clock";
 import { Refusal } from "../lib/Refusal";
 import { findLiveSession, touchSession } from "../repositories/sessions";
 import { tokenHash } from "./tokens";
@@ -27,7 +27,7 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
     throw new Refusal("Your sign-in is no longer valid. Please sign out and sign in again.");
   }
   const { session, user } = found;
-  if (Date.now() - Date.parse(session.last_seen_at) > touchEverySeconds * 1000) {
+  if (currentTime() - Date.parse(session.last_seen_at) > touchEverySeconds * 1000) {
     await touchSession(db, session.id);
   }
   request.user = user;

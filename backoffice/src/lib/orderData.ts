@@ -1,3 +1,5 @@
+import { type DeliveryAddress, deliveryAddressMessages as messages } from "../../../contract/deliveryAddress";
+import { isZip, zipMessage } from "../../../contract/fieldRules";
 import {
   type BasketItemData,
   type OrderData,
@@ -22,14 +24,6 @@ export interface BasketItem {
   foodHubId: number | null;
   quantity: number;
   options: SelectedOptionsRequest[];
-}
-
-export interface DeliveryAddress {
-  address_line_1: string;
-  address_line_2: string;
-  city: string;
-  state: string;
-  zip: string;
 }
 
 export type PaymentChoice =
@@ -182,10 +176,10 @@ export function deliveryAddress(value: OrderData["delivery"]): DeliveryAddress {
     state: text(value.state).toUpperCase(),
     zip: text(value.zip).trim(),
   };
-  if (address.address_line_1.trim() === "") throw new Refusal("Address line 1 is required");
-  if (address.city.trim() === "") throw new Refusal("City is required");
-  if (address.zip === "") throw new Refusal("Postal code is required");
-  if (!/^\d{5}(-\d{4})?$/.test(address.zip)) throw new Refusal("Must be a valid 5 or 9 digit zip code");
+  if (address.address_line_1.trim() === "") throw new Refusal(messages.addressLine1Required);
+  if (address.city.trim() === "") throw new Refusal(messages.cityRequired);
+  if (address.zip === "") throw new Refusal(messages.zipRequired);
+  if (!isZip(address.zip)) throw new Refusal(zipMessage);
   if (address.state.trim() === "") throw new Refusal("State is required");
   if (!/^[A-Z]{2}$/.test(address.state)) throw new Refusal("State is not valid.");
   if (Object.values(address).some((field) => field.length > 200)) throw new Refusal(invalid);

@@ -1,8 +1,9 @@
+import type { DeliveryAddress } from "../../../contract/deliveryAddress";
+import { OrderStatus, openStatuses } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { User } from "../db/types";
 import { now } from "../lib/clock";
-import type { BasketItem, DeliveryAddress, PaymentChoice } from "../lib/orderData";
-import { OrderStatus, openStatuses } from "../lib/orderStatuses";
+import type { BasketItem, PaymentChoice } from "../lib/orderData";
 import { Refusal } from "../lib/Refusal";
 import { chargesOf, keepPlacedLines, linesOf, takeStock } from "../repositories/orderLines";
 import { findOrder, moveOrder, updateOrder } from "../repositories/orders";

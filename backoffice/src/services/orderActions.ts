@@ -1,7 +1,7 @@
+import { cancelableStatuses, OrderStatus } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn, User } from "../db/types";
 import type { PaymentChoice } from "../lib/orderData";
-import { cancelableStatuses, OrderStatus } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
 import { lineOffersOf, returnStock } from "../repositories/orderLines";
 import { moveOrder, updateOrder } from "../repositories/orders";
