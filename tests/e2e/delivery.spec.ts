@@ -104,7 +104,8 @@ test("a client that accepts only gzip gets the gzip copy, and one that accepts n
       {
         accepted,
         encoding: expected,
-        vary: "accept-encoding",
+        // Origin too: an answer to the phone shell's origin carries a cross-origin header that others lack.
+        vary: "Origin, accept-encoding",
       },
     );
   }
@@ -118,8 +119,9 @@ test("the signed-in code waits until the buyer starts signing in", async ({ page
   const atStart = scriptPaths(responses);
 
   await page.locator('input[name="username"]').focus();
-  await expect.poll(() => scriptPaths(responses).length).toBeGreaterThan(atStart.length);
-  expect(scriptPaths(responses).filter((path) => /\/SignedIn-/.test(path)).length).toBeGreaterThan(0);
+  await expect
+    .poll(() => scriptPaths(responses).filter((path) => /\/SignedIn-/.test(path)).length)
+    .toBeGreaterThan(0);
   expect(atStart.filter((path) => /\/SignedIn-/.test(path))).toEqual([]);
 });
 

@@ -72,6 +72,12 @@ test.describe("the app from the phone shell's origin", () => {
     await expect(shop(page).locator("tw-shop-main-categories .tw-main-category").first()).toBeVisible();
     await expect(mask(page)).toHaveCount(0);
     await checkScreen(page, "shell-shop");
+    // The back office's pictures load into the shell's page.
+    const picture = shop(page).locator("img.tw-main-category-picture").first();
+    expect(new URL(String(await picture.getAttribute("src"))).origin).toBe(backOffice);
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => (image.complete ? image.naturalWidth : 0)))
+      .toBeGreaterThan(0);
 
     await openDetails(page, "Spring Onion Bunches");
     await checkScreen(page, "shell-details");
