@@ -45,8 +45,9 @@ if (existsSync(firebaseTarget)) {
 await build({ mode, logLevel: "warn" });
 
 // The Capacitor configuration reads the server address too (plain http needs the Android web view's leave).
+// Without a terminal on its input the command line asks nothing and sends no usage data.
 const sync = spawnSync("npx", ["cap", "sync"], {
-  stdio: "inherit",
+  stdio: ["ignore", "inherit", "inherit"],
   env: { ...process.env, VITE_SERVER_URL: serverUrl },
 });
 if (sync.status !== 0) refuse("cap sync failed");
