@@ -1,5 +1,10 @@
 import type { Done } from "../../contract/common";
-import type { CheckoutAnswer, OrderData as CheckoutOrderData } from "../../contract/orders";
+import type {
+  CheckoutAnswer,
+  OrderData as CheckoutOrderData,
+  ConfirmDeliveryAnswer,
+} from "../../contract/orders";
+import { roundNumber } from "../../utility/roundNumber";
 import { Tarnwell } from "../Application";
 import { Cart, type QuantityEntry } from "../helpers/Cart";
 import { Checkout } from "../helpers/Checkout";
@@ -40,6 +45,7 @@ import { Container } from "../view/shop/Container";
 import { ProductDetails } from "../view/shop/ProductDetails";
 import { ProductTypes } from "../view/shop/ProductTypes";
 import { Navigation } from "./Navigation";
+import { Order } from "./Order";
 
 /** A screen that holds cards on a stack: the shop, or the product search. */
 interface CardHolder extends Component {
@@ -296,16 +302,23 @@ class ShopController extends Controller {
     return this._confirmDelivery(review, data);
   }
 
-  /** Sends the confirmation; once the review has slid away, the order-confirmed sheet. */
+  /**
+   * Sends the confirmation with the total the review showed; once the review has slid away, the
+   * order-confirmed sheet. An estimate changed since is refused: its message, and the review drawn again.
+   */
   async _confirmDelivery(review: ReviewOrder, data: OrderData): Promise<void> {
-    const answer = await http.request<Done>({
+    const answer = await http.request<ConfirmDeliveryAnswer>({
       method: "POST",
       url: "/erp_app/mobile/ecomm/confirm_delivery",
-      params: { id: data.id, ...paymentKeys(data) },
+      params: { id: data.id, estimate_total: roundNumber(review.shownTotal()), ...paymentKeys(data) },
     });
     if (!answer.ok) return this.refuseReview(review, "Could not confirm delivery");
     if (answer.data?.success !== true) {
-      return this.refuseReview(review, serverMessage(answer.data, "Could not confirm delivery"));
+      this.refuseReview(review, serverMessage(answer.data, "Could not confirm delivery"));
+      if (answer.data && "estimate_changed" in answer.data && answer.data.estimate_changed) {
+        Order.reopenReview(data.id);
+      }
+      return;
     }
     LoadMask.hide(review);
     review.close(() => this.afterReview(() => Checkout.showConfirmDeliveryConfirmation()));

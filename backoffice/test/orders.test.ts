@@ -111,6 +111,26 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     ]);
   });
 
+  it("drops a line sent at quantity 0, as a removal does", async () => {
+    for (const offer of [spinach, minimum]) {
+      const buyer = await newBuyer(server.app);
+      const orderId = await openOrderWith(server.app, buyer, [
+        item(offer, offer.minimum_order ?? 1),
+        item(bunched, 1, choices(bunched, [[0, 0]])),
+      ]);
+      const answer = await addItems(server.app, buyer, orderId, [
+        item(offer, 0),
+        item(bunched, 1, choices(bunched, [[0, 0]])),
+      ]);
+      expect(answer.body, offer.description).toMatchObject({ success: true, order_id: orderId });
+      const lines = (await getOrder(server.app, buyer, orderId)).body.order_txn.order_line_items;
+      expect(
+        lines.map((line: { product_type: { product_type_id: number } }) => line.product_type.product_type_id),
+        offer.description,
+      ).toEqual([bunched.product_type_id]);
+    }
+  });
+
   it("refuses quantities, options and data it cannot take, and leaves the order as it was", async () => {
     const buyer = await newBuyer(server.app);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);

@@ -281,6 +281,8 @@ export interface PushOutboxTable {
   created_at: Timestamp;
   sent_at: Timestamp | null;
   device_count: number | null;
+  /** A sender holds the message until then; after it, a message still unsent is taken again. */
+  claimed_until: Timestamp | null;
 }
 
 export interface Database {

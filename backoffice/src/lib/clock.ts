@@ -1,30 +1,42 @@
-// The back office's one time source. Tests set it with `setClock`, so cut-offs are checked at set times.
+// The one clock of the back office. Tests set it, so that cut-offs, horizons and lifetimes are checked at a known time.
+let read: () => number = () => Date.now();
 
-let source: () => number = () => Date.now();
-
-/** Makes `next` the time source (milliseconds since 1970); answers the function that puts the old one back. */
-export function setClock(next: () => number): () => void {
-  const previous = source;
-  source = next;
+/**
+ * Sets the clock to the given source of milliseconds (without one, the system's clock again); answers the
+ * function that puts the previous source back.
+ */
+export function setClock(source?: () => number): () => void {
+  const previous = read;
+  read = source ?? (() => Date.now());
   return () => {
-    source = previous;
+    read = previous;
   };
 }
 
-/** Milliseconds since 1970, from the time source. */
-export function currentTime(): number {
-  return source();
+/** A clock that starts at the given moment and runs from there. */
+export function runningFrom(moment: string): () => number {
+  const offset = Date.parse(moment) - Date.now();
+  return () => Date.now() + offset;
+}
+
+/** Current time in milliseconds since 1970. */
+export function nowMs(): number {
+  return read();
 }
 
 /** Current time as stored: ISO 8601 UTC text. */
 export function now(): string {
-  return new Date(currentTime()).toISOString();
+  return new Date(read()).toISOString();
 }
 
 export function hoursAgo(hours: number): string {
-  return new Date(currentTime() - hours * 3_600_000).toISOString();
+  return new Date(read() - hours * 3_600_000).toISOString();
 }
 
 export function minutesAhead(minutes: number): string {
-  return new Date(currentTime() + minutes * 60_000).toISOString();
+  return new Date(read() + minutes * 60_000).toISOString();
+}
+
+export function secondsAhead(seconds: number): string {
+  return new Date(read() + seconds * 1000).toISOString();
 }

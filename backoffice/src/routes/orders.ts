@@ -175,6 +175,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
         address: deliveryAddress(data.delivery),
         payment,
         feeBasisPoints: settings.merchantFeeBasisPoints,
+        windowRules: settings,
       });
       const [json] = await present(request, [await ownOrder(request, orderId)]);
       return { success: true, message: "Your order has been placed.", order_id: orderId, order_txn: json };
@@ -186,7 +187,10 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
     { schema: { body: ConfirmDeliveryBody } },
     async (request): Promise<Done> => {
       const order = await ownOrder(request, request.body.id);
-      await confirmOrder(db, request.user, order, paymentChoice(request.body));
+      await confirmOrder(db, request.user, order, paymentChoice(request.body), {
+        total: request.body.estimate_total,
+        feeBasisPoints: settings.merchantFeeBasisPoints,
+      });
       return { success: true, message: "Your order is confirmed." };
     },
   );
