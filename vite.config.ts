@@ -17,15 +17,17 @@ const serverPaths = [
 
 const page = (path: string) => fileURLToPath(new URL(`./www/${path}`, import.meta.url));
 
-// Two passes over one config: the phone app (the default), then the hub console ("--mode console") into the
-// same folder. Apart, they share no chunk, so the app's start-up script stays as it is.
+// Passes over one config: the phone app (the default), the hub console ("--mode console") into the same
+// folder, apart from the app so that they share no chunk and the app's start-up script stays as it is; and
+// `--mode shell`, the phone shell's page: its own directory, and no compressed copies, which the shell's
+// web view never asks for.
 export default defineConfig(({ mode }) => ({
   root: "www",
   envDir: "..",
   // Copied as they are (known names): the manifest and the app icons.
   publicDir: "public",
   build: {
-    outDir: "../dist",
+    outDir: mode === "shell" ? "../dist-shell" : "../dist",
     emptyOutDir: mode !== "console",
     target: "es2022",
     // Pictures stay files of their own, fetched beside the script rather than inside it.
@@ -40,13 +42,16 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // Brotli and gzip copies beside every file; the back office sends the one the browser accepts.
-  plugins: [
-    compression({
-      algorithms: ["brotliCompress", "gzip"],
-      include: /\.(html|css|js|json|svg|webmanifest)$/,
-      logLevel: "silent",
-    }),
-  ],
+  plugins:
+    mode === "shell"
+      ? []
+      : [
+          compression({
+            algorithms: ["brotliCompress", "gzip"],
+            include: /\.(html|css|js|json|svg|webmanifest)$/,
+            logLevel: "silent",
+          }),
+        ],
   server: {
     proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: backOffice, changeOrigin: false }])),
   },

@@ -12,6 +12,7 @@ export default defineConfig({
             "console/**/*.test.ts",
             "utility/**/*.test.ts",
             "ux/**/*.test.ts",
+            "scripts/**/*.test.ts",
           ],
           environment: "happy-dom",
         },

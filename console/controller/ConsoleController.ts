@@ -1,5 +1,5 @@
 import type { Component } from "../../app/lib/ui/Component";
-import { Controller, type ControlMap } from "../../app/lib/ui/Controller";
+import { Controller } from "../../app/lib/ui/Controller";
 import type { ConsoleStaff, ConsoleStep } from "../../contract/console";
 import { ConsoleApi } from "../ConsoleApi";
 import { type Draft, readAmount } from "../Estimate";
@@ -12,16 +12,17 @@ import { PricingScreen } from "../view/PricingScreen";
  * alone in the page's root and destroyed when another takes its place.
  */
 class ConsoleControllerClass extends Controller {
-  override readonly control: ControlMap = {
-    [DayBoard.widgetType]: {
-      changehub: this.changeHub,
-      changeday: this.changeDay,
-      openorder: this.openOrder,
-      moveorders: this.moveOrders,
-    },
-    [PricingScreen.widgetType]: { sendestimate: this.sendEstimate, back: this.backToBoard },
-  };
-  override readonly actions = { consoleSignIn: this.signIn, consoleSignOut: this.signOut };
+  constructor() {
+    super();
+    this.on(DayBoard, "changehub", this.changeHub);
+    this.on(DayBoard, "changeday", this.changeDay);
+    this.on(DayBoard, "openorder", this.openOrder);
+    this.on(DayBoard, "moveorders", this.moveOrders);
+    this.on(PricingScreen, "sendestimate", this.sendEstimate);
+    this.on(PricingScreen, "back", this.backToBoard);
+    this.onAction("consoleSignIn", this.signIn);
+    this.onAction("consoleSignOut", this.signOut);
+  }
 
   private readonly api = new ConsoleApi();
   private root: HTMLElement = document.body;

@@ -1,5 +1,7 @@
 import { html } from "lit";
+import { action } from "../../app/lib/ui/actions";
 import { Component } from "../../app/lib/ui/Component";
+import "../actions";
 import type { ConsoleStaff } from "../../contract/console";
 
 /** The console's title bar: where one is, who is signed in, and signing out. */
@@ -26,7 +28,7 @@ export class ConsoleBar extends Component {
         <span class="tw-console-brand">Mossgate Console</span>
         <span class="tw-console-hub">${this.hubName}</span>
         <span class="tw-console-who">${this.staff?.name ?? ""}</span>
-        <button class="tw-console-quiet" data-action="consoleSignOut">Sign out</button>
+        <button class="tw-console-quiet" data-action=${action("consoleSignOut")}>Sign out</button>
       </header>
     `;
   }

@@ -1,6 +1,8 @@
 import { html, nothing } from "lit";
+import { action } from "../../app/lib/ui/actions";
 import { Component } from "../../app/lib/ui/Component";
 import { readForm } from "../../app/lib/ui/readForm";
+import "../actions";
 
 /** The console's sign-in page: e-mail address and password of a staff member. */
 export class ConsoleSignIn extends Component {
@@ -26,7 +28,7 @@ export class ConsoleSignIn extends Component {
       <main class="tw-console-sign-in">
         <h1>Mossgate Console</h1>
         <p class="tw-console-soft">Sign in with your hub staff account.</p>
-        <div class="tw-console-form" data-enter-action="consoleSignIn">
+        <div class="tw-console-form" data-enter-action=${action("consoleSignIn")}>
           <label class="tw-console-field">
             <span>Email address</span>
             <input name="email" type="email" autocomplete="username" autocapitalize="off" required />
@@ -36,7 +38,7 @@ export class ConsoleSignIn extends Component {
             <input name="password" type="password" autocomplete="current-password" required />
           </label>
           ${this.message ? html`<p class="tw-console-error" role="alert">${this.message}</p>` : nothing}
-          <button class="tw-console-primary" data-action="consoleSignIn" ?disabled=${this.busy}>
+          <button class="tw-console-primary" data-action=${action("consoleSignIn")} ?disabled=${this.busy}>
             ${this.busy ? "Signing in…" : "Sign In"}
           </button>
         </div>

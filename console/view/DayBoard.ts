@@ -22,7 +22,12 @@ const moves: [ConsoleStep, string][] = [
  * and the steps for several orders at once. Fires "changehub" (hub id), "changeday" (date), "openorder"
  * (order id) and "moveorders" (step, order ids).
  */
-export class DayBoard extends Component {
+export class DayBoard extends Component<{
+  changehub: [hubId: number];
+  changeday: [date: string];
+  openorder: [orderId: number];
+  moveorders: [step: ConsoleStep, orderIds: number[]];
+}> {
   static override widgetType = "consoleviewdayboard";
   static override tag = "tw-console-day-board";
   static override properties = {

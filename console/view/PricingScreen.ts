@@ -10,7 +10,7 @@ import "./ConsoleBar";
  * with its difference to what the buyer placed as one types. Enter in an amount goes on to the next
  * line's, then to the delivery charge, then to "Send estimate". Fires "sendestimate" (draft) and "back".
  */
-export class PricingScreen extends Component {
+export class PricingScreen extends Component<{ sendestimate: [draft: Draft]; back: [] }> {
   static override widgetType = "consoleviewpricing";
   static override tag = "tw-console-pricing";
   static override properties = {
