@@ -4,6 +4,7 @@ import {
   consoleSignIn,
   consoleSizes,
   orderName,
+  showDayOf,
   withDatabase,
 } from "./consoleFixtures";
 import { checkScreen, expect, test } from "./fixtures";
@@ -30,6 +31,7 @@ for (const [name, size] of consoleSizes) {
     await page.getByRole("button", { name: "Sign In" }).click();
 
     await expect(page.getByRole("heading", { name: "Day board" })).toBeVisible();
+    await showDayOf(page, Number(id));
     const row = page.getByRole("row").filter({ hasText: orderName(Number(id)) });
     await expect(row).toContainText("Submitted");
     await expect(page.getByRole("list", { name: "Waiting" })).toContainText(/Submitted: \d+ to price/);
@@ -60,6 +62,7 @@ test("a packer prices an order line by line by the keyboard; within 5% it confir
   const [, tablet] = consoleSizes[0] as [string, object];
   const desk = await consolePage(browser, tablet);
   await consoleSignIn(desk);
+  await showDayOf(desk, id);
   const row = desk.getByRole("row").filter({ hasText: orderName(id) });
   await row.getByRole("button", { name: `Price ${orderName(id)}` }).focus();
   await desk.keyboard.press("Enter");
@@ -119,6 +122,7 @@ test("a second staff member pricing the same order is told that it changed and s
   ];
   for (const desk of [first, second]) {
     await consoleSignIn(desk);
+    await showDayOf(desk, id);
     await desk.getByRole("button", { name: `Price ${orderName(id)}` }).click();
     await expect(desk.getByRole("heading", { name: orderName(id) })).toBeVisible();
   }
@@ -145,6 +149,7 @@ test("an amount that is not one is refused beside its line and nothing is sent",
   const [id] = (await buyer.placeOrders([2])).map(Number) as [number];
   const desk = await consolePage(browser, consoleSizes[0]?.[1] ?? {});
   await consoleSignIn(desk);
+  await showDayOf(desk, id);
   await desk.getByRole("button", { name: `Price ${orderName(id)}` }).click();
   const prices: string[] = [];
   desk.on("request", (sent) => {
@@ -181,6 +186,7 @@ test("several orders move on at once from the day board", async ({ browser, requ
   );
   const desk = await consolePage(browser, consoleSizes[1]?.[1] ?? {});
   await consoleSignIn(desk);
+  await showDayOf(desk, ids[0] as number);
   for (const id of ids) await desk.getByRole("checkbox", { name: `Select ${orderName(id)}` }).check();
   await expect(desk.getByText("2 selected")).toBeVisible();
   await desk.getByRole("button", { name: "Out for delivery" }).click();

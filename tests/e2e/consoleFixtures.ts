@@ -50,3 +50,13 @@ export async function withDatabase<T>(
 export function orderName(id: number): string {
   return `Order #${100000 + id}`;
 }
+
+/** Shows the day board of the order's delivery day (other tests' orders may wait on earlier days). */
+export async function showDayOf(page: Page, orderId: number): Promise<void> {
+  const order = await withDatabase((db) =>
+    db.selectFrom("order_txns").select("window_start_at").where("id", "=", orderId).executeTakeFirstOrThrow(),
+  );
+  const date = String(order.window_start_at).slice(0, 10);
+  await page.getByLabel("Delivery day").fill(date);
+  await expect(page.getByRole("row").filter({ hasText: orderName(orderId) })).toBeVisible();
+}
