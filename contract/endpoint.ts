@@ -46,8 +46,10 @@ export type InputOf<E extends EndpointSpec> = Simplify<PathParamsOf<E> & QueryOf
 /** The four parameters that every signed-in request carries, added by the app's parameters hook. */
 export type SignedInParameter = "auth_token" | "current_user_id" | "device_id" | "client_utc_offset";
 
-/** What a caller gives: the parameters minus the signed-in four. */
-export type CallInput<E extends EndpointSpec> = Simplify<Omit<InputOf<E>, SignedInParameter>>;
+/** What a caller gives: the parameters, minus the signed-in four where the route is a signed-in one. */
+export type CallInput<E extends EndpointSpec> = E["access"] extends "signedIn"
+  ? Simplify<Omit<InputOf<E>, SignedInParameter>>
+  : InputOf<E>;
 
 /** What the app needs at run time of an endpoint; the descriptor's type rides along for the checker only. */
 export interface Route<E extends EndpointSpec = EndpointSpec> {

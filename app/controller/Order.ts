@@ -1,4 +1,4 @@
-import type { CopyOrderAnswer, OrderAnswer } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Animation } from "../helpers/Animation";
@@ -67,10 +67,9 @@ class OrderController extends Controller {
   /** Puts the order's items into the basket order (a new one when there is none), then opens the basket. */
   async createOrderCopy(id: unknown): Promise<void> {
     LoadMask.show("Please wait...");
-    const answer = await http.request<CopyOrderAnswer>({
-      method: "PUT",
-      url: "/api/v1/order_txns/copy_order",
-      params: { id, basket_order_id: Tarnwell.user?.get("orderId") ?? "" },
+    const answer = await http.call(Orders.copy, {
+      id: Number(id),
+      basket_order_id: Tarnwell.user?.get("orderId"),
     });
     if (!answer.ok) {
       Msg.alert("Error", "Could not copy order");
@@ -91,9 +90,9 @@ class OrderController extends Controller {
       Msg.alert("Error", "Could not load order details");
       return;
     }
-    void ajaxRequest<OrderAnswer>({
-      method: "GET",
-      url: `/api/v1/order_txns/${id}`,
+    void ajaxRequest({
+      route: Orders.one,
+      params: { id: Number(id) },
       errorMessage: "Could not load order details",
       success: (answer) => {
         const order = History.fromServer(answer.order_txn);

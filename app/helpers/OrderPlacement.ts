@@ -1,0 +1,101 @@
+import type { OrderData as CheckoutOrderData } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
+import { Tarnwell } from "../Application";
+import { StoreManager } from "../lib/data/StoreManager";
+import { http } from "../lib/net/HttpClient";
+import { Json } from "../lib/net/Json";
+import { serverMessage } from "../lib/net/serverMessage";
+import type { CartItemRequest } from "../model/CartItem";
+import {
+  type DeliveryAddress,
+  isPaymentOnDelivery,
+  type OrderData,
+  type PaymentInfo,
+  type PaymentKeys,
+  paymentKeys,
+} from "../model/OrderData";
+import type { CartItemStore } from "../store/CartItemStore";
+import type { UserStore } from "../store/UserStore";
+import { newCardToken } from "./CardToken";
+import { Cart } from "./Cart";
+
+/** "order_data" of a checkout: the contract's keys, the address's type, a new card's last four digits and expiry. */
+type OrderDataSent = Omit<CheckoutOrderData, "delivery" | "items"> &
+  PaymentKeys & { items: CartItemRequest[]; delivery: (DeliveryAddress & { type: "address" }) | null };
+
+const noKey = "Could not complete checkout";
+
+/** The outcome of a step: done, or refused with the words to show. */
+export type Outcome = { done: true } | { done: false; message: string };
+
+const done: Outcome = { done: true };
+const refused = (message: string): Outcome => ({ done: false, message });
+
+/**
+ * The token of a new card into the data; the card on file and payment on delivery need none.
+ * Refused with the card service's words, or `noKey`'s when there is no key.
+ */
+export async function tokenForNewCard(data: OrderData, info: PaymentInfo | undefined): Promise<Outcome> {
+  if (!info || isPaymentOnDelivery(info) || info.use_card_on_file) return done;
+  const { card_number: number, cvc, exp_month, exp_year } = info;
+  const result = await newCardToken({ number, cvc, exp_month, exp_year }, noKey);
+  if ("error" in result) return refused(result.error);
+  data.token = result.token;
+  return done;
+}
+
+/** "order_data": the open order, the window, the basket's lines in order, the address and the payment keys. */
+export function orderDataOf(copy: OrderData): OrderDataSent {
+  const address = copy.delivery_address;
+  return {
+    id: Tarnwell.user?.get("orderId") ?? undefined,
+    window_start_at: copy.windowStart ? Json.formatDate(copy.windowStart) : null,
+    window_end_at: copy.windowEnd ? Json.formatDate(copy.windowEnd) : null,
+    items: (StoreManager.lookup<CartItemStore>("CartItemStore")?.getRange() ?? []).map((line) =>
+      line.toRequestItem(),
+    ),
+    delivery: address ? { ...address, type: "address" } : null,
+    ...paymentKeys(copy),
+  };
+}
+
+/**
+ * Places the open order with the checked choices of the place-order screen: a new card is turned into a
+ * token first. Once placed, the basket is emptied and the open order forgotten (the next product opens a
+ * new one); a refusal leaves both as they were.
+ */
+export async function placeOrder(copy: OrderData): Promise<Outcome> {
+  const token = await tokenForNewCard(copy, copy.payment_info);
+  if (!token.done) return token;
+  const answer = await http.call(Orders.checkout, { order_data: Json.encode(orderDataOf(copy)) });
+  if (!answer.ok || !answer.data) return refused("Could not complete order");
+  if (answer.data.success !== true) return refused("Checkout error");
+  Cart.clearCart();
+  const user = Tarnwell.user;
+  if (user) {
+    user.set("orderId", null);
+    user.save();
+    StoreManager.lookup<UserStore>("UserStore")?.sync();
+  }
+  return done;
+}
+
+/**
+ * The order review's "Place Order": a payment is required; payment on delivery needs no card service,
+ * a new card is turned into a token first.
+ */
+export async function confirmReviewedOrder(data: OrderData): Promise<Outcome> {
+  if (data.payment_on_delivery) data.payment_info = { payment_on_delivery: true };
+  const token = await tokenForNewCard(data, data.payment_info);
+  if (!token.done) return token;
+  const answer = await http.call(Orders.confirmDelivery, { id: data.id, ...paymentKeys(data) });
+  if (!answer.ok) return refused("Could not confirm delivery");
+  if (answer.data?.success !== true) return refused(serverMessage(answer.data, "Could not confirm delivery"));
+  return done;
+}
+
+/** The order review's "Cancel Order". */
+export async function cancelReviewedOrder(id: number | undefined): Promise<Outcome> {
+  const answer = await http.call(Orders.cancel, { id });
+  return answer.ok && answer.data?.success === true ? done : refused("Could not cancel order");
+}
