@@ -144,8 +144,14 @@ export type TestInput<E extends EndpointSpec> = { [K in keyof InputOf<E>]?: Inpu
   [K in SignedInParameter]?: Sendable;
 };
 
-/** The answer as a test reads it: the success answer's keys, and the refusal's besides "success". */
-export type TestAnswer<E extends EndpointSpec> = SuccessOf<E> & Partial<Omit<RefusalOf<E>, "success">>;
+/**
+ * The answer as a test reads it: the keys of the success answer and of the refusal (a key neither names
+ * is a type error), each value checked by the test itself.
+ */
+export type TestAnswer<E extends EndpointSpec> = {
+  // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field in the tests
+  [K in keyof SuccessOf<E> | keyof RefusalOf<E>]: any;
+};
 
 /**
  * A request to the endpoint as the app sends it: its path parameters filled from `input`, the rest in
