@@ -1,5 +1,6 @@
 import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import path from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 // The system's Chromium: a setting, or the first one on PATH. No browser is ever downloaded.
@@ -16,6 +17,12 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
+// The tests' browser sees only DejaVu, the widest common fallback, so that layouts are judged alike everywhere.
+const fontsConfig = path.resolve("tests/e2e/fonts/fonts.conf");
+if (!existsSync("/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf")) {
+  throw new Error("The browser tests' font is missing: apt-get install fonts-dejavu-core");
+}
+
 const port = Number(process.env.E2E_PORT ?? 8181);
 
 export default defineConfig({
@@ -29,7 +36,10 @@ export default defineConfig({
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      env: { ...process.env, FONTCONFIG_FILE: fontsConfig },
+    },
     trace: "retain-on-failure",
   },
   webServer: {

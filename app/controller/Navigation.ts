@@ -29,6 +29,22 @@ class NavigationController extends Controller {
     logout: () => void Authentication.logout(),
   };
 
+  override init(): void {
+    Tarnwell.on("navigate", (area) => this.show(area));
+  }
+
+  /** Shows the main area as its own operation does. */
+  show(area: AreaName): void {
+    const operations: Record<AreaName, () => void> = {
+      shop: () => this.showShop(),
+      farms: () => this.showFarms(),
+      orders: () => this.showOrderHistory(),
+      account: () => this.showAccount(),
+      hubSearch: () => this.showHubSearchForm(),
+    };
+    operations[area]();
+  }
+
   private onItemTap(item: BottomNavMenuItem): void {
     switch (item.itemId) {
       case "shop":
@@ -99,5 +115,5 @@ class NavigationController extends Controller {
   }
 }
 
-/** The one Navigation controller; other parts call its operations directly. */
+/** The one Navigation controller; controllers call its operations, helpers fire "navigate". */
 export const Navigation = new NavigationController();

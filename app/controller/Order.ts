@@ -84,6 +84,17 @@ class OrderController extends Controller {
     if (!reloaded) Logger.error(`The basket could not be reloaded after copying order ${id}`);
   }
 
+  /** The order's review drawn again from the server, after its estimate changed under it. */
+  reopenReview(id: unknown): void {
+    if (!isOrderId(id)) return;
+    void ajaxRequest({
+      route: Orders.one,
+      params: { id: Number(id) },
+      errorMessage: "Could not load order details",
+      success: (answer) => this.showReviewOrder(History.fromServer(answer.order_txn)),
+    });
+  }
+
   /** After a notice: the order from the server, over the reloaded history. */
   private showOrderOfNotice(id: unknown, target: NoticeTarget): void {
     if (!isOrderId(id)) {

@@ -22,6 +22,7 @@ import { Container } from "../view/shop/Container";
 import { ProductDetails } from "../view/shop/ProductDetails";
 import { ProductTypes } from "../view/shop/ProductTypes";
 import { Navigation } from "./Navigation";
+import { Order } from "./Order";
 
 /** A screen that holds cards on a stack: the shop, or the product search. */
 interface CardHolder extends Component {
@@ -175,8 +176,13 @@ class ShopController extends Controller {
       return;
     }
     LoadMask.show("Completing Order...", review);
-    const outcome = await confirmReviewedOrder(data);
-    if (!outcome.done) return this.refuseReview(review, outcome.message);
+    const outcome = await confirmReviewedOrder(data, review.shownTotal());
+    if (!outcome.done) {
+      this.refuseReview(review, outcome.message);
+      // An estimate changed since the review was drawn: drawn again.
+      if (outcome.estimateChanged) Order.reopenReview(data.id);
+      return;
+    }
     LoadMask.hide(review);
     review.close(() => this.afterReview(() => Checkout.showConfirmDeliveryConfirmation()));
   }

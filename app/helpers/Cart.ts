@@ -1,4 +1,5 @@
 import type { EndpointOf, Route, SuccessOf } from "../../contract/endpoint";
+import { openStatuses } from "../../contract/orderStatus";
 import type { OrderLine } from "../../contract/orders";
 import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
@@ -16,14 +17,6 @@ import type { UserStore } from "../store/UserStore";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { CartButton } from "../view/shop/CartButton";
 import { Animation } from "./Animation";
-
-/** The statuses of an order that has not been placed: the basket's open order. */
-export const openOrderStatuses = [
-  "order_statuses_initialized",
-  "order_statuses_items_added",
-  "order_statuses_demographics_gathered",
-  "order_statuses_payment_failed",
-];
 
 const lookupFailure = "Could not connect to server, please logout and back in";
 const changeFailure = "Network error";
@@ -77,7 +70,7 @@ class CartHelper {
     if (!orderId) return Promise.resolve(true);
     return this.send(
       Orders.list,
-      { id: orderId, query_filter: { status: openOrderStatuses } },
+      { id: orderId, query_filter: { status: openStatuses } },
       lookupFailure,
       (answer) => {
         if (answer.total_count !== 0) return;
@@ -99,7 +92,7 @@ class CartHelper {
     const user = Tarnwell.user;
     return this.send(
       Orders.list,
-      { query_filter: { user_id: user?.get("id"), status: openOrderStatuses } },
+      { query_filter: { user_id: user?.get("id"), status: openStatuses } },
       lookupFailure,
       (answer) => {
         const [order] = answer.order_txns;

@@ -1,5 +1,6 @@
 import type { OrderData as CheckoutOrderData } from "../../contract/orders";
 import { Orders } from "../../contract/routes";
+import { roundNumber } from "../../utility/roundNumber";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
@@ -26,7 +27,7 @@ type OrderDataSent = Omit<CheckoutOrderData, "delivery" | "items"> &
 const noKey = "Could not complete checkout";
 
 /** The outcome of a step: done, or refused with the words to show. */
-export type Outcome = { done: true } | { done: false; message: string };
+export type Outcome = { done: true } | { done: false; message: string; estimateChanged?: boolean };
 
 const done: Outcome = { done: true };
 const refused = (message: string): Outcome => ({ done: false, message });
@@ -81,16 +82,25 @@ export async function placeOrder(copy: OrderData): Promise<Outcome> {
 }
 
 /**
- * The order review's "Place Order": a payment is required; payment on delivery needs no card service,
- * a new card is turned into a token first.
+ * The order review's "Place Order", with the total the review showed: payment on delivery needs no card
+ * service, a new card is turned into a token first. Refused, among others, when the estimate has changed
+ * since the review was drawn.
  */
-export async function confirmReviewedOrder(data: OrderData): Promise<Outcome> {
+export async function confirmReviewedOrder(data: OrderData, shownTotal: number): Promise<Outcome> {
   if (data.payment_on_delivery) data.payment_info = { payment_on_delivery: true };
   const token = await tokenForNewCard(data, data.payment_info);
   if (!token.done) return token;
-  const answer = await http.call(Orders.confirmDelivery, { id: data.id, ...paymentKeys(data) });
+  const answer = await http.call(Orders.confirmDelivery, {
+    id: data.id,
+    estimate_total: roundNumber(shownTotal),
+    ...paymentKeys(data),
+  });
+  const refusal = answer.data?.success === false ? answer.data : null;
   if (!answer.ok) return refused("Could not confirm delivery");
-  if (answer.data?.success !== true) return refused(serverMessage(answer.data, "Could not confirm delivery"));
+  if (answer.data?.success !== true) {
+    const message = serverMessage(answer.data, "Could not confirm delivery");
+    return { done: false, message, estimateChanged: refusal?.estimate_changed === true };
+  }
   return done;
 }
 

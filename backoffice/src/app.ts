@@ -8,6 +8,8 @@ import { Refusal } from "./lib/Refusal";
 import { redactUrl } from "./lib/redactUrl";
 import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
+import { requireVisibleText } from "./lib/visibleText";
+import { diskFullMessage, isDiskFull, WriteHealth } from "./lib/writeHealth";
 import { delivery, sendWithSecurityHeaders } from "./plugins/delivery";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
@@ -77,6 +79,7 @@ export async function buildServer({
   app.decorateRequest("session", null as never);
   app.addHook("onClose", () => db.destroy());
 
+  const writeHealth = new WriteHealth(settings.writeFailureHealthSeconds);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       return reply.code(200).send({ success: false, ...error.extra, message: error.message });
@@ -90,6 +93,10 @@ export async function buildServer({
       return reply.code(200).send({ success: false, message });
     }
     request.log.error(error);
+    if (isDiskFull(error)) {
+      writeHealth.recordFailure();
+      return reply.code(503).send({ success: false, message: diskFullMessage });
+    }
     return reply.code(500).send({ success: false, message: serverFault });
   });
   app.setNotFoundHandler((_request, reply) =>
@@ -99,6 +106,8 @@ export async function buildServer({
   await app.register(formbody);
   usePasswordHashThreads(settings.passwordHashThreads);
   await app.register(delivery);
+
+  app.addHook("preValidation", requireVisibleText);
 
   // The app sends an absent value as an empty one; to the schemas it is absent.
   app.addHook("preValidation", async (request) => {
@@ -112,7 +121,13 @@ export async function buildServer({
 
   app.addHook("preValidation", requirePlainNumbers);
 
-  app.get("/health", async () => ({ success: true }));
+  app.get("/health", async (_request, reply) =>
+    writeHealth.failing()
+      ? reply
+          .code(503)
+          .send({ success: false, message: "Writes are failing: the database's storage is full." })
+      : { success: true },
+  );
 
   // Routes before sign-in.
   await app.register(signInRoutes);

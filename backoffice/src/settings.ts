@@ -22,6 +22,12 @@ export interface Settings {
   resetAnswerMs: number;
   /** A session ends after this many hours without a request. */
   sessionIdleHours: number;
+  /** A session ends this many days after its sign-in, however often it is used. */
+  sessionLifetimeDays: number;
+  /** How far ahead a delivery window may start, in days. */
+  deliveryHorizonDays: number;
+  /** The shortest delivery window checkout takes, in minutes. */
+  deliveryWindowMinimumMinutes: number;
   resetLinkMinutes: number;
   /** Hubs within this many miles of a zip code make up its region (catalogue, categories). */
   regionRadiusMiles: number;
@@ -47,6 +53,8 @@ export interface Settings {
   appDirectory: string;
   /** Threads of the password-hashing pool, apart from the ones that read files. */
   passwordHashThreads: number;
+  /** How long the health check reports failing writes after a write failed for a full disk. */
+  writeFailureHealthSeconds: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -78,6 +86,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     authRateWindowSeconds: integer(env, "AUTH_RATE_WINDOW_SECONDS", 60),
     resetAnswerMs: integer(env, "RESET_ANSWER_MS", 250),
     sessionIdleHours: integer(env, "SESSION_IDLE_HOURS", 24 * 30),
+    sessionLifetimeDays: integer(env, "SESSION_LIFETIME_DAYS", 90),
+    deliveryHorizonDays: integer(env, "DELIVERY_HORIZON_DAYS", 7 * 8),
+    deliveryWindowMinimumMinutes: integer(env, "DELIVERY_WINDOW_MINIMUM_MINUTES", 30),
     resetLinkMinutes: integer(env, "RESET_LINK_MINUTES", 60),
     regionRadiusMiles: integer(env, "REGION_RADIUS_MILES", 100),
     catalogueCacheSeconds: integer(env, "CATALOGUE_CACHE_SECONDS", 5),
@@ -91,5 +102,6 @@ export function loadSettings(env: Environment = process.env): Settings {
     cardServiceUrl: env.CARD_SERVICE_URL || "",
     appDirectory: env.APP_DIRECTORY || "dist",
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
+    writeFailureHealthSeconds: integer(env, "WRITE_FAILURE_HEALTH_SECONDS", 300),
   };
 }

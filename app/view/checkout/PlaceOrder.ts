@@ -5,6 +5,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { chevronForward } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import type { Address as SavedAddress } from "../../../contract/common";
+import { windowText } from "../../../contract/windowText";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { Cart } from "../../helpers/Cart";
 import { Checkout } from "../../helpers/Checkout";
@@ -12,7 +13,6 @@ import { Deferred } from "../../lib/Deferred";
 import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import { LoadMask } from "../../lib/ui/LoadMask";
-import { windowText } from "../../model/DeliveryWindow";
 import {
   type CardOnFilePayment,
   cardOnFileFrom,

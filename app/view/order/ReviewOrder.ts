@@ -112,12 +112,17 @@ export class ReviewOrder extends PlaceOrder {
     `;
   }
 
+  /** The order total the review shows: the estimate and the processing fee. */
+  shownTotal(): number {
+    return Number(this.orderData.amount || 0) + Number(this.orderData.merchantFee || 0);
+  }
+
   private renderOrder() {
     const data = this.orderData;
     const order = new History({ ...data });
     const shipping = order.shippingCharge();
     const count = itemCountText(order.items().length);
-    const total = Number(data.amount || 0) + Number(data.merchantFee || 0);
+    const total = this.shownTotal();
     return html`
       <section class="tw-order-section">
         <h3>Deliver this order to:</h3>

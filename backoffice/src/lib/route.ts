@@ -86,8 +86,11 @@ export function route<E extends EndpointSpec, const R extends AnswerOf<E> | Answ
   app: FastifyInstance,
   endpoint: E,
   handler: Handler<E, R> & Handler<E, Exact<Exclude<R, string>, AnswerOf<E>> | Extract<R, string>>,
+  /** `attachValidation`: the handler answers a refused parameter itself (from `request.validationError`). */
+  options: { attachValidation?: boolean } = {},
 ): void {
   app.route({
+    ...options,
     method: endpoint.method,
     url: endpoint.path,
     schema: {
