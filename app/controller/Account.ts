@@ -1,7 +1,7 @@
 import type { Card } from "../../contract/payments";
 import { Payments } from "../../contract/routes";
 import { Tarnwell } from "../Application";
-import { newCardToken } from "../helpers/CardToken";
+import { cardToken } from "../helpers/CardToken";
 import { Hub } from "../helpers/Hub";
 import { callNumber } from "../helpers/PhoneCall";
 import { StoreManager } from "../lib/data/StoreManager";
@@ -149,7 +149,7 @@ class AccountController extends Controller {
       LoadMask.hide(page);
       Msg.alert("Error", message);
     };
-    const token = await newCardToken(
+    const token = await cardToken(
       {
         number: card.get("card_number"),
         cvc: card.get("cvc"),

@@ -1,12 +1,17 @@
-import { type CardForToken, cardService, type TokenResult } from "../lib/platform/CardService";
+import { type CardForToken, cardService } from "../lib/platform/CardService";
 import { loadPublishableKey } from "../lib/platform/CardServiceKey";
 
+/** A new card's one-time token; none for the card on file. Or the failure's words. */
+export type CardTokenResult = { token: string | null } | { error: string };
+
 /**
- * A one-time token for a new card: the card service's publishable key from the back office, then the
- * token from the card service. `noKey` is the failure's words when the back office gives no key.
+ * A card payment's step with the card service: its publishable key from the back office (a card
+ * payment without one stops here, with `noKey` as its words), then, for a new card, the card service's
+ * one-time token. `card` is null for the card on file, which needs no token.
  */
-export async function newCardToken(card: CardForToken, noKey: string): Promise<TokenResult> {
+export async function cardToken(card: CardForToken | null, noKey: string): Promise<CardTokenResult> {
   const key = await loadPublishableKey();
   if (!key) return { error: noKey };
+  if (!card) return { token: null };
   return cardService.createToken(key, card);
 }

@@ -17,7 +17,7 @@ import {
 } from "../model/OrderData";
 import type { CartItemStore } from "../store/CartItemStore";
 import type { UserStore } from "../store/UserStore";
-import { newCardToken } from "./CardToken";
+import { cardToken } from "./CardToken";
 import { Cart } from "./Cart";
 
 /** "order_data" of a checkout: the contract's keys, the address's type, a new card's last four digits and expiry. */
@@ -33,15 +33,18 @@ const done: Outcome = { done: true };
 const refused = (message: string): Outcome => ({ done: false, message });
 
 /**
- * The token of a new card into the data; the card on file and payment on delivery need none.
- * Refused with the card service's words, or `noKey`'s when there is no key.
+ * A card payment's step with the card service, a new card's token going into the data; payment on
+ * delivery has none. Refused with the card service's words, or when the back office gives no key.
  */
-export async function tokenForNewCard(data: OrderData, info: PaymentInfo | undefined): Promise<Outcome> {
-  if (!info || isPaymentOnDelivery(info) || info.use_card_on_file) return done;
-  const { card_number: number, cvc, exp_month, exp_year } = info;
-  const result = await newCardToken({ number, cvc, exp_month, exp_year }, noKey);
+async function cardStep(data: OrderData, info: PaymentInfo | undefined): Promise<Outcome> {
+  if (isPaymentOnDelivery(info)) return done;
+  const newCard =
+    info && !info.use_card_on_file
+      ? { number: info.card_number, cvc: info.cvc, exp_month: info.exp_month, exp_year: info.exp_year }
+      : null;
+  const result = await cardToken(newCard, noKey);
   if ("error" in result) return refused(result.error);
-  data.token = result.token;
+  if (result.token) data.token = result.token;
   return done;
 }
 
@@ -66,8 +69,8 @@ export function orderDataOf(copy: OrderData): OrderDataSent {
  * new one); a refusal leaves both as they were.
  */
 export async function placeOrder(copy: OrderData): Promise<Outcome> {
-  const token = await tokenForNewCard(copy, copy.payment_info);
-  if (!token.done) return token;
+  const card = await cardStep(copy, copy.payment_info);
+  if (!card.done) return card;
   const answer = await http.call(Orders.checkout, { order_data: Json.encode(orderDataOf(copy)) });
   if (!answer.ok || !answer.data) return refused("Could not complete order");
   if (answer.data.success !== true) return refused("Checkout error");
@@ -88,8 +91,8 @@ export async function placeOrder(copy: OrderData): Promise<Outcome> {
  */
 export async function confirmReviewedOrder(data: OrderData, shownTotal: number): Promise<Outcome> {
   if (data.payment_on_delivery) data.payment_info = { payment_on_delivery: true };
-  const token = await tokenForNewCard(data, data.payment_info);
-  if (!token.done) return token;
+  const card = await cardStep(data, data.payment_info);
+  if (!card.done) return card;
   const answer = await http.call(Orders.confirmDelivery, {
     id: data.id,
     estimate_total: roundNumber(shownTotal),
