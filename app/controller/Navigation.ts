@@ -7,7 +7,7 @@ import { Controller } from "../lib/ui/Controller";
 import { Viewport } from "../lib/ui/Viewport";
 import type { HubStore } from "../store/HubStore";
 import { type AreaName, Areas } from "../view/Areas";
-import type { BottomNavMenuItem } from "../view/BottomNavMenuItem";
+import { BottomNavMenuItem } from "../view/BottomNavMenuItem";
 
 /** A main area's screen; the shop and farms areas go back to their first level with `reset`. */
 interface Area extends Component {
@@ -19,15 +19,14 @@ interface Area extends Component {
  * kept for the whole run; an area that this build lacks is not shown.
  */
 class NavigationController extends Controller {
-  override readonly control = {
-    "tarnwell-view-bottomnavmenuitem": { tap: this.onItemTap },
-  };
-  // Buttons of the slide menu.
-  override readonly actions = {
-    showShop: () => this.showShop(),
-    showOrderHistory: () => this.showOrderHistory(),
-    logout: () => void Authentication.logout(),
-  };
+  constructor() {
+    super();
+    this.on(BottomNavMenuItem, "tap", this.onItemTap);
+    // Buttons of the slide menu.
+    this.onAction("showShop", () => this.showShop());
+    this.onAction("showOrderHistory", () => this.showOrderHistory());
+    this.onAction("logout", () => void Authentication.logout());
+  }
 
   override init(): void {
     Tarnwell.on("navigate", (area) => this.show(area));

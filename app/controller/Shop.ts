@@ -12,12 +12,12 @@ import { Viewport } from "../lib/ui/Viewport";
 import { checkoutErrors, copyOrderData } from "../model/OrderData";
 import type { ProductTypeData } from "../model/ProductType";
 import { ProductTypeStore } from "../store/ProductTypeStore";
-import type { Cart as CartScreen } from "../view/checkout/Cart";
+import { Cart as CartScreen } from "../view/checkout/Cart";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { PlaceOrder } from "../view/checkout/PlaceOrder";
 import { Container as OrderContainer } from "../view/order/Container";
-import type { ReviewOrder } from "../view/order/ReviewOrder";
-import type { CategoryList } from "../view/shop/CategoryList";
+import { ReviewOrder } from "../view/order/ReviewOrder";
+import { CategoryList } from "../view/shop/CategoryList";
 import { Container } from "../view/shop/Container";
 import { ProductDetails } from "../view/shop/ProductDetails";
 import { ProductTypes } from "../view/shop/ProductTypes";
@@ -36,22 +36,20 @@ function isCardHolder(screen: Component | null): screen is CardHolder {
 
 /** The shop: categories to product lists, product details into the basket, the basket to checkout. */
 class ShopController extends Controller {
-  override readonly control = {
-    tarnwellviewshopcategorylist: { selectcategory: this.onSelectCategory },
-    tarnwellviewshopproducttypes: { showproductdetails: this.showProductDetails },
-    tarnwellviewshopproductdetails: { addtocarttap: this.addToCart },
-    tarnwellviewcheckoutcart: {
-      editmodechange: this.onEditModeChange,
-      saveupdates: this.saveUpdates,
-      removeitem: this.removeItem,
-    },
-    tarnwellvieworderrevieworder: { confirmdelivery: this.confirmDelivery, cancelorder: this.cancelOrder },
-  };
-  override readonly actions = {
-    showCart: () => Cart.show(),
-    doShowCheckout: this.showCheckout,
-    doCheckout: (_button: HTMLElement, owner: Component | null) => this.checkout(owner),
-  };
+  constructor() {
+    super();
+    this.on(CategoryList, "selectcategory", this.onSelectCategory);
+    this.on(ProductTypes, "showproductdetails", this.showProductDetails);
+    this.on(ProductDetails, "addtocarttap", this.addToCart);
+    this.on(CartScreen, "editmodechange", this.onEditModeChange);
+    this.on(CartScreen, "saveupdates", this.saveUpdates);
+    this.on(CartScreen, "removeitem", this.removeItem);
+    this.on(ReviewOrder, "confirmdelivery", this.confirmDelivery);
+    this.on(ReviewOrder, "cancelorder", this.cancelOrder);
+    this.onAction("showCart", () => Cart.show());
+    this.onAction("doShowCheckout", this.showCheckout);
+    this.onAction("doCheckout", (_button, owner) => this.checkout(owner));
+  }
 
   /**
    * Adds a product list of the category on top of the shop, titled with its name, and searches it; the

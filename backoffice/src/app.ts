@@ -11,6 +11,7 @@ import { validationMessage } from "./lib/validationMessage";
 import { requireVisibleText } from "./lib/visibleText";
 import { diskFullMessage, isDiskFull, WriteHealth } from "./lib/writeHealth";
 import { delivery, sendWithSecurityHeaders } from "./plugins/delivery";
+import { shellOrigins } from "./plugins/shellOrigins";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
 import accountRoutes from "./routes/accounts";
@@ -106,6 +107,7 @@ export async function buildServer({
   await app.register(formbody);
   usePasswordHashThreads(settings.passwordHashThreads);
   await app.register(delivery);
+  await app.register(shellOrigins);
 
   app.addHook("preValidation", requireVisibleText);
 

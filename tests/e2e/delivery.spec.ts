@@ -104,7 +104,8 @@ test("a client that accepts only gzip gets the gzip copy, and one that accepts n
       {
         accepted,
         encoding: expected,
-        vary: "accept-encoding",
+        // Origin too: an answer to the phone shell's origin carries a cross-origin header that others lack.
+        vary: "Origin, accept-encoding",
       },
     );
   }

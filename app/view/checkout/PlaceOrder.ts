@@ -12,6 +12,7 @@ import { Checkout } from "../../helpers/Checkout";
 import { Deferred } from "../../lib/Deferred";
 import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
+import type { EventMap, NoEvents } from "../../lib/ui/Events";
 import { LoadMask } from "../../lib/ui/LoadMask";
 import {
   type CardOnFilePayment,
@@ -51,7 +52,7 @@ export interface OrderDataTarget {
  * display: elements with the classes `tw-edit-time`, `tw-edit-address` and `tw-edit-payment` open the
  * sheets (`setupTapToEdits` binds them after every drawing).
  */
-export class PlaceOrder extends Component implements OrderDataTarget {
+export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> implements OrderDataTarget {
   static override widgetType = "tarnwellviewcheckoutplaceorder";
   static override tag = "tw-checkout-place-order";
   static override properties = {
@@ -177,6 +178,7 @@ export class PlaceOrder extends Component implements OrderDataTarget {
   }
 
   protected override render() {
+    // "doCheckout" is written out: the unit tests' DOM (happy-dom) cannot prepare a binding inside ion-footer.
     return html`
       <ion-content class="tw-place-order">
         <h2 class="tw-place-order-heading">Deliver this order to:</h2>

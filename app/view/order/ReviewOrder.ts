@@ -28,7 +28,7 @@ export type ReviewOrderData = Partial<Omit<HistoryData, "id">> & OrderData;
  * can be changed) and the totals with the processing fee. "Cancel Order" fires "cancelorder", "Place
  * Order" fires "confirmdelivery". The close control stays even when the order could not be drawn.
  */
-export class ReviewOrder extends PlaceOrder {
+export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: [] }> {
   static override widgetType = "tarnwellvieworderrevieworder";
   static override tag = "tw-order-review-order";
   static override properties = {
