@@ -1,3 +1,4 @@
+import { Accounts } from "../../contract/routes";
 import { Tarnwell } from "../Application";
 import { http } from "../lib/net/HttpClient";
 import { RequestParameters } from "../lib/net/RequestParameters";
@@ -21,11 +22,7 @@ class AuthenticationHelper {
 
   /** Tells the server, then forgets the user and the basket and starts again, whatever the answer. */
   async logout(): Promise<void> {
-    await http.request({
-      method: "PUT",
-      url: "/erp_app/mobile/logout",
-      params: { user_id: Tarnwell.user?.get("id") },
-    });
+    await http.call(Accounts.signOut, { user_id: Tarnwell.user?.get("id") });
     Tarnwell.clearStores();
     Tarnwell.restart();
   }

@@ -1,10 +1,12 @@
+import type { EndpointOf, Route, SuccessOf } from "../../contract/endpoint";
 import { openStatuses } from "../../contract/orderStatus";
-import type { BasketAnswer, OrderLine, OrdersAnswer } from "../../contract/orders";
+import type { OrderLine } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
-import type { Params } from "../lib/net/HttpClient";
+import type { CallParams } from "../lib/net/HttpClient";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
@@ -66,9 +68,8 @@ class CartHelper {
     this.refreshCartButton();
     const orderId = Tarnwell.user?.get("orderId");
     if (!orderId) return Promise.resolve(true);
-    return this.send<OrdersAnswer>(
-      "GET",
-      "/api/v1/order_txns",
+    return this.send(
+      Orders.list,
       { id: orderId, query_filter: { status: openStatuses } },
       lookupFailure,
       (answer) => {
@@ -89,9 +90,8 @@ class CartHelper {
    */
   load(completion?: () => void): Promise<boolean> {
     const user = Tarnwell.user;
-    return this.send<OrdersAnswer>(
-      "GET",
-      "/api/v1/order_txns",
+    return this.send(
+      Orders.list,
       { query_filter: { user_id: user?.get("id"), status: openStatuses } },
       lookupFailure,
       (answer) => {
@@ -139,9 +139,8 @@ class CartHelper {
     store.sync();
     store.fire("refresh", store);
     // The lines are read when the request goes, so a waiting request carries the basket of that moment.
-    return this.send<BasketAnswer>(
-      "PUT",
-      "/erp_app/mobile/ecomm/add_items",
+    return this.send(
+      Orders.addItems,
       () => ({
         order_data: {
           id: this.orderId(),
@@ -162,9 +161,8 @@ class CartHelper {
     store.sync();
     this.refreshCartButton();
     const item = line.toRequestItem();
-    return this.send<BasketAnswer>(
-      "DELETE",
-      "/erp_app/mobile/ecomm/remove_items",
+    return this.send(
+      Orders.removeItems,
       () => ({ order_data: { id: this.orderId(), item } }),
       changeFailure,
       (answer) => this.setOrderId(answer.order_id),
@@ -244,19 +242,17 @@ class CartHelper {
   }
 
   /** Queues one request behind the basket's earlier ones; answers whether it succeeded. */
-  private send<A extends { success: true }>(
-    method: "GET" | "PUT" | "DELETE",
-    url: string,
-    params: Params | (() => Params),
+  private send<R extends Route>(
+    route: R,
+    params: CallParams<R> | (() => CallParams<R>),
     errorMessage: string,
-    success: (answer: A) => void,
+    success: (answer: SuccessOf<EndpointOf<R>>) => void,
   ): Promise<boolean> {
     const sent = this.pending.then(
       () =>
         new Promise<boolean>((settle) => {
-          void ajaxRequest<A>({
-            method,
-            url,
+          void ajaxRequest({
+            route,
             params: typeof params === "function" ? params() : params,
             errorMessage,
             success: (answer) => {

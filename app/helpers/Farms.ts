@@ -1,4 +1,4 @@
-import type { ProductTypesAnswer } from "../../contract/catalogue";
+import { Catalogue } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Json } from "../lib/net/Json";
 import { platform } from "../lib/platform/Platform";
@@ -30,9 +30,8 @@ class FarmsHelper {
   /** The farm's products by name; the mask covers the details until they are answered, either way. */
   private loadProducts(details: FarmDetails): void {
     LoadMask.show("Please wait...", details);
-    void ajaxRequest<ProductTypesAnswer>({
-      method: "GET",
-      url: "/api/v1/product_types",
+    void ajaxRequest({
+      route: Catalogue.productTypes,
       params: { query_filter: Json.encode({ party: { id: details.farm.id, role_types: "farm" } }) },
       success: (answer) => {
         const names = answer.product_types.map((raw) => ProductType.fromServer(raw).get("description"));
