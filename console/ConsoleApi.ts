@@ -1,17 +1,8 @@
-import { HttpClient, type Params } from "../app/lib/net/HttpClient";
+import { type CallParams, HttpClient } from "../app/lib/net/HttpClient";
 import { serverMessage } from "../app/lib/net/serverMessage";
-import type {
-  ConsoleDone,
-  ConsoleMoveAnswer,
-  ConsoleOrderAnswer,
-  ConsolePriceAnswer,
-  ConsoleStaffAnswer,
-  ConsoleStep,
-  DayBoardAnswer,
-} from "../contract/console";
+import type { ConsoleStep } from "../contract/console";
 import { ConsoleRoutes, consoleRequestHeader } from "../contract/consoleRoutes";
-
-type Route = (typeof ConsoleRoutes)[keyof typeof ConsoleRoutes];
+import type { EndpointOf, Route, SuccessOf } from "../contract/endpoint";
 
 /** A refusal: the server's words, whether the session is over, and the keys that came with it. */
 export interface ConsoleRefused {
@@ -35,15 +26,13 @@ export class ConsoleApi {
     this.client.defaultTimeout = 15_000;
   }
 
-  private async call<A extends { success: true }>(
-    route: Route,
-    params: Params = {},
-    id?: number,
-  ): Promise<ConsoleResult<A>> {
-    const url = id === undefined ? route.path : route.path.replace(":id", String(id));
-    const answer = await this.client.request<A>({ method: route.method, url, params });
-    const data = answer.data;
-    if (answer.ok && data?.success === true) return { ok: true, data: data as A };
+  private async call<R extends Route>(
+    route: R,
+    params: CallParams<R>,
+  ): Promise<ConsoleResult<SuccessOf<EndpointOf<R>>>> {
+    const answer = await this.client.call(route, params);
+    const data: { success?: unknown } | null = answer.data;
+    if (answer.ok && data?.success === true) return { ok: true, data: data as SuccessOf<EndpointOf<R>> };
     const extra = (data ?? {}) as Record<string, unknown>;
     const signedOut = extra.signed_out === true;
     if (signedOut) this.onSignedOut();
@@ -51,23 +40,23 @@ export class ConsoleApi {
   }
 
   signIn(email: string, password: string) {
-    return this.call<ConsoleStaffAnswer>(ConsoleRoutes.signIn, { email, password });
+    return this.call(ConsoleRoutes.signIn, { email, password });
   }
 
   signOut() {
-    return this.call<ConsoleDone>(ConsoleRoutes.signOut);
+    return this.call(ConsoleRoutes.signOut, {});
   }
 
   me() {
-    return this.call<ConsoleStaffAnswer>(ConsoleRoutes.me);
+    return this.call(ConsoleRoutes.me, {});
   }
 
   dayBoard(hubId: number, date: string | null) {
-    return this.call<DayBoardAnswer>(ConsoleRoutes.dayBoard, { hub_id: hubId, date });
+    return this.call(ConsoleRoutes.dayBoard, { hub_id: hubId, date });
   }
 
   order(id: number) {
-    return this.call<ConsoleOrderAnswer>(ConsoleRoutes.order, {}, id);
+    return this.call(ConsoleRoutes.order, { id });
   }
 
   price(
@@ -79,19 +68,16 @@ export class ConsoleApi {
       shipping: number;
     },
   ) {
-    return this.call<ConsolePriceAnswer>(
-      ConsoleRoutes.price,
-      {
-        revision: pricing.revision,
-        line_totals: pricing.lineTotals,
-        unavailable_line_ids: pricing.unavailable.join(","),
-        shipping: pricing.shipping,
-      },
+    return this.call(ConsoleRoutes.price, {
       id,
-    );
+      revision: pricing.revision,
+      line_totals: pricing.lineTotals,
+      unavailable_line_ids: pricing.unavailable.join(","),
+      shipping: pricing.shipping,
+    });
   }
 
   move(step: ConsoleStep, orderIds: number[]) {
-    return this.call<ConsoleMoveAnswer>(ConsoleRoutes.move, { step, order_ids: orderIds.join(",") });
+    return this.call(ConsoleRoutes.move, { step, order_ids: orderIds.join(",") });
   }
 }

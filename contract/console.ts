@@ -1,5 +1,6 @@
 import { type Static, Type } from "typebox";
 import { id, jsonText, nullable, requiredText, success } from "./common";
+import { endpoint } from "./endpoint";
 
 // The hub console's routes under /console/api. The session is a cookie; every request carries the
 // header "x-mossgate-console: 1".
@@ -24,12 +25,15 @@ export type ConsoleStaffAnswer = Static<typeof ConsoleStaffAnswer>;
 export const ConsoleDone = Type.Object({ success, message: Type.String() });
 export type ConsoleDone = Static<typeof ConsoleDone>;
 
-/** A refusal; "signed_out" when the session is missing or over, so the console shows its sign-in page. */
-export const ConsoleRefusal = Type.Object({
+const refused = {
   success: Type.Literal(false),
   message: Type.String(),
+  /** The session is missing or over: the console shows its sign-in page. */
   signed_out: Type.Optional(Type.Boolean()),
-});
+};
+
+/** A refusal of a console route. */
+export const ConsoleRefusal = Type.Object(refused);
 export type ConsoleRefusal = Static<typeof ConsoleRefusal>;
 
 /** "2026-06-04": a delivery day, in the hub's own calendar. */
@@ -138,6 +142,16 @@ export const ConsoleLineTotals = Type.Record(Type.String({ pattern: "^\\d+$" }),
   additionalProperties: false,
 });
 
+/** A refused pricing: the field it names, or that the order changed meanwhile, with its figures now. */
+export const ConsolePriceRefusal = Type.Object({
+  ...refused,
+  line_id: Type.Optional(Type.Integer()),
+  field: Type.Optional(Type.Literal("shipping")),
+  changed: Type.Optional(Type.Boolean()),
+  order: Type.Optional(ConsoleOrder),
+});
+export type ConsolePriceRefusal = Static<typeof ConsolePriceRefusal>;
+
 export const ConsolePriceAnswer = Type.Object({
   success,
   order: ConsoleOrder,
@@ -168,3 +182,47 @@ export type MoveResult = Static<typeof MoveResult>;
 
 export const ConsoleMoveAnswer = Type.Object({ success, results: Type.Array(MoveResult) });
 export type ConsoleMoveAnswer = Static<typeof ConsoleMoveAnswer>;
+
+const staff = { access: "staff", refusal: ConsoleRefusal } as const;
+
+export const Console = {
+  signIn: endpoint({
+    method: "POST",
+    path: "/console/api/sign_in",
+    ...staff,
+    body: ConsoleSignInBody,
+    answer: ConsoleStaffAnswer,
+  }),
+  signOut: endpoint({ method: "POST", path: "/console/api/sign_out", ...staff, answer: ConsoleDone }),
+  me: endpoint({ method: "GET", path: "/console/api/me", ...staff, answer: ConsoleStaffAnswer }),
+  dayBoard: endpoint({
+    method: "GET",
+    path: "/console/api/day_board",
+    ...staff,
+    query: DayBoardQuery,
+    answer: DayBoardAnswer,
+  }),
+  order: endpoint({
+    method: "GET",
+    path: "/console/api/orders/:id",
+    ...staff,
+    params: ConsoleOrderParams,
+    answer: ConsoleOrderAnswer,
+  }),
+  price: endpoint({
+    method: "POST",
+    path: "/console/api/orders/:id/price",
+    access: "staff",
+    params: ConsoleOrderParams,
+    body: ConsolePriceBody,
+    answer: ConsolePriceAnswer,
+    refusal: ConsolePriceRefusal,
+  }),
+  move: endpoint({
+    method: "POST",
+    path: "/console/api/orders/move",
+    ...staff,
+    body: ConsoleMoveBody,
+    answer: ConsoleMoveAnswer,
+  }),
+};

@@ -1,14 +1,17 @@
-// Method and path of each console route, for both halves; apart from the schemas, so that the console's
-// pages load none of them.
-export const ConsoleRoutes = {
-  signIn: { method: "POST", path: "/console/api/sign_in" },
-  signOut: { method: "POST", path: "/console/api/sign_out" },
-  me: { method: "GET", path: "/console/api/me" },
-  dayBoard: { method: "GET", path: "/console/api/day_board" },
-  order: { method: "GET", path: "/console/api/orders/:id" },
-  price: { method: "POST", path: "/console/api/orders/:id/price" },
-  move: { method: "POST", path: "/console/api/orders/move" },
-} as const;
+import type { Console } from "./console";
+import { routeTable } from "./endpoint";
+
+// The console's view of its endpoints: method and path at run time, the descriptors' types for the
+// checker; the schemas stay out of the console's pages.
+export const ConsoleRoutes = routeTable<typeof Console>({
+  signIn: ["POST", "/console/api/sign_in"],
+  signOut: ["POST", "/console/api/sign_out"],
+  me: ["GET", "/console/api/me"],
+  dayBoard: ["GET", "/console/api/day_board"],
+  order: ["GET", "/console/api/orders/:id"],
+  price: ["POST", "/console/api/orders/:id/price"],
+  move: ["POST", "/console/api/orders/move"],
+});
 
 /** The header every console request carries; a page of another site cannot send it. */
 export const consoleRequestHeader = "x-mossgate-console";

@@ -1,19 +1,5 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import {
-  ConsoleLineTotals,
-  type ConsoleMoveAnswer,
-  ConsoleMoveBody,
-  type ConsoleOrderAnswer,
-  ConsoleOrderParams,
-  type ConsolePriceAnswer,
-  ConsolePriceBody,
-  type ConsoleStep,
-  type DayBoardAnswer,
-  DayBoardQuery,
-  type MoveResult,
-} from "../../../contract/console";
-import { ConsoleRoutes } from "../../../contract/consoleRoutes";
+import { Console, ConsoleLineTotals, type ConsoleStep, type MoveResult } from "../../../contract/console";
 import { OrderStatus, statusLabel } from "../../../contract/orderStatus";
 import { requireHub } from "../auth/staffSession";
 import type { OrderTxn } from "../db/types";
@@ -21,6 +7,7 @@ import { now } from "../lib/clock";
 import { jsonParameter } from "../lib/jsonParameter";
 import { orderDescription } from "../lib/orderNumber";
 import { Refusal } from "../lib/Refusal";
+import { route } from "../lib/route";
 import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
 import { findOrder } from "../repositories/orders";
@@ -39,98 +26,81 @@ function idList(text: string | undefined): number[] {
 
 /** The day board, one order, its pricing and the delivery steps: the operator routes' services, for one's own hubs. */
 export default async function consoleOrderRoutes(
-  instance: FastifyInstance,
+  app: FastifyInstance,
   options: { pushSender: PushSender },
 ): Promise<void> {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
   const fee = settings.merchantFeeBasisPoints;
   const deliver = (request: FastifyRequest) => deliverPushOutbox(db, options.pushSender, request.log);
 
-  app.get(
-    ConsoleRoutes.dayBoard.path,
-    { schema: { querystring: DayBoardQuery } },
-    async (request): Promise<DayBoardAnswer> => {
-      requireHub(request, request.query.hub_id);
-      const today = now().slice(0, 10);
-      return dayBoard(db, request.query.hub_id, request.query.date, today, fee);
-    },
-  );
+  route(app, Console.dayBoard, async (request) => {
+    requireHub(request, request.query.hub_id);
+    const today = now().slice(0, 10);
+    return dayBoard(db, request.query.hub_id, request.query.date, today, fee);
+  });
 
-  app.get(
-    ConsoleRoutes.order.path,
-    { schema: { params: ConsoleOrderParams } },
-    async (request): Promise<ConsoleOrderAnswer> => {
-      const order = await orderOfStaff(db, request.console, request.params.id);
-      return { success: true, order: await consoleOrder(db, order, fee) };
-    },
-  );
+  route(app, Console.order, async (request) => {
+    const order = await orderOfStaff(db, request.console, request.params.id);
+    return { success: true, order: await consoleOrder(db, order, fee) };
+  });
 
-  app.post(
-    ConsoleRoutes.price.path,
-    { schema: { params: ConsoleOrderParams, body: ConsolePriceBody } },
-    async (request): Promise<ConsolePriceAnswer> => {
-      const order = await orderOfStaff(db, request.console, request.params.id);
-      const shown = await consoleOrder(db, order, fee);
-      const { body } = request;
-      const unavailableLineIds = idList(body.unavailable_line_ids);
-      const linePrices = checkPricing(shown, {
-        lineTotals: jsonParameter(body.line_totals, "Line totals", ConsoleLineTotals),
-        unavailableLineIds,
-        shipping: body.shipping,
-      });
-      let priced: OrderTxn;
+  route(app, Console.price, async (request) => {
+    const order = await orderOfStaff(db, request.console, request.params.id);
+    const shown = await consoleOrder(db, order, fee);
+    const { body } = request;
+    const unavailableLineIds = idList(body.unavailable_line_ids);
+    const linePrices = checkPricing(shown, {
+      lineTotals: jsonParameter(body.line_totals, "Line totals", ConsoleLineTotals),
+      unavailableLineIds,
+      shipping: body.shipping,
+    });
+    let priced: OrderTxn;
+    try {
+      priced = await priceOrder(
+        db,
+        order.id,
+        { linePrices, shipping: body.shipping, unavailableLineIds, revision: body.revision },
+        fee,
+      );
+    } catch (error) {
+      // Whoever priced it first: the figures as they are now go back with the refusal.
+      if (error instanceof Refusal && error.extra.changed) {
+        const current = (await findOrder(db, order.id)) ?? order;
+        throw new Refusal(error.message, { changed: true, order: await consoleOrder(db, current, fee) });
+      }
+      throw error;
+    }
+    await deliver(request);
+    const message =
+      priced.status === OrderStatus.confirmed
+        ? `${orderDescription(order.id)} is confirmed: the estimate is within the buyer's tolerance.`
+        : `${orderDescription(order.id)} is ${statusLabel(priced.status)}; the buyer has been told.`;
+    return { success: true, order: await consoleOrder(db, priced, fee), message };
+  });
+
+  route(app, Console.move, async (request) => {
+    const ids = [...new Set(idList(request.body.order_ids))];
+    if (ids.length > 100) throw new Refusal("Move at most 100 orders at once.");
+    // Every order must be the staff member's before any moves.
+    for (const id of ids) await orderOfStaff(db, request.console, id);
+    const step = steps[request.body.step];
+    const results: MoveResult[] = [];
+    for (const id of ids) {
       try {
-        priced = await priceOrder(
-          db,
-          order.id,
-          { linePrices, shipping: body.shipping, unavailableLineIds, revision: body.revision },
-          fee,
-        );
+        const moved = await step(db, id);
+        results.push({ id, moved: true, status: statusLabel(moved.status), message: "" });
       } catch (error) {
-        // Whoever priced it first: the figures as they are now go back with the refusal.
-        if (error instanceof Refusal && error.extra.changed) {
-          const current = (await findOrder(db, order.id)) ?? order;
-          throw new Refusal(error.message, { changed: true, order: await consoleOrder(db, current, fee) });
-        }
-        throw error;
+        if (!(error instanceof Refusal)) throw error;
+        const current = await findOrder(db, id);
+        results.push({
+          id,
+          moved: false,
+          status: statusLabel(current?.status ?? ""),
+          message: error.message,
+        });
       }
-      await deliver(request);
-      const message =
-        priced.status === OrderStatus.confirmed
-          ? `${orderDescription(order.id)} is confirmed: the estimate is within the buyer's tolerance.`
-          : `${orderDescription(order.id)} is ${statusLabel(priced.status)}; the buyer has been told.`;
-      return { success: true, order: await consoleOrder(db, priced, fee), message };
-    },
-  );
-
-  app.post(
-    ConsoleRoutes.move.path,
-    { schema: { body: ConsoleMoveBody } },
-    async (request): Promise<ConsoleMoveAnswer> => {
-      const ids = [...new Set(idList(request.body.order_ids))];
-      if (ids.length > 100) throw new Refusal("Move at most 100 orders at once.");
-      // Every order must be the staff member's before any moves.
-      for (const id of ids) await orderOfStaff(db, request.console, id);
-      const step = steps[request.body.step];
-      const results: MoveResult[] = [];
-      for (const id of ids) {
-        try {
-          const moved = await step(db, id);
-          results.push({ id, moved: true, status: statusLabel(moved.status), message: "" });
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          const current = await findOrder(db, id);
-          results.push({
-            id,
-            moved: false,
-            status: statusLabel(current?.status ?? ""),
-            message: error.message,
-          });
-        }
-      }
-      await deliver(request);
-      return { success: true, results };
-    },
-  );
+    }
+    await deliver(request);
+    return { success: true as const, results };
+  });
 }

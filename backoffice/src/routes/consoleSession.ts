@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import type { ConsoleDone, ConsoleStaffAnswer } from "../../../contract/console";
-import { ConsoleRoutes } from "../../../contract/consoleRoutes";
+import { Console } from "../../../contract/console";
 import { clearedCookie } from "../auth/staffSession";
+import { route } from "../lib/route";
 import { endStaffSession } from "../repositories/staffSessions";
 import { staffJson } from "../services/staffSignIn";
 
@@ -9,15 +9,12 @@ import { staffJson } from "../services/staffSignIn";
 export default async function consoleSessionRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get(
-    ConsoleRoutes.me.path,
-    async (request): Promise<ConsoleStaffAnswer> => ({
-      success: true,
-      staff: await staffJson(db, request.console.staff),
-    }),
-  );
+  route(app, Console.me, async (request) => ({
+    success: true,
+    staff: await staffJson(db, request.console.staff),
+  }));
 
-  app.post(ConsoleRoutes.signOut.path, async (request, reply): Promise<ConsoleDone> => {
+  route(app, Console.signOut, async (request, reply) => {
     await endStaffSession(db, request.console.session.id);
     reply.header("set-cookie", clearedCookie(request));
     return { success: true, message: "You are signed out." };
