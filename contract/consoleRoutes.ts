@@ -15,3 +15,6 @@ export const ConsoleRoutes = routeTable<typeof Console>({
 
 /** The header every console request carries; a page of another site cannot send it. */
 export const consoleRequestHeader = "x-mossgate-console";
+
+/** The day board's stream of server-sent events ("?hub_id="): "ready", "changed", "signedout". */
+export const consoleEventsPath = "/console/api/events";

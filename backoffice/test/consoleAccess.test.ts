@@ -26,6 +26,7 @@ const routes: Route[] = [
     { revision: "{revision}", line_totals: "{lines}", shipping: 0 },
   ],
   ["POST", "/console/api/orders/move", { step: "out_for_delivery", order_ids: "{confirmed}" }],
+  ["GET", "/console/api/events", { hub_id: "{hub}" }],
 ];
 const namesHubOrOrder = ([, path, parameters]: Route) =>
   /\{(hub|submitted|confirmed)\}/.test(path + JSON.stringify(parameters));
@@ -165,7 +166,11 @@ describe.each(engines)("console access rules on $name", (engine) => {
   });
 
   it("answers the hub's own staff on every route", async () => {
-    for (const route of routes.filter(([, path]) => path !== "/console/api/sign_out")) {
+    // Signing out would end the session; the event stream, which never ends, has its own suite.
+    const answering = routes.filter(
+      ([, path]) => !["/console/api/sign_out", "/console/api/events"].includes(path),
+    );
+    for (const route of answering) {
       const { body } = await request(route, { cookie: cleveland });
       expect(body.success, `${route[0]} ${route[1]}`).toBe(true);
     }

@@ -1,6 +1,7 @@
 import type { Component } from "../../app/lib/ui/Component";
 import { Controller } from "../../app/lib/ui/Controller";
 import type { ConsoleStaff, ConsoleStep } from "../../contract/console";
+import { consoleEventsPath } from "../../contract/consoleRoutes";
 import { ConsoleApi } from "../ConsoleApi";
 import { type Draft, readAmount } from "../Estimate";
 import { ConsoleSignIn } from "../view/ConsoleSignIn";
@@ -29,6 +30,8 @@ class ConsoleControllerClass extends Controller {
   private staff: ConsoleStaff | null = null;
   private hubId = 0;
   private date: string | null = null;
+  /** The open board's live updates; closed whenever the board leaves or shows another hub. */
+  private events: EventSource | null = null;
 
   /** Shows the day board when the cookie still opens a session, else the sign-in page. */
   async start(root: HTMLElement): Promise<void> {
@@ -40,6 +43,7 @@ class ConsoleControllerClass extends Controller {
   }
 
   private show<C extends Component>(screen: C): C {
+    this.stopEvents();
     for (const old of [...this.root.children]) {
       if ("destroy" in old && typeof old.destroy === "function") old.destroy();
       else old.remove();
@@ -90,7 +94,27 @@ class ConsoleControllerClass extends Controller {
     board.staff = this.staff;
     board.hubId = this.hubId;
     document.title = "Day board · Mossgate Console";
+    this.followHub(board);
     await this.loadBoard(board);
+  }
+
+  /** Reloads the board when the server says that an order of the hub was placed or changed. */
+  private followHub(board: DayBoard): void {
+    this.stopEvents();
+    const events = new EventSource(`${consoleEventsPath}?hub_id=${this.hubId}`);
+    events.addEventListener("changed", () => {
+      if (board.isConnected && !board.busy) void this.loadBoard(board);
+    });
+    events.addEventListener("signedout", () => {
+      this.stopEvents();
+      this.showSignIn("Your console session is over. Please sign in again.");
+    });
+    this.events = events;
+  }
+
+  private stopEvents(): void {
+    this.events?.close();
+    this.events = null;
   }
 
   private async loadBoard(board: DayBoard): Promise<void> {
@@ -111,6 +135,7 @@ class ConsoleControllerClass extends Controller {
     this.date = null;
     board.hubId = hubId;
     board.results = [];
+    this.followHub(board);
     void this.loadBoard(board);
   }
 

@@ -200,3 +200,17 @@ test("several orders move on at once from the day board", async ({ browser, requ
   await checkScreen(desk, "console-day-board-moved");
   await desk.context().close();
 });
+
+test("the day board shows an order placed meanwhile without a reload", async ({ browser, request }) => {
+  const buyer = await OrderBuyer.create(request);
+  const [first] = (await buyer.placeOrders([1])).map(Number) as [number];
+  const desk = await consolePage(browser, consoleSizes[0]?.[1] ?? {});
+  await consoleSignIn(desk);
+  await showDayOf(desk, first);
+  const loads: string[] = [];
+  desk.on("framenavigated", (frame) => loads.push(frame.url()));
+  const [second] = (await buyer.placeOrders([1])).map(Number) as [number];
+  await expect(desk.getByRole("row").filter({ hasText: orderName(second) })).toContainText("Submitted");
+  expect(loads).toEqual([]);
+  await desk.context().close();
+});

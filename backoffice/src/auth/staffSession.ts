@@ -47,13 +47,18 @@ export const signedOutMessage = "Please sign in to the console.";
 
 /**
  * Every console request: it carries the console's header, and a browser's own account of where it came
- * from (Sec-Fetch-Site, Origin) names this site. Refuses a request sent by a page of another site.
+ * from (Sec-Fetch-Site, Origin) names this site. Refuses a request sent by a page of another site. The
+ * day board's event stream (a GET, which cannot carry a header of its own) must say that it is same-origin.
  */
 export async function requireConsoleRequest(request: FastifyRequest): Promise<void> {
   const fetchSite = request.headers["sec-fetch-site"];
   const origin = request.headers.origin;
+  const eventStream =
+    request.method === "GET" &&
+    fetchSite === "same-origin" &&
+    String(request.headers.accept ?? "").includes("text/event-stream");
   const crossSite =
-    request.headers[consoleRequestHeader] !== "1" ||
+    (request.headers[consoleRequestHeader] !== "1" && !eventStream) ||
     (fetchSite !== undefined && fetchSite !== "same-origin") ||
     (origin !== undefined && origin !== `${request.protocol}://${request.host}`);
   if (crossSite) throw new Refusal("This request did not come from the console.");
@@ -66,13 +71,19 @@ export function sessionCutOffs(settings: Settings, at = nowMs()) {
   };
 }
 
+/** The live session of the request's cookie, if any. */
+export async function liveSessionOf(request: FastifyRequest) {
+  const token = readCookie(request.headers.cookie, consoleCookieName);
+  if (!token) return undefined;
+  const { db, settings } = request.server;
+  return findLiveStaffSession(db, tokenHash(token), sessionCutOffs(settings));
+}
+
 /** Hook of the signed-in console routes: the cookie names a live session. Sets request.console. */
 export async function requireStaff(request: FastifyRequest): Promise<void> {
-  const token = readCookie(request.headers.cookie, consoleCookieName);
-  if (!token) throw new Refusal(signedOutMessage, { signed_out: true });
-  const { db, settings } = request.server;
-  const found = await findLiveStaffSession(db, tokenHash(token), sessionCutOffs(settings));
+  const found = await liveSessionOf(request);
   if (!found) throw new Refusal(signedOutMessage, { signed_out: true });
+  const { db } = request.server;
   if (nowMs() - Date.parse(found.session.last_seen_at) > touchEverySeconds * 1000) {
     await touchStaffSession(db, found.session.id);
   }

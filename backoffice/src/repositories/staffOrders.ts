@@ -67,3 +67,16 @@ export async function businessOf(db: DB, partyId: number): Promise<string> {
     .executeTakeFirst();
   return party?.description ?? "";
 }
+
+/**
+ * A mark of the hub's orders that moves with every change of one (each write sets its updated_at) and with
+ * every new one: read from the database, so that a change made by any process is seen.
+ */
+export async function hubChangeMark(db: DB, hubId: number): Promise<string> {
+  const row = await db
+    .selectFrom("order_txns")
+    .select((eb) => [eb.fn.max("updated_at").as("latest"), eb.fn.countAll<number>().as("orders")])
+    .where("hub_id", "=", hubId)
+    .executeTakeFirst();
+  return `${row?.latest ?? ""} ${Number(row?.orders ?? 0)}`;
+}

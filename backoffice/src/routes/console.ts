@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireConsoleRequest, requireStaff } from "../auth/staffSession";
 import type { PushSender } from "../push/PushSender";
+import consoleEventRoutes from "./consoleEvents";
 import consoleOrderRoutes from "./consoleOrders";
 import consoleSessionRoutes from "./consoleSession";
 import consoleSignInRoutes from "./consoleSignIn";
@@ -24,6 +25,7 @@ export default async function consoleRoutes(app: FastifyInstance, options: Conso
       signedIn.addHook("preValidation", requireStaff);
       await signedIn.register(consoleSessionRoutes);
       await signedIn.register(consoleOrderRoutes, { pushSender: options.pushSender });
+      await signedIn.register(consoleEventRoutes);
     });
   });
 }

@@ -68,9 +68,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on("order_txns")
     .columns(["hub_id", "window_start_at"])
     .execute();
+  // The day board's live updates look for the latest change of a hub's orders.
+  await db.schema
+    .createIndex("order_txns_hub_updated")
+    .on("order_txns")
+    .columns(["hub_id", "updated_at"])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex("order_txns_hub_updated").execute();
   await db.schema.dropIndex("order_txns_hub_window").execute();
   await db.schema.alterTable("order_txns").dropColumn("hub_id").execute();
   await db.schema.alterTable("order_txns").dropColumn("revision").execute();
