@@ -77,6 +77,10 @@ export class ConsoleApi {
     });
   }
 
+  pickList(hubId: number, date: string) {
+    return this.call(ConsoleRoutes.pickList, { hub_id: hubId, date });
+  }
+
   move(step: ConsoleStep, orderIds: number[]) {
     return this.call(ConsoleRoutes.move, { step, order_ids: orderIds.join(",") });
   }

@@ -183,6 +183,55 @@ export type MoveResult = Static<typeof MoveResult>;
 export const ConsoleMoveAnswer = Type.Object({ success, results: Type.Array(MoveResult) });
 export type ConsoleMoveAnswer = Static<typeof ConsoleMoveAnswer>;
 
+/** What one farm brings for the day: each product with its options, in all, and for which orders. */
+export const PickItem = Type.Object({
+  product: Type.String(),
+  options: Type.String(),
+  unit: Type.String(),
+  quantity: Type.Number(),
+  orders: Type.Array(
+    Type.Object({ id: Type.Integer(), description: Type.String(), quantity: Type.Number() }),
+  ),
+});
+export type PickItem = Static<typeof PickItem>;
+
+export const PickFarm = Type.Object({ farm: Type.String(), items: Type.Array(PickItem) });
+export type PickFarm = Static<typeof PickFarm>;
+
+/** One order's packing slip. */
+export const PackingSlip = Type.Object({
+  id: Type.Integer(),
+  description: Type.String(),
+  business: Type.String(),
+  status: Type.String(),
+  is_pickup: Type.Boolean(),
+  window_start_at: Type.String(),
+  window_end_at: nullable(Type.String()),
+  address: Type.Array(Type.String()),
+  lines: Type.Array(
+    Type.Object({
+      farm: Type.String(),
+      product: Type.String(),
+      options: Type.String(),
+      quantity: Type.Number(),
+      unit: Type.String(),
+      unavailable: Type.Boolean(),
+    }),
+  ),
+});
+export type PackingSlip = Static<typeof PackingSlip>;
+
+export const DayQuery = Type.Object({ hub_id: id, date: deliveryDate });
+export type DayQuery = Static<typeof DayQuery>;
+
+export const PickListAnswer = Type.Object({
+  success,
+  date: Type.String(),
+  farms: Type.Array(PickFarm),
+  slips: Type.Array(PackingSlip),
+});
+export type PickListAnswer = Static<typeof PickListAnswer>;
+
 const staff = { access: "staff", refusal: ConsoleRefusal } as const;
 
 export const Console = {
@@ -217,6 +266,13 @@ export const Console = {
     body: ConsolePriceBody,
     answer: ConsolePriceAnswer,
     refusal: ConsolePriceRefusal,
+  }),
+  pickList: endpoint({
+    method: "GET",
+    path: "/console/api/pick_list",
+    ...staff,
+    query: DayQuery,
+    answer: PickListAnswer,
   }),
   move: endpoint({
     method: "POST",

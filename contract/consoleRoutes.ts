@@ -10,8 +10,13 @@ export const ConsoleRoutes = routeTable<typeof Console>({
   dayBoard: ["GET", "/console/api/day_board"],
   order: ["GET", "/console/api/orders/:id"],
   price: ["POST", "/console/api/orders/:id/price"],
+  pickList: ["GET", "/console/api/pick_list"],
   move: ["POST", "/console/api/orders/move"],
 });
+
+/** The day's pick list and packing slips as CSV ("?hub_id=&date="), for a spreadsheet. */
+export const pickListCsvPath = "/console/api/pick_list.csv";
+export const packingSlipsCsvPath = "/console/api/packing_slips.csv";
 
 /** The header every console request carries; a page of another site cannot send it. */
 export const consoleRequestHeader = "x-mossgate-console";

@@ -27,6 +27,9 @@ const routes: Route[] = [
   ],
   ["POST", "/console/api/orders/move", { step: "out_for_delivery", order_ids: "{confirmed}" }],
   ["GET", "/console/api/events", { hub_id: "{hub}" }],
+  ["GET", "/console/api/pick_list", { hub_id: "{hub}", date: "{day}" }],
+  ["GET", "/console/api/pick_list.csv", { hub_id: "{hub}", date: "{day}" }],
+  ["GET", "/console/api/packing_slips.csv", { hub_id: "{hub}", date: "{day}" }],
 ];
 const namesHubOrOrder = ([, path, parameters]: Route) =>
   /\{(hub|submitted|confirmed)\}/.test(path + JSON.stringify(parameters));
@@ -172,7 +175,8 @@ describe.each(engines)("console access rules on $name", (engine) => {
     );
     for (const route of answering) {
       const { body } = await request(route, { cookie: cleveland });
-      expect(body.success, `${route[0]} ${route[1]}`).toBe(true);
+      if (route[1].endsWith(".csv")) expect(String(body)).toMatch(/^(Farm|Order),/);
+      else expect(body.success, `${route[0]} ${route[1]}`).toBe(true);
     }
     const [orders] = await state();
     expect(orders.map((order) => order.status)).toEqual([

@@ -112,7 +112,7 @@ describe.each(engines)("console sign-in on $name", (engine) => {
   it("refuses requests that did not come from the console's pages, signing in included", async () => {
     const cookie = await staffSignIn(server.app, cleveland);
     const crossSite = [
-      { "x-mossgate-console": undefined },
+      { "x-mossgate-console": undefined, "sec-fetch-site": undefined },
       { "sec-fetch-site": "cross-site" },
       { "sec-fetch-site": "same-site" },
       { origin: "http://elsewhere.example" },
@@ -131,7 +131,21 @@ describe.each(engines)("console sign-in on $name", (engine) => {
         expect(answer.setCookie).toBeUndefined();
       }
     }
-    expect((await me(cookie)).body.success).toBe(true);
+    // A read the browser says came from this page needs no header (an event stream, a download by a link);
+    // a write always does.
+    const sameOrigin = { "x-mossgate-console": undefined, "sec-fetch-site": "same-origin" };
+    const signOut = await consoleSend(
+      server.app,
+      "POST",
+      "/console/api/sign_out",
+      {},
+      { cookie, headers: sameOrigin },
+    );
+    expect(signOut.body.message).toBe("This request did not come from the console.");
+    expect(
+      (await consoleSend(server.app, "GET", "/console/api/me", {}, { cookie, headers: sameOrigin })).body
+        .success,
+    ).toBe(true);
   });
 
   it("keeps buyers' tokens and staff sessions apart", async () => {

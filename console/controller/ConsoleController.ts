@@ -6,6 +6,7 @@ import { ConsoleApi } from "../ConsoleApi";
 import { type Draft, readAmount } from "../Estimate";
 import { ConsoleSignIn } from "../view/ConsoleSignIn";
 import { DayBoard } from "../view/DayBoard";
+import { PickListScreen } from "../view/PickListScreen";
 import { PricingScreen } from "../view/PricingScreen";
 
 /**
@@ -19,6 +20,8 @@ class ConsoleControllerClass extends Controller {
     this.on(DayBoard, "changeday", this.changeDay);
     this.on(DayBoard, "openorder", this.openOrder);
     this.on(DayBoard, "moveorders", this.moveOrders);
+    this.on(DayBoard, "showpicklist", this.showPickList);
+    this.on(PickListScreen, "back", this.backToBoard);
     this.on(PricingScreen, "sendestimate", this.sendEstimate);
     this.on(PricingScreen, "back", this.backToBoard);
     this.onAction("consoleSignIn", this.signIn);
@@ -172,6 +175,21 @@ class ConsoleControllerClass extends Controller {
     screen.showOrder(answer.data.order);
     this.show(screen);
     document.title = `${answer.data.order.description} · Mossgate Console`;
+  }
+
+  private async showPickList(board: DayBoard, date: string): Promise<void> {
+    const answer = await this.api.pickList(this.hubId, date);
+    if (!answer.ok) {
+      board.message = answer.message;
+      return;
+    }
+    const screen = new PickListScreen();
+    screen.staff = this.staff;
+    screen.hubId = this.hubId;
+    screen.hubName = this.staff?.hubs.find((hub) => hub.id === this.hubId)?.description ?? "";
+    screen.list = answer.data;
+    this.show(screen);
+    document.title = "Pick list · Mossgate Console";
   }
 
   private backToBoard(): void {

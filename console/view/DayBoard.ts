@@ -27,6 +27,7 @@ export class DayBoard extends Component<{
   changeday: [date: string];
   openorder: [orderId: number];
   moveorders: [step: ConsoleStep, orderIds: number[]];
+  showpicklist: [date: string];
 }> {
   static override widgetType = "consoleviewdayboard";
   static override tag = "tw-console-day-board";
@@ -223,7 +224,12 @@ export class DayBoard extends Component<{
         ${
           board
             ? html`
-                <h2>${dayText(board.date)}</h2>
+                <div class="tw-console-day-head">
+                  <h2>${dayText(board.date)}</h2>
+                  <button class="tw-console-secondary" @click=${() => this.fireEvent("showpicklist", board.date)}>
+                    Pick list and packing slips
+                  </button>
+                </div>
                 ${
                   board.waiting.length > 0
                     ? html`<ul class="tw-console-waiting" aria-label="Waiting">

@@ -214,3 +214,38 @@ test("the day board shows an order placed meanwhile without a reload", async ({ 
   expect(loads).toEqual([]);
   await desk.context().close();
 });
+
+test("the day's pick list and packing slips, printed one slip to a page and downloaded as CSV", async ({
+  browser,
+  request,
+}) => {
+  const buyer = await OrderBuyer.create(request);
+  const [id] = (await buyer.placeOrders([2])).map(Number) as [number];
+  const desk = await consolePage(browser, consoleSizes[1]?.[1] ?? {});
+  await consoleSignIn(desk);
+  await showDayOf(desk, id);
+  await desk.getByRole("button", { name: "Pick list and packing slips" }).click();
+  await expect(desk.getByRole("heading", { name: /^Pick list/ })).toBeVisible();
+  await expect(
+    desk.getByRole("cell", { name: new RegExp(`${orderName(id)} \\(2\\)`) }).first(),
+  ).toBeVisible();
+  await checkScreen(desk, "console-pick-list");
+
+  const download = desk.waitForEvent("download");
+  await desk.getByRole("link", { name: "Pick list as CSV" }).click();
+  const csv = await (await download).createReadStream();
+  let text = "";
+  for await (const chunk of csv) text += String(chunk);
+  expect(text.split("\r\n")[0]).toBe("Farm,Product,Options,Quantity,Unit,Orders");
+  expect(text).toContain(`${orderName(id)} (2)`);
+
+  await desk.getByRole("button", { name: "Packing slips" }).click();
+  const slip = desk.locator(".tw-console-slip").filter({ hasText: orderName(id) });
+  await expect(slip).toBeVisible();
+  await checkScreen(desk, "console-packing-slips");
+  await desk.emulateMedia({ media: "print" });
+  await expect(desk.locator(".tw-console-bar")).toBeHidden();
+  expect(await slip.evaluate((element) => getComputedStyle(element).breakAfter)).toBe("page");
+  await desk.emulateMedia({ media: "screen" });
+  await desk.context().close();
+});

@@ -47,18 +47,16 @@ export const signedOutMessage = "Please sign in to the console.";
 
 /**
  * Every console request: it carries the console's header, and a browser's own account of where it came
- * from (Sec-Fetch-Site, Origin) names this site. Refuses a request sent by a page of another site. The
- * day board's event stream (a GET, which cannot carry a header of its own) must say that it is same-origin.
+ * from (Sec-Fetch-Site, Origin) names this site. Refuses a request sent by a page of another site. A GET
+ * that cannot carry a header of its own (the day board's event stream, a CSV download by a link) must
+ * instead be one that the browser says came from this site.
  */
 export async function requireConsoleRequest(request: FastifyRequest): Promise<void> {
   const fetchSite = request.headers["sec-fetch-site"];
   const origin = request.headers.origin;
-  const eventStream =
-    request.method === "GET" &&
-    fetchSite === "same-origin" &&
-    String(request.headers.accept ?? "").includes("text/event-stream");
+  const sameOriginRead = request.method === "GET" && fetchSite === "same-origin";
   const crossSite =
-    (request.headers[consoleRequestHeader] !== "1" && !eventStream) ||
+    (request.headers[consoleRequestHeader] !== "1" && !sameOriginRead) ||
     (fetchSite !== undefined && fetchSite !== "same-origin") ||
     (origin !== undefined && origin !== `${request.protocol}://${request.host}`);
   if (crossSite) throw new Refusal("This request did not come from the console.");

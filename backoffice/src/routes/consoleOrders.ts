@@ -1,5 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { Console, ConsoleLineTotals, type ConsoleStep, type MoveResult } from "../../../contract/console";
+import {
+  Console,
+  ConsoleLineTotals,
+  type ConsoleStep,
+  DayQuery,
+  type MoveResult,
+} from "../../../contract/console";
+import { packingSlipsCsvPath, pickListCsvPath } from "../../../contract/consoleRoutes";
 import { OrderStatus, statusLabel } from "../../../contract/orderStatus";
 import { requireHub } from "../auth/staffSession";
 import type { OrderTxn } from "../db/types";
@@ -13,6 +20,7 @@ import type { PushSender } from "../push/PushSender";
 import { findOrder } from "../repositories/orders";
 import { markDelivered, markOutForDelivery, markReadyForPickup, priceOrder } from "../services/hubOperations";
 import { checkPricing, consoleOrder, dayBoard, orderOfStaff } from "../services/staffConsole";
+import { packingSlipsCsv, pickList, pickListCsv } from "../services/staffPickList";
 
 const steps: Record<ConsoleStep, typeof markDelivered> = {
   ready_for_pickup: markReadyForPickup,
@@ -38,6 +46,28 @@ export default async function consoleOrderRoutes(
     const today = now().slice(0, 10);
     return dayBoard(db, request.query.hub_id, request.query.date, today, fee);
   });
+
+  route(app, Console.pickList, async (request) => {
+    requireHub(request, request.query.hub_id);
+    return pickList(db, request.query.hub_id, request.query.date);
+  });
+
+  // The same as CSV, to open in a spreadsheet; a download by a link of the console's page.
+  const csvDownloads = [
+    [pickListCsvPath, "pick-list", pickListCsv],
+    [packingSlipsCsvPath, "packing-slips", packingSlipsCsv],
+  ] as const;
+  for (const [path, name, toCsv] of csvDownloads) {
+    app.get(path, { schema: { querystring: DayQuery } }, async (request, reply) => {
+      const { hub_id: hubId, date } = request.query as { hub_id: number; date: string };
+      requireHub(request, hubId);
+      const list = await pickList(db, hubId, date);
+      return reply
+        .type("text/csv; charset=utf-8")
+        .header("content-disposition", `attachment; filename="${name}-${date}.csv"`)
+        .send(toCsv(list));
+    });
+  }
 
   route(app, Console.order, async (request) => {
     const order = await orderOfStaff(db, request.console, request.params.id);
