@@ -129,7 +129,7 @@ class ShopController extends Controller {
   /** "Save": keeps the allowed quantities; refused boxes show their stored quantity and edit mode stays. */
   saveUpdates(screen: CartScreen, entries: QuantityEntry[]): void {
     const refused = Cart.saveQuantities(entries);
-    for (const { productTypeId } of refused) screen.restoreQuantity(productTypeId);
+    for (const { lineId } of refused) screen.restoreQuantity(lineId);
     if (refused.length > 0) {
       Msg.alert(
         "Error",
@@ -141,9 +141,9 @@ class ShopController extends Controller {
   }
 
   /** A delete button of the basket: asked first, then the line leaves the basket and the server's order. */
-  removeItem(_screen: CartScreen, productTypeId: string): void {
+  removeItem(_screen: CartScreen, lineId: string): void {
     Msg.confirm("", "Delete this item?", (yes) => {
-      const line = yes ? Cart.lineOf(productTypeId) : null;
+      const line = yes ? Cart.lineOf(lineId) : null;
       if (line) void Cart.remove(line.getId());
     });
   }
@@ -230,16 +230,18 @@ class ShopController extends Controller {
       url: "/erp_app/mobile/ecomm/checkout",
       params: { order_data: Json.encode(this._gatherOrderData(copy)) },
     });
-    LoadMask.hide(container);
     if (!answer.ok || !answer.data) {
+      LoadMask.hide(container);
       Msg.alert("Error", "Could not complete order");
       return;
     }
     if (answer.data.success !== true) {
-      Msg.alert("Error", "Checkout error");
+      LoadMask.hide(container);
+      Msg.alert("Error", serverMessage(answer.data, "Checkout error"));
       return;
     }
     Cart.clearCart();
+    // The mask stays until the basket has gone, so that a second tap places nothing more.
     container.close(() => Checkout.showDeliveryConfirmation());
     // The next product put into the basket opens a new order on the server.
     const user = Tarnwell.user;

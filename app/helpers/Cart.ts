@@ -34,14 +34,14 @@ export interface CartAddition {
   options: SelectedOptions;
 }
 
-/** A quantity box of the basket screen: the line's product id and the number typed, null when empty. */
+/** A quantity box of the basket screen: the line's local id and the number typed, null when empty. */
 export interface QuantityEntry {
-  productTypeId: string;
+  lineId: string;
   quantity: number | null;
 }
 
 export interface QuantityRefusal {
-  productTypeId: string;
+  lineId: string;
   message: string;
 }
 
@@ -132,10 +132,13 @@ class CartHelper {
     Animation.slideUp(basket, window.innerHeight);
   }
 
-  /** Puts the product into the basket (a product already there gains the quantity), then sends the whole basket. */
+  /**
+   * Puts the product into the basket (the product of the same hub already there gains the quantity; the
+   * same product of another hub is a line of its own), then sends the whole basket.
+   */
   add({ product_type, quantity, options }: CartAddition): Promise<boolean> {
     const store = this.store();
-    let line = store.findByProductTypeId(product_type.product_type_id);
+    let line = store.findLine(product_type.product_type_id, product_type.food_hub_id);
     if (line) {
       line.set("quantity", wholeNumber(line.get("quantity")) + wholeNumber(quantity));
     } else {
@@ -163,7 +166,7 @@ class CartHelper {
   /** Takes the line out of the basket, then tells the server. */
   remove(lineId: unknown): Promise<boolean> {
     const store = this.store();
-    const line = store.findBy((candidate) => String(candidate.getId()) === String(lineId));
+    const line = store.findById(lineId);
     if (!line) return Promise.resolve(false);
     store.remove(line);
     store.sync();
@@ -185,12 +188,12 @@ class CartHelper {
   saveQuantities(entries: QuantityEntry[]): QuantityRefusal[] {
     const store = this.store();
     const refused: QuantityRefusal[] = [];
-    for (const { productTypeId, quantity } of entries) {
-      const line = store.findByProductTypeId(productTypeId);
+    for (const { lineId, quantity } of entries) {
+      const line = store.findById(lineId);
       if (!line) continue;
       const message = line.quantityRefusal(quantity);
       if (message) {
-        refused.push({ productTypeId, message });
+        refused.push({ lineId, message });
         continue;
       }
       line.set("quantity", quantity);
@@ -201,9 +204,9 @@ class CartHelper {
     return refused;
   }
 
-  /** The line of the product, or null. */
-  lineOf(productTypeId: unknown): CartItem | null {
-    return this.store().findByProductTypeId(productTypeId);
+  /** The line of this local id, or null. */
+  lineOf(lineId: unknown): CartItem | null {
+    return this.store().findById(lineId);
   }
 
   /** The sum of the lines' totals, plus the extra amount when one is given. */
