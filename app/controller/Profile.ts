@@ -17,10 +17,7 @@ class ProfileController extends Controller {
   override readonly actions = {
     saveProfile: this.saveProfile,
     // The account menu's "Logout" row.
-    confirmLogout: () =>
-      Msg.confirm("Logout", "Are you sure?", (yes) => {
-        if (yes) void Authentication.logout();
-      }),
+    confirmLogout: () => Authentication.confirmLogout(),
   };
 
   /** Fills the user's fields from the signed-in user record. */

@@ -3,10 +3,12 @@ import { http } from "../lib/net/HttpClient";
 import { RequestParameters } from "../lib/net/RequestParameters";
 import { platform } from "../lib/platform/Platform";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
+import { Msg } from "../lib/ui/Msg";
 import type { ServerHub } from "../model/Hub";
 import type { User } from "../model/User";
 import { Hub } from "./Hub";
 import { Menu } from "./Menu";
+import { SignOut } from "./SignOut";
 
 /** Completes sign-ins and signs out. */
 class AuthenticationHelper {
@@ -19,13 +21,20 @@ class AuthenticationHelper {
     Hub.setHomehubAndNavigate(user.get("homeHub") as ServerHub | null);
   }
 
-  /** Tells the server, then forgets the user and the basket and starts again, whatever the answer. */
-  async logout(): Promise<void> {
-    await http.request({
-      method: "PUT",
-      url: "/erp_app/mobile/logout",
-      params: { user_id: Tarnwell.user?.get("id") },
+  /** Asks "Are you sure?" first; Yes signs out. */
+  confirmLogout(): void {
+    Msg.confirm("Logout", "Are you sure?", (yes) => {
+      if (yes) this.logout();
     });
+  }
+
+  /**
+   * Forgets the user and the basket and starts again at once; the server is told without waiting for
+   * it (and again later, should it not answer).
+   */
+  logout(): void {
+    const user = Tarnwell.user;
+    if (user) SignOut.tellServer({ user_id: user.get("id"), ...http.hookParams() });
     Tarnwell.clearStores();
     Tarnwell.restart();
   }

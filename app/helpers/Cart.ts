@@ -2,6 +2,7 @@ import type { BasketAnswer, OrderLine, OrdersAnswer } from "../../contract/order
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { Tarnwell } from "../Application";
+import { Navigation } from "../controller/Navigation";
 import { StoreManager } from "../lib/data/StoreManager";
 import type { Params } from "../lib/net/HttpClient";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
@@ -121,8 +122,9 @@ class CartHelper {
     return this.load(completion);
   }
 
-  /** Opens the basket over the screen, in normal mode; an open basket stays as it is. */
+  /** Opens the basket over the screen, in normal mode; an open basket stays as it is. Needs a home hub. */
   show(): void {
+    if (Navigation.leadToHubSearch()) return;
     Tarnwell.setCartEditMode(false);
     if (ComponentRegistry.lookup(CheckoutContainer)) return;
     const basket = new CheckoutContainer();

@@ -247,14 +247,33 @@ test.describe("a successful sign-in", () => {
   });
 });
 
+/** The slide menu's "Sign out", answered Yes. */
 async function openMenuAndSignOut(page: Page): Promise<void> {
   await openSlideMenu(page);
   await page.locator("#signOutMenuItem").click();
+  await expectAlert(page, "Logout", ["Are you sure?"]);
+  await alert(page).getByRole("button", { name: "Yes" }).click();
 }
 
 test.describe("sign-out", () => {
+  test("the slide menu's Sign out asks first; No keeps the buyer signed in", async ({ page, request }) => {
+    const user = await signUpUser(request);
+    const sent = requestsTo(page, logoutPath);
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
+    await expectSignedIn(page, user.id);
+    await openSlideMenu(page);
+    await page.locator("#signOutMenuItem").click();
+    await expectAlert(page, "Logout", ["Are you sure?"]);
+    await alert(page).getByRole("button", { name: "No" }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await requestsSeen(page);
+    expect(sent).toHaveLength(0);
+    await expectSignedIn(page, user.id);
+  });
+
   for (const reachable of [true, false]) {
-    test(`erases the stored user and restarts at a new, empty sign-in screen${reachable ? "" : " without a server"}`, async ({
+    test(`erases the stored user and restarts at a new, empty sign-in screen${reachable ? "" : " at once while the server does not answer, and tells it later"}`, async ({
       page,
       request,
     }) => {
@@ -265,7 +284,8 @@ test.describe("sign-out", () => {
       await signIn(page, user.email, user.password);
       await expectSignedIn(page, user.id);
       const [stored] = await storedUsers(page);
-      if (!reachable) await page.route(`**${logoutPath}`, (route) => route.abort("connectionrefused"));
+      // A server that takes the request and never answers.
+      if (!reachable) await page.route(`**${logoutPath}`, () => {});
       const offset = await page.evaluate(() => new Date().getTimezoneOffset());
 
       await openMenuAndSignOut(page);
@@ -275,20 +295,29 @@ test.describe("sign-out", () => {
       await expect(field(page, "password")).toHaveValue("");
       await expect(page.locator("tw-slide-menu")).toHaveCount(0);
       expect(await storedUsers(page)).toEqual([]);
-      expect(sent.map(formOf)).toEqual([
-        {
-          user_id: String(user.id),
-          auth_token: String(stored.authToken),
-          current_user_id: String(user.id),
-          device_id: `user_web_${user.id}`,
-          client_utc_offset: String(offset),
-        },
-      ]);
+      const session = {
+        user_id: String(user.id),
+        auth_token: String(stored.authToken),
+        current_user_id: String(user.id),
+        device_id: `user_web_${user.id}`,
+        client_utc_offset: String(offset),
+      };
+      expect(sent.map(formOf)).toEqual([session]);
+
+      if (!reachable) {
+        // Once the server answers, the next start of a sign-in tells it; the session ends there.
+        await page.unroute(`**${logoutPath}`);
+        const told = page.waitForResponse((response) => new URL(response.url()).pathname === logoutPath);
+        await field(page, "username").fill(user.email);
+        expect(await (await told).json()).toMatchObject({ success: true });
+        expect(sent.map(formOf)).toEqual([session, session]);
+      }
 
       // Nothing of the signed-in run survives: the next sign-in goes without the old parameters.
       await signIn(page, user.email, user.password);
       await expect.poll(() => signIns.length).toBe(2);
       expect(Object.keys(formOf(signIns[1])).sort()).toEqual(["password", "username"]);
+      await expectSignedIn(page, user.id);
     });
   }
 });

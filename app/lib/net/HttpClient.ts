@@ -13,6 +13,8 @@ export interface HttpRequest {
   params?: Params;
   /** Time limit in milliseconds; the client's default when absent. */
   timeout?: number;
+  /** The request goes on when the page is left or reloaded. */
+  keepalive?: boolean;
 }
 
 /** Why a request failed: no answer in time, no connection, a non-success status, a body that is not JSON. */
@@ -45,6 +47,11 @@ export class HttpClient {
     this.paramsHook = hook;
   }
 
+  /** The parameters that the hook would add to a request sent now. */
+  hookParams(): Params {
+    return this.paramsHook?.() ?? {};
+  }
+
   /** `A` is the answer type of the route in the contract; the body is trusted to be of that shape. */
   async request<A extends object = never>(request: HttpRequest): Promise<HttpAnswer<A>> {
     const params = { ...request.params, ...this.paramsHook?.() };
@@ -56,6 +63,7 @@ export class HttpClient {
       headers: { Accept: "application/json" },
       // Answers are live, per-user data: never from a cache.
       cache: "no-store",
+      keepalive: request.keepalive === true,
     };
     if (request.method === "GET") {
       const query = form.toString();
