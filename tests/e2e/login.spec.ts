@@ -1,4 +1,4 @@
-import { devices, type Page } from "@playwright/test";
+import { devices, type Page, type Request } from "@playwright/test";
 import type { PlatformDoubles } from "../../app/lib/platform/PlatformServices";
 import {
   alertBox as alert,
@@ -94,6 +94,16 @@ test.describe("the sign-in screen", () => {
       expect(sent).toHaveLength(0);
     });
   }
+
+  test("closed alerts leave the page", async ({ page }) => {
+    await page.goto("/");
+    for (let shown = 1; shown <= 3; shown += 1) {
+      await signInButton(page).click();
+      await expect(alert(page).locator(".alert-title")).toHaveText("Error");
+      await alert(page).getByRole("button", { name: "OK" }).click();
+      await expect(page.locator("ion-alert")).toHaveCount(0);
+    }
+  });
 
   test("a wrong password shows the server's message under the mask's coming and going; the values stay", async ({
     page,
@@ -305,12 +315,19 @@ test.describe("sign-out", () => {
       expect(sent.map(formOf)).toEqual([session]);
 
       if (!reachable) {
-        // Once the server answers, the next start of a sign-in tells it; the session ends there.
+        // Once the server answers, the next start of a sign-in tells it again; the session ends there.
         await page.unroute(`**${logoutPath}`);
-        const told = page.waitForResponse((response) => new URL(response.url()).pathname === logoutPath);
         await field(page, "username").fill(user.email);
-        expect(await (await told).json()).toMatchObject({ success: true });
-        expect(sent.map(formOf)).toEqual([session, session]);
+        await expect.poll(() => sent.length).toBe(2);
+        expect(formOf(sent[1] as Request)).toEqual(session);
+        await expect
+          .poll(async () => {
+            const answer = await request.get("/api/v1/order_txns", {
+              params: { auth_token: session.auth_token, current_user_id: session.current_user_id },
+            });
+            return (await answer.json()).message;
+          })
+          .toBe("Your sign-in is no longer valid. Please sign out and sign in again.");
       }
 
       // Nothing of the signed-in run survives: the next sign-in goes without the old parameters.
