@@ -12,13 +12,29 @@ import { SignOut } from "./SignOut";
 
 /** Completes sign-ins and signs out. */
 class AuthenticationHelper {
+  private ended = false;
+
   /** Makes the record the signed-in user: request parameters, slide menu, then the home hub or the hub search. */
   login(user: User): void {
     Tarnwell.setUser(user);
     RequestParameters.install(user, Tarnwell.isOnDevice() ? platform().device.info : null);
+    http.setSignedOutHook((message) => this.signInEnded(message));
     for (const screen of ComponentRegistry.query("tarnwell-view-login")) screen.destroy();
     Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
     Hub.setHomehubAndNavigate(user.get("homeHub") as ServerHub | null);
+  }
+
+  /**
+   * The server no longer holds this phone's sign-in (it was ended elsewhere): the phone forgets it at
+   * once, and once the buyer has read the message (and any other that replaced it), the app starts again
+   * at the sign-in screen.
+   */
+  signInEnded(message: string): void {
+    if (this.ended || !Tarnwell.user) return;
+    this.ended = true;
+    Tarnwell.clearStores();
+    Msg.alert("Error", message || "Please sign in again.");
+    void Msg.whenClosed().then(() => Tarnwell.restart());
   }
 
   /** Asks "Are you sure?" first; Yes signs out. */

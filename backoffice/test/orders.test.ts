@@ -484,7 +484,11 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
         message: "You do not have access to that record.",
       });
       const anonymous = await send(server.app, method, path, params as never);
-      expect(anonymous.body, what).toEqual({ success: false, message: "Please sign in first." });
+      expect(anonymous.body, what).toEqual({
+        success: false,
+        message: "Please sign in first.",
+        signed_out: true,
+      });
     }
     const { body } = await getOrder(server.app, owner, orderId);
     expect(body.order_txn).toMatchObject({

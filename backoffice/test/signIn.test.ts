@@ -253,10 +253,7 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
       device_id: "phone-a",
     };
     const otherUser = await send(server.app, "PUT", "/erp_app/mobile/logout", { ...params, user_id: 1 });
-    expect(otherUser.body).toMatchObject({
-      success: false,
-      message: "You do not have access to that record.",
-    });
+    expect(otherUser.body).toEqual({ success: false, message: "You do not have access to that record." });
 
     const out = await send(server.app, "PUT", "/erp_app/mobile/logout", {
       ...params,
@@ -264,7 +261,11 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
     });
     expect(out.body.success).toBe(true);
     const after = await send(server.app, "GET", "/business_modules/fields/addresses/states", params);
-    expect(after.body).toMatchObject({ success: false, message: expect.stringMatching(/sign in again/) });
+    expect(after.body).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/sign in again/),
+      signed_out: true,
+    });
     // Signed out, the next sign-in from another device is not "already logged in".
     const next = await send(server.app, "POST", validateAccount, {
       username: email,

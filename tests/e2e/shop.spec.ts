@@ -319,23 +319,40 @@ test.describe("walking the category tree", () => {
 
   test("a failed level load shows the server's message, lifts the mask and keeps the level below", async ({
     page,
-    request,
-    shopper: user,
+    shopper: _,
   }) => {
     await shopShown(page);
     await tapMainCategory(page, "Fruit");
-    // Another device signs in over this one: the server no longer accepts its token.
-    const forced = await request.post("/erp_app/mobile/force_login", {
-      form: { username: user.email, password: user.password, device_id: "other-phone" },
-    });
-    expect((await forced.json()).success).toBe(true);
+    const refusal = "The catalogue is being updated. Please try again in a minute.";
+    await page.route(`**${treePath}*`, (route) =>
+      route.fulfill({ json: { success: false, message: refusal } }),
+    );
     await row(page, "Apples & Pears").click();
-    await expectError(page, "Your sign-in is no longer valid. Please sign out and sign in again.");
+    await expectError(page, refusal);
     await expect(mask(page)).toHaveCount(0);
     await expect(shownLevel(page)).toHaveText("No Categories");
     await back(page);
     await expect(title(page)).toHaveText("Fruit");
     await expect(shownLevel(page).locator(".tw-category-name").first()).toHaveText("Apples & Pears");
+  });
+
+  test("a sign-in ended by another device says so and leads to the sign-in screen", async ({
+    page,
+    request,
+    shopper: user,
+  }) => {
+    await shopShown(page);
+    // Another device signs in over this one: the server no longer accepts its token.
+    const forced = await request.post("/erp_app/mobile/force_login", {
+      form: { username: user.email, password: user.password, device_id: "other-phone" },
+    });
+    expect((await forced.json()).success).toBe(true);
+    await mainTile(page, "Fruit").click();
+    await expectError(page, "Your sign-in is no longer valid. Please sign out and sign in again.");
+    await expect(page.locator("ion-button", { hasText: "Sign In" })).toBeVisible();
+    await expect(shop(page)).toHaveCount(0);
+    expect(await storedUsers(page)).toEqual([]);
+    await checkScreen(page, "sign-in-after-ended-sign-in");
   });
 });
 

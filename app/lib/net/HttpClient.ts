@@ -41,10 +41,16 @@ export class HttpClient {
   baseUrl = "";
   defaultTimeout = 30_000;
   private paramsHook: (() => Params) | null = null;
+  private signedOutHook: ((message: string) => void) | null = null;
 
   /** Parameters that every request carries, computed when each request is sent; they replace the caller's. */
   setParamsHook(hook: (() => Params) | null): void {
     this.paramsHook = hook;
+  }
+
+  /** Called with the server's message when an answer says that the request's sign-in does not hold. */
+  setSignedOutHook(hook: ((message: string) => void) | null): void {
+    this.signedOutHook = hook;
   }
 
   /** The parameters that the hook would add to a request sent now. */
@@ -85,6 +91,7 @@ export class HttpClient {
     const decoded = Json.decode(text);
     const data = decoded !== null && typeof decoded === "object" && !Array.isArray(decoded) ? decoded : null;
     const failure = !response.ok ? "status" : data === null ? "body" : null;
+    if (data?.signed_out === true) this.signedOutHook?.(String(data.message ?? ""));
     return {
       ok: failure === null,
       status: response.status,
