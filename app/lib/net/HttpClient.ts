@@ -91,7 +91,8 @@ export class HttpClient {
     const decoded = Json.decode(text);
     const data = decoded !== null && typeof decoded === "object" && !Array.isArray(decoded) ? decoded : null;
     const failure = !response.ok ? "status" : data === null ? "body" : null;
-    if (data?.signed_out === true) this.signedOutHook?.(String(data.message ?? ""));
+    const refusal = data as Partial<Refusal> | null;
+    if (refusal?.signed_out === true) this.signedOutHook?.(String(refusal.message ?? ""));
     return {
       ok: failure === null,
       status: response.status,
