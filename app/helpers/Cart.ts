@@ -64,6 +64,8 @@ class CartHelper {
   // The basket's requests, one at a time in order: a second change is sent with the order id that the
   // first one's answer gave, so a basket without an open order never opens two.
   private pending: Promise<unknown> = Promise.resolve();
+  // False once a change could not reach the server: its open order no longer has the basket's lines.
+  private mirrored = true;
 
   /** At start-up with a stored user: the stored basket, then whether its open order is still open. */
   setup(): Promise<boolean> {
@@ -150,19 +152,44 @@ class CartHelper {
     line?.calculateTotal();
     store.sync();
     store.fire("refresh", store);
-    // The lines are read when the request goes, so a waiting request carries the basket of that moment.
-    return this.send<BasketAnswer>(
-      "PUT",
-      "/erp_app/mobile/ecomm/add_items",
-      () => ({
-        order_data: {
-          id: this.orderId(),
-          items: store.getRange().map((each) => each.toRequestItem()),
-        },
-      }),
-      changeFailure,
-      (answer) => this.setOrderId(answer.order_id),
+    return this.sendBasket();
+  }
+
+  /** Sends the whole basket; the lines are read when the request goes, so a waiting one carries the basket of that moment. */
+  private sendBasket(): Promise<boolean> {
+    const store = this.store();
+    return this.track(
+      this.send<BasketAnswer>(
+        "PUT",
+        "/erp_app/mobile/ecomm/add_items",
+        () => ({
+          order_data: {
+            id: this.orderId(),
+            items: store.getRange().map((each) => each.toRequestItem()),
+          },
+        }),
+        changeFailure,
+        (answer) => this.setOrderId(answer.order_id),
+      ),
+      true,
     );
+  }
+
+  /**
+   * Settles once the server's open order has the basket's lines, answering whether it has: at once after
+   * the waiting changes, or after sending the basket again when an earlier change did not reach it.
+   */
+  async whenMirrored(): Promise<boolean> {
+    await this.pending;
+    return this.mirrored || this.sendBasket();
+  }
+
+  /** Notes whether the open order is in step after a change; a whole basket that arrived puts it in step. */
+  private async track(sent: Promise<boolean>, whole: boolean): Promise<boolean> {
+    const arrived = await sent;
+    if (!arrived) this.mirrored = false;
+    else if (whole) this.mirrored = true;
+    return arrived;
   }
 
   /** Takes the line out of the basket, then tells the server. */
@@ -174,22 +201,26 @@ class CartHelper {
     store.sync();
     this.refreshCartButton();
     const item = line.toRequestItem();
-    return this.send<BasketAnswer>(
-      "DELETE",
-      "/erp_app/mobile/ecomm/remove_items",
-      () => ({ order_data: { id: this.orderId(), item } }),
-      changeFailure,
-      (answer) => this.setOrderId(answer.order_id),
+    return this.track(
+      this.send<BasketAnswer>(
+        "DELETE",
+        "/erp_app/mobile/ecomm/remove_items",
+        () => ({ order_data: { id: this.orderId(), item } }),
+        changeFailure,
+        (answer) => this.setOrderId(answer.order_id),
+      ),
+      false,
     );
   }
 
   /**
-   * Keeps every typed quantity that its line allows (the basket on the phone only; the server learns it with
-   * the next change). Answers the refused boxes, in line order, with their messages.
+   * Keeps every typed quantity that its line allows, then sends the basket when one changed. Answers the
+   * refused boxes, in line order, with their messages.
    */
   saveQuantities(entries: QuantityEntry[]): QuantityRefusal[] {
     const store = this.store();
     const refused: QuantityRefusal[] = [];
+    let changed = false;
     for (const { lineId, quantity } of entries) {
       const line = store.findById(lineId);
       if (!line) continue;
@@ -198,11 +229,13 @@ class CartHelper {
         refused.push({ lineId, message });
         continue;
       }
+      changed ||= line.get("quantity") !== quantity;
       line.set("quantity", quantity);
       line.calculateTotal();
     }
     store.sync();
     store.fire("refresh", store);
+    if (changed) void this.sendBasket();
     return refused;
   }
 

@@ -75,11 +75,11 @@ export class ReviewOrder extends PlaceOrder {
     } else {
       this.orderData.payment_on_delivery = true;
     }
-    this.loadFee();
+    this.loadProcessingFee();
   }
 
   /** Asks for the processing fee; without it the review offers to try again, never to place the order. */
-  loadFee(): void {
+  loadProcessingFee(): void {
     this.feeFailed = false;
     LoadMask.show("Please wait...", this);
     Checkout.loadMerchantFee(this.orderData.id ?? null)
@@ -137,7 +137,7 @@ export class ReviewOrder extends PlaceOrder {
     if (!this.feeFailed) return nothing;
     return html`
       <p class="tw-review-failed" role="alert">The processing fee could not be loaded, so the order's total is not known.</p>
-      <ion-button class="tw-review-retry" expand="block" @click=${() => this.loadFee()}>Try Again</ion-button>
+      <ion-button class="tw-review-retry" expand="block" @click=${() => this.loadProcessingFee()}>Try Again</ion-button>
     `;
   }
 
