@@ -317,6 +317,58 @@ test.describe("walking the category tree", () => {
     await expect(logo(page)).toBeVisible();
   });
 
+  test("a finger's double tap on a category row opens its list, not the product drawn under the second tap", async ({
+    page,
+    shopper: _,
+  }) => {
+    await shopShown(page);
+    await tapMainCategory(page, "Pantry");
+    await expect(row(page, "Preserves")).toBeVisible();
+    // A finger taps the row, and again as soon as the list's first tile is on the screen, landing on it.
+    const secondTap = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const tap = (target: Element, [x, y]: [number, number]) => {
+            const finger = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y };
+            const touch = { ...finger, pointerType: "touch", isPrimary: true };
+            target.dispatchEvent(new PointerEvent("pointerdown", touch));
+            target.dispatchEvent(new PointerEvent("pointerup", touch));
+            target.dispatchEvent(new PointerEvent("click", { ...touch, detail: 1 }));
+          };
+          const center = (element: Element): [number, number] => {
+            const box = element.getBoundingClientRect();
+            return [box.x + box.width / 2, box.y + box.height / 2];
+          };
+          const tapWhenShown = () => {
+            const tile = document.querySelector("tw-shop-product-types:not([hidden]) .tw-offer");
+            const spot = tile ? center(tile) : null;
+            const target = spot ? document.elementFromPoint(...spot) : null;
+            if (!spot || !target?.closest(".tw-offer")) {
+              requestAnimationFrame(tapWhenShown);
+              return;
+            }
+            tap(target, spot);
+            resolve(target.closest(".tw-offer")?.textContent?.trim() ?? "");
+          };
+          const leaf = Array.from(
+            document.querySelectorAll("tw-shop-category-level:not([hidden]) .tw-category-row"),
+          ).find((candidate) => candidate.textContent?.includes("Preserves"));
+          if (!leaf) return resolve("no row");
+          tap(leaf, center(leaf));
+          requestAnimationFrame(tapWhenShown);
+        }),
+    );
+    expect(secondTap).not.toBe("no row");
+    await expect(title(page)).toHaveText("Preserves");
+    await requestsSeen(page);
+    await expect(shop(page).locator("tw-shop-product-details")).toHaveCount(0);
+    await checkScreen(page, "product-list-after-a-double-tap");
+
+    // A tap aimed at the list, once it has been seen, opens the product.
+    await tiles(page).first().click();
+    await expect(shop(page).locator("tw-shop-product-details .tw-details-name")).toBeVisible();
+  });
+
   test("a failed level load shows the server's message, lifts the mask and keeps the level below", async ({
     page,
     shopper: _,
