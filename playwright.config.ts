@@ -1,5 +1,6 @@
 import { execSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import path from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 // The system's Chromium: a setting, or the first one on PATH. No browser is ever downloaded.
@@ -16,7 +17,17 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
+// The tests' browser sees only DejaVu, the widest common fallback, so that layouts are judged alike everywhere.
+const fontsConfig = path.resolve("tests/e2e/fonts/fonts.conf");
+if (!existsSync("/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf")) {
+  throw new Error("The browser tests' font is missing: apt-get install fonts-dejavu-core");
+}
+
 const port = Number(process.env.E2E_PORT ?? 8181);
+// The phone shell's stand-in serves the app from this port, an origin the back office answers; the next
+// port serves it from an origin it does not. Set here, so that the tests' workers read the same.
+process.env.E2E_SHELL_PORT ??= String(port + 10000);
+const shellOrigin = `http://127.0.0.1:${process.env.E2E_SHELL_PORT}`;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -29,14 +40,22 @@ export default defineConfig({
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      env: { ...process.env, FONTCONFIG_FILE: fontsConfig },
+    },
     trace: "retain-on-failure",
   },
   webServer: {
     // A fresh, seeded database for every run.
     command: "tsx tests/e2e/server.ts",
     url: `http://127.0.0.1:${port}/health`,
-    env: { PORT: String(port), DATABASE_URL: `data/e2e-${port}.sqlite`, LOG_LEVEL: "warn" },
+    env: {
+      PORT: String(port),
+      DATABASE_URL: `data/e2e-${port}.sqlite`,
+      LOG_LEVEL: "warn",
+      SHELL_ORIGINS: `https://localhost,capacitor://localhost,${shellOrigin}`,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -18,6 +18,7 @@ import { Logger } from "./lib/utilities/Logger";
 import type { HubData } from "./model/Hub";
 import type { User } from "./model/User";
 import type { UserStore } from "./store/UserStore";
+import type { AreaName } from "./view/Areas";
 import { signInStarted } from "./view/Login";
 
 /** Everything behind the sign-in screen: the other controllers (registered on load) and their screens. */
@@ -47,6 +48,8 @@ declare module "./lib/ui/AppState" {
 type ApplicationEvents = {
   /** A push message arrived; its custom data. */
   notification: [data: Record<string, unknown>];
+  /** A helper asks for a main area to be shown; the Navigation controller shows it. */
+  navigate: [area: AreaName];
 } & { [K in AppStateName]: [value: AppStateValues[K]] };
 
 const phoneUserAgent = /iPhone|iPod|iPad|Android|BlackBerry|IEMobile/;

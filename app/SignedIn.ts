@@ -1,3 +1,4 @@
+import { Tarnwell } from "./Application";
 import { Account } from "./controller/Account";
 import { Farms } from "./controller/Farms";
 import { Navigation } from "./controller/Navigation";
@@ -30,5 +31,5 @@ export function createStores(): void {
   new CartItemStore();
   new FoodHubStore();
   new StatesStore();
-  new HistoryStore();
+  new HistoryStore(() => Tarnwell.user);
 }

@@ -1,17 +1,18 @@
 import { type Static, type TArray, type TSchema, Type } from "typebox";
+import { requiredTextPattern, zipPattern } from "./fieldRules";
 
 // Pieces shared by the contract's areas. Parameters arrive as form text; the back office's validator
 // coerces them to the types declared here.
 
 export const text = Type.String({ maxLength: 500 });
 /** A text that must hold more than blanks (it is stored as typed). */
-export const requiredText = Type.String({ minLength: 1, maxLength: 500, pattern: "\\S" });
+export const requiredText = Type.String({ minLength: 1, maxLength: 500, pattern: requiredTextPattern });
 /** The largest whole number a parameter may carry: the range of an integer column on both engines. */
 export const largestWholeNumber = 2_147_483_647;
 /** A whole number; the request hook holds it to decimal digits before the validator reads it. */
 export const wholeNumber = Type.Integer({ minimum: 0, maximum: largestWholeNumber });
 export const id = Type.Integer({ minimum: 1, maximum: largestWholeNumber });
-export const zip = Type.String({ pattern: "^[0-9]{5}(-[0-9]{4})?$" });
+export const zip = Type.String({ pattern: zipPattern.source });
 export const flag = Type.Boolean();
 
 /** A parameter that holds JSON text, read by the route against its own schema. */

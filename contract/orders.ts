@@ -1,6 +1,7 @@
 import { type Static, Type } from "typebox";
 import { offerNames } from "./catalogue";
 import { id, jsonText, listAnswer, nullable, paging, signedIn, success, text } from "./common";
+import { orderStatusKeys } from "./orderStatus";
 
 // The basket's open order, checkout, the order history and the order review.
 
@@ -91,8 +92,21 @@ export const DeliveryWindowQuery = Type.Object({ party_id: id, ...signedIn });
 export const OrderIdBody = Type.Object({ id, ...signedIn });
 
 /** The order review's confirmation: the card on file, a new card's token, or neither. */
+/** "Place Order" on the review: confirmed, or refused; an estimate changed since the review sends it back there. */
+export const ConfirmDeliveryAnswer = Type.Union([
+  Type.Object({ success, message: Type.String() }),
+  Type.Object({
+    success: Type.Literal(false),
+    message: Type.String(),
+    estimate_changed: Type.Optional(Type.Literal(true)),
+  }),
+]);
+export type ConfirmDeliveryAnswer = Static<typeof ConfirmDeliveryAnswer>;
+
 export const ConfirmDeliveryBody = Type.Object({
   id,
+  /** The order total the review showed (the estimate with the fee), in dollars. */
+  estimate_total: Type.Optional(text),
   use_card_on_file: Type.Optional(text),
   payment_on_delivery: Type.Optional(text),
   token: Type.Optional(text),
@@ -141,7 +155,7 @@ export const Order = Type.Object({
   order_number: Type.String(),
   description: Type.String(),
   status: Type.String(),
-  status_key: Type.String(),
+  status_key: Type.Enum(orderStatusKeys),
   sub_total: Type.Number(),
   /** Dollars with two decimals, as text. */
   amount: Type.String(),

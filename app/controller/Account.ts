@@ -10,7 +10,7 @@ import { loadPublishableKey } from "../lib/platform/CardServiceKey";
 import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
-import { Controller, type ControlMap } from "../lib/ui/Controller";
+import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { NewCard } from "../model/NewCard";
@@ -38,27 +38,20 @@ function cardsPath(): string {
 
 /** The account area's pages (profile, saved card, support) and the acceptance of a home hub. */
 class AccountController extends Controller {
-  override readonly control: ControlMap = {
-    [Container.widgetType]: {
-      profiletap: () => this.showProfile(),
-      paymentdetailstap: () => this.showPaymentDetails(),
-    },
-    [Support.widgetType]: {
-      emailtap: () => platform().mail.compose({ to: Tarnwell.supportEmailAddress }),
-      phonetap: () => this.dialSupport(),
-    },
-    [PaymentDetails.widgetType]: {
-      painted: this.buildPaymentDetails,
-      deletecard: this.deleteCard,
-    },
-  };
-  override readonly actions = {
-    setHomeHub: this.setHomeHub,
-    showSupport: () => this.showSupport(),
-    saveCard: this.saveCard,
+  constructor() {
+    super();
+    this.on(Container, "profiletap", () => this.showProfile());
+    this.on(Container, "paymentdetailstap", () => this.showPaymentDetails());
+    this.on(Support, "emailtap", () => platform().mail.compose({ to: Tarnwell.supportEmailAddress }));
+    this.on(Support, "phonetap", () => this.dialSupport());
+    this.on(PaymentDetails, "painted", this.buildPaymentDetails);
+    this.on(PaymentDetails, "deletecard", this.deleteCard);
+    this.onAction("setHomeHub", this.setHomeHub);
+    this.onAction("showSupport", () => this.showSupport());
+    this.onAction("saveCard", this.saveCard);
     // The slide menu's "Profile" button.
-    showProfile: () => this.showProfile(),
-  };
+    this.onAction("showProfile", () => this.showProfile());
+  }
 
   /** A new profile page, titled "Profile", with the back button. */
   showProfile(): void {

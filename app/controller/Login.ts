@@ -32,14 +32,15 @@ const otherDeviceQuestion =
 
 /** Sign-in, registration and password reset: the screens before a user is signed in. */
 class LoginController extends Controller {
-  override readonly actions = {
-    login: this.login,
-    showSignUpForm: this.showSignUpForm,
-    signUp: this.signUp,
-    showResetPassword: this.showResetPassword,
-    resetPassword: this.resetPassword,
-    showLoginForm: this.showLoginForm,
-  };
+  constructor() {
+    super();
+    this.onAction("login", this.login);
+    this.onAction("showSignUpForm", this.showSignUpForm);
+    this.onAction("signUp", this.signUp);
+    this.onAction("showResetPassword", this.showResetPassword);
+    this.onAction("resetPassword", this.resetPassword);
+    this.onAction("showLoginForm", this.showLoginForm);
+  }
 
   /** "Sign In": checks the form, then asks the server; a second tap while the mask is up does nothing. */
   login(_button: HTMLElement, owner: Component | null): void {

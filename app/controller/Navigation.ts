@@ -6,7 +6,7 @@ import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { Viewport } from "../lib/ui/Viewport";
 import { type AreaName, Areas } from "../view/Areas";
-import type { BottomNavMenuItem } from "../view/BottomNavMenuItem";
+import { BottomNavMenuItem } from "../view/BottomNavMenuItem";
 
 /** A main area's screen; the shop and farms areas go back to their first level with `reset`. */
 interface Area extends Component {
@@ -18,15 +18,30 @@ interface Area extends Component {
  * kept for the whole run; an area that this build lacks is not shown.
  */
 class NavigationController extends Controller {
-  override readonly control = {
-    "tarnwell-view-bottomnavmenuitem": { tap: this.onItemTap },
-  };
-  // Buttons of the slide menu.
-  override readonly actions = {
-    showShop: () => this.showShop(),
-    showOrderHistory: () => this.showOrderHistory(),
-    logout: () => Authentication.confirmLogout(),
-  };
+  constructor() {
+    super();
+    this.on(BottomNavMenuItem, "tap", this.onItemTap);
+    // Buttons of the slide menu.
+    this.onAction("showShop", () => this.showShop());
+    this.onAction("showOrderHistory", () => this.showOrderHistory());
+    this.onAction("logout", () => Authentication.confirmLogout());
+  }
+
+  override init(): void {
+    Tarnwell.on("navigate", (area) => this.show(area));
+  }
+
+  /** Shows the main area as its own operation does. */
+  show(area: AreaName): void {
+    const operations: Record<AreaName, () => void> = {
+      shop: () => this.showShop(),
+      farms: () => this.showFarms(),
+      orders: () => this.showOrderHistory(),
+      account: () => this.showAccount(),
+      hubSearch: () => this.showHubSearchForm(),
+    };
+    operations[area]();
+  }
 
   private onItemTap(item: BottomNavMenuItem): void {
     switch (item.itemId) {
@@ -104,5 +119,5 @@ class NavigationController extends Controller {
   }
 }
 
-/** The one Navigation controller; other parts call its operations directly. */
+/** The one Navigation controller; controllers call its operations, helpers fire "navigate". */
 export const Navigation = new NavigationController();

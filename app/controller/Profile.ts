@@ -11,14 +11,13 @@ import { Profile as ProfileScreen } from "../view/Profile";
 
 /** The profile page: filled from the user and the shipping address, saved to the server; and sign-out. */
 class ProfileController extends Controller {
-  override readonly control = {
-    [ProfileScreen.widgetType]: { painted: this.onPainted },
-  };
-  override readonly actions = {
-    saveProfile: this.saveProfile,
+  constructor() {
+    super();
+    this.on(ProfileScreen, "painted", this.onPainted);
+    this.onAction("saveProfile", this.saveProfile);
     // The account menu's "Logout" row.
-    confirmLogout: () => Authentication.confirmLogout(),
-  };
+    this.onAction("confirmLogout", () => Authentication.confirmLogout());
+  }
 
   /** Fills the user's fields from the signed-in user record. */
   setupProfilePanel(profile: ProfileScreen): void {

@@ -39,16 +39,16 @@ export function roundCoordinate(value: number): number {
  * search: a hub picked in the list, or the nearest hub to a zip code or to the phone's position.
  */
 class SearchController extends Controller {
-  override readonly control = {
-    tarnwellviewsearchnearesthub: { show: this.onHubSearchShow },
-    tarnwellviewhubconfirmation: { popuphide: this.onConfirmationHide },
-    tarnwellviewsearchsearchfield: { searchentered: this.onSearchEntered, closed: () => LoadMask.hide() },
-  };
-  override readonly actions = {
-    searchHubFromZip: this.searchHubFromZip,
-    searchHubFromGps: this.searchHubFromGps,
-    showSearch: this.showSearch,
-  };
+  constructor() {
+    super();
+    this.on(SearchNearestHub, "show", this.onHubSearchShow);
+    this.on(HomeHubConfirmation, "popuphide", this.onConfirmationHide);
+    this.on(SearchField, "searchentered", this.onSearchEntered);
+    this.on(SearchField, "closed", () => LoadMask.hide());
+    this.onAction("searchHubFromZip", this.searchHubFromZip);
+    this.onAction("searchHubFromGps", this.searchHubFromGps);
+    this.onAction("showSearch", this.showSearch);
+  }
 
   /** Opens the search sheet over the current screen, unless it is open already. */
   showSearch(button: HTMLElement): void {

@@ -1,5 +1,10 @@
 import type { Done } from "../../contract/common";
-import type { CheckoutAnswer, OrderData as CheckoutOrderData } from "../../contract/orders";
+import type {
+  CheckoutAnswer,
+  OrderData as CheckoutOrderData,
+  ConfirmDeliveryAnswer,
+} from "../../contract/orders";
+import { roundNumber } from "../../utility/roundNumber";
 import { Tarnwell } from "../Application";
 import { Cart, type QuantityEntry } from "../helpers/Cart";
 import { Checkout } from "../helpers/Checkout";
@@ -30,16 +35,17 @@ import type { ProductTypeData } from "../model/ProductType";
 import type { CartItemStore } from "../store/CartItemStore";
 import { ProductTypeStore } from "../store/ProductTypeStore";
 import type { UserStore } from "../store/UserStore";
-import type { Cart as CartScreen } from "../view/checkout/Cart";
+import { Cart as CartScreen } from "../view/checkout/Cart";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { PlaceOrder } from "../view/checkout/PlaceOrder";
 import { Container as OrderContainer } from "../view/order/Container";
-import type { ReviewOrder } from "../view/order/ReviewOrder";
-import type { CategoryList } from "../view/shop/CategoryList";
+import { ReviewOrder } from "../view/order/ReviewOrder";
+import { CategoryList } from "../view/shop/CategoryList";
 import { Container } from "../view/shop/Container";
 import { ProductDetails } from "../view/shop/ProductDetails";
 import { ProductTypes } from "../view/shop/ProductTypes";
 import { Navigation } from "./Navigation";
+import { Order } from "./Order";
 
 /** A screen that holds cards on a stack: the shop, or the product search. */
 interface CardHolder extends Component {
@@ -57,22 +63,20 @@ function isCardHolder(screen: Component | null): screen is CardHolder {
 
 /** The shop: categories to product lists, product details into the basket, the basket to checkout. */
 class ShopController extends Controller {
-  override readonly control = {
-    tarnwellviewshopcategorylist: { selectcategory: this.onSelectCategory },
-    tarnwellviewshopproducttypes: { showproductdetails: this.showProductDetails },
-    tarnwellviewshopproductdetails: { addtocarttap: this.addToCart },
-    tarnwellviewcheckoutcart: {
-      editmodechange: this.onEditModeChange,
-      saveupdates: this.saveUpdates,
-      removeitem: this.removeItem,
-    },
-    tarnwellvieworderrevieworder: { confirmdelivery: this.confirmDelivery, cancelorder: this.cancelOrder },
-  };
-  override readonly actions = {
-    showCart: () => Cart.show(),
-    doShowCheckout: this.showCheckout,
-    doCheckout: (_button: HTMLElement, owner: Component | null) => this.checkout(owner),
-  };
+  constructor() {
+    super();
+    this.on(CategoryList, "selectcategory", this.onSelectCategory);
+    this.on(ProductTypes, "showproductdetails", this.showProductDetails);
+    this.on(ProductDetails, "addtocarttap", this.addToCart);
+    this.on(CartScreen, "editmodechange", this.onEditModeChange);
+    this.on(CartScreen, "saveupdates", this.saveUpdates);
+    this.on(CartScreen, "removeitem", this.removeItem);
+    this.on(ReviewOrder, "confirmdelivery", this.confirmDelivery);
+    this.on(ReviewOrder, "cancelorder", this.cancelOrder);
+    this.onAction("showCart", () => Cart.show());
+    this.onAction("doShowCheckout", this.showCheckout);
+    this.onAction("doCheckout", (_button, owner) => this.checkout(owner));
+  }
 
   /**
    * Adds a product list of the category on top of the shop, titled with its name, and searches it; the
@@ -298,16 +302,23 @@ class ShopController extends Controller {
     return this._confirmDelivery(review, data);
   }
 
-  /** Sends the confirmation; once the review has slid away, the order-confirmed sheet. */
+  /**
+   * Sends the confirmation with the total the review showed; once the review has slid away, the
+   * order-confirmed sheet. An estimate changed since is refused: its message, and the review drawn again.
+   */
   async _confirmDelivery(review: ReviewOrder, data: OrderData): Promise<void> {
-    const answer = await http.request<Done>({
+    const answer = await http.request<ConfirmDeliveryAnswer>({
       method: "POST",
       url: "/erp_app/mobile/ecomm/confirm_delivery",
-      params: { id: data.id, ...paymentKeys(data) },
+      params: { id: data.id, estimate_total: roundNumber(review.shownTotal()), ...paymentKeys(data) },
     });
     if (!answer.ok) return this.refuseReview(review, "Could not confirm delivery");
     if (answer.data?.success !== true) {
-      return this.refuseReview(review, serverMessage(answer.data, "Could not confirm delivery"));
+      this.refuseReview(review, serverMessage(answer.data, "Could not confirm delivery"));
+      if (answer.data && "estimate_changed" in answer.data && answer.data.estimate_changed) {
+        Order.reopenReview(data.id);
+      }
+      return;
     }
     LoadMask.hide(review);
     review.close(() => this.afterReview(() => Checkout.showConfirmDeliveryConfirmation()));

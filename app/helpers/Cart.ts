@@ -1,8 +1,8 @@
+import { openStatuses } from "../../contract/orderStatus";
 import type { BasketAnswer, OrderLine, OrdersAnswer } from "../../contract/orders";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { Tarnwell } from "../Application";
-import { Navigation } from "../controller/Navigation";
 import { StoreManager } from "../lib/data/StoreManager";
 import type { Params } from "../lib/net/HttpClient";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
@@ -15,14 +15,6 @@ import type { UserStore } from "../store/UserStore";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { CartButton } from "../view/shop/CartButton";
 import { Animation } from "./Animation";
-
-/** The statuses of an order that has not been placed: the basket's open order. */
-export const openOrderStatuses = [
-  "order_statuses_initialized",
-  "order_statuses_items_added",
-  "order_statuses_demographics_gathered",
-  "order_statuses_payment_failed",
-];
 
 const lookupFailure = "Could not connect to server, please logout and back in";
 const changeFailure = "Network error";
@@ -79,7 +71,7 @@ class CartHelper {
     return this.send<OrdersAnswer>(
       "GET",
       "/api/v1/order_txns",
-      { id: orderId, query_filter: { status: openOrderStatuses } },
+      { id: orderId, query_filter: { status: openStatuses } },
       lookupFailure,
       (answer) => {
         if (answer.total_count !== 0) return;
@@ -102,7 +94,7 @@ class CartHelper {
     return this.send<OrdersAnswer>(
       "GET",
       "/api/v1/order_txns",
-      { query_filter: { user_id: user?.get("id"), status: openOrderStatuses } },
+      { query_filter: { user_id: user?.get("id"), status: openStatuses } },
       lookupFailure,
       (answer) => {
         const [order] = answer.order_txns;
@@ -126,7 +118,11 @@ class CartHelper {
 
   /** Opens the basket over the screen, in normal mode; an open basket stays as it is. Needs a home hub. */
   show(): void {
-    if (Navigation.leadToHubSearch()) return;
+    // Without a home hub there is no basket yet: the hub search comes first.
+    if (!Tarnwell.homeHub) {
+      Tarnwell.fire("navigate", "hubSearch");
+      return;
+    }
     Tarnwell.setCartEditMode(false);
     if (ComponentRegistry.lookup(CheckoutContainer)) return;
     const basket = new CheckoutContainer();

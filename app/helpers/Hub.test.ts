@@ -2,6 +2,7 @@ import { initialize } from "@ionic/core/components";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestServer } from "../../tests/unit/support/TestServer";
 import { Tarnwell } from "../Application";
+import { Navigation } from "../controller/Navigation";
 import { http } from "../lib/net/HttpClient";
 import { Component } from "../lib/ui/Component";
 import { LoadMask } from "../lib/ui/LoadMask";
@@ -39,6 +40,7 @@ beforeAll(async () => {
   await server.start();
   http.baseUrl = server.url;
   viewport = Viewport.create(document.body);
+  Navigation.init();
   new FoodHubStore();
 });
 

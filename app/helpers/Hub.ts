@@ -1,6 +1,5 @@
 import type { UserAnswer } from "../../contract/accounts";
 import { Tarnwell } from "../Application";
-import { Navigation } from "../controller/Navigation";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
 import { serverMessage } from "../lib/net/serverMessage";
@@ -21,7 +20,7 @@ class HubHelper {
   /** With a hub: keeps it as the home hub everywhere and opens the shop. Without one: opens the hub search. */
   setHomehubAndNavigate(hubObject?: ServerHub | null): void {
     if (!isServerHub(hubObject)) {
-      Navigation.showHubSearchForm();
+      Tarnwell.fire("navigate", "hubSearch");
       return;
     }
     const store = StoreManager.lookup<HubStore>("HubStore");
@@ -36,7 +35,7 @@ class HubHelper {
       user.save();
     }
     Tarnwell.setHomeHub(data);
-    Navigation.showShop();
+    Tarnwell.fire("navigate", "shop");
   }
 
   /**

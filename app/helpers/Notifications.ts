@@ -1,3 +1,4 @@
+import type { NotificationType, OrderNoticeData, PushData } from "../../contract/push";
 import { Tarnwell } from "../Application";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Viewport } from "../lib/ui/Viewport";
@@ -11,7 +12,7 @@ import "../view/notification/OutForDelivery";
 import "../view/notification/PickupReady";
 
 /** The notice kind of each "notificationType" a push message may carry. */
-const kinds: Record<string, string> = {
+const kinds: Record<NotificationType, string> = {
   pickup_ready: "pickupready",
   estimate_ready: "estimateready",
   items_unavailable: "itemsunavailable",
@@ -20,16 +21,20 @@ const kinds: Record<string, string> = {
   estimate_confirmed: "estimateconfirmed",
 };
 
-type PushData = Record<string, unknown>;
+/** A message's custom data as it arrives: the contract's keys, their values read with care. */
+type IncomingPush = { [K in keyof PushData]?: unknown };
+type IncomingOrder = { [K in keyof OrderNoticeData]?: unknown };
+
+const amountKeys = ["estimateTotal", "tolerancePercent"] satisfies (keyof OrderNoticeData)[];
 
 /** The notice's settings: the order, and the amounts of a confirmed estimate when the message has them. */
-function orderOf(data: PushData): { orderId: unknown; orderDescription: string } & PushData {
+function orderOf(
+  data: IncomingPush,
+): { orderId: unknown; orderDescription: string } & Record<string, unknown> {
   const order = data.mossgateData;
-  const fields = order !== null && typeof order === "object" ? (order as PushData) : {};
+  const fields: IncomingOrder = order !== null && typeof order === "object" ? order : {};
   const amounts = Object.fromEntries(
-    ["estimateTotal", "tolerancePercent"].flatMap((key) =>
-      typeof fields[key] === "number" ? [[key, fields[key]]] : [],
-    ),
+    amountKeys.flatMap((key) => (typeof fields[key] === "number" ? [[key, fields[key]]] : [])),
   );
   return {
     orderId: fields.orderId ?? "",
@@ -49,14 +54,15 @@ class NotificationsHelper {
   }
 
   /** Shows the notice of the message's kind; a message of another kind, or of none, shows nothing. */
-  onNotification(data: PushData): void {
+  onNotification(data: IncomingPush): void {
     const type = data.notificationType;
-    const kind = typeof type === "string" && Object.hasOwn(kinds, type) ? kinds[type] : undefined;
+    const kind =
+      typeof type === "string" && Object.hasOwn(kinds, type) ? kinds[type as NotificationType] : undefined;
     if (kind) void this.showAlertForOrder(kind, data);
   }
 
   /** Lays the notice over the screen and slides it up from below the bottom edge. */
-  async showAlertForOrder(kind: string, data: PushData): Promise<void> {
+  async showAlertForOrder(kind: string, data: IncomingPush): Promise<void> {
     const notice = ComponentRegistry.create<Base>(`tarnwellviewnotification${kind}`, orderOf(data));
     if (!notice) return;
     Viewport.main.addOverlay(notice);

@@ -1,6 +1,7 @@
+import { type DeliveryAddress, deliveryAddressMessages as messages } from "../../contract/deliveryAddress";
+import { zipMessage } from "../../contract/fieldRules";
 import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
-import type { DeliveryAddress } from "./OrderData";
 
 export type CheckoutAddressData = DeliveryAddress & Record<string, unknown>;
 
@@ -14,13 +15,13 @@ export class CheckoutAddress extends Model<CheckoutAddressData> {
     { name: "zip", type: "string" },
   ];
   static override validations: Validation<CheckoutAddressData>[] = [
-    { field: "address_line_1", rule: Rules.presence, message: "Address line 1 is required" },
-    { field: "city", rule: Rules.presence, message: "City is required" },
-    { field: "zip", rule: Rules.presence, message: "Postal code is required" },
+    { field: "address_line_1", rule: Rules.presence, message: messages.addressLine1Required },
+    { field: "city", rule: Rules.presence, message: messages.cityRequired },
+    { field: "zip", rule: Rules.presence, message: messages.zipRequired },
     {
       field: "zip",
       rule: (zip) => !Rules.presence(zip) || Rules.zip(zip),
-      message: "Must be a valid 5 or 9 digit zip code",
+      message: zipMessage,
     },
   ];
 }

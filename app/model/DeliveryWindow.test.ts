@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { windowText } from "../../contract/windowText";
 import { Json } from "../lib/net/Json";
 import {
   chosenWindow,
@@ -8,7 +9,6 @@ import {
   parseTime,
   windowChoiceErrors,
   windowHours,
-  windowText,
 } from "./DeliveryWindow";
 
 // Local dates: 2026-06-03 is a Wednesday, 2026-06-05 a Friday.

@@ -1,18 +1,17 @@
-import { format } from "date-fns";
+import {
+  getDeliveryWindow,
+  type HubWindow,
+  minutesOf,
+  parseTime,
+  type TimeOfDay,
+  to24Hour,
+  windowBoundsMessage,
+  withinWindow,
+} from "../../contract/deliveryWindows";
 
-/** One delivery window of a hub: a weekday name and two times of day on the 12-hour clock ("9:00 AM"). */
-export interface HubWindow {
-  day?: unknown;
-  start?: unknown;
-  end?: unknown;
-}
+export { getDeliveryWindow, type HubWindow, parseTime, type TimeOfDay, to24Hour };
 
 const weekdays = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
-
-/** A window in the one form the app shows everywhere: Tuesday, June 2nd 9:00 am - 11:30 am. */
-export function windowText(start: Date, end: Date): string {
-  return `${format(start, "EEEE, MMMM do h:mm aaa")} - ${format(end, "h:mm aaa")}`;
-}
 
 /** The date's day at the given hours and minutes, seconds 0. */
 function atTime(day: Date, hours: number, minutes: number): Date {
@@ -58,39 +57,6 @@ export function getNextDayDate(day: unknown, now: Date): Date {
   return addDays(now, daysUntil(weekdayNumber(day), now));
 }
 
-/** The hub's window whose day is exactly the given one; the last of several; an empty window when none. */
-export function getDeliveryWindow(windows: readonly HubWindow[], day: unknown): HubWindow {
-  return windows.findLast((window) => window.day === day) ?? {};
-}
-
-/** A time of day as minutes after midnight. */
-export interface TimeOfDay {
-  hours: number;
-  minutes: number;
-}
-
-/**
- * A time text: "9:00 AM" on the 12-hour clock, or "17:00" on the 24-hour clock, which some hub data
- * uses and which is converted rather than refused. Null when it cannot be read.
- */
-export function parseTime(value: unknown): TimeOfDay | null {
-  const parts = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(String(value ?? ""));
-  if (!parts) return null;
-  const hour = Number(parts[1]);
-  const minutes = Number(parts[2]);
-  const half = parts[3]?.toUpperCase();
-  if (minutes > 59) return null;
-  if (half === undefined) return hour <= 23 ? { hours: hour, minutes } : null;
-  if (hour < 1 || hour > 12) return null;
-  return { hours: to24Hour(hour, half === "PM" ? "PM" : "AM"), minutes };
-}
-
-/** The hour of a 12-hour dial with AM or PM on the 24-hour clock: 12 AM is 0, 12 PM stays 12. */
-export function to24Hour(hour: number, half: "AM" | "PM"): number {
-  if (half === "AM") return hour === 12 ? 0 : hour;
-  return hour === 12 ? 12 : hour + 12;
-}
-
 /** The hour on a 12-hour dial (1 to 12). */
 export function dialHour(hours: number): number {
   return hours % 12 === 0 ? 12 : hours % 12;
@@ -118,10 +84,6 @@ export function hoursArray(first: number, last: number): number[] {
   return hours;
 }
 
-function minutesOf(time: TimeOfDay): number {
-  return time.hours * 60 + time.minutes;
-}
-
 export interface WindowChoice {
   /** The chosen day's name, or null when none is chosen. */
   day: string | null;
@@ -143,19 +105,7 @@ export function windowChoiceErrors(choice: WindowChoice, windows: readonly HubWi
   }
   if (!end) messages.push("Please select a Window End Time");
   const window = getDeliveryWindow(windows, choice.day);
-  const from = parseTime(window.start);
-  const to = parseTime(window.end);
-  const inside = (time: TimeOfDay | null) =>
-    time !== null &&
-    from !== null &&
-    to !== null &&
-    minutesOf(time) >= minutesOf(from) &&
-    minutesOf(time) <= minutesOf(to);
-  if (!inside(start) || !inside(end)) {
-    messages.push(
-      `Delivery Window Should be between ${String(window.start ?? "")} - ${String(window.end ?? "")}`,
-    );
-  }
+  if (!start || !end || !withinWindow(window, start, end)) messages.push(windowBoundsMessage(window));
   return messages;
 }
 

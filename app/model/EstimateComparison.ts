@@ -1,3 +1,4 @@
+import { OrderStatus } from "../../contract/orderStatus";
 import { formatCurrency } from "../../utility/formatCurrency";
 import type { History, OrderLineItem } from "./History";
 
@@ -16,7 +17,7 @@ const cents = (dollars: number) => Math.round(dollars * 100);
 
 /** An order the hub has estimated and that kept what was placed. */
 export function isComparable(order: History): boolean {
-  return order.get("placed_total") !== null && order.get("status_key") !== "order_statuses_submitted";
+  return order.get("placed_total") !== null && order.get("status_key") !== OrderStatus.submitted;
 }
 
 /** "Confirmed automatically within 5%" for an order whose estimate confirmed itself; null otherwise. */

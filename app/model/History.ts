@@ -1,8 +1,9 @@
+import type { OrderStatusKey } from "../../contract/orderStatus";
 import type { OrderLine, Order as ServerOrder } from "../../contract/orders";
+import { windowText } from "../../contract/windowText";
 import { roundNumber } from "../../utility/roundNumber";
 import { singularize } from "../../utility/words";
 import { type FieldDefinition, Model } from "../lib/data/Model";
-import { windowText } from "./DeliveryWindow";
 
 export type ChargeLine = ServerOrder["charge_lines"][number];
 export type OrderLineItem = OrderLine;
@@ -33,8 +34,7 @@ export interface HistoryData {
   ship_to_country: string;
   /** The status as a label for the shopper ("Estimate Ready"). */
   status: string;
-  /** The status's key ("order_statuses_submitted"). */
-  status_key: string;
+  status_key: OrderStatusKey;
   charge_lines: ChargeLine[] | null;
   order_line_items: OrderLineItem[] | null;
   /** The window's start and end as the server's date-time texts. */

@@ -1,15 +1,9 @@
 import type { Address } from "../../contract/common";
+import type { DeliveryAddress } from "../../contract/deliveryAddress";
 import type { Card } from "../../contract/payments";
 import type { NewCardData } from "./NewCard";
 
-/** Where an order is delivered; `address_line_2` and `state` (a state's code) may be empty. */
-export interface DeliveryAddress {
-  address_line_1: string;
-  address_line_2: string;
-  city: string;
-  state: string;
-  zip: string;
-}
+export type { DeliveryAddress };
 
 /** The card that the server keeps on file for the user. */
 export interface CardOnFilePayment {

@@ -1,3 +1,4 @@
+import { zipMessage } from "../../contract/fieldRules";
 import { humanize } from "../../utility/words";
 import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
@@ -67,6 +68,6 @@ export class Profile extends Model<ProfileData> {
   override validate(): string[] {
     const blanks = super.validate();
     if (blanks.length > 0) return blanks;
-    return Rules.zip(this.get("zip")) ? [] : ["Must be a valid 5 or 9 digit zip code"];
+    return Rules.zip(this.get("zip")) ? [] : [zipMessage];
   }
 }

@@ -1,3 +1,4 @@
+import { zipMessage } from "../../contract/fieldRules";
 import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
@@ -20,7 +21,7 @@ export class SearchNearestHub extends Model<SearchNearestHubData> {
     {
       field: "zip",
       rule: Rules.zip,
-      message: "Must be a valid 5 or 9 digit zip code",
+      message: zipMessage,
     },
   ];
 }

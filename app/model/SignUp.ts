@@ -1,3 +1,4 @@
+import { emailMessage } from "../../contract/fieldRules";
 import { type FieldDefinition, Model, type Validation } from "../lib/data/Model";
 import { Rules } from "../lib/data/Rules";
 
@@ -25,14 +26,10 @@ export class SignUp extends Model<SignUpData> {
     { field: "first_name", rule: Rules.presence, message: "First Name is required." },
     { field: "last_name", rule: Rules.presence, message: "Last Name is required." },
     { field: "email", rule: Rules.presence, message: "Email is required." },
-    { field: "email", rule: Rules.email, message: "Email must be a valid email address." },
+    { field: "email", rule: Rules.email, message: emailMessage },
     { field: "confirm_password", rule: Rules.presence, message: "Confirm password is required" },
     { field: "password", rule: Rules.presence, message: "Password is required." },
-    {
-      field: "password",
-      rule: Rules.format(/^\S{8,20}$/u),
-      message: "Password must be 8 to 20 characters long",
-    },
+    { field: "password", rule: Rules.password, message: "Password must be 8 to 20 characters long" },
     { field: "business_name", rule: Rules.presence, message: "Business Name is required" },
     {
       field: "confirm_password",

@@ -41,6 +41,9 @@ describe("SignUp", () => {
     { password: "abcd efgh", errors: [passwordRule] },
     { password: "abcdefgh\t", errors: [passwordRule] },
     { password: "ünïcödé-pässwörd", errors: [] },
+    // Characters, not code units: 11 carrots are 22 UTF-16 units.
+    { password: "🥕".repeat(11), errors: [] },
+    { password: "🥕".repeat(21), errors: [passwordRule] },
   ])("password '$password'", ({ password, errors }) => {
     expect(signUp({ password, confirm_password: password }).validate()).toEqual(errors);
   });
@@ -59,8 +62,12 @@ describe("SignUp", () => {
     { email: "ada@kitchen", valid: false },
     { email: "ada@kitchen.t3st", valid: false },
     { email: "ada kitchen.test", valid: false },
-    { email: " ada@kitchen.test", valid: false },
     { email: "@kitchen.test", valid: false },
+    // Blanks that come with a paste: the back office keeps the address without them.
+    { email: " ada@kitchen.test", valid: true },
+    { email: "ada@kitchen.test \n", valid: true },
+    { email: "ada @kitchen.test", valid: false },
+    { email: "   ", valid: false },
   ])("e-mail '$email'", ({ email, valid }) => {
     expect(signUp({ email }).validate()).toEqual(valid ? [] : ["Email must be a valid email address."]);
   });

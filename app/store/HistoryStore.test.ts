@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { TestServer } from "../../tests/unit/support/TestServer";
-import { Tarnwell } from "../Application";
 import { http } from "../lib/net/HttpClient";
 import { User } from "../model/User";
 import { HistoryStore } from "./HistoryStore";
@@ -22,8 +21,7 @@ it("asks for the signed-in user's orders without open baskets and cancelled ones
       total_count: 25,
     },
   }));
-  Tarnwell.setUser(new User({ id: 42 }));
-  const store = new HistoryStore();
+  const store = new HistoryStore(() => new User({ id: 42 }));
   await store.load();
   while (store.hasMorePages()) await store.nextPage();
 
@@ -42,4 +40,16 @@ it("asks for the signed-in user's orders without open baskets and cancelled ones
       "order_statuses_canceled",
     ],
   });
+});
+
+it("asks for whoever is signed in when each load starts", async () => {
+  server.route("GET", "/api/v1/order_txns", { body: { success: true, order_txns: [], total_count: 0 } });
+  let user = new User({ id: 42 });
+  const store = new HistoryStore(() => user);
+  await store.load();
+  user = new User({ id: 7 });
+  await store.load();
+
+  const users = server.received.slice(-2).map(({ params }) => JSON.parse(params.query_filter ?? "").user_id);
+  expect(users).toEqual([42, 7]);
 });

@@ -1,20 +1,14 @@
+import { historyHiddenStatuses } from "../../contract/orderStatus";
 import type { OrdersAnswer } from "../../contract/orders";
-import { Tarnwell } from "../Application";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { History } from "../model/History";
-
-/** Open basket orders and cancelled orders stay out of the history. */
-export const hiddenStatuses = [
-  "order_statuses_initialized",
-  "order_statuses_items_added",
-  "order_statuses_demographics_gathered",
-  "order_statuses_canceled",
-];
+import type { User } from "../model/User";
 
 /** The signed-in shopper's placed orders, 10 a page, newest as the server orders them. */
 export class HistoryStore extends Store<History> {
-  constructor() {
+  /** `signedInUser` answers whoever is signed in when a page is asked for. */
+  constructor(private readonly signedInUser: () => User | null) {
     super({
       storeId: "OrderHistoryStore",
       model: History,
@@ -23,11 +17,10 @@ export class HistoryStore extends Store<History> {
     });
   }
 
-  /** Every page asks for the orders of whoever is signed in at that moment. */
   override loadPage(page: number, append = false): Promise<boolean> {
     this.params.query_filter = JSON.stringify({
-      user_id: Number(Tarnwell.user?.get("id")),
-      not_status: hiddenStatuses,
+      user_id: Number(this.signedInUser()?.get("id")),
+      not_status: historyHiddenStatuses,
     });
     return super.loadPage(page, append);
   }

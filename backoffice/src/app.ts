@@ -8,7 +8,10 @@ import { Refusal } from "./lib/Refusal";
 import { redactUrl } from "./lib/redactUrl";
 import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
+import { requireVisibleText } from "./lib/visibleText";
+import { diskFullMessage, isDiskFull, WriteHealth } from "./lib/writeHealth";
 import { delivery } from "./plugins/delivery";
+import { shellOrigins } from "./plugins/shellOrigins";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
 import accountRoutes from "./routes/accounts";
@@ -60,6 +63,7 @@ export async function buildServer({
   app.decorateRequest("session", null as never);
   app.addHook("onClose", () => db.destroy());
 
+  const writeHealth = new WriteHealth(settings.writeFailureHealthSeconds);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       return reply.code(200).send({ success: false, ...error.extra, message: error.message });
@@ -72,6 +76,10 @@ export async function buildServer({
       return reply.code(200).send({ success: false, message: "The request could not be read." });
     }
     request.log.error(error);
+    if (isDiskFull(error)) {
+      writeHealth.recordFailure();
+      return reply.code(503).send({ success: false, message: diskFullMessage });
+    }
     return reply
       .code(500)
       .send({ success: false, message: "Something went wrong on the server. Please try again." });
@@ -81,6 +89,9 @@ export async function buildServer({
   await app.register(formbody);
   usePasswordHashThreads(settings.passwordHashThreads);
   await app.register(delivery);
+  await app.register(shellOrigins);
+
+  app.addHook("preValidation", requireVisibleText);
 
   // The app sends an absent value as an empty one; to the schemas it is absent.
   app.addHook("preValidation", async (request) => {
@@ -94,7 +105,13 @@ export async function buildServer({
 
   app.addHook("preValidation", requirePlainNumbers);
 
-  app.get("/health", async () => ({ success: true }));
+  app.get("/health", async (_request, reply) =>
+    writeHealth.failing()
+      ? reply
+          .code(503)
+          .send({ success: false, message: "Writes are failing: the database's storage is full." })
+      : { success: true },
+  );
 
   // Routes before sign-in.
   await app.register(signInRoutes);

@@ -22,6 +22,12 @@ export interface Settings {
   resetAnswerMs: number;
   /** A session ends after this many hours without a request. */
   sessionIdleHours: number;
+  /** A session ends this many days after its sign-in, however often it is used. */
+  sessionLifetimeDays: number;
+  /** How far ahead a delivery window may start, in days. */
+  deliveryHorizonDays: number;
+  /** The shortest delivery window checkout takes, in minutes. */
+  deliveryWindowMinimumMinutes: number;
   resetLinkMinutes: number;
   /** Hubs within this many miles of a zip code make up its region (catalogue, categories). */
   regionRadiusMiles: number;
@@ -43,10 +49,14 @@ export interface Settings {
   merchantFeeBasisPoints: number;
   /** Address of the card service (its client script and token endpoint), allowed by the security policy; empty: this server. */
   cardServiceUrl: string;
+  /** Origins of the phone shell's page, answered across origins; no other origin is. */
+  shellOrigins: string[];
   /** The built app's directory, relative to the repository. */
   appDirectory: string;
   /** Threads of the password-hashing pool, apart from the ones that read files. */
   passwordHashThreads: number;
+  /** How long the health check reports failing writes after a write failed for a full disk. */
+  writeFailureHealthSeconds: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -58,6 +68,20 @@ function integer(env: Environment, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`Setting ${name} must be a whole number, not "${text}"`);
   return value;
+}
+
+const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
+
+/** A comma-separated list of origins (scheme and host, with a port if any, no path). */
+function origins(env: Environment, name: string, fallback: string): string[] {
+  const list = (env[name] ?? fallback)
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  const wrong = list.find((origin) => !originPattern.test(origin));
+  if (wrong !== undefined)
+    throw new Error(`Setting ${name} must list origins such as https://localhost, not "${wrong}"`);
+  return list;
 }
 
 /** 2.95 % of the order's amount. */
@@ -78,6 +102,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     authRateWindowSeconds: integer(env, "AUTH_RATE_WINDOW_SECONDS", 60),
     resetAnswerMs: integer(env, "RESET_ANSWER_MS", 250),
     sessionIdleHours: integer(env, "SESSION_IDLE_HOURS", 24 * 30),
+    sessionLifetimeDays: integer(env, "SESSION_LIFETIME_DAYS", 90),
+    deliveryHorizonDays: integer(env, "DELIVERY_HORIZON_DAYS", 7 * 8),
+    deliveryWindowMinimumMinutes: integer(env, "DELIVERY_WINDOW_MINIMUM_MINUTES", 30),
     resetLinkMinutes: integer(env, "RESET_LINK_MINUTES", 60),
     regionRadiusMiles: integer(env, "REGION_RADIUS_MILES", 100),
     catalogueCacheSeconds: integer(env, "CATALOGUE_CACHE_SECONDS", 5),
@@ -89,7 +116,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     cardTokenRateLimit: integer(env, "CARD_TOKEN_RATE_LIMIT", 30),
     merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", defaultMerchantFeeBasisPoints),
     cardServiceUrl: env.CARD_SERVICE_URL || "",
+    shellOrigins: origins(env, "SHELL_ORIGINS", "https://localhost,capacitor://localhost"),
     appDirectory: env.APP_DIRECTORY || "dist",
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
+    writeFailureHealthSeconds: integer(env, "WRITE_FAILURE_HEALTH_SECONDS", 300),
   };
 }

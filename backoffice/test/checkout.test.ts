@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { priceOrder } from "../src/services/hubOperations";
-import { engines, type SignedIn, send, startTestServer, type TestServer } from "./helpers";
+import { engines, type SignedIn, send, startTestServer, type TestServer, testMoment } from "./helpers";
 import {
   addItems,
   cardToken,
@@ -13,6 +13,7 @@ import {
   newBuyer,
   openOrderWith,
   orderData,
+  shownTotal,
   twoPlainOffers,
 } from "./orderFixtures";
 
@@ -197,25 +198,89 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
       "2030-06-06T10:00:00-04:00",
       "Window Start can not be after Window End",
     ],
+    [
+      "a window of one millisecond",
+      "2030-06-06T10:00:00.000-04:00",
+      "2030-06-06T10:00:00.001-04:00",
+      "The delivery window must be at least 30 minutes long.",
+    ],
+    [
+      "a window of a quarter of an hour",
+      "2030-06-06T10:00:00-04:00",
+      "2030-06-06T10:15:00-04:00",
+      "The delivery window must be at least 30 minutes long.",
+    ],
+    [
+      "a window in 9999",
+      "9999-06-03T10:00:00-04:00",
+      "9999-06-03T12:00:00-04:00",
+      "The delivery window must start within the next 56 days.",
+    ],
+    [
+      "a Monday nine weeks ahead",
+      "2030-08-05T10:00:00-04:00",
+      "2030-08-05T12:00:00-04:00",
+      "The delivery window must start within the next 56 days.",
+    ],
+    [
+      "a Sunday, on which the hub does not deliver",
+      "2030-06-09T03:00:00-04:00",
+      "2030-06-09T04:00:00-04:00",
+      "Please select a day the hub delivers on: Monday, Thursday or Saturday.",
+    ],
+    [
+      "a Thursday before the hub's hours",
+      "2030-06-06T09:30:00-04:00",
+      "2030-06-06T11:00:00-04:00",
+      "Delivery Window Should be between 10:00 AM - 2:30 PM",
+    ],
+    [
+      "a Thursday after the hub's hours",
+      "2030-06-06T14:00:00-04:00",
+      "2030-06-06T15:00:00-04:00",
+      "Delivery Window Should be between 10:00 AM - 2:30 PM",
+    ],
   ];
 
   it("places an order whose window started earlier today, leaving out lines at 0", async () => {
     const buyer = await newBuyer(server.app);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);
-    // Today in a zone far west (UTC-11), where it is still today for the longest: the window began at 00:00.
-    const today = new Date(Date.now() - 11 * 3_600_000).toISOString().slice(0, 10);
+    // The test clock's Monday at 10:00 in UTC-2; the hub's Monday window began at 9:00.
+    const today = new Date(Date.parse(testMoment) - 2 * 3_600_000).toISOString().slice(0, 10);
     const answer = await checkout(
       server.app,
       buyer,
       orderData(orderId, [item(spinach, 2), item(carrots, 0)], undefined, {
-        window_start_at: `${today}T00:00:00-11:00`,
-        window_end_at: `${today}T23:59:00-11:00`,
+        window_start_at: `${today}T09:00:00-02:00`,
+        window_end_at: `${today}T13:00:00-02:00`,
       }),
     );
     expect(answer.body.success, answer.body.message).toBe(true);
     expect(answer.body.order_txn.order_line_items.map((line: { quantity: number }) => line.quantity)).toEqual(
       [2],
     );
+  });
+
+  it("places windows on the hub's days, within its hours, up to the horizon", async () => {
+    const windows: [string, string, string][] = [
+      [
+        "Saturday from the hub's first to its last hour",
+        "2030-06-08T08:00:00-04:00",
+        "2030-06-08T12:00:00-04:00",
+      ],
+      ["Thursday, on the clock of another zone", "2030-06-06T10:00:00+09:00", "2030-06-06T14:30:00+09:00"],
+      ["a Monday seven weeks ahead, half an hour", "2030-07-22T12:30:00-04:00", "2030-07-22T13:00:00-04:00"],
+    ];
+    for (const [what, start, end] of windows) {
+      const buyer = await newBuyer(server.app);
+      const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);
+      const answer = await checkout(
+        server.app,
+        buyer,
+        orderData(orderId, [item(spinach, 1)], undefined, { window_start_at: start, window_end_at: end }),
+      );
+      expect(answer.body.success, `${what}: ${answer.body.message}`).toBe(true);
+    }
   });
 
   it("refuses an incomplete checkout and leaves the order open", async () => {
@@ -336,10 +401,11 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
 
   it("confirms an estimate once, with a new card or the checkout's payment", async () => {
     const { buyer, orderId } = await placedOrder();
-    const confirm = (params: Record<string, unknown>) =>
+    const confirm = async (params: Record<string, unknown>) =>
       send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
         ...buyer.params,
         id: orderId,
+        estimate_total: await shownTotal(server.app, buyer, orderId),
         ...params,
       } as never);
     expect((await confirm({})).body).toEqual({
@@ -376,9 +442,39 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     const kept = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
       ...other.buyer.params,
       id: other.orderId,
+      estimate_total: await shownTotal(server.app, other.buyer, other.orderId),
     });
     expect(kept.body.success).toBe(true);
     expect((await orderRow(other.orderId)).payment_method).toBe("on_delivery");
+  });
+
+  it("confirms only the estimate the buyer was shown; one priced again is refused back to the review", async () => {
+    const { buyer, orderId } = await placedOrder();
+    const confirm = (estimateTotal: string | undefined) =>
+      send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
+        ...buyer.params,
+        id: orderId,
+        estimate_total: estimateTotal,
+      });
+    await priceOrder(server.db, orderId, { linePrices: new Map(), shipping: 5 }, 295);
+    const first = await shownTotal(server.app, buyer, orderId);
+    await priceOrder(server.db, orderId, { linePrices: new Map(), shipping: 1000 }, 295);
+    const second = await shownTotal(server.app, buyer, orderId);
+    expect(Number(second)).toBeGreaterThan(Number(first));
+
+    const oneCentOff = (Number(second) + 0.01).toFixed(2);
+    for (const shown of [first, oneCentOff, undefined, "lots", "-1", `${second}e0`]) {
+      const { body } = await confirm(shown);
+      expect(body, String(shown)).toEqual({
+        success: false,
+        estimate_changed: true,
+        message:
+          "The estimate has changed since you opened it. Please review the order again before you place it.",
+      });
+      expect((await orderRow(orderId)).status, String(shown)).toBe("order_statuses_estimate_ready");
+    }
+    expect((await confirm(second)).body).toEqual({ success: true, message: "Your order is confirmed." });
+    expect((await orderRow(orderId)).status).toBe("order_statuses_confirmed");
   });
 
   it("cancels a placed order that has not left the hub and gives its stock back", async () => {

@@ -5,10 +5,17 @@ import pg from "pg";
 import { buildServer } from "../src/app";
 import { createDatabase, type DB } from "../src/db/database";
 import { migrateToLatest } from "../src/db/migrate";
+import { runningFrom, setClock } from "../src/lib/clock";
 import { seedDatabase } from "../src/seed/index";
 import { loadSettings, type Settings } from "../src/settings";
 
 export const demoPassword = "harvest2026";
+
+/**
+ * The moment at which the test servers' clock starts (a Monday), so that the fixtures' delivery windows
+ * lie at a known distance ahead of it on every run.
+ */
+export const testMoment = "2030-06-03T12:00:00.000Z";
 
 export interface Engine {
   name: string;
@@ -74,6 +81,7 @@ export async function startTestServer(
     ...overrides,
     databaseUrl: database.url,
   };
+  setClock(runningFrom(testMoment));
   const db = createDatabase(database.url);
   await migrateToLatest(db);
   await seedDatabase(db, { demoPassword });

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runHubCommand } from "../src/cli/hubCommand";
-import { deliverPushOutbox } from "../src/push/deliverPushOutbox";
+import { nowMs, runningFrom, setClock } from "../src/lib/clock";
+import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
 import type { PushMessage, PushSender } from "../src/push/PushSender";
+import { claimPush } from "../src/repositories/pushOutbox";
 import { markOutForDelivery } from "../src/services/hubOperations";
-import { engines, type SignedIn, send, startTestServer, type TestServer } from "./helpers";
+import { engines, type SignedIn, send, startTestServer, type TestServer, testMoment } from "./helpers";
 import {
   checkout,
   type FixtureOffer,
@@ -12,6 +14,7 @@ import {
   newBuyer,
   openOrderWith,
   orderData,
+  shownTotal,
   twoPlainOffers,
 } from "./orderFixtures";
 
@@ -130,6 +133,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     const confirmed = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
       ...buyer.params,
       id: orderId,
+      estimate_total: await shownTotal(server.app, buyer, orderId),
     });
     expect(confirmed.body.success).toBe(true);
     expect((await hub(`/hub/order_txns/${orderId}/ready_for_pickup`)).json().message).toMatch(
@@ -158,6 +162,18 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     });
   });
 
+  it("sends the estimate notice again when an order waiting for the buyer is priced again", async () => {
+    const { orderId } = await placedOrder();
+    for (const shipping of [5, 1000]) {
+      expect((await hub(`/hub/order_txns/${orderId}/price`, { shipping })).json().success).toBe(true);
+    }
+    const messages = await outbox(orderId);
+    expect(messages.map((message) => [message.notification_type, message.title])).toEqual([
+      ["estimate_ready", "Delivery Estimate Ready"],
+      ["estimate_ready", "Delivery Estimate Ready"],
+    ]);
+  });
+
   it("marks lines unavailable, leaves them out of the sub-total, and readies a pickup order", async () => {
     const { buyer, orderId, lineIds } = await placedOrder();
     await server.db.updateTable("order_txns").set({ is_pickup: 1 }).where("id", "=", orderId).execute();
@@ -177,6 +193,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
       ...buyer.params,
       id: orderId,
+      estimate_total: await shownTotal(server.app, buyer, orderId),
     });
     expect((await hub(`/hub/order_txns/${orderId}/out_for_delivery`)).json().message).toMatch(
       /is picked up, not delivered/,
@@ -269,6 +286,32 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
       },
     ]);
     expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
+  });
+
+  it("sends once a message whose sender stopped between claim and send, after the claim ran out", async () => {
+    const { buyer, orderId } = await placedOrder();
+    await server.db
+      .updateTable("order_txns")
+      .set({ status: "order_statuses_confirmed" })
+      .where("id", "=", orderId)
+      .execute();
+    await markOutForDelivery(server.db, orderId);
+    const [message] = await outbox(orderId);
+    if (!message) throw new Error("no message in the outbox");
+    // A sender claims the message and stops before sending it.
+    expect(await claimPush(server.db, message.id, pushLeaseSeconds)).toBe(true);
+    const sender = new RecordingSender();
+    try {
+      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
+      expect((await outbox(orderId))[0]?.sent_at).toBeNull();
+      setClock(runningFrom(new Date(nowMs() + (pushLeaseSeconds + 1) * 1000).toISOString()));
+      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 1, failed: 0 });
+      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
+    } finally {
+      setClock(runningFrom(testMoment));
+    }
+    expect(sender.messages.map((sent) => sent.deviceTokens)).toEqual([[`push-${buyer.params.device_id}`]]);
+    expect((await outbox(orderId))[0]).toMatchObject({ sent_at: expect.any(String), device_count: 1 });
   });
 
   it("runs the same operations from the command line", async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { engines, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
+import { checkout, deliveryAddress, item, openOrderWith, orderData, twoPlainOffers } from "./orderFixtures";
 
 type Method = "GET" | "PUT" | "POST" | "DELETE";
 
@@ -99,5 +100,77 @@ describe.each(engines)("input rules on $name", (engine) => {
       ...buyer.params,
     });
     expect(addresses.body.postal_addresses[0].address_line_1).toBe("12  Elm St");
+  });
+
+  const invisibleAndControl: [string, string, "required" | "not allowed" | "kept"][] = [
+    ["a zero-width space", "\u200b", "required"],
+    ["zero-width joiners and a byte-order mark", "\u200c\u200d\ufeff", "required"],
+    ["a word joiner, a soft hyphen and a space", "\u2060\u00ad ", "required"],
+    ["a NUL", "Ada\u0000", "not allowed"],
+    ["a bell", "\u0007Ada", "not allowed"],
+    ["a line break inside", "Ada\nMoss", "not allowed"],
+    ["a right-to-left override", "\u202eevil", "not allowed"],
+    ["a left-to-right embedding", "\u202aAda", "not allowed"],
+    ["a first-strong isolate", "Ada \u2068x\u2069", "not allowed"],
+    ["a lone high surrogate", "Ada\ud800", "not allowed"],
+    ["a lone low surrogate", "\udc00Ada", "not allowed"],
+    ["accents, an emoji and a direction mark", "Zoë’s Café 🍅\u200e", "kept"],
+  ];
+
+  it("refuses control, bidi and lone-surrogate characters in names and addresses, and counts invisible ones as blank", async () => {
+    const [spinach] = await twoPlainOffers(server.db);
+    const profile = {
+      email: "buyer@mossgate.test",
+      first_name: "Dana",
+      last_name: "Wells",
+      business_name: "Wells Kitchen",
+      address_line_1: "1 A St",
+      city: "Cleveland",
+      state: "OH",
+      zip: "44113",
+    };
+    const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);
+    for (const [what, value, outcome] of invisibleAndControl) {
+      const named = await send(server.app, "PUT", `/api/v1/profile/${buyer.userId}`, {
+        ...profile,
+        first_name: value,
+        ...buyer.params,
+      });
+      // A lone surrogate cannot be form-encoded; it arrives only inside JSON text.
+      if (!/lone/.test(what)) {
+        expect(named.body, what).toEqual(
+          outcome === "kept"
+            ? expect.objectContaining({ success: true })
+            : {
+                success: false,
+                message:
+                  outcome === "required"
+                    ? "First name is required."
+                    : "First name contains characters that are not allowed.",
+              },
+        );
+      }
+      if (outcome === "kept") continue;
+      const placed = await checkout(
+        server.app,
+        buyer,
+        orderData(orderId, [item(spinach, 1)], undefined, {
+          delivery: { ...deliveryAddress, address_line_1: value },
+        }),
+      );
+      expect(placed.body, what).toEqual({
+        success: false,
+        message:
+          outcome === "required"
+            ? "Address line 1 is required"
+            : "Address line 1 contains characters that are not allowed.",
+      });
+    }
+    const stored = await server.db
+      .selectFrom("users")
+      .select("first_name")
+      .where("id", "=", buyer.userId)
+      .executeTakeFirstOrThrow();
+    expect(stored.first_name).toBe("Zoë’s Café 🍅\u200e");
   });
 });

@@ -129,6 +129,12 @@ export function getOrder(app: FastifyInstance, buyer: SignedIn, id: number): Pro
   return send(app, "GET", `/api/v1/order_txns/${id}`, buyer.params);
 }
 
+/** The order total its review shows, as "Place Order" sends it back. */
+export async function shownTotal(app: FastifyInstance, buyer: SignedIn, id: number): Promise<string> {
+  const { body } = await getOrder(app, buyer, id);
+  return Number(body.order_txn.estimate_total).toFixed(2);
+}
+
 export const deliveryAddress = {
   address_line_1: "1415 West 9th Street",
   address_line_2: "Loading dock",

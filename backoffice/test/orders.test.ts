@@ -111,6 +111,26 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     ]);
   });
 
+  it("drops a line sent at quantity 0, as a removal does", async () => {
+    for (const offer of [spinach, minimum]) {
+      const buyer = await newBuyer(server.app);
+      const orderId = await openOrderWith(server.app, buyer, [
+        item(offer, offer.minimum_order ?? 1),
+        item(bunched, 1, choices(bunched, [[0, 0]])),
+      ]);
+      const answer = await addItems(server.app, buyer, orderId, [
+        item(offer, 0),
+        item(bunched, 1, choices(bunched, [[0, 0]])),
+      ]);
+      expect(answer.body, offer.description).toMatchObject({ success: true, order_id: orderId });
+      const lines = (await getOrder(server.app, buyer, orderId)).body.order_txn.order_line_items;
+      expect(
+        lines.map((line: { product_type: { product_type_id: number } }) => line.product_type.product_type_id),
+        offer.description,
+      ).toEqual([bunched.product_type_id]);
+    }
+  });
+
   it("refuses quantities, options and data it cannot take, and leaves the order as it was", async () => {
     const buyer = await newBuyer(server.app);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);
@@ -333,6 +353,24 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     );
     expect((await stillOpen()).body).toMatchObject({ success: true, total_count: 0, order_txns: [] });
   });
+
+  it.each([
+    { filter: { status: [] }, count: 0 },
+    { filter: { status: "order_statuses_no_such" }, count: 0 },
+    { filter: { status: ["order_statuses_no_such", "order_statuses_items_added"] }, count: 1 },
+    { filter: { not_status: ["order_statuses_no_such"] }, count: 1 },
+  ])(
+    "filters the open order by status keys, of which unknown ones match nothing: $filter",
+    async ({ filter, count }) => {
+      const buyer = await newBuyer(server.app);
+      await openOrderWith(server.app, buyer, [item(spinach, 1)]);
+      const { body } = await send(server.app, "GET", "/api/v1/order_txns", {
+        ...buyer.params,
+        query_filter: JSON.stringify({ user_id: buyer.userId, ...filter }),
+      });
+      expect(body).toMatchObject({ success: true, total_count: count });
+    },
+  );
 
   it("pages the seeded buyer's history, newest first, without basket and cancelled orders, and has a card on file", async () => {
     const buyer = await signIn(server.app, "buyer@mossgate.test");

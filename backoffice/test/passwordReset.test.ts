@@ -133,6 +133,17 @@ describe.each(engines)("password reset on $name", (engine) => {
     expect((await signInWith(email, "second-pw1")).body.success).toBe(true);
   });
 
+  it("a newer link replaces the earlier ones, which no longer set the password", async () => {
+    const { email } = await newBuyer();
+    const first = await requestLink(email);
+    const second = await requestLink(email);
+    const older = await choose(first, "first-pw12");
+    expect(older.body).toContain("This link has already been used, or a newer reset has replaced it.");
+    expect((await signInWith(email, "first-pw12")).body.success).toBe(false);
+    expect((await choose(second, "second-pw1")).body).toContain("Password changed");
+    expect((await signInWith(email, "second-pw1")).body.success).toBe(true);
+  });
+
   it("on an e-mail change writes a notice to the old address and voids the links sent to it", async () => {
     const { email, userId, token } = await newBuyer();
     const oldLink = await requestLink(email);

@@ -84,6 +84,20 @@ describe.each(engines)("Cards on file and the local card service on $name", (eng
     }
   });
 
+  it("answers over-long fields in its own error shape", async () => {
+    const long = "4".repeat(31);
+    for (const [field, message] of [
+      ["number", "Number must be at most 30 characters."],
+      ["cvc", "Cvc must be at most 30 characters."],
+      ["exp_month", "Exp month must be at most 30 characters."],
+      ["exp_year", "Exp year must be at most 30 characters."],
+    ]) {
+      const { statusCode, body } = await token("4242424242424242", { [field as string]: long });
+      expect(statusCode, field).toBe(200);
+      expect(body, field).toEqual({ success: false, error: { type: "invalid_request_error", message } });
+    }
+  });
+
   it("keeps one card on file per party: saved from a token, replaced by the next, removed", async () => {
     const buyer = await newBuyer(server.app);
     const path = `/api/v1/parties/${buyer.partyId}/credit_cards`;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { OrderStatus } from "../../contract/orderStatus";
 import { createDatabase, type DB } from "../src/db/database";
 import { migrateToLatest } from "../src/db/migrate";
-import { OrderStatus } from "../src/lib/orderStatuses";
 import { seedBuyers } from "../src/seed/buyers";
 import { seedCatalogue } from "../src/seed/catalogue";
 import { seedHubsAndFarms } from "../src/seed/hubsAndFarms";

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hoursAgo } from "../src/lib/clock";
 import { demoPassword, engines, send, signIn, startTestServer, type TestServer } from "./helpers";
 
 const validateAccount = "/erp_app/mobile/validate_account";
@@ -161,6 +162,71 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
     expect((await ask(forced.body.user.auth_token)).body.success).toBe(true);
   });
 
+  it("answers one of ten forced sign-ins at once with success, the others with a refusal", async () => {
+    const email = await registered();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, index) =>
+        send(server.app, "POST", forceLogin, {
+          username: email,
+          password: "sprouts2026",
+          device_id: `tab-${index}`,
+        }),
+      ),
+    );
+    const winners = answers.filter((answer) => answer.body.success);
+    expect(winners).toHaveLength(1);
+    for (const answer of answers.filter((answer) => !answer.body.success)) {
+      expect(answer.body).toEqual({
+        success: false,
+        message:
+          "Your account was signed in on another device at the same moment, and that sign-in is the one that stays. Please try again.",
+      });
+    }
+    const winner = winners[0]?.body.user;
+    const live = await server.db
+      .selectFrom("sessions")
+      .select("device_id")
+      .where("user_id", "=", winner.id)
+      .where("ended_at", "is", null)
+      .execute();
+    expect(live).toHaveLength(1);
+    const asked = await send(server.app, "GET", "/business_modules/fields/addresses/states", {
+      auth_token: winner.auth_token,
+      current_user_id: winner.id,
+    });
+    expect(asked.body.success).toBe(true);
+    // A sign-in after them replaces the winner, as before.
+    const later = await send(server.app, "POST", forceLogin, { username: email, password: "sprouts2026" });
+    expect(later.body.success).toBe(true);
+  });
+
+  it("ends a session at the end of its lifetime, however often it is used", async () => {
+    for (const [days, lives] of [
+      [89, true],
+      [91, false],
+    ] as const) {
+      const email = newEmail();
+      const { user } = (await send(server.app, "POST", signUp, registration(email))).body;
+      await server.db
+        .updateTable("sessions")
+        .set({ created_at: hoursAgo(days * 24) })
+        .where("user_id", "=", user.id)
+        .execute();
+      const { body } = await send(server.app, "GET", "/business_modules/fields/addresses/states", {
+        auth_token: user.auth_token,
+        current_user_id: user.id,
+      });
+      expect(body.success, `${days} days`).toBe(lives);
+      // An ended session keeps no other device from signing in without force.
+      const other = await send(server.app, "POST", validateAccount, {
+        username: email,
+        password: "sprouts2026",
+        device_id: "another-phone",
+      });
+      expect(other.body.success, `${days} days`).toBe(!lives);
+    }
+  });
+
   it("refuses a forced sign-in with a wrong password", async () => {
     const { body } = await send(server.app, "POST", forceLogin, {
       username: "buyer@mossgate.test",
@@ -222,6 +288,24 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
   ])("refuses a sign-up with %s", async (_case, overrides, message) => {
     const { body } = await send(server.app, "POST", signUp, registration(newEmail(), overrides));
     expect(body).toEqual({ success: false, message });
+  });
+
+  it("signs up an address pasted with blanks around it and keeps it without them", async () => {
+    const email = newEmail();
+    const { body } = await send(server.app, "POST", signUp, registration(` ${email}\n`));
+    expect(body).toMatchObject({ success: true, user: { email } });
+    const signIn = await send(server.app, "POST", forceLogin, { username: email, password: "sprouts2026" });
+    expect(signIn.body).toMatchObject({ success: true, user: { email } });
+  });
+
+  it("counts a password's characters, not its code units: 11 carrots are 22 of them", async () => {
+    const password = "🥕".repeat(11);
+    const { body } = await send(server.app, "POST", signUp, {
+      ...registration(newEmail()),
+      password,
+      confirm_password: password,
+    });
+    expect(body).toMatchObject({ success: true });
   });
 
   it("refuses a second account for an address, whatever its case", async () => {

@@ -161,14 +161,17 @@ export async function placeOnServer(
   orderId: unknown,
   items: ReturnType<typeof item>[],
 ): Promise<void> {
-  const day = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
+  // A Thursday one to two weeks ahead, within the Cleveland hub's hours on that day.
+  const thursday = new Date(Date.now() + 7 * 86_400_000);
+  thursday.setUTCDate(thursday.getUTCDate() + ((4 - thursday.getUTCDay() + 7) % 7));
+  const day = thursday.toISOString().slice(0, 10);
   await send(request, "POST", "/erp_app/mobile/ecomm/checkout", {
     ...session,
     order_data: JSON.stringify({
       id: orderId,
       items,
-      window_start_at: `${day}T09:00:00+00:00`,
-      window_end_at: `${day}T11:00:00+00:00`,
+      window_start_at: `${day}T11:00:00+00:00`,
+      window_end_at: `${day}T13:00:00+00:00`,
       delivery: { address_line_1: "1200 West 9th Street", city: "Cleveland", state: "OH", zip: "44113" },
       payment_on_delivery: true,
     }),

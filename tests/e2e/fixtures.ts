@@ -330,7 +330,12 @@ interface Fixtures {
   shopper: TestUser;
   /** Checks the screen a test ends on for serious and critical accessibility faults, in every test. */
   finalScreenCheck: undefined;
+  /** Fails a test in which a screen fired an event that nobody heard, or a tap that no controller answered. */
+  wiringCheck: undefined;
 }
+
+// The basket's quantity boxes are read when "Save" is tapped; nobody needs each change.
+const unheardByDesign = ['DEBUG: Nobody hears "valuechange" of tw-integer-field'];
 
 export const test = base.extend<Fixtures>({
   buyer: async ({ request }, use) => {
@@ -343,6 +348,19 @@ export const test = base.extend<Fixtures>({
     await expect(page.locator("tw-shop-container")).toBeVisible();
     await use(buyer);
   },
+  wiringCheck: [
+    async ({ page }, use) => {
+      const unheard: string[] = [];
+      page.on("console", (message) => {
+        const text = message.text();
+        if (/^DEBUG: Nobody (hears|answers)/.test(text) && !unheardByDesign.includes(text))
+          unheard.push(text);
+      });
+      await use(undefined);
+      expect([...new Set(unheard)], "events and taps that nobody answered").toEqual([]);
+    },
+    { auto: true },
+  ],
   finalScreenCheck: [
     async ({ page }, use, testInfo) => {
       await use(undefined);

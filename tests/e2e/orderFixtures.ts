@@ -49,11 +49,13 @@ const deliveryAddress = {
   type: "address",
 };
 
-/** A window a year ahead, on a Tuesday from 2:00 to 4:00 pm, in the phone's zone (the machine's). */
+/**
+ * A window on the Cleveland hub's Thursday (it delivers 10:00 am to 2:30 pm), one to two weeks ahead so
+ * that it lies within the checkout's horizon, from 11:00 am to 1:00 pm in the phone's zone (the machine's).
+ */
 function futureWindow(): { window_start_at: string; window_end_at: string } {
   const day = new Date();
-  day.setFullYear(day.getFullYear() + 1);
-  day.setDate(day.getDate() + ((2 - day.getDay() + 7) % 7));
+  day.setDate(day.getDate() + 7 + ((4 - day.getDay() + 7) % 7));
   const at = (hour: number) => {
     const time = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
     const offset = -time.getTimezoneOffset();
@@ -62,7 +64,7 @@ function futureWindow(): { window_start_at: string; window_end_at: string } {
     const date = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
     return `${date}T${pad(hour)}:00:00${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
   };
-  return { window_start_at: at(14), window_end_at: at(16) };
+  return { window_start_at: at(11), window_end_at: at(13) };
 }
 
 async function answerOf(response: { ok(): boolean; json(): Promise<unknown> }, what: string) {

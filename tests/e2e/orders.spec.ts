@@ -271,6 +271,37 @@ test.describe("reviewing an estimate", () => {
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toHaveCount(0);
   });
 
+  test("an estimate priced again while the review is open: the back office's message, then the new review", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([2]);
+    await hub("price", String(id), "--shipping", "5.00");
+    const confirmations = requestsTo(page, "/erp_app/mobile/ecomm/confirm_delivery");
+    await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
+    await expect(review(page).locator(".tw-review-delivery")).toHaveText("$5.00");
+    const shown = (await review(page).locator(".tw-review-total").textContent()) ?? "";
+
+    await hub("price", String(id), "--shipping", "900.00");
+    await review(page).getByRole("button", { name: "Place Order" }).click();
+    await dismissAlert(
+      page,
+      "Error",
+      "The estimate has changed since you opened it. Please review the order again before you place it.",
+    );
+    expect(formOf(confirmations[0] as Request).estimate_total).toBe(shown.replace("$", ""));
+    await expect(review(page)).toHaveCount(1);
+    await expect(review(page).locator(".tw-review-delivery")).toHaveText("$900.00");
+    await expect(review(page).locator(".tw-mask")).toHaveCount(0);
+    await checkScreen(page, "review-order-priced-again");
+
+    await review(page).getByRole("button", { name: "Place Order" }).click();
+    await expect(page.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
+    expect(confirmations).toHaveLength(2);
+  });
+
   test("failures keep the review usable: card lookup, fee lookup, confirmation", async ({
     page,
     request,

@@ -563,8 +563,9 @@ test.describe("the product list", () => {
     await expect(tiles(page)).toHaveCount(10);
     await expect(count(page)).toHaveText("27 items");
     expect(secondPages.map((sent) => paramsOf(sent).page)).toEqual(["1", "2"]);
-    // Nothing retries by itself; scrolling back to the end asks again.
+    // Nothing retries by itself; scrolling back to the end asks again, once the list has seen it leave.
     await scrollTo(page, "start");
+    await expect(products(page).locator(".tw-offers-end")).not.toBeInViewport();
     await scrollTo(page, "end");
     await expectError(page, "Network Connection Error");
     expect(secondPages.map((sent) => paramsOf(sent).page)).toEqual(["1", "2", "2"]);

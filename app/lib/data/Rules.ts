@@ -1,3 +1,9 @@
+import { isEmail, isPassword, isZip } from "../../../contract/fieldRules";
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
 /** Common validation rules for `Model.validations`. */
 export class Rules {
   /** Not absent and not an empty text (spaces count as content). */
@@ -13,16 +19,18 @@ export class Rules {
   }
 
   static format(pattern: RegExp): (value: unknown) => boolean {
-    return (value) => pattern.test(value === null || value === undefined ? "" : String(value));
+    return (value) => pattern.test(text(value));
   }
 
-  /** A US zip code: five digits, optionally a hyphen and four more. */
   static zip(value: unknown): boolean {
-    return Rules.format(/^\d{5}(-\d{4})?$/)(value);
+    return isZip(text(value));
   }
 
-  /** A local part, "@", and a domain with a dot that ends in letters. */
   static email(value: unknown): boolean {
-    return Rules.format(/^[^\s@]+@[^\s@]+\.[A-Za-z]+$/)(value);
+    return isEmail(text(value));
+  }
+
+  static password(value: unknown): boolean {
+    return isPassword(text(value));
   }
 }

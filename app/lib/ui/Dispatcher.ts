@@ -1,3 +1,4 @@
+import { Logger } from "../utilities/Logger";
 import type { Component } from "./Component";
 import type { Controller } from "./Controller";
 import { TapGuard } from "./TapGuard";
@@ -16,14 +17,11 @@ export class Dispatcher {
     controller.init();
   }
 
-  /** Every controller that declares the event for one of the component's widget types answers it. */
-  static deliver(component: Component, name: string, args: unknown[]): void {
-    const types = component.widgetTypes();
-    for (const controller of Dispatcher.controllers) {
-      for (const type of types) {
-        controller.control[type]?.[name]?.call(controller, component, ...args);
-      }
-    }
+  /** Every controller that binds the event for the component's class (or a base class) answers it; answers how many did. */
+  static deliver(component: Component, name: string, args: unknown[]): number {
+    let answers = 0;
+    for (const controller of Dispatcher.controllers) answers += controller.answerEvent(component, name, args);
+    return answers;
   }
 
   /**
@@ -65,9 +63,11 @@ export class Dispatcher {
     if (!button || button.hasAttribute("disabled")) return;
     const action = button.dataset.action ?? "";
     const component = Dispatcher.owner(button);
+    let answered = false;
     for (const controller of Dispatcher.controllers) {
-      controller.actions[action]?.call(controller, button, component, event);
+      if (controller.answerAction(action, button, component, event)) answered = true;
     }
+    if (!answered) Logger.debug(`Nobody answers the action "${action}"`);
   }
 
   private static owner(element: Element): Component | null {

@@ -5,7 +5,9 @@ import { trashOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { IntegerField } from "../../../ux/IntegerField";
+import type { QuantityEntry } from "../../helpers/Cart";
 import { StoreManager } from "../../lib/data/StoreManager";
+import { action } from "../../lib/ui/actions";
 import { Component } from "../../lib/ui/Component";
 import { StateController } from "../../lib/ui/StateController";
 import { StoreController } from "../../lib/ui/StoreController";
@@ -29,7 +31,11 @@ export function itemCountText(count: number): string {
  * from `saveUpdates` and "removeitem" (the line's id) from a delete button. A line whose quantity is
  * above the stock its offer showed says so.
  */
-export class Cart extends Component {
+export class Cart extends Component<{
+  editmodechange: [editing: boolean];
+  saveupdates: [entries: QuantityEntry[]];
+  removeitem: [productTypeId: string];
+}> {
   static override widgetType = "tarnwellviewcheckoutcart";
   static override tag = "tw-checkout-cart";
 
@@ -86,7 +92,7 @@ export class Cart extends Component {
           <span class="tw-cart-count">${itemCountText(count)}</span>
           <span class="tw-cart-subtotal">Sub-total: ${formatCurrency(this.basket?.total() ?? 0)}</span>
         </div>
-        <ion-button class="tw-cart-checkout" expand="block" data-action="doShowCheckout" ?disabled=${editing || count === 0}>
+        <ion-button class="tw-cart-checkout" expand="block" data-action=${action("doShowCheckout")} ?disabled=${editing || count === 0}>
           Checkout
         </ion-button>
       </div>

@@ -5,6 +5,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { chevronForward } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import type { Address as SavedAddress } from "../../../contract/common";
+import { windowText } from "../../../contract/windowText";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { Tarnwell } from "../../Application";
 import { Cart } from "../../helpers/Cart";
@@ -12,8 +13,8 @@ import { Checkout } from "../../helpers/Checkout";
 import { Deferred } from "../../lib/Deferred";
 import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
+import type { EventMap, NoEvents } from "../../lib/ui/Events";
 import { LoadMask } from "../../lib/ui/LoadMask";
-import { windowText } from "../../model/DeliveryWindow";
 import {
   type CardOnFilePayment,
   cardOnFileFrom,
@@ -54,7 +55,7 @@ export interface OrderDataTarget {
  * display: elements with the classes `tw-edit-time`, `tw-edit-address` and `tw-edit-payment` open the
  * sheets (`setupTapToEdits` binds them after every drawing).
  */
-export class PlaceOrder extends Component implements OrderDataTarget {
+export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> implements OrderDataTarget {
   static override widgetType = "tarnwellviewcheckoutplaceorder";
   static override tag = "tw-checkout-place-order";
   static override properties = {
@@ -204,6 +205,7 @@ export class PlaceOrder extends Component implements OrderDataTarget {
   }
 
   protected override render() {
+    // "doCheckout" is written out: the unit tests' DOM (happy-dom) cannot prepare a binding inside ion-footer.
     return html`
       <ion-content class="tw-place-order">
         <h2 class="tw-place-order-heading">Deliver this order to:</h2>

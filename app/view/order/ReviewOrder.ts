@@ -28,7 +28,7 @@ export type ReviewOrderData = Partial<Omit<HistoryData, "id">> & OrderData;
  * can be changed) and the totals with the processing fee. "Cancel Order" fires "cancelorder", "Place
  * Order" fires "confirmdelivery". The close control stays even when the order could not be drawn.
  */
-export class ReviewOrder extends PlaceOrder {
+export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: [] }> {
   static override widgetType = "tarnwellvieworderrevieworder";
   static override tag = "tw-order-review-order";
   static override properties = {
@@ -141,12 +141,17 @@ export class ReviewOrder extends PlaceOrder {
     `;
   }
 
+  /** The order total the review shows: the estimate and the processing fee. */
+  shownTotal(): number {
+    return Number(this.orderData.amount || 0) + Number(this.orderData.merchantFee || 0);
+  }
+
   private renderOrder() {
     const data = this.orderData;
     const order = new History({ ...data });
     const shipping = order.shippingCharge();
     const count = itemCountText(order.items().length);
-    const total = Number(data.amount || 0) + Number(data.merchantFee || 0);
+    const total = this.shownTotal();
     return html`
       <section class="tw-order-section">
         <h3>Deliver this order to:</h3>

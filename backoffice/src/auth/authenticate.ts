@@ -1,7 +1,8 @@
 import type { FastifyRequest } from "fastify";
-import { hoursAgo } from "../lib/clock";
+import { nowMs } from "../lib/clock";
 import { Refusal } from "../lib/Refusal";
 import { findLiveSession, touchSession } from "../repositories/sessions";
+import { liveSince } from "./liveSince";
 import { tokenHash } from "./tokens";
 
 const touchEverySeconds = 60;
@@ -22,14 +23,14 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
     throw new Refusal("Please sign in first.", { signed_out: true });
   }
   const { db, settings } = request.server;
-  const found = await findLiveSession(db, tokenHash(token), hoursAgo(settings.sessionIdleHours));
+  const found = await findLiveSession(db, tokenHash(token), liveSince(settings));
   if (!found || String(found.session.user_id) !== String(userId)) {
     throw new Refusal("Your sign-in is no longer valid. Please sign out and sign in again.", {
       signed_out: true,
     });
   }
   const { session, user } = found;
-  if (Date.now() - Date.parse(session.last_seen_at) > touchEverySeconds * 1000) {
+  if (nowMs() - Date.parse(session.last_seen_at) > touchEverySeconds * 1000) {
     await touchSession(db, session.id);
   }
   request.user = user;

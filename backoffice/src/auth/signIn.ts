@@ -1,9 +1,16 @@
 import type { DB } from "../db/database";
 import type { User } from "../db/types";
-import { hoursAgo } from "../lib/clock";
-import { createSession, type DeviceInfo, endSessionsOf, liveSessionsOf } from "../repositories/sessions";
+import { Refusal } from "../lib/Refusal";
+import {
+  createSession,
+  type DeviceInfo,
+  endSessionsOf,
+  latestSessionIdOf,
+  liveSessionsOf,
+} from "../repositories/sessions";
 import { findUserByEmail } from "../repositories/users";
 import type { Settings } from "../settings";
+import { liveSince } from "./liveSince";
 import { verifyPassword } from "./passwords";
 import { newToken, tokenHash } from "./tokens";
 
@@ -11,25 +18,57 @@ import { newToken, tokenHash } from "./tokens";
 const unusedHash =
   "scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==";
 
-export async function checkCredentials(db: DB, email: string, password: string): Promise<User | undefined> {
-  const user = await findUserByEmail(db, email);
-  const matches = await verifyPassword(password, user?.password_hash ?? unusedHash);
-  return matches ? user : undefined;
+/** A user whose password matched, with the newest of their sessions when the sign-in began. */
+export interface Credentials {
+  user: User;
+  seenSessionId: number;
 }
+
+/**
+ * The user of the e-mail and password, or undefined. The sessions are marked before the (slow) password
+ * check, so that a sign-in that finishes at the same time as another one is known by it.
+ */
+export async function checkCredentials(
+  db: DB,
+  email: string,
+  password: string,
+): Promise<Credentials | undefined> {
+  const user = await findUserByEmail(db, email);
+  const seenSessionId = user ? await latestSessionIdOf(db, user.id) : 0;
+  const matches = await verifyPassword(password, user?.password_hash ?? unusedHash);
+  return matches && user ? { user, seenSessionId } : undefined;
+}
+
+export const signedInMeanwhile =
+  "Your account was signed in on another device at the same moment, and that sign-in is the one that stays. Please try again.";
 
 /**
  * Whether another device holds a live session of the user. A device is known by its "device_id"; a
  * sign-in without one (a browser) is a device of its own, so any live session counts as another.
  */
 export async function otherDeviceSignedIn(db: DB, settings: Settings, user: User, deviceId: string | null) {
-  const sessions = await liveSessionsOf(db, user.id, hoursAgo(settings.sessionIdleHours));
+  const sessions = await liveSessionsOf(db, user.id, liveSince(settings));
   return sessions.some((session) => deviceId === null || session.device_id !== deviceId);
 }
 
-/** Ends every session of the user and opens a new one; answers the new token. */
-export async function openSession(db: DB, user: User, device: DeviceInfo): Promise<string> {
+/**
+ * Ends every session of the user and opens a new one; answers the new token. With the sessions seen when
+ * the sign-in began, it is refused when another sign-in opened one since: of sign-ins at the same time,
+ * the first to finish stays and the others are told, rather than all answering with ended sessions.
+ */
+export async function openSession(
+  db: DB,
+  user: User,
+  device: DeviceInfo,
+  seenSessionId?: number,
+): Promise<string> {
   const token = newToken();
   await db.transaction().execute(async (transaction) => {
+    // Holds the user's row until the end, so that sign-ins of one user take their turns here.
+    await transaction.updateTable("users").set({ id: user.id }).where("id", "=", user.id).execute();
+    if (seenSessionId !== undefined && (await latestSessionIdOf(transaction, user.id)) > seenSessionId) {
+      throw new Refusal(signedInMeanwhile);
+    }
     await endSessionsOf(transaction, user.id);
     await createSession(transaction, user.id, tokenHash(token), device);
   });

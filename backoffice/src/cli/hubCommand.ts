@@ -1,11 +1,11 @@
 import { parseArgs } from "node:util";
+import { OrderStatus, statusLabel } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
 import { moneyText } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
-import { OrderStatus, statusLabel } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
-import { windowText } from "../lib/windowText";
+import { windowTextOnItsClock } from "../lib/windowText";
 import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
 import { findOrder, ordersInStatuses } from "../repositories/orders";
@@ -72,7 +72,7 @@ async function printOrder(context: HubCommandContext, order: OrderTxn): Promise<
     const where = order.is_pickup
       ? "pickup at the hub"
       : `delivery to ${order.ship_to_address_line_1}, ${order.ship_to_city}, ${order.ship_to_state ?? ""} ${order.ship_to_postal_code}`;
-    print(`${windowText(order.window_start_at, order.window_end_at)} · ${where}`);
+    print(`${windowTextOnItsClock(order.window_start_at, order.window_end_at)} · ${where}`);
   }
   if (!details) return;
   for (const line of details.lines) {

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from "kysely";
+import type { OrderStatusKey } from "../../../contract/orderStatus";
 
 // Flags are stored as 0/1 and times as ISO 8601 UTC text, so that both engines agree.
 type Flag = number;
@@ -210,8 +211,7 @@ export interface OrderTxnsTable {
   party_id: number;
   /** The user's id while the order is open (the basket), null afterwards; unique. */
   open_for_user_id: number | null;
-  /** An "order_statuses_…" key. */
-  status: string;
+  status: OrderStatusKey;
   is_pickup: Flag;
   /** As the app sent them: local ISO 8601 with offset. */
   window_start_at: string | null;
@@ -281,6 +281,8 @@ export interface PushOutboxTable {
   created_at: Timestamp;
   sent_at: Timestamp | null;
   device_count: number | null;
+  /** A sender holds the message until then; after it, a message still unsent is taken again. */
+  claimed_until: Timestamp | null;
 }
 
 export interface Database {

@@ -1,3 +1,5 @@
+import { type DeliveryAddress, deliveryAddressMessages as messages } from "../../../contract/deliveryAddress";
+import { isZip, zipMessage } from "../../../contract/fieldRules";
 import {
   type BasketItemData,
   type OrderData,
@@ -5,8 +7,10 @@ import {
   type PaymentData,
   SelectedOptions,
 } from "../../../contract/orders";
+import { nowMs } from "./clock";
 import { fits } from "./jsonParameter";
 import { Refusal } from "./Refusal";
+import { checkVisibleText } from "./visibleText";
 
 // Readers of the JSON texts that the basket and checkout send ("order_data"): the shape is the contract's
 // schema; what is left here are the rules, each refusing with a message the buyer can read.
@@ -22,14 +26,6 @@ export interface BasketItem {
   foodHubId: number | null;
   quantity: number;
   options: SelectedOptionsRequest[];
-}
-
-export interface DeliveryAddress {
-  address_line_1: string;
-  address_line_2: string;
-  city: string;
-  state: string;
-  zip: string;
 }
 
 export type PaymentChoice =
@@ -157,11 +153,7 @@ function todayIn(offsetMinutes: number, now: number): string {
  * The delivery window: two date-times with offset on one day, the end after the start, the day today or
  * later by the date in the window's own offset (a window earlier today still counts).
  */
-export function deliveryWindow(
-  start: unknown,
-  end: unknown,
-  now = Date.now(),
-): { start: string; end: string } {
+export function deliveryWindow(start: unknown, end: unknown, now = nowMs()): { start: string; end: string } {
   if (typeof start !== "string" || typeof end !== "string" || start === "" || end === "") {
     throw new Refusal("Delivery window is required.");
   }
@@ -182,10 +174,13 @@ export function deliveryAddress(value: OrderData["delivery"]): DeliveryAddress {
     state: text(value.state).toUpperCase(),
     zip: text(value.zip).trim(),
   };
-  if (address.address_line_1.trim() === "") throw new Refusal("Address line 1 is required");
-  if (address.city.trim() === "") throw new Refusal("City is required");
-  if (address.zip === "") throw new Refusal("Postal code is required");
-  if (!/^\d{5}(-\d{4})?$/.test(address.zip)) throw new Refusal("Must be a valid 5 or 9 digit zip code");
+  const shown = (field: "address_line_1" | "address_line_2" | "city") =>
+    checkVisibleText(field, address[field]) === "shown";
+  if (!shown("address_line_1")) throw new Refusal(messages.addressLine1Required);
+  if (!shown("city")) throw new Refusal(messages.cityRequired);
+  if (!shown("address_line_2")) address.address_line_2 = "";
+  if (address.zip === "") throw new Refusal(messages.zipRequired);
+  if (!isZip(address.zip)) throw new Refusal(zipMessage);
   if (address.state.trim() === "") throw new Refusal("State is required");
   if (!/^[A-Z]{2}$/.test(address.state)) throw new Refusal("State is not valid.");
   if (Object.values(address).some((field) => field.length > 200)) throw new Refusal(invalid);

@@ -8,7 +8,7 @@ function decoded(name: string): string {
   }
 }
 
-/** The URL as it may be written to a log: secret parameters replaced, however their names are encoded. */
+/** The URL as it may be written to a log: secret parameters replaced, however their names are encoded or cased. */
 export function redactUrl(url: string): string {
   const queryStart = url.indexOf("?");
   if (queryStart < 0) return url;
@@ -18,7 +18,7 @@ export function redactUrl(url: string): string {
     .map((parameter) => {
       const nameEnd = parameter.indexOf("=");
       const name = nameEnd < 0 ? parameter : parameter.slice(0, nameEnd);
-      return secretParameters.has(decoded(name).trim()) ? `${name}=[redacted]` : parameter;
+      return secretParameters.has(decoded(name).trim().toLowerCase()) ? `${name}=[redacted]` : parameter;
     });
   return `${url.slice(0, queryStart)}?${parameters.join("&")}`;
 }

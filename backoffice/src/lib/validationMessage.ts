@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from "fastify/types/schema";
+import { requiredTextPattern } from "../../../contract/fieldRules";
 
 /** "first_name" → "First name" */
 export function fieldWords(name: string): string {
@@ -27,8 +28,8 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
         ? `${field} is required.`
         : `${field} must be at least ${params.limit} characters.`;
     case "pattern":
-      // requiredText: blanks only
-      return params.pattern === "\\S" ? `${field} is required.` : `${field} is not valid.`;
+      // A required text of blanks only.
+      return params.pattern === requiredTextPattern ? `${field} is required.` : `${field} is not valid.`;
     case "maxLength":
       return `${field} must be at most ${params.limit} characters.`;
     case "type":

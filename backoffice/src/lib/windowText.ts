@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { windowText } from "../../../contract/windowText";
 
 /** The date and time a text such as 2026-06-02T09:00:00-04:00 shows on its own clock, whatever the offset. */
 function wallClock(text: string): Date {
@@ -8,7 +8,7 @@ function wallClock(text: string): Date {
   return new Date(year ?? 0, (month ?? 1) - 1, day ?? 1, hour ?? 0, minute ?? 0);
 }
 
-/** "Tuesday, June 2nd 9:00 am - 11:30 am", in the buyer's local time as the window was sent. */
-export function windowText(start: string, end: string): string {
-  return `${format(wallClock(start), "EEEE, MMMM do h:mm aaa")} - ${format(wallClock(end), "h:mm aaa")}`;
+/** The window in the buyer's local time as it was sent. */
+export function windowTextOnItsClock(start: string, end: string): string {
+  return windowText(wallClock(start), wallClock(end));
 }

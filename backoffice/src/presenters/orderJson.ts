@@ -1,8 +1,8 @@
 import type { FastifyRequest } from "fastify";
+import { statusLabel } from "../../../contract/orderStatus";
 import type { Order, OrderLine } from "../../../contract/orders";
 import { imageUrl } from "../lib/imageUrl";
 import { orderDescription, orderNumber } from "../lib/orderNumber";
-import { statusLabel } from "../lib/orderStatuses";
 import type { PresentedLine } from "../repositories/orderLines";
 import { type OrderDetails, orderTotals, totalWithFee } from "../services/orderDetails";
 

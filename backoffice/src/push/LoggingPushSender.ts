@@ -9,11 +9,10 @@ export class LoggingPushSender implements PushSender {
   constructor(private readonly log: Log) {}
 
   async send(message: PushMessage): Promise<void> {
-    const order = message.data.mossgateData as { orderId?: unknown } | undefined;
     this.log.info(
       {
         notificationType: message.data.notificationType,
-        orderId: order?.orderId,
+        orderId: message.data.mossgateData.orderId,
         devices: message.deviceTokens.length,
       },
       "push message",

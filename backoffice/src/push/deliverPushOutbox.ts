@@ -17,9 +17,14 @@ export interface DeliveryReport {
   failed: number;
 }
 
+/** How long a sender holds a claimed message; a claim not confirmed by then is taken again. */
+export const pushLeaseSeconds = 120;
+
 /**
- * Sends what waits in the outbox to the phones each user is signed in on. A message whose sending fails
- * stays in the outbox for the next round; a user without a signed-in phone has it recorded as sent to none.
+ * Sends what waits in the outbox to the phones each user is signed in on, and marks each message sent once
+ * sent. A message whose sending fails stays in the outbox for the next round, and one claimed by a sender
+ * that stopped before confirming is sent once its claim runs out; a user without a signed-in phone has it
+ * recorded as sent to none.
  */
 export async function deliverPushOutbox(
   db: DB,
@@ -29,7 +34,7 @@ export async function deliverPushOutbox(
 ): Promise<DeliveryReport> {
   const report = { sent: 0, failed: 0 };
   for (const push of await unsentPushes(db, batch)) {
-    if (!(await claimPush(db, push.id))) continue;
+    if (!(await claimPush(db, push.id, pushLeaseSeconds))) continue;
     const deviceTokens = await deviceTokensOf(db, push.user_id);
     try {
       if (deviceTokens.length > 0) {

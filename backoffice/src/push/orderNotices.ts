@@ -1,10 +1,6 @@
+import type { NotificationType, PushData, StepNotificationType } from "../../../contract/push";
 import { moneyText } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
-
-/** The kinds of message about one step of an order. */
-export type StepNotificationType =
-  "estimate_ready" | "items_unavailable" | "pickup_ready" | "out_for_delivery" | "order_delivered";
-export type NotificationType = StepNotificationType | "estimate_confirmed";
 
 /** What the phone shows of each message, in the words of the app's own notices. */
 const notices: Record<StepNotificationType, { title: string; body: (description: string) => string }> = {
@@ -27,7 +23,7 @@ export interface OrderNotice {
   title: string;
   body: string;
   /** The message's custom data, which opens the app's notice. */
-  data: { notificationType: NotificationType; mossgateData: Record<string, unknown> };
+  data: PushData;
 }
 
 function notice(
@@ -35,7 +31,7 @@ function notice(
   orderId: number,
   title: string,
   body: string,
-  extra: Record<string, unknown> = {},
+  extra: ConfirmedAmounts | Record<string, never> = {},
 ): OrderNotice {
   const description = orderDescription(orderId);
   return {

@@ -1,7 +1,7 @@
+import { OrderStatus, type OrderStatusKey } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn, OrderTxnUpdate, User } from "../db/types";
 import { now } from "../lib/clock";
-import { OrderStatus, type OrderStatusKey } from "../lib/orderStatuses";
 
 export function findOrder(db: DB, id: number): Promise<OrderTxn | undefined> {
   return db.selectFrom("order_txns").selectAll().where("id", "=", id).executeTakeFirst();
@@ -51,7 +51,7 @@ export function insertOpenOrder(db: DB, user: User): Promise<OrderTxn | undefine
 export async function moveOrder(
   db: DB,
   orderId: number,
-  from: OrderStatusKey[],
+  from: readonly OrderStatusKey[],
   changes: OrderTxnUpdate & { status: OrderStatusKey },
 ): Promise<boolean> {
   const result = await db
@@ -74,8 +74,8 @@ export async function updateOrder(db: DB, orderId: number, changes: OrderTxnUpda
 export interface OrderFilter {
   userId: number;
   id?: number;
-  statuses?: string[];
-  notStatuses?: string[];
+  statuses?: OrderStatusKey[];
+  notStatuses?: OrderStatusKey[];
 }
 
 /** The user's orders, newest placed first (open orders by creation), with the count of all that match. */
@@ -86,7 +86,8 @@ export async function listOrders(
 ): Promise<{ rows: OrderTxn[]; total: number }> {
   let query = db.selectFrom("order_txns").where("user_id", "=", filter.userId);
   if (filter.id !== undefined) query = query.where("id", "=", filter.id);
-  if (filter.statuses) query = query.where("status", "in", filter.statuses.length ? filter.statuses : [""]);
+  const { statuses } = filter;
+  if (statuses) query = query.where((eb) => (statuses.length ? eb("status", "in", statuses) : eb.lit(false)));
   if (filter.notStatuses?.length) query = query.where("status", "not in", filter.notStatuses);
   const [rows, count] = await Promise.all([
     query
@@ -119,7 +120,11 @@ export function latestWindowOf(
 }
 
 /** Orders of every buyer in the given statuses, oldest placed first: the hub's work list. */
-export function ordersInStatuses(db: DB, statuses: OrderStatusKey[], limit: number): Promise<OrderTxn[]> {
+export function ordersInStatuses(
+  db: DB,
+  statuses: readonly OrderStatusKey[],
+  limit: number,
+): Promise<OrderTxn[]> {
   return db
     .selectFrom("order_txns")
     .selectAll()

@@ -1,3 +1,4 @@
+import type { HubWindow } from "../../../contract/deliveryWindows";
 import type { DB } from "../db/database";
 import type { Party, PostalAddress } from "../db/types";
 import { milesBetween, type Position } from "../lib/geo";
@@ -145,4 +146,15 @@ export async function hubPosition(db: DB, hubId: number): Promise<Position | und
     .orderBy("id")
     .executeTakeFirst();
   return row && row.lat !== null && row.lng !== null ? { lat: row.lat, lng: row.lng } : undefined;
+}
+
+/** The delivery windows a hub lists in its custom fields; none when it lists none. */
+export async function hubDeliveryWindows(db: DB, hubId: number): Promise<HubWindow[]> {
+  const row = await db
+    .selectFrom("parties")
+    .select("custom_fields")
+    .where("id", "=", hubId)
+    .executeTakeFirst();
+  const fields = row?.custom_fields ? (JSON.parse(row.custom_fields) as { delivery_windows?: unknown }) : {};
+  return Array.isArray(fields.delivery_windows) ? (fields.delivery_windows as HubWindow[]) : [];
 }

@@ -9,18 +9,35 @@ export interface DeviceInfo {
   device_token: string | null;
 }
 
-/** The user's sessions that have not ended and were used after the cut-off time. */
-export function liveSessionsOf(db: DB, userId: number, usedAfter: string): Promise<Session[]> {
+/** When a session counts as live: used after `usedAfter`, opened after `openedAfter`, not ended. */
+export interface LiveSince {
+  usedAfter: string;
+  openedAfter: string;
+}
+
+/** The user's live sessions. */
+export function liveSessionsOf(db: DB, userId: number, since: LiveSince): Promise<Session[]> {
   return db
     .selectFrom("sessions")
     .selectAll()
     .where("user_id", "=", userId)
     .where("ended_at", "is", null)
-    .where("last_seen_at", ">", usedAfter)
+    .where("last_seen_at", ">", since.usedAfter)
+    .where("created_at", ">", since.openedAfter)
     .execute();
 }
 
-const liveSessionQuery = new QueryTemplate((db, [tokenHash, usedAfter]) =>
+/** The id of the user's newest session, 0 when there is none: a mark of the sign-ins seen so far. */
+export async function latestSessionIdOf(db: DB, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom("sessions")
+    .select((select) => select.fn.max("id").as("id"))
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return Number(row?.id ?? 0);
+}
+
+const liveSessionQuery = new QueryTemplate((db, [tokenHash, usedAfter, openedAfter]) =>
   db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.user_id")
@@ -37,16 +54,17 @@ const liveSessionQuery = new QueryTemplate((db, [tokenHash, usedAfter]) =>
     ])
     .where("sessions.token_hash", "=", tokenHash as string)
     .where("sessions.ended_at", "is", null)
-    .where("sessions.last_seen_at", ">", usedAfter as string),
+    .where("sessions.last_seen_at", ">", usedAfter as string)
+    .where("sessions.created_at", ">", openedAfter as string),
 );
 
 /** The live session of a token, with its user (run by every signed-in request). */
 export async function findLiveSession(
   db: DB,
   tokenHash: string,
-  usedAfter: string,
+  since: LiveSince,
 ): Promise<{ session: Session; user: User } | undefined> {
-  const [row] = await liveSessionQuery.execute(db, "token", [tokenHash, usedAfter]);
+  const [row] = await liveSessionQuery.execute(db, "token", [tokenHash, since.usedAfter, since.openedAfter]);
   if (!row) return undefined;
   const {
     session_id,

@@ -5,6 +5,7 @@ import { type TokenAnswer, TokenBody } from "../../../contract/cardService";
 import { judgeCard } from "../cardService/cardRules";
 import { clientScript } from "../cardService/clientScript";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
+import { validationMessage } from "../lib/validationMessage";
 import { saveCardToken } from "../repositories/cards";
 
 /**
@@ -24,9 +25,14 @@ export default async function cardServiceRoutes(instance: FastifyInstance): Prom
 
   app.post(
     "/card-service/v1/tokens",
-    { schema: { body: TokenBody } },
+    // A field the schema refuses is answered in the card service's own error shape.
+    { schema: { body: TokenBody }, attachValidation: true },
     async (request, reply): Promise<TokenAnswer> => {
       reply.header("access-control-allow-origin", "*");
+      if (request.validationError) {
+        const message = validationMessage(request.validationError.validation);
+        return { success: false, error: { type: "invalid_request_error", message } };
+      }
       if (!limiter.allow([`ip:${request.ip}`])) {
         return {
           success: false,

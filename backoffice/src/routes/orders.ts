@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Done, IdParams } from "../../../contract/common";
+import { isOrderStatusKey, type OrderStatusKey } from "../../../contract/orderStatus";
 import {
   type BasketAnswer,
   type CheckoutAnswer,
@@ -43,10 +44,10 @@ import { placeOrder } from "../services/checkout";
 import { cancelOrder, confirmOrder } from "../services/orderActions";
 import { detailsOf, orderTotals } from "../services/orderDetails";
 
-/** A list of status keys given as one text or a list of texts. */
-function statusList(value: string | string[] | null | undefined): string[] | undefined {
+/** A list of status keys given as one text or a list of texts; a text that names no status matches no order. */
+function statusList(value: string | string[] | null | undefined): OrderStatusKey[] | undefined {
   if (value === undefined || value === null) return undefined;
-  return Array.isArray(value) ? value : [value];
+  return (Array.isArray(value) ? value : [value]).filter(isOrderStatusKey);
 }
 
 /** Signed-in order routes: the basket's open order, checkout, the order history and the order review. */
@@ -174,6 +175,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
         address: deliveryAddress(data.delivery),
         payment,
         feeBasisPoints: settings.merchantFeeBasisPoints,
+        windowRules: settings,
       });
       const [json] = await present(request, [await ownOrder(request, orderId)]);
       return { success: true, message: "Your order has been placed.", order_id: orderId, order_txn: json };
@@ -185,7 +187,10 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
     { schema: { body: ConfirmDeliveryBody } },
     async (request): Promise<Done> => {
       const order = await ownOrder(request, request.body.id);
-      await confirmOrder(db, request.user, order, paymentChoice(request.body));
+      await confirmOrder(db, request.user, order, paymentChoice(request.body), {
+        total: request.body.estimate_total,
+        feeBasisPoints: settings.merchantFeeBasisPoints,
+      });
       return { success: true, message: "Your order is confirmed." };
     },
   );

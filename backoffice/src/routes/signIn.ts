@@ -31,14 +31,15 @@ export default async function signInRoutes(instance: FastifyInstance): Promise<v
     if (!failures.begin(attempt)) {
       throw new Refusal("Too many sign-in attempts. Please wait a minute and try again.");
     }
-    const user = await checkCredentials(db, username, password);
-    if (!user) throw new Refusal("The email address or password is not correct.");
+    const credentials = await checkCredentials(db, username, password);
+    if (!credentials) throw new Refusal("The email address or password is not correct.");
+    const { user } = credentials;
     failures.succeeded(attempt);
     const device = deviceOf(body);
     if (!force && (await otherDeviceSignedIn(db, settings, user, device.device_id))) {
       throw new Refusal("Another device is signed in with your login.", { already_logged_in: true });
     }
-    const token = await openSession(db, user, device);
+    const token = await openSession(db, user, device, credentials.seenSessionId);
     const homeHub = user.home_hub_id ? await findHubWithDetails(db, user.home_hub_id) : undefined;
     return { success: true, user: userJson(request, user, homeHub, token) };
   }

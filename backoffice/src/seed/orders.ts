@@ -1,8 +1,8 @@
+import { OrderStatus, type OrderStatusKey } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { CreditCard, User } from "../db/types";
 import { cents, dollars, shareOf, sumDollars } from "../lib/money";
 import type { BasketItem } from "../lib/orderData";
-import { OrderStatus, type OrderStatusKey } from "../lib/orderStatuses";
 import { takeStock } from "../repositories/orderLines";
 import { findUserByEmail } from "../repositories/users";
 import { catalogueFor, priceItem } from "../services/basketPricing";

@@ -29,7 +29,7 @@ export async function writeBasket(db: DB, user: User, orderId: number, items: Ba
   await replaceLines(db, orderId, lines);
 }
 
-/** "add_items": the open order mirrors the basket sent. Answers the open order's id. */
+/** "add_items": the open order mirrors the basket sent; a line at quantity 0 leaves it. Answers the open order's id. */
 export function addItems(
   db: DB,
   user: User,
@@ -38,7 +38,12 @@ export function addItems(
 ): Promise<number> {
   return db.transaction().execute(async (transaction) => {
     const orderId = await heldOrNewOpenOrder(transaction, user, requestedId);
-    await writeBasket(transaction, user, orderId, items);
+    await writeBasket(
+      transaction,
+      user,
+      orderId,
+      items.filter((item) => item.quantity > 0),
+    );
     return orderId;
   });
 }

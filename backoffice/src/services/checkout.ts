@@ -1,14 +1,16 @@
+import type { DeliveryAddress } from "../../../contract/deliveryAddress";
+import { OrderStatus, openStatuses } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { User } from "../db/types";
 import { now } from "../lib/clock";
-import type { BasketItem, DeliveryAddress, PaymentChoice } from "../lib/orderData";
-import { OrderStatus, openStatuses } from "../lib/orderStatuses";
+import type { BasketItem, PaymentChoice } from "../lib/orderData";
 import { Refusal } from "../lib/Refusal";
 import { chargesOf, keepPlacedLines, linesOf, takeStock } from "../repositories/orderLines";
 import { findOrder, moveOrder, updateOrder } from "../repositories/orders";
 import { queueMail } from "../repositories/outbox";
 import { isStateCode } from "../repositories/states";
 import { writeBasket } from "./basket";
+import { checkWindowAtHub, type WindowRules } from "./deliveryWindow";
 import { detailsOf, totalWithFee } from "./orderDetails";
 import { paymentOf } from "./payment";
 import { purchaseOrderMail } from "./purchaseOrderMail";
@@ -21,6 +23,7 @@ export interface CheckoutRequest {
   payment: PaymentChoice;
   /** The fee the place-order screen showed, in basis points of the basket. */
   feeBasisPoints: number;
+  windowRules: WindowRules;
 }
 
 /**
@@ -32,6 +35,9 @@ export interface CheckoutRequest {
 export async function placeOrder(db: DB, user: User, request: CheckoutRequest): Promise<void> {
   if (request.items.length === 0) throw new Refusal("Your basket is empty.");
   if (!(await isStateCode(db, request.address.state))) throw new Refusal("State is not valid.");
+  // The home hub delivers; a buyer without one has the hub of the lines.
+  const hubId = user.home_hub_id ?? request.items.find((item) => item.foodHubId !== null)?.foodHubId ?? null;
+  await checkWindowAtHub(db, hubId, request.window, request.windowRules);
   await db.transaction().execute(async (transaction) => {
     const { address, window } = request;
     const placed = await moveOrder(transaction, request.orderId, openStatuses, {

@@ -1,10 +1,11 @@
+import { OrderStatus, type OrderStatusKey, statusLabel } from "../../../contract/orderStatus";
+import type { StepNotificationType } from "../../../contract/push";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
 import { isWholeCents } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
-import { OrderStatus, type OrderStatusKey, statusLabel } from "../lib/orderStatuses";
 import { Refusal } from "../lib/Refusal";
-import { type OrderNotice, orderNotice, type StepNotificationType } from "../push/orderNotices";
+import { type OrderNotice, orderNotice } from "../push/orderNotices";
 import { markLinesUnavailable, replaceShippingCharge, setLineTotal } from "../repositories/orderLines";
 import { findOrder, moveOrder } from "../repositories/orders";
 import { enqueuePush } from "../repositories/pushOutbox";
@@ -14,7 +15,7 @@ import { confirmWithinTolerance } from "./autoConfirm";
 // the push message for the buyer in the outbox, in one transaction; the caller then delivers the outbox.
 
 interface Step {
-  from: OrderStatusKey[];
+  from: readonly OrderStatusKey[];
   to: OrderStatusKey;
   notification: StepNotificationType;
   /** Past participle for the refusal: "… so it cannot be priced." */

@@ -2,7 +2,7 @@ import { newToken, tokenHash } from "../auth/tokens";
 import type { DB } from "../db/database";
 import { minutesAhead } from "../lib/clock";
 import { queueMail } from "../repositories/outbox";
-import { createPasswordReset } from "../repositories/passwordResets";
+import { createPasswordReset, useUpResetsOf } from "../repositories/passwordResets";
 import { findUserByEmail } from "../repositories/users";
 import type { Settings } from "../settings";
 
@@ -17,12 +17,21 @@ export async function sendResetLink(
   const user = await findUserByEmail(db, login);
   if (!user) return;
   const token = newToken();
-  await createPasswordReset(db, user.id, tokenHash(token), minutesAhead(settings.resetLinkMinutes));
   // The link always points at this server's own page (the setting PUBLIC_URL), whatever the request says.
   const link = `${settings.publicUrl}${resetPagePath}?token=${token}`;
-  await queueMail(db, {
-    to: user.email,
-    subject: "Reset your Mossgate password",
-    body: `Hello ${user.first_name},\n\nSomeone asked to reset the password of your Mossgate account. To choose a new password, open this link within ${settings.resetLinkMinutes} minutes:\n\n${link}\n\nThe link works once. If you did not ask for it, ignore this e-mail; your password stays as it is.\n`,
+  // A new link replaces the earlier ones: they are used up together with its writing.
+  await db.transaction().execute(async (transaction) => {
+    await useUpResetsOf(transaction, user.id);
+    await createPasswordReset(
+      transaction,
+      user.id,
+      tokenHash(token),
+      minutesAhead(settings.resetLinkMinutes),
+    );
+    await queueMail(transaction, {
+      to: user.email,
+      subject: "Reset your Mossgate password",
+      body: `Hello ${user.first_name},\n\nSomeone asked to reset the password of your Mossgate account. To choose a new password, open this link within ${settings.resetLinkMinutes} minutes:\n\n${link}\n\nThe link works once. If you did not ask for it, ignore this e-mail; your password stays as it is.\n`,
+    });
   });
 }

@@ -1,7 +1,7 @@
 import type { User } from "../db/types";
 import { moneyText } from "../lib/money";
 import { orderNumber } from "../lib/orderNumber";
-import { windowText } from "../lib/windowText";
+import { windowTextOnItsClock } from "../lib/windowText";
 import type { Mail } from "../repositories/outbox";
 import { type OrderDetails, orderTotals } from "./orderDetails";
 
@@ -35,7 +35,7 @@ export function purchaseOrderMail(user: User, details: OrderDetails): Mail {
   });
   const window =
     order.window_start_at && order.window_end_at
-      ? windowText(order.window_start_at, order.window_end_at)
+      ? windowTextOnItsClock(order.window_start_at, order.window_end_at)
       : "";
   const address = [
     order.ship_to_address_line_1,

@@ -1,4 +1,6 @@
-// Order status keys as the app filters by them, and the labels it shows.
+// Order status keys as both halves name them, the groups the app and the back office filter by, and the
+// labels the buyer reads. Plain values only: the app's start-up code may import this module.
+
 export const OrderStatus = {
   initialized: "order_statuses_initialized",
   itemsAdded: "order_statuses_items_added",
@@ -16,6 +18,12 @@ export const OrderStatus = {
 
 export type OrderStatusKey = (typeof OrderStatus)[keyof typeof OrderStatus];
 
+export const orderStatusKeys = Object.values(OrderStatus);
+
+export function isOrderStatusKey(text: string): text is OrderStatusKey {
+  return (orderStatusKeys as readonly string[]).includes(text);
+}
+
 const labels: Record<OrderStatusKey, string> = {
   [OrderStatus.initialized]: "Initialized",
   [OrderStatus.itemsAdded]: "Items Added",
@@ -32,7 +40,7 @@ const labels: Record<OrderStatusKey, string> = {
 };
 
 /** Statuses of the basket order: not placed yet. */
-export const openStatuses: OrderStatusKey[] = [
+export const openStatuses: readonly OrderStatusKey[] = [
   OrderStatus.initialized,
   OrderStatus.itemsAdded,
   OrderStatus.demographicsGathered,
@@ -40,13 +48,25 @@ export const openStatuses: OrderStatusKey[] = [
 ];
 
 /** Placed orders the buyer may still cancel: nothing has left the hub. */
-export const cancelableStatuses: OrderStatusKey[] = [
+export const cancelableStatuses: readonly OrderStatusKey[] = [
   OrderStatus.submitted,
   OrderStatus.estimateReady,
   OrderStatus.itemsUnavailable,
   OrderStatus.confirmed,
 ];
 
+/**
+ * Statuses the order history leaves out: the basket before payment was tried, and cancelled orders.
+ * An order whose payment failed stays in the list, so the buyer sees it.
+ */
+export const historyHiddenStatuses: readonly OrderStatusKey[] = [
+  OrderStatus.initialized,
+  OrderStatus.itemsAdded,
+  OrderStatus.demographicsGathered,
+  OrderStatus.canceled,
+];
+
+/** The buyer's word for a status ("Estimate Ready"); an unknown key as it is. */
 export function statusLabel(key: string): string {
-  return labels[key as OrderStatusKey] ?? key;
+  return Object.hasOwn(labels, key) ? labels[key as OrderStatusKey] : key;
 }

@@ -1,0 +1,24 @@
+// The custom data of a push message about an order: the back office writes it, the app reads it.
+
+/** The kinds of message about one step of an order. */
+export type StepNotificationType =
+  "estimate_ready" | "items_unavailable" | "pickup_ready" | "out_for_delivery" | "order_delivered";
+
+export type NotificationType = StepNotificationType | "estimate_confirmed";
+
+/** The order a message is about; a self-confirmed estimate adds its amounts. */
+export interface OrderNoticeData {
+  orderId: number;
+  /** "Order #1042" */
+  orderDescription: string;
+  /** The estimate's total, with the fee, in dollars. */
+  estimateTotal?: number;
+  /** The total the buyer saw at checkout. */
+  placedTotal?: number;
+  tolerancePercent?: number;
+}
+
+export interface PushData {
+  notificationType: NotificationType;
+  mossgateData: OrderNoticeData;
+}
