@@ -1,10 +1,12 @@
+import type { EndpointOf, Route, SuccessOf } from "../../contract/endpoint";
 import { openStatuses } from "../../contract/orderStatus";
-import type { BasketAnswer, OrderLine, OrdersAnswer } from "../../contract/orders";
+import type { OrderLine } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
-import type { Params } from "../lib/net/HttpClient";
+import type { CallParams } from "../lib/net/HttpClient";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
@@ -68,9 +70,8 @@ class CartHelper {
     this.refreshCartButton();
     const orderId = Tarnwell.user?.get("orderId");
     if (!orderId) return Promise.resolve(true);
-    return this.send<OrdersAnswer>(
-      "GET",
-      "/api/v1/order_txns",
+    return this.send(
+      Orders.list,
       { id: orderId, query_filter: { status: openStatuses } },
       lookupFailure,
       (answer) => {
@@ -91,9 +92,8 @@ class CartHelper {
    */
   load(completion?: () => void): Promise<boolean> {
     const user = Tarnwell.user;
-    return this.send<OrdersAnswer>(
-      "GET",
-      "/api/v1/order_txns",
+    return this.send(
+      Orders.list,
       { query_filter: { user_id: user?.get("id"), status: openStatuses } },
       lookupFailure,
       (answer) => {
@@ -155,9 +155,8 @@ class CartHelper {
   private sendBasket(): Promise<boolean> {
     const store = this.store();
     return this.track(
-      this.send<BasketAnswer>(
-        "PUT",
-        "/erp_app/mobile/ecomm/add_items",
+      this.send(
+        Orders.addItems,
         () => ({
           order_data: {
             id: this.orderId(),
@@ -198,9 +197,8 @@ class CartHelper {
     this.refreshCartButton();
     const item = line.toRequestItem();
     return this.track(
-      this.send<BasketAnswer>(
-        "DELETE",
-        "/erp_app/mobile/ecomm/remove_items",
+      this.send(
+        Orders.removeItems,
         () => ({ order_data: { id: this.orderId(), item } }),
         changeFailure,
         (answer) => this.setOrderId(answer.order_id),
@@ -285,19 +283,17 @@ class CartHelper {
   }
 
   /** Queues one request behind the basket's earlier ones; answers whether it succeeded. */
-  private send<A extends { success: true }>(
-    method: "GET" | "PUT" | "DELETE",
-    url: string,
-    params: Params | (() => Params),
+  private send<R extends Route>(
+    route: R,
+    params: CallParams<R> | (() => CallParams<R>),
     errorMessage: string,
-    success: (answer: A) => void,
+    success: (answer: SuccessOf<EndpointOf<R>>) => void,
   ): Promise<boolean> {
     const sent = this.pending.then(
       () =>
         new Promise<boolean>((settle) => {
-          void ajaxRequest<A>({
-            method,
-            url,
+          void ajaxRequest({
+            route,
             params: typeof params === "function" ? params() : params,
             errorMessage,
             success: (answer) => {

@@ -1,7 +1,7 @@
+import { Accounts } from "../../contract/routes";
 import { http, type Params } from "../lib/net/HttpClient";
 
 const storageKey = "tarnwell-pending-sign-out";
-const logoutPath = "/erp_app/mobile/logout";
 
 function pending(): Params | null {
   try {
@@ -33,7 +33,9 @@ class SignOutHelper {
   }
 
   private async send(session: Params): Promise<void> {
-    const answer = await http.request({ method: "PUT", url: logoutPath, params: session, keepalive: true });
+    // The session's own parameters, which the route's typed call would leave to the (now empty) sign-in hook.
+    const { method, path } = Accounts.signOut;
+    const answer = await http.request({ method, url: path, params: session, keepalive: true });
     if (answer.ok && JSON.stringify(pending()) === JSON.stringify(session))
       localStorage.removeItem(storageKey);
   }

@@ -1,4 +1,5 @@
 import type { Page, Request } from "@playwright/test";
+import type { User } from "../../contract/accounts";
 import {
   alertBox,
   checkScreen,
@@ -41,7 +42,7 @@ async function openOrder(page: Page, buyer: OrderBuyer, id: number): Promise<Rec
 }
 
 /** The signed-in user as the phone keeps it, with the server keys that sign-out needs. */
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
+async function storedUser(page: Page): Promise<Pick<User, "id" | "auth_token">> {
   return page.evaluate(() => {
     const [id] = JSON.parse(window.localStorage.getItem("tarnwell-user-storage") ?? "[]");
     const user = JSON.parse(window.localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}");
