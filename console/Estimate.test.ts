@@ -21,6 +21,7 @@ function makeOrder(overrides: Partial<ConsoleOrder> = {}): ConsoleOrder {
     fee_basis_points: 295,
     tolerance_percent: 5,
     priceable: true,
+    record: [],
     ...overrides,
   };
 }

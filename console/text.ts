@@ -34,3 +34,8 @@ export function difference(amount: number): string {
   if (amount === 0) return money(0);
   return `${amount > 0 ? "+" : "-"}${money(Math.abs(amount))}`;
 }
+
+/** "Jan 14, 9:05 am" of a moment of the record, in the browser's own time. */
+export function recordTime(at: string): string {
+  return format(new Date(at), "MMM d, h:mm aaa");
+}

@@ -99,6 +99,10 @@ export const ConsoleLine = Type.Object({
 });
 export type ConsoleLine = Static<typeof ConsoleLine>;
 
+/** One entry of an order's record: when, who (a staff member, or "Hub operator"), what. */
+export const RecordEntry = Type.Object({ at: Type.String(), who: Type.String(), what: Type.String() });
+export type RecordEntry = Static<typeof RecordEntry>;
+
 export const ConsoleOrder = Type.Object({
   id: Type.Integer(),
   description: Type.String(),
@@ -118,6 +122,8 @@ export const ConsoleOrder = Type.Object({
   /** The buyer's tolerance in percent, when the order would be paid without the buyer; else null. */
   tolerance_percent: nullable(Type.Integer()),
   priceable: Type.Boolean(),
+  /** Who priced it and moved it on, oldest first. */
+  record: Type.Array(RecordEntry),
 });
 export type ConsoleOrder = Static<typeof ConsoleOrder>;
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { markDelivered } from "../src/services/hubOperations";
 import { consoleSend, staffSignIn } from "./consoleHelpers";
 import { engines, type Parameters, type SignedIn, startTestServer, type TestServer } from "./helpers";
 import {
@@ -247,6 +248,21 @@ describe.each(engines)("console orders on $name", (engine) => {
     const board = await get("/console/api/day_board", { hub_id: akronHub.id, date: deliveryDay }, akron);
     const shown = board.body.windows.flatMap((window: { orders: { id: number }[] }) => window.orders);
     expect(shown.map((order: { id: number }) => order.id)).not.toContain(orderId);
+  });
+
+  it("keeps on the order who priced it and moved it on, the operator's steps included", async () => {
+    const { orderId, order } = await placedOrder(5);
+    await post(`/console/api/orders/${orderId}/price`, priceAsPlaced(order));
+    await post("/console/api/orders/move", { step: "out_for_delivery", order_ids: String(orderId) });
+    // A second move that cannot be made leaves nothing in the record.
+    await post("/console/api/orders/move", { step: "out_for_delivery", order_ids: String(orderId) });
+    await markDelivered(server.db, orderId);
+    const { record } = (await get(`/console/api/orders/${orderId}`)).body.order;
+    expect(record).toEqual([
+      { at: expect.any(String), who: "Rosa Delgado", what: "Priced: Confirmed" },
+      { at: expect.any(String), who: "Rosa Delgado", what: "Now Out for Delivery" },
+      { at: expect.any(String), who: "Hub operator", what: "Now Delivered" },
+    ]);
   });
 
   it("refuses a negative delivery charge and changes nothing", async () => {

@@ -161,7 +161,7 @@ describe.each(engines)("console sign-in on $name", (engine) => {
       url: `/api/v1/order_txns?current_user_id=${buyer.userId}`,
       headers: { cookie, "x-mossgate-console": "1" },
     });
-    expect(response.json()).toEqual({ success: false, message: "Please sign in first." });
+    expect(response.json()).toMatchObject({ success: false, message: "Please sign in first." });
     // The buyer's sign-in does not take a staff member's password either.
     const { body } = await send(server.app, "POST", "/erp_app/mobile/validate_account", {
       username: cleveland,

@@ -2,7 +2,7 @@ import { html, nothing } from "lit";
 import { Component } from "../../app/lib/ui/Component";
 import type { ConsoleOrder, ConsoleStaff } from "../../contract/console";
 import { type Draft, draftOf, type EstimateView, estimateOf } from "../Estimate";
-import { difference, money, windowHours } from "../text";
+import { difference, money, recordTime, windowHours } from "../text";
 import "./ConsoleBar";
 
 /**
@@ -220,6 +220,19 @@ export class PricingScreen extends Component<{ sendestimate: [draft: Draft]; bac
               : html`<p class="tw-console-soft">This order is ${order.status}; it is priced no more.</p>`
           }
         </div>
+        ${
+          order.record.length > 0
+            ? html`<section class="tw-console-record" aria-labelledby="record-title">
+                <h2 id="record-title">Record</h2>
+                <ol>
+                  ${order.record.map(
+                    (entry) =>
+                      html`<li><time datetime=${entry.at}>${recordTime(entry.at)}</time> ${entry.who}: ${entry.what}</li>`,
+                  )}
+                </ol>
+              </section>`
+            : nothing
+        }
       </main>
     `;
   }

@@ -90,6 +90,9 @@ test("a packer prices an order line by line by the keyboard; within 5% it confir
   await expect(desk.getByRole("status").filter({ hasText: "is confirmed" })).toHaveText(
     `${orderName(id)} is confirmed: the estimate is within the buyer's tolerance.`,
   );
+  await expect(desk.getByRole("region", { name: "Record" }).getByRole("listitem")).toContainText([
+    "Rosa Delgado: Priced: Confirmed",
+  ]);
   await checkScreen(desk, "console-pricing-confirmed");
 
   const message = await withDatabase((db) =>

@@ -321,6 +321,18 @@ export interface StaffSignInCountsTable {
   count: number;
 }
 
+/** A pricing or status change of an order by the hub: by a staff member, or (null) the operator. */
+export interface StaffActionsTable {
+  id: Generated<number>;
+  order_txn_id: number;
+  staff_id: number | null;
+  /** What was done, as the refusals say it: "priced", "delivered" … */
+  action: string;
+  /** The order's status afterwards. */
+  status: string;
+  created_at: Timestamp;
+}
+
 export interface Database {
   parties: PartiesTable;
   farm_hubs: FarmHubsTable;
@@ -348,6 +360,7 @@ export interface Database {
   staff_hubs: StaffHubsTable;
   staff_sessions: StaffSessionsTable;
   staff_sign_in_counts: StaffSignInCountsTable;
+  staff_actions: StaffActionsTable;
 }
 
 export type Party = Selectable<PartiesTable>;

@@ -91,6 +91,7 @@ export default async function consoleOrderRoutes(
         order.id,
         { linePrices, shipping: body.shipping, unavailableLineIds, revision: body.revision },
         fee,
+        request.console.staff.id,
       );
     } catch (error) {
       // Whoever priced it first: the figures as they are now go back with the refusal.
@@ -117,7 +118,7 @@ export default async function consoleOrderRoutes(
     const results: MoveResult[] = [];
     for (const id of ids) {
       try {
-        const moved = await step(db, id);
+        const moved = await step(db, id, request.console.staff.id);
         results.push({ id, moved: true, status: statusLabel(moved.status), message: "" });
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;

@@ -15,6 +15,7 @@ import { orderDescription } from "../lib/orderNumber";
 import { Refusal } from "../lib/Refusal";
 import { cardOnFile } from "../repositories/cards";
 import { findOrder } from "../repositories/orders";
+import { actionsOf } from "../repositories/staffActions";
 import { businessOf, daysWithOrders, type HubOrder, ordersOfHubOnDay } from "../repositories/staffOrders";
 import { findUserById } from "../repositories/users";
 import { detailsOf, type OrderDetails, totalWithFee } from "./orderDetails";
@@ -131,6 +132,14 @@ export async function consoleOrder(db: DB, order: OrderTxn, feeBasisPoints: numb
     fee_basis_points: feeBasisPoints,
     tolerance_percent: paidWithoutBuyer ? (buyer?.auto_confirm_percent ?? null) : null,
     priceable: priceableStatuses.includes(order.status),
+    record: (await actionsOf(db, order.id)).map((entry) => ({
+      at: entry.created_at,
+      who: entry.name ?? "Hub operator",
+      what:
+        entry.action === "priced"
+          ? `Priced: ${statusLabel(entry.status)}`
+          : `Now ${statusLabel(entry.status)}`,
+    })),
   };
 }
 

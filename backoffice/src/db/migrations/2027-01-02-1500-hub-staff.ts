@@ -68,6 +68,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on("order_txns")
     .columns(["hub_id", "window_start_at"])
     .execute();
+  // Who did what to an order: each pricing and status change by the hub, with the staff member (none for
+  // the operator's key or command).
+  await db.schema
+    .createTable("staff_actions")
+    .addColumn("id", id, (column) => column.primaryKey())
+    .addColumn("order_txn_id", "integer", reference("order_txns"))
+    .addColumn("staff_id", "integer", (column) => column.references("staff.id").onDelete("set null"))
+    .addColumn("action", "varchar(40)", required)
+    .addColumn("status", "varchar(60)", required)
+    .addColumn("created_at", "varchar(30)", required)
+    .execute();
+  await db.schema
+    .createIndex("staff_actions_order")
+    .on("staff_actions")
+    .columns(["order_txn_id", "id"])
+    .execute();
+
   // The day board's live updates look for the latest change of a hub's orders.
   await db.schema
     .createIndex("order_txns_hub_updated")
@@ -81,6 +98,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex("order_txns_hub_window").execute();
   await db.schema.alterTable("order_txns").dropColumn("hub_id").execute();
   await db.schema.alterTable("order_txns").dropColumn("revision").execute();
+  await db.schema.dropTable("staff_actions").execute();
   await db.schema.dropTable("staff_sign_in_counts").execute();
   await db.schema.dropTable("staff_sessions").execute();
   await db.schema.dropTable("staff_hubs").execute();
