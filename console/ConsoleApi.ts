@@ -51,7 +51,8 @@ export class ConsoleApi {
     return this.call(ConsoleRoutes.me, {});
   }
 
-  dayBoard(hubId: number, date: string | null) {
+  /** The day board of the hub (the staff member's first when null) on the day (the next that waits when null). */
+  dayBoard(hubId: number | null, date: string | null) {
     return this.call(ConsoleRoutes.dayBoard, { hub_id: hubId, date });
   }
 

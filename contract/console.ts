@@ -42,6 +42,9 @@ export const deliveryDate = Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" });
 export const DayBoardQuery = Type.Object({ hub_id: id, date: Type.Optional(deliveryDate) });
 export type DayBoardQuery = Static<typeof DayBoardQuery>;
 
+/** The day board's own: without a hub, the staff member's first (so the console asks at once on opening). */
+export const BoardQuery = Type.Object({ hub_id: Type.Optional(id), date: Type.Optional(deliveryDate) });
+
 export const BoardOrder = Type.Object({
   id: Type.Integer(),
   description: Type.String(),
@@ -78,6 +81,7 @@ export type DeliveryDay = Static<typeof DeliveryDay>;
 
 export const DayBoardAnswer = Type.Object({
   success,
+  hub_id: Type.Integer(),
   date: Type.String(),
   windows: Type.Array(BoardWindow),
   waiting: Type.Array(Waiting),
@@ -254,7 +258,7 @@ export const Console = {
     method: "GET",
     path: "/console/api/day_board",
     ...staff,
-    query: DayBoardQuery,
+    query: BoardQuery,
     answer: DayBoardAnswer,
   }),
   order: endpoint({

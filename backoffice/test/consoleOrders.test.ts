@@ -111,6 +111,9 @@ describe.each(engines)("console orders on $name", (engine) => {
       text: `Submitted: ${submitted} to price`,
     });
     expect(body.days).toContainEqual({ date: deliveryDay, orders: rows.length });
+    // Without a hub, the board is of the staff member's first.
+    const firstHub = await get("/console/api/day_board", { date: deliveryDay });
+    expect(firstHub.body).toEqual(body);
   });
 
   it("sends an estimate within the buyer's tolerance that confirms by itself, once however often it is sent", async () => {

@@ -1,6 +1,6 @@
 import type { Component } from "../../app/lib/ui/Component";
 import { Controller } from "../../app/lib/ui/Controller";
-import type { ConsoleStaff, ConsoleStep } from "../../contract/console";
+import type { ConsoleStaff, ConsoleStep, DayBoardAnswer } from "../../contract/console";
 import { consoleEventsPath } from "../../contract/consoleRoutes";
 import { ConsoleApi } from "../ConsoleApi";
 import { type Draft, readAmount } from "../Estimate";
@@ -39,8 +39,9 @@ class ConsoleControllerClass extends Controller {
   /** Shows the day board when the cookie still opens a session, else the sign-in page. */
   async start(root: HTMLElement): Promise<void> {
     this.root = root;
-    const answer = await this.api.me();
-    if (answer.ok) this.signedIn(answer.data.staff);
+    // The board of the first hub is asked for at once, beside who is signed in.
+    const [answer, board] = await Promise.all([this.api.me(), this.api.dayBoard(null, null)]);
+    if (answer.ok) this.signedIn(answer.data.staff, board.ok ? board.data : null);
     else this.showSignIn(answer.signedOut ? "" : answer.message);
     this.api.onSignedOut = () => this.showSignIn("Your console session is over. Please sign in again.");
   }
@@ -85,20 +86,26 @@ class ConsoleControllerClass extends Controller {
     this.showSignIn();
   }
 
-  private signedIn(staff: ConsoleStaff): void {
+  private signedIn(staff: ConsoleStaff, first: DayBoardAnswer | null = null): void {
     this.staff = staff;
     this.hubId = staff.hubs[0]?.id ?? 0;
     this.date = null;
-    void this.showBoard();
+    void this.showBoard(first?.hub_id === this.hubId ? first : null);
   }
 
-  private async showBoard(): Promise<void> {
+  /** Shows the day board, with the answer given or one asked for now. */
+  private async showBoard(answer: DayBoardAnswer | null = null): Promise<void> {
     const board = this.show(new DayBoard());
     board.staff = this.staff;
     board.hubId = this.hubId;
     document.title = "Day board · Mossgate Console";
     this.followHub(board);
-    await this.loadBoard(board);
+    if (!answer) {
+      await this.loadBoard(board);
+      return;
+    }
+    this.date = answer.date;
+    board.showBoard(answer);
   }
 
   /** Reloads the board when the server says that an order of the hub was placed or changed. */

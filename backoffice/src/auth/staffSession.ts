@@ -3,6 +3,7 @@ import { consoleRequestHeader } from "../../../contract/consoleRoutes";
 import type { Staff, StaffSession } from "../db/types";
 import { nowMs } from "../lib/clock";
 import { Refusal } from "../lib/Refusal";
+import { hubsOfStaff } from "../repositories/staff";
 import { findLiveStaffSession, touchStaffSession } from "../repositories/staffSessions";
 import type { Settings } from "../settings";
 import { tokenHash } from "./tokens";
@@ -15,6 +16,7 @@ const touchEverySeconds = 60;
 export interface ConsoleStaff {
   staff: Staff;
   session: StaffSession;
+  /** In the order of their names, as the console lists them. */
   hubIds: number[];
 }
 
@@ -85,12 +87,8 @@ export async function requireStaff(request: FastifyRequest): Promise<void> {
   if (nowMs() - Date.parse(found.session.last_seen_at) > touchEverySeconds * 1000) {
     await touchStaffSession(db, found.session.id);
   }
-  const hubs = await db
-    .selectFrom("staff_hubs")
-    .select("hub_id")
-    .where("staff_id", "=", found.staff.id)
-    .execute();
-  request.console = { ...found, hubIds: hubs.map((row) => row.hub_id) };
+  const hubs = await hubsOfStaff(db, found.staff.id);
+  request.console = { ...found, hubIds: hubs.map((hub) => hub.id) };
 }
 
 /** Refuses a hub the staff member does not work for, without telling whether it exists. */

@@ -19,7 +19,7 @@ import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
 import { findOrder } from "../repositories/orders";
 import { markDelivered, markOutForDelivery, markReadyForPickup, priceOrder } from "../services/hubOperations";
-import { checkPricing, consoleOrder, dayBoard, orderOfStaff } from "../services/staffConsole";
+import { checkPricing, consoleOrder, dayBoard, firstHubOf, orderOfStaff } from "../services/staffConsole";
 import { packingSlipsCsv, pickList, pickListCsv } from "../services/staffPickList";
 
 const steps: Record<ConsoleStep, typeof markDelivered> = {
@@ -42,9 +42,10 @@ export default async function consoleOrderRoutes(
   const deliver = (request: FastifyRequest) => deliverPushOutbox(db, options.pushSender, request.log);
 
   route(app, Console.dayBoard, async (request) => {
-    requireHub(request, request.query.hub_id);
+    const hubId = request.query.hub_id ?? firstHubOf(request.console);
+    requireHub(request, hubId);
     const today = now().slice(0, 10);
-    return dayBoard(db, request.query.hub_id, request.query.date, today, fee);
+    return dayBoard(db, hubId, request.query.date, today, fee);
   });
 
   route(app, Console.pickList, async (request) => {

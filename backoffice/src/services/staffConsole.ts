@@ -30,6 +30,11 @@ export async function orderOfStaff(db: DB, staff: ConsoleStaff, orderId: number)
   return order;
 }
 
+/** The hub the console opens on: the first of the staff member's hubs by name, as the console lists them. */
+export function firstHubOf(staff: ConsoleStaff): number {
+  return staff.hubIds[0] ?? 0;
+}
+
 /** What the hub does next with orders of each status, in the order the board counts them. */
 const waitingWords: [OrderStatusKey, string][] = [
   [OrderStatus.submitted, "to price"],
@@ -85,7 +90,7 @@ export async function dayBoard(
       ? []
       : [{ status_key: status, count, text: `${statusLabel(status)}: ${count} ${words}` }];
   });
-  return { success: true, date: day, windows, waiting, days };
+  return { success: true, hub_id: hubId, date: day, windows, waiting, days };
 }
 
 const priceableStatuses: string[] = [
