@@ -118,7 +118,10 @@ function clickTime(page: Page, target: string, selector: string, count: number):
   );
 }
 
-/** The floor: fetches the day board (or, on a click, one order) and draws plain rows. */
+/**
+ * The floor: fetches the day board (or, on a click, one order) and draws the same rows as plain elements:
+ * the same cells and controls (a check box and a button per order, an amount and a check box per line).
+ */
 function floorPage(hubId: number, orderId: number): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body { font-family: sans-serif; } td, th { padding: 4px 8px; } input { width: 8rem; }</style></head><body>
@@ -126,11 +129,20 @@ function floorPage(hubId: number, orderId: number): string {
 <script>
 const headers = ${JSON.stringify(header)};
 const cell = (text) => { const td = document.createElement("td"); td.textContent = text; return td; };
+const control = (tag, type, text) => {
+  const td = document.createElement("td");
+  const element = document.createElement(tag);
+  if (type) element.type = type;
+  if (text) element.textContent = text;
+  td.append(element);
+  return td;
+};
 fetch("/console/api/day_board?hub_id=${hubId}&date=${day}", { headers, cache: "no-store" }).then((r) => r.json()).then((board) => {
   const body = document.querySelector("#board tbody");
   for (const window of board.windows) for (const order of window.orders) {
     const row = document.createElement("tr");
-    row.append(cell(order.description), cell(order.business), cell(order.status), cell(String(order.line_count)), cell("$" + order.total.toFixed(2)));
+    row.append(control("input", "checkbox"), cell(order.description), cell(order.business), cell(order.status),
+      cell(String(order.line_count)), cell("$" + order.total.toFixed(2)), control("button", "", "Price"));
     body.append(row);
   }
 });
@@ -144,7 +156,7 @@ document.getElementById("open").addEventListener("click", async () => {
     input.value = line.total_amount.toFixed(2);
     const entry = document.createElement("td");
     entry.append(input);
-    row.append(cell(line.farm), cell(line.product), cell(line.quantity + " " + line.unit), entry);
+    row.append(cell(line.farm), cell(line.product), cell(line.quantity + " " + line.unit), entry, control("input", "checkbox"));
     body.append(row);
   }
 });

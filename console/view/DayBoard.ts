@@ -82,11 +82,19 @@ export class DayBoard extends Component<{
     return this.staff?.hubs.find((hub) => hub.id === this.hubId)?.description ?? "";
   }
 
-  private _onToggle(order: BoardOrder, event: Event): void {
+  // One listener for all rows (a board may hold hundreds): the row's controls carry the order's id.
+  private _onRowChange(event: Event): void {
+    const box = event.target as HTMLInputElement;
+    if (!box.dataset.order) return;
     const next = new Set(this.selected);
-    if ((event.target as HTMLInputElement).checked) next.add(order.id);
-    else next.delete(order.id);
+    if (box.checked) next.add(Number(box.dataset.order));
+    else next.delete(Number(box.dataset.order));
     this.selected = next;
+  }
+
+  private _onRowClick(event: Event): void {
+    const button = (event.target as Element).closest<HTMLElement>("[data-open]");
+    if (button) this.fireEvent("openorder", Number(button.dataset.open));
   }
 
   private _onMove(step: ConsoleStep): void {
@@ -104,12 +112,7 @@ export class DayBoard extends Component<{
     return html`
       <tr>
         <td class="tw-console-pick">
-          <input
-            type="checkbox"
-            aria-label=${label}
-            .checked=${this.selected.has(order.id)}
-            @change=${(event: Event) => this._onToggle(order, event)}
-          />
+          <input type="checkbox" aria-label=${label} data-order=${order.id} .checked=${this.selected.has(order.id)} />
         </td>
         <td class="tw-console-order" data-label="Order">${order.description}</td>
         <td data-label="Buyer">${order.business}</td>
@@ -120,7 +123,7 @@ export class DayBoard extends Component<{
           <button
             class=${priceable ? "tw-console-primary" : "tw-console-secondary"}
             aria-label=${`${priceable ? "Price" : "Open"} ${order.description}`}
-            @click=${() => this.fireEvent("openorder", order.id)}
+            data-open=${order.id}
           >
             ${priceable ? "Price" : "Open"}
           </button>
@@ -158,7 +161,7 @@ export class DayBoard extends Component<{
                 <th scope="col" aria-label="Open"></th>
               </tr>
             </thead>
-            <tbody>
+            <tbody @change=${this._onRowChange} @click=${this._onRowClick}>
               ${window.orders.map((order) => this.row(order))}
             </tbody>
           </table>
