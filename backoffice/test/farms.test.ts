@@ -61,7 +61,7 @@ describe.each(engines)("farms on $name", (engine) => {
     expect(chagrin).toMatchObject({
       profile_image: expect.stringMatching(/\/images\/[\w-]+\.png$/),
       custom_fields: { bio: expect.stringContaining("Chagrin Falls") },
-      categories: "Carrots, Kale, Spinach & Chard",
+      categories: "Carrots, Kale, Spinach & Chard, Tomatoes",
       organics_seconds: "Organic produce",
       postal_addresses: [expect.objectContaining({ city: "Chagrin Falls", state: "OH", zip: "44022" })],
       phone_numbers: [{ phone_number: expect.any(String) }],

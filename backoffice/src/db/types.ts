@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from "kysely";
 import type { OrderStatusKey } from "../../../contract/orderStatus";
+import type { SubstituteKind } from "../../../contract/substitution";
 
 // Flags are stored as 0/1 and times as ISO 8601 UTC text, so that both engines agree.
 type Flag = number;
@@ -70,6 +71,10 @@ export interface UsersTable {
   geo_location_enabled: Flag;
   /** Estimates at most this many percent above the placed total confirm by themselves; null: never. */
   auto_confirm_percent: number | null;
+  /** The buyer's substitution rule for new lines; a null kind: none set ("No substitute"). */
+  substitute_kind: SubstituteKind | null;
+  substitute_organic: Generated<Flag>;
+  substitute_cap: number | null;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -262,6 +267,15 @@ export interface OrderLineItemsTable {
   placed_quantity: number | null;
   placed_total_amount: number | null;
   position: number;
+  /** What may stand in for the line when the hub cannot supply it. */
+  substitute_kind: Generated<SubstituteKind>;
+  substitute_organic: Generated<Flag>;
+  /** "At most N% dearer"; null: no cap. */
+  substitute_cap: number | null;
+  /** On a substitute line: the line it stands in for. */
+  replaces_line_id: number | null;
+  /** Whether the line's units were taken from stock (a substitute's are when the order is confirmed). */
+  stock_taken: Generated<Flag>;
 }
 
 export interface ChargeLinesTable {

@@ -8,6 +8,7 @@ import {
   type OptionProfile,
   type ProductSeed,
   preservesShelf,
+  substituteOffers,
 } from "./catalogueData";
 import type { SeedPlaces } from "./hubsAndFarms";
 import { SeedRandom } from "./SeedRandom";
@@ -324,7 +325,7 @@ export interface SeededCatalogue {
 
 /** The offers of fixed stock and minimum; after the orders, which pick among the other offers. */
 export async function seedFixedOffers({ context, leaves }: SeededCatalogue): Promise<void> {
-  for (const { farm, category, product, options, ...fixed } of fixedOffers) {
+  for (const { farm, category, product, options, ...fixed } of [...fixedOffers, ...substituteOffers]) {
     const leaf = leaves.find((candidate) => candidate.seed.name === category);
     if (!leaf) throw new Error(`Seed category ${category} is not a leaf`);
     await insertProduct(context, { ...leaf, seed: { ...leaf.seed, options } }, farm, product, fixed);

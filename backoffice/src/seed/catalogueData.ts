@@ -500,3 +500,24 @@ export const fixedOffers: FixedOfferSeed[] = [
     priority: 10,
   },
 ];
+
+/**
+ * Heirloom Tomatoes at the Cleveland hub from more farms than the seeded one (Avon Heirloom Acres, organic,
+ * $4.50), so that each substitution rule has something to offer: organic within 10%, organic over it, a
+ * conventional one, seconds, and one out of stock.
+ */
+export const substituteOffers: FixedOfferSeed[] = [
+  ["Perry Lakeshore Gardens", 4.75, ["organic"], 30],
+  ["Chagrin Valley Farm", 5.25, ["organic"], 30],
+  ["Brecksville Creek Farm", 3.95, [], 30],
+  ["Avon Heirloom Acres", 2.95, ["organic", "seconds"], 30],
+  ["Oberlin Roots Collective", 4.6, ["organic"], 0],
+].map(([farm, price, flags, stock]) => ({
+  farm: farm as string,
+  category: "Tomatoes",
+  product: ["Heirloom Tomatoes", "Pound", price as number, 1, "1f345.png", flags as ProductFlag[]],
+  options: [],
+  stock: stock as number,
+  minimum: null,
+  priority: 1,
+}));

@@ -1,8 +1,10 @@
 import { OrderStatus, type OrderStatusKey } from "../../../contract/orderStatus";
+import { noSubstitute, type SubstituteRule } from "../../../contract/substitution";
 import type { DB } from "../db/database";
 import type { CreditCard, User } from "../db/types";
 import { cents, dollars, shareOf, sumDollars } from "../lib/money";
 import type { BasketItem } from "../lib/orderData";
+import { ruleColumns } from "../lib/substituteRule";
 import { takeStock } from "../repositories/orderLines";
 import { findUserByEmail } from "../repositories/users";
 import { catalogueFor, priceItem } from "../services/basketPricing";
@@ -23,6 +25,10 @@ interface OrderSeed {
   priceRise?: number;
   /** Confirmed by itself within the buyer's tolerance. */
   autoConfirmed?: boolean;
+  /** The lines, when not a random basket of the hub. */
+  basket?: BasketItem[];
+  /** What may stand in for the first line. */
+  firstLineRule?: SubstituteRule;
 }
 
 /** The demo buyer's tolerance: estimates at most 5 % above the placed total confirm by themselves. */
@@ -154,7 +160,7 @@ async function insertOrder(
     .returning("id")
     .executeTakeFirstOrThrow();
 
-  const items = await basketFor(db, hubId, random);
+  const items = seed.basket ?? (await basketFor(db, hubId, random));
   const catalogue = await catalogueFor(db, items);
   const placedLines = items.map((item, position) => {
     const line = priceItem(catalogue, item, hubId);
@@ -165,6 +171,7 @@ async function insertOrder(
       unavailable: seed.unavailableLine && position === 0 ? 1 : 0,
       placed_quantity: line.quantity,
       placed_total_amount: line.total_amount,
+      ...ruleColumns((position === 0 && seed.firstLineRule) || noSubstitute),
     };
   });
   const basket = sumDollars(placedLines.map((line) => line.total_amount));
@@ -230,4 +237,48 @@ export async function seedOrders(db: DB, places: SeedPlaces): Promise<void> {
   for (const [index, seed] of [...recentOrders, ...deliveredOrders].entries()) {
     await insertOrder(db, buyer, card, places.hubs.cleveland, seed, 2 + index * 5, random);
   }
+  await insertOrder(db, buyer, card, places.hubs.cleveland, await tomatoOrder(db), 1, random);
+}
+
+/**
+ * The newest order, still to price: Heirloom Tomatoes of Avon Heirloom Acres, which another farm's organic
+ * tomatoes within 10% may replace (the hub's other tomatoes are seeded with the fixed offers).
+ */
+async function tomatoOrder(db: DB): Promise<OrderSeed> {
+  const products = await db
+    .selectFrom("product_types")
+    .innerJoin("parties", "parties.id", "product_types.farm_id")
+    .select(["product_types.id", "product_types.description"])
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb("product_types.description", "=", "Heirloom Tomatoes"),
+          eb("parties.description", "=", "Avon Heirloom Acres"),
+        ]),
+        eb.and([
+          eb("product_types.description", "=", "Cherry Tomatoes"),
+          eb("parties.description", "=", "Perry Lakeshore Gardens"),
+        ]),
+      ]),
+    )
+    .orderBy("product_types.id")
+    .execute();
+  const items: BasketItem[] = products.map((product) => ({
+    productTypeId: product.id,
+    foodHubId: null,
+    quantity: 6,
+    options: [],
+  }));
+  const catalogue = await catalogueFor(db, items);
+  const basket = items.map((item) => ({
+    ...item,
+    options: (catalogue.groups.get(item.productTypeId) ?? [])
+      .filter((group) => group.required)
+      .map((group) => ({ groupId: group.id, choiceIds: [group.product_option_type.options[0]?.id ?? 0] })),
+  }));
+  return {
+    status: OrderStatus.submitted,
+    basket,
+    firstLineRule: { kind: "another_farm", organicOnly: true, capPercent: 10 },
+  };
 }
