@@ -9,6 +9,7 @@ import {
   Party,
   Refusal,
   requiredText,
+  SubstituteRuleAnswer,
   signedIn,
   success,
   text,
@@ -59,6 +60,12 @@ export const ProfileBody = Type.Object({
   zip,
   /** "never", "2", "5" or "10"; absent or empty leaves the setting as it is. */
   auto_confirm_percent: Type.Optional(text),
+  /** The default for new lines: "none", "another_farm", "seconds" or "similar"; absent leaves it. */
+  substitute_kind: Type.Optional(text),
+  /** "true" or "false". */
+  substitute_organic_only: Type.Optional(text),
+  /** "0", "5", "10", "20", or empty for no cap. */
+  substitute_at_most_percent: Type.Optional(text),
   ...signedIn,
 });
 
@@ -86,6 +93,8 @@ export const User = Type.Object({
   home_hub: nullable(HomeHub),
   /** Estimates at most this many percent above the placed total are confirmed by themselves; null: never. */
   auto_confirm_percent: nullable(Type.Integer()),
+  /** What may stand in for a new line when the hub cannot supply it. */
+  substitute_default: Type.Optional(SubstituteRuleAnswer),
   auth_token: Type.Optional(Type.String()),
 });
 export type User = Static<typeof User>;

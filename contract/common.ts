@@ -100,3 +100,20 @@ export const Party = Type.Object({
   email_addresses: Type.Array(Type.Object({ email_address: Type.String() })),
 });
 export type Party = Static<typeof Party>;
+
+/** A substitution rule as answers carry it: kind ("none", "another_farm", "seconds", "similar"), organic only, cap. */
+export const SubstituteRuleAnswer = Type.Object({
+  kind: Type.String(),
+  organic_only: Type.Boolean(),
+  /** "At most N% dearer"; null: no cap. */
+  at_most_percent: nullable(Type.Integer()),
+});
+export type SubstituteRuleAnswer = Static<typeof SubstituteRuleAnswer>;
+
+/** A substitution rule as the app sends it; absent keeps the line's rule, or the buyer's default. */
+export const SubstituteRuleData = Type.Object({
+  kind: Type.String({ maxLength: 20 }),
+  organic_only: Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 5 }), Type.Null()])),
+  at_most_percent: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 3 }), Type.Null()])),
+});
+export type SubstituteRuleData = Static<typeof SubstituteRuleData>;

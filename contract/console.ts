@@ -90,6 +90,18 @@ export const DayBoardAnswer = Type.Object({
 });
 export type DayBoardAnswer = Static<typeof DayBoardAnswer>;
 
+/** An offer that may stand in for a line. */
+export const SubstituteOffer = Type.Object({
+  offer_id: Type.Integer(),
+  product: Type.String(),
+  farm: Type.String(),
+  unit: Type.String(),
+  price: Type.Number(),
+  organic: Type.Boolean(),
+  seconds: Type.Boolean(),
+});
+export type SubstituteOffer = Static<typeof SubstituteOffer>;
+
 export const ConsoleLine = Type.Object({
   id: Type.Integer(),
   farm: Type.String(),
@@ -100,6 +112,14 @@ export const ConsoleLine = Type.Object({
   placed_total_amount: nullable(Type.Number()),
   total_amount: Type.Number(),
   unavailable: Type.Boolean(),
+  /** The buyer's rule in short: "Sub: another farm, organic, ≤ 10%". */
+  rule: Type.String(),
+  /** The hub's offers that satisfy the rule, cheapest first; none for "No substitute". */
+  substitute_offers: Type.Array(SubstituteOffer),
+  /** The substitute the estimate has for the line, when it has one. */
+  substitute: nullable(
+    Type.Object({ ...SubstituteOffer.properties, line_id: Type.Integer(), total_amount: Type.Number() }),
+  ),
 });
 export type ConsoleLine = Static<typeof ConsoleLine>;
 
@@ -145,8 +165,18 @@ export const ConsolePriceBody = Type.Object({
     Type.String({ pattern: "^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$", maxLength: 4000 }),
   ),
   shipping: Type.Number({ minimum: 0 }),
+  /** JSON text of { "<unavailable line id>": <offer id> }: the substitutes of the estimate. */
+  substitutes: Type.Optional(jsonText(20_000)),
 });
 export type ConsolePriceBody = Static<typeof ConsolePriceBody>;
+
+export const ConsoleSubstitutes = Type.Record(
+  Type.String({ pattern: "^\\d+$" }),
+  Type.Integer({ minimum: 1 }),
+  {
+    additionalProperties: false,
+  },
+);
 
 export const ConsoleLineTotals = Type.Record(Type.String({ pattern: "^\\d+$" }), Type.Number(), {
   additionalProperties: false,

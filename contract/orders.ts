@@ -10,6 +10,8 @@ import {
   paging,
   Refusal,
   SignedInQuery,
+  SubstituteRuleAnswer,
+  SubstituteRuleData,
   signedIn,
   success,
   text,
@@ -65,6 +67,8 @@ export const BasketItemData = Type.Object({
   quantity: Type.Optional(Type.Unknown()),
   /** The selected options, or their JSON text (as the app sends them). */
   options: Type.Optional(Type.Union([SelectedOptions, Type.String(), Type.Null()])),
+  /** What may stand in for the line; absent keeps the line's rule, or the buyer's default for a new line. */
+  substitute: Type.Optional(SubstituteRuleData),
 });
 export type BasketItemData = Static<typeof BasketItemData>;
 
@@ -131,6 +135,9 @@ export const ConfirmDeliveryBody = Type.Object({
   ...signedIn,
 });
 
+/** "Remove this substitute" on the review: the order and the substitute line. */
+export const RemoveSubstituteBody = Type.Object({ id, line_id: id, ...signedIn });
+
 export const CopyOrderBody = Type.Object({ id, basket_order_id: Type.Optional(id), ...signedIn });
 
 /** An order line: the offer, with the product inside it, as the basket rebuilds its lines from them. */
@@ -143,6 +150,18 @@ export const OrderLine = Type.Object({
   placed_quantity: nullable(Type.Number()),
   placed_total_amount: nullable(Type.Number()),
   selected_product_options: Type.Array(Type.Record(Type.String(), Type.Unknown())),
+  /** What may stand in for the line when the hub cannot supply it. */
+  substitute_rule: Type.Optional(SubstituteRuleAnswer),
+  /** On a substitute of the estimate: the line it stands in for, which is unavailable. */
+  replaces: Type.Optional(
+    Type.Object({
+      id: Type.Integer(),
+      description: Type.String(),
+      farm: Type.String(),
+      unit_price: Type.Number(),
+      total_amount: nullable(Type.Number()),
+    }),
+  ),
   product_type: Type.Object({
     ...offerNames,
     unit_of_measurement: Type.Object({ description: Type.String() }),
@@ -292,6 +311,13 @@ export const Orders = {
     body: ConfirmDeliveryBody,
     answer: Done,
     refusal: ConfirmDeliveryRefusal,
+  }),
+  removeSubstitute: endpoint({
+    method: "POST",
+    path: "/api/v1/order_txns/remove_substitute",
+    access: "signedIn",
+    body: RemoveSubstituteBody,
+    answer: Done,
   }),
   cancel: endpoint({
     method: "PUT",

@@ -42,6 +42,7 @@ export const Orders = routeTable<typeof OrderEndpoints>({
   merchantFee: ["GET", "/erp_app/mobile/ecomm/calculate_merchant_fee"],
   checkout: ["POST", "/erp_app/mobile/ecomm/checkout"],
   confirmDelivery: ["POST", "/erp_app/mobile/ecomm/confirm_delivery"],
+  removeSubstitute: ["POST", "/api/v1/order_txns/remove_substitute"],
   cancel: ["PUT", "/erp_app/mobile/ecomm/cancel_order"],
   copy: ["PUT", "/api/v1/order_txns/copy_order"],
 });

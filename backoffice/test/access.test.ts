@@ -26,6 +26,7 @@ const cases: Record<EndpointName<"signedIn">, Input[]> = {
   "Orders.merchantFee": [{ order_id: "{order}" }],
   "Orders.checkout": [{ order_data: orderData({ items: [], payment_on_delivery: true }) }],
   "Orders.confirmDelivery": [{ id: "{order}", payment_on_delivery: "true" }],
+  "Orders.removeSubstitute": [{ id: "{order}", line_id: 1 }],
   "Orders.cancel": [{ id: "{order}" }],
   "Orders.copy": [{ id: "{order}" }],
   "Payments.cards": [{ id: "{party}" }],

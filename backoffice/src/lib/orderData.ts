@@ -7,9 +7,11 @@ import {
   type PaymentData,
   SelectedOptions,
 } from "../../../contract/orders";
+import type { SubstituteRule } from "../../../contract/substitution";
 import { nowMs } from "./clock";
 import { fits } from "./jsonParameter";
 import { Refusal } from "./Refusal";
+import { ruleOfRequest } from "./substituteRule";
 import { checkVisibleText } from "./visibleText";
 
 // Readers of the JSON texts that the basket and checkout send ("order_data"): the shape is the contract's
@@ -26,6 +28,8 @@ export interface BasketItem {
   foodHubId: number | null;
   quantity: number;
   options: SelectedOptionsRequest[];
+  /** What may stand in for the line; undefined when the app sent none. */
+  rule?: SubstituteRule;
 }
 
 export type PaymentChoice =
@@ -99,6 +103,7 @@ export function basketItem(value: BasketItemData | undefined): BasketItem {
     foodHubId: optionalId(value.food_hub_id),
     quantity,
     options: selectedOptions(value.options),
+    ...(value.substitute ? { rule: ruleOfRequest(value.substitute) } : {}),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { SubstituteRuleAnswer } from "../../../contract/common";
 import {
   isSubstituteCap,
   isSubstituteKind,
@@ -52,9 +53,43 @@ const unreadable =
 export function ruleOfRequest(request: RuleRequest): SubstituteRule {
   const { kind, organic_only: organic, at_most_percent: cap } = request;
   if (!isSubstituteKind(kind)) throw new Refusal(unreadable);
-  const capNumber = cap === undefined || cap === null || cap === "" ? null : Number(cap);
+  const capNumber =
+    cap === undefined || cap === null || cap === ""
+      ? null
+      : typeof cap === "string" && /^[0-9]+$/.test(cap)
+        ? Number(cap)
+        : cap;
   if (capNumber !== null && !isSubstituteCap(capNumber)) throw new Refusal(unreadable);
   const organicOnly = organic === true || organic === "true" || organic === 1 || organic === "1";
   if (kind === "none") return noSubstitute;
   return { kind, organicOnly, capPercent: capNumber };
+}
+
+/** The rule as answers carry it. */
+export function ruleAnswer(rule: SubstituteRule): SubstituteRuleAnswer {
+  return { kind: rule.kind, organic_only: rule.organicOnly, at_most_percent: rule.capPercent };
+}
+
+/** The buyer's default for new lines, as the profile sends it; undefined (absent or empty) leaves it. */
+export function defaultRuleSetting(body: {
+  substitute_kind?: string;
+  substitute_organic_only?: string;
+  substitute_at_most_percent?: string;
+}): SubstituteRule | undefined {
+  const kind = body.substitute_kind?.trim() ?? "";
+  if (kind === "") return undefined;
+  return ruleOfRequest({
+    kind,
+    organic_only: body.substitute_organic_only?.trim(),
+    at_most_percent: body.substitute_at_most_percent?.trim(),
+  });
+}
+
+/** The buyer's default as the user row keeps it; "No substitute" when none is set. */
+export function defaultRuleOf(user: {
+  substitute_kind: string | null;
+  substitute_organic: number;
+  substitute_cap: number | null;
+}): SubstituteRule {
+  return ruleOfColumns(user);
 }

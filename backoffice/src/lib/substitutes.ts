@@ -63,7 +63,10 @@ export function maySubstitute(line: LineToReplace, offer: SubstituteCandidate): 
 }
 
 /** The offers that may stand in for the line, cheapest first (then by product name and offer). */
-export function substitutesFor(line: LineToReplace, offers: SubstituteCandidate[]): SubstituteCandidate[] {
+export function substitutesFor<Offer extends SubstituteCandidate>(
+  line: LineToReplace,
+  offers: Offer[],
+): Offer[] {
   return offers
     .filter((offer) => maySubstitute(line, offer))
     .sort(

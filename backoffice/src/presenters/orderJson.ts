@@ -3,10 +3,24 @@ import { statusLabel } from "../../../contract/orderStatus";
 import type { Order, OrderLine } from "../../../contract/orders";
 import { imageUrl } from "../lib/imageUrl";
 import { orderDescription, orderNumber } from "../lib/orderNumber";
+import { ruleAnswer, ruleOfColumns } from "../lib/substituteRule";
 import type { PresentedLine } from "../repositories/orderLines";
 import { type OrderDetails, orderTotals, totalWithFee } from "../services/orderDetails";
 
-function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
+function replacedJson(line: PresentedLine, lines: PresentedLine[]): OrderLine["replaces"] {
+  const replaced = lines.find((candidate) => candidate.id === line.replaces_line_id);
+  if (!replaced) return undefined;
+  return {
+    id: replaced.id,
+    description: replaced.description,
+    farm: replaced.farm,
+    unit_price: replaced.unit_price,
+    total_amount: replaced.placed_total_amount,
+  };
+}
+
+function lineJson(request: FastifyRequest, line: PresentedLine, lines: PresentedLine[]): OrderLine {
+  const replaces = replacedJson(line, lines);
   return {
     id: line.id,
     quantity: line.quantity,
@@ -15,6 +29,8 @@ function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
     placed_quantity: line.placed_quantity,
     placed_total_amount: line.placed_total_amount,
     selected_product_options: JSON.parse(line.selected_product_options),
+    substitute_rule: ruleAnswer(ruleOfColumns(line)),
+    ...(replaces ? { replaces } : {}),
     // The offer, with the product inside it, as the basket rebuilds its lines from them.
     product_type: {
       id: line.offer_id,
@@ -68,7 +84,7 @@ export function orderJson(
       money: { amount: charge.amount },
       charge_type: { internal_identifier: charge.charge_type },
     })),
-    order_line_items: lines.map((line) => lineJson(request, line)),
+    order_line_items: lines.map((line) => lineJson(request, line, lines)),
     placed_at: order.placed_at,
     placed_total: order.placed_total,
     estimate_total: totalWithFee(lines, charges, feeBasisPoints),

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { User as UserJson } from "../../../contract/accounts";
 import type { User } from "../db/types";
+import { defaultRuleOf, ruleAnswer } from "../lib/substituteRule";
 import type { DetailedParty } from "../repositories/parties";
 import { partyJson } from "./partyJson";
 
@@ -25,6 +26,7 @@ export function userJson(
     home_hub_id: user.home_hub_id,
     home_hub: homeHub ? partyJson(request, homeHub) : null,
     auto_confirm_percent: user.auto_confirm_percent,
+    substitute_default: ruleAnswer(defaultRuleOf(user)),
     ...(authToken ? { auth_token: authToken } : {}),
   };
 }

@@ -1,5 +1,6 @@
 import type { DB } from "../db/database";
 import type { ChargeLine, NewOrderLineItem, OrderLineItem } from "../db/types";
+import type { SubstituteCandidate } from "../lib/substitutes";
 
 /** An offer as the basket prices it. */
 export interface PricingOffer {
@@ -44,6 +45,7 @@ export interface PresentedLine extends OrderLineItem {
   unit_of_measurement: string;
   image: string | null;
   organic: number;
+  seconds_grade: number;
   minimum_order: number | null;
   farm: string;
   food_hub: string;
@@ -68,6 +70,7 @@ export function linesOf(db: DB, orderIds: number[]): Promise<PresentedLine[]> {
       "product_types.unit_of_measurement",
       "product_types.image",
       "product_types.organic",
+      "product_types.seconds_grade",
       "offers.minimum_order",
       "farm.description as farm",
       "hub.description as food_hub",
@@ -201,6 +204,13 @@ export interface LineOffer {
   hub_id: number;
   quantity: number;
   selected_product_options: string;
+  unit_price: number;
+  unavailable: number;
+  substitute_kind: string;
+  substitute_organic: number;
+  substitute_cap: number | null;
+  replaces_line_id: number | null;
+  stock_taken: number;
 }
 
 export function lineOffersOf(db: DB, orderId: number): Promise<LineOffer[]> {
@@ -214,6 +224,13 @@ export function lineOffersOf(db: DB, orderId: number): Promise<LineOffer[]> {
       "offers.hub_id",
       "order_line_items.quantity",
       "order_line_items.selected_product_options",
+      "order_line_items.unit_price",
+      "order_line_items.unavailable",
+      "order_line_items.substitute_kind",
+      "order_line_items.substitute_organic",
+      "order_line_items.substitute_cap",
+      "order_line_items.replaces_line_id",
+      "order_line_items.stock_taken",
     ])
     .where("order_line_items.order_txn_id", "=", orderId)
     .orderBy("order_line_items.position")
@@ -234,4 +251,86 @@ export async function removeProductLines(
     .where("order_txn_id", "=", orderId)
     .where("offer_id", "in", offers)
     .execute();
+}
+
+/** An offer that might stand in for a line, with the names the console shows. */
+export interface NamedCandidate extends SubstituteCandidate {
+  farm: string;
+  unit: string;
+}
+
+/** Offers by id, or the offers in stock of the given categories at one hub. */
+export async function candidateOffers(
+  db: DB,
+  filter: { offerIds: number[] } | { categoryIds: number[]; hubId: number },
+): Promise<NamedCandidate[]> {
+  let query = db
+    .selectFrom("offers")
+    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
+    .innerJoin("parties as farm", "farm.id", "product_types.farm_id")
+    .select([
+      "offers.id",
+      "offers.hub_id",
+      "offers.product_type_id",
+      "product_types.farm_id",
+      "product_types.category_id",
+      "product_types.description",
+      "product_types.organic",
+      "product_types.seconds_grade",
+      "product_types.unit_of_measurement",
+      "offers.price",
+      "offers.stock",
+      "farm.description as farm",
+    ]);
+  if ("offerIds" in filter) {
+    if (filter.offerIds.length === 0) return [];
+    query = query.where("offers.id", "in", filter.offerIds);
+  } else {
+    if (filter.categoryIds.length === 0) return [];
+    query = query
+      .where("product_types.category_id", "in", filter.categoryIds)
+      .where("offers.hub_id", "=", filter.hubId)
+      .where("offers.stock", ">", 0);
+  }
+  const rows = await query.orderBy("offers.id").execute();
+  return rows.map((row) => ({
+    offerId: row.id,
+    hubId: row.hub_id,
+    productTypeId: row.product_type_id,
+    farmId: row.farm_id,
+    categoryId: row.category_id,
+    product: row.description,
+    organic: row.organic === 1,
+    seconds: row.seconds_grade === 1,
+    price: row.price,
+    stock: row.stock,
+    farm: row.farm,
+    unit: row.unit_of_measurement,
+  }));
+}
+
+/** The substitutes of an estimate that have not taken their stock leave it, to be chosen again. */
+export async function deleteUnconfirmedSubstitutes(db: DB, orderId: number): Promise<void> {
+  await db
+    .deleteFrom("order_line_items")
+    .where("order_txn_id", "=", orderId)
+    .where("replaces_line_id", "is not", null)
+    .where("stock_taken", "=", 0)
+    .execute();
+}
+
+/** One substitute that has not taken its stock leaves the order; answers whether there was one. */
+export async function deleteSubstituteLine(db: DB, orderId: number, lineId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom("order_line_items")
+    .where("order_txn_id", "=", orderId)
+    .where("id", "=", lineId)
+    .where("replaces_line_id", "is not", null)
+    .where("stock_taken", "=", 0)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
+}
+
+export async function markStockTaken(db: DB, lineId: number): Promise<void> {
+  await db.updateTable("order_line_items").set({ stock_taken: 1 }).where("id", "=", lineId).execute();
 }

@@ -7,6 +7,7 @@ import { toleranceSetting } from "../lib/estimateTolerance";
 import { lookupZip, milesBetween, milesText } from "../lib/geo";
 import { Refusal } from "../lib/Refusal";
 import { route } from "../lib/route";
+import { defaultRuleSetting, ruleColumns } from "../lib/substituteRule";
 import { addressJson } from "../presenters/partyJson";
 import { userJson } from "../presenters/userJson";
 import { findHubWithDetails, findParty, renameParty } from "../repositories/parties";
@@ -52,6 +53,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       throw new Refusal("That email address belongs to another account.");
     }
     const tolerance = toleranceSetting(body.auto_confirm_percent);
+    const substituteDefault = defaultRuleSetting(body);
     const state = body.state.toUpperCase();
     if (!(await isStateCode(db, state))) throw new Refusal("State is not valid.");
     const place = lookupZip(body.zip);
@@ -77,6 +79,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         business_name: body.business_name.trim(),
         zip: body.zip,
         ...(tolerance === undefined ? {} : { auto_confirm_percent: tolerance }),
+        ...(substituteDefault === undefined ? {} : ruleColumns(substituteDefault)),
       });
     });
     return answerUser(request, user, "Profile updated");

@@ -3,6 +3,7 @@ import {
   Console,
   ConsoleLineTotals,
   type ConsoleStep,
+  ConsoleSubstitutes,
   DayQuery,
   type MoveResult,
 } from "../../../contract/console";
@@ -80,6 +81,9 @@ export default async function consoleOrderRoutes(
     const shown = await consoleOrder(db, order, fee);
     const { body } = request;
     const unavailableLineIds = idList(body.unavailable_line_ids);
+    const substitutes = body.substitutes
+      ? jsonParameter(body.substitutes, "Substitutes", ConsoleSubstitutes)
+      : {};
     const linePrices = checkPricing(shown, {
       lineTotals: jsonParameter(body.line_totals, "Line totals", ConsoleLineTotals),
       unavailableLineIds,
@@ -90,7 +94,15 @@ export default async function consoleOrderRoutes(
       priced = await priceOrder(
         db,
         order.id,
-        { linePrices, shipping: body.shipping, unavailableLineIds, revision: body.revision },
+        {
+          linePrices,
+          shipping: body.shipping,
+          unavailableLineIds,
+          revision: body.revision,
+          substitutes: new Map(
+            Object.entries(substitutes).map(([lineId, offerId]) => [Number(lineId), offerId]),
+          ),
+        },
         fee,
         request.console.staff.id,
       );

@@ -24,6 +24,7 @@ import { addItems, copyOrder, removeItem } from "../services/basket";
 import { placeOrder } from "../services/checkout";
 import { cancelOrder, confirmOrder } from "../services/orderActions";
 import { detailsOf, orderTotals } from "../services/orderDetails";
+import { removeSubstitute } from "../services/substitution";
 
 /** A list of status keys given as one text or a list of texts; a text that names no status matches no order. */
 function statusList(value: string | string[] | null | undefined): OrderStatusKey[] | undefined {
@@ -140,6 +141,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       feeBasisPoints: settings.merchantFeeBasisPoints,
     });
     return { success: true, message: "Your order is confirmed." };
+  });
+
+  route(app, Orders.removeSubstitute, async (request) => {
+    const order = await ownOrder(request, request.body.id);
+    await removeSubstitute(db, order.id, request.body.line_id);
+    return { success: true, message: "The substitute is removed from the estimate." };
   });
 
   route(app, Orders.cancel, async (request) => {

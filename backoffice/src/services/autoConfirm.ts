@@ -6,7 +6,7 @@ import { estimateConfirmedNotice, type OrderNotice } from "../push/orderNotices"
 import { cardOnFile } from "../repositories/cards";
 import { findUserById } from "../repositories/users";
 import { confirmEstimate } from "./orderActions";
-import { detailsOf, totalWithFee } from "./orderDetails";
+import { detailsOf, totalWithFee, unreplacedLines } from "./orderDetails";
 
 /**
  * Confirms a just-priced order, as the buyer's confirmation would, when its estimate stays within the
@@ -30,7 +30,7 @@ export async function confirmWithinTolerance(
     tolerancePercent,
     paymentMethod: order.payment_method,
     hasCardOnFile,
-    anyLineUnavailable: details.lines.some((line) => line.unavailable === 1),
+    anyLineUnavailable: unreplacedLines(details.lines).length > 0,
     placedTotal,
     estimateTotal,
   });

@@ -1,7 +1,9 @@
+import { noSubstitute } from "../../../contract/substitution";
 import type { DB } from "../db/database";
 import type { User } from "../db/types";
 import type { BasketItem } from "../lib/orderData";
 import { Refusal } from "../lib/Refusal";
+import { defaultRuleOf, ruleColumns, ruleOfColumns } from "../lib/substituteRule";
 import {
   insertLines,
   type LineOffer,
@@ -19,13 +21,21 @@ function hubsOf(lines: LineOffer[]): Map<number, number> {
   return new Map(lines.map((line) => [line.product_type_id, line.hub_id]));
 }
 
-/** The order's lines become the priced items. Call inside a transaction. */
+/**
+ * The order's lines become the priced items. Call inside a transaction. A line sent without a rule keeps
+ * the one it had, and a new one takes the buyer's default (an app that knows no rules changes none).
+ */
 export async function writeBasket(db: DB, user: User, orderId: number, items: BasketItem[]): Promise<void> {
   const [catalogue, current] = await Promise.all([catalogueFor(db, items), lineOffersOf(db, orderId)]);
   const hubs = hubsOf(current);
-  const lines = items.map((item) =>
-    priceItem(catalogue, item, hubs.get(item.productTypeId) ?? user.home_hub_id),
-  );
+  const lines = items.map((item) => {
+    const kept = current.find((line) => line.product_type_id === item.productTypeId);
+    const rule = item.rule ?? (kept ? ruleOfColumns(kept) : defaultRuleOf(user));
+    return {
+      ...priceItem(catalogue, item, hubs.get(item.productTypeId) ?? user.home_hub_id),
+      ...ruleColumns(rule),
+    };
+  });
   await replaceLines(db, orderId, lines);
 }
 
@@ -76,6 +86,7 @@ function itemOfLine(line: LineOffer): BasketItem {
       groupId: group.product_option_applicability_id,
       choiceIds: group.selected_options.map((choice) => choice.id),
     })),
+    rule: ruleOfColumns(line),
   };
 }
 
@@ -109,7 +120,10 @@ export function copyOrder(
           await updateLine(transaction, existing.id, priceItem(catalogue, merged, existing.hub_id));
           existing.quantity = merged.quantity;
         } else {
-          added.push(priceItem(catalogue, copy, copy.foodHubId));
+          added.push({
+            ...priceItem(catalogue, copy, copy.foodHubId),
+            ...ruleColumns(copy.rule ?? noSubstitute),
+          });
         }
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;

@@ -16,6 +16,7 @@ import { findOrder, moveOrder } from "../repositories/orders";
 import { enqueuePush } from "../repositories/pushOutbox";
 import { recordAction } from "../repositories/staffActions";
 import { confirmWithinTolerance } from "./autoConfirm";
+import { writeSubstitutes } from "./substitution";
 
 // What the hub does with a placed order. Each step moves the status by a conditional update and records
 // the push message for the buyer in the outbox, in one transaction; the caller then delivers the outbox.
@@ -96,6 +97,11 @@ export interface PriceRequest {
   unavailableLineIds?: number[];
   /** The order's revision the prices were made on; a pricing of an order changed since is refused. */
   revision?: number;
+  /**
+   * Unavailable line id → the offer that stands in for it; given with the unavailable lines, these become
+   * the estimate's substitutes (none when absent).
+   */
+  substitutes?: Map<number, number>;
 }
 
 function isAmount(value: number): boolean {
@@ -120,13 +126,15 @@ export function priceOrder(
   if (unavailable.some((lineId) => request.linePrices.has(lineId))) {
     throw new Refusal("A line that is unavailable has no price.");
   }
+  // A line replaced by a substitute leaves nothing for the buyer to decide but the estimate.
+  const uncovered = unavailable.filter((lineId) => !request.substitutes?.has(lineId));
   return runStep(
     db,
     orderId,
     {
       from: [OrderStatus.submitted, OrderStatus.itemsUnavailable, OrderStatus.estimateReady],
-      to: unavailable.length > 0 ? OrderStatus.itemsUnavailable : OrderStatus.estimateReady,
-      notification: unavailable.length > 0 ? "items_unavailable" : "estimate_ready",
+      to: uncovered.length > 0 ? OrderStatus.itemsUnavailable : OrderStatus.estimateReady,
+      notification: uncovered.length > 0 ? "items_unavailable" : "estimate_ready",
       done: "priced",
       revision: request.revision,
       async work(transaction, order) {
@@ -134,6 +142,7 @@ export function priceOrder(
           if ((await markOnlyLinesUnavailable(transaction, order.id, unavailable)) !== unavailable.length) {
             throw new Refusal(`Not every line named is a line of ${orderDescription(order.id)}.`);
           }
+          await writeSubstitutes(transaction, order, request.substitutes ?? new Map());
         }
         for (const [lineId, total] of request.linePrices) {
           if (!(await setLineTotal(transaction, order.id, lineId, total))) {

@@ -8,6 +8,7 @@ import { lineOffersOf, returnStock } from "../repositories/orderLines";
 import { findOrder, moveOrder, updateOrder } from "../repositories/orders";
 import { detailsOf, totalWithFee } from "./orderDetails";
 import { paymentOf } from "./payment";
+import { takeSubstitutesStock } from "./substitution";
 
 export const estimateChanged =
   "The estimate has changed since you opened it. Please review the order again before you place it.";
@@ -37,7 +38,7 @@ export async function cancelOrder(db: DB, orderId: number): Promise<void> {
     });
     if (!canceled) throw new Refusal("This order can no longer be canceled.");
     for (const line of await lineOffersOf(transaction, orderId)) {
-      await returnStock(transaction, line.offer_id, line.quantity);
+      if (line.stock_taken === 1) await returnStock(transaction, line.offer_id, line.quantity);
     }
   });
 }
@@ -78,6 +79,7 @@ export async function confirmEstimate(
   if (!confirmed) throw new Refusal("This order is not waiting for your confirmation.");
   // After the move, which holds the order: a pricing at the same time waits, or has already been counted.
   if (shown) await requireShownEstimate(transaction, order.id, shown);
+  await takeSubstitutesStock(transaction, order.id);
   const choice = payment ?? (order.payment_method ? undefined : { method: "on_delivery" as const });
   if (choice) await updateOrder(transaction, order.id, await paymentOf(transaction, user, choice));
 }

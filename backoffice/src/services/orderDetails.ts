@@ -36,3 +36,9 @@ export function totalWithFee(lines: PresentedLine[], charges: ChargeLine[], feeB
   const { amount } = orderTotals(lines, charges);
   return withFee(amount, feeBasisPoints);
 }
+
+/** The unavailable lines that no substitute stands in for. */
+export function unreplacedLines(lines: PresentedLine[]): PresentedLine[] {
+  const replaced = new Set(lines.map((line) => line.replaces_line_id));
+  return lines.filter((line) => line.unavailable === 1 && !replaced.has(line.id));
+}

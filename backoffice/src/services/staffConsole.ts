@@ -1,11 +1,14 @@
 import type {
   BoardOrder,
   BoardWindow,
+  ConsoleLine,
   ConsoleOrder,
   DayBoardAnswer,
+  SubstituteOffer,
   Waiting,
 } from "../../../contract/console";
 import { OrderStatus, type OrderStatusKey, statusLabel } from "../../../contract/orderStatus";
+import { substituteShortText } from "../../../contract/substitution";
 import type { ConsoleStaff } from "../auth/staffSession";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
@@ -13,13 +16,16 @@ import { paysWithoutBuyer } from "../lib/estimateTolerance";
 import { cents, dollars, isWholeCents } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
 import { Refusal } from "../lib/Refusal";
+import { ruleOfColumns } from "../lib/substituteRule";
 import { cardOnFile } from "../repositories/cards";
+import type { PresentedLine } from "../repositories/orderLines";
 import { findOrder } from "../repositories/orders";
 import { actionsOf } from "../repositories/staffActions";
 import { businessOf, daysWithOrders, type HubOrder, ordersOfHubOnDay } from "../repositories/staffOrders";
 import { findUserById } from "../repositories/users";
 import { detailsOf, type OrderDetails, totalWithFee } from "./orderDetails";
 import { optionsText } from "./purchaseOrderMail";
+import { type NamedCandidate, substituteChoices } from "./substitution";
 
 const noAccess = "You do not have access to that order.";
 
@@ -110,6 +116,7 @@ export async function consoleOrder(db: DB, order: OrderTxn, feeBasisPoints: numb
     hasCardOnFile: buyer !== undefined && (await cardOnFile(db, buyer.party_id)) !== undefined,
   });
   const shipping = charges.find((charge) => charge.charge_type === "shipping");
+  const choices = await substituteChoices(db, order);
   return {
     id: order.id,
     description: orderDescription(order.id),
@@ -120,17 +127,22 @@ export async function consoleOrder(db: DB, order: OrderTxn, feeBasisPoints: numb
     is_pickup: order.is_pickup === 1,
     window_start_at: order.window_start_at,
     window_end_at: order.window_end_at,
-    lines: lines.map((line) => ({
-      id: line.id,
-      farm: line.farm,
-      product: line.description,
-      options: optionsText(line.selected_product_options),
-      quantity: line.quantity,
-      unit: line.unit_of_measurement,
-      placed_total_amount: line.placed_total_amount,
-      total_amount: line.total_amount,
-      unavailable: line.unavailable === 1,
-    })),
+    lines: lines
+      .filter((line) => line.replaces_line_id === null)
+      .map((line) => ({
+        id: line.id,
+        farm: line.farm,
+        product: line.description,
+        options: optionsText(line.selected_product_options),
+        quantity: line.quantity,
+        unit: line.unit_of_measurement,
+        placed_total_amount: line.placed_total_amount,
+        total_amount: line.total_amount,
+        unavailable: line.unavailable === 1,
+        rule: substituteShortText(ruleOfColumns(line)),
+        substitute_offers: (choices.get(line.id) ?? []).map(substituteOffer),
+        substitute: substituteOf(line, lines),
+      })),
     shipping: shipping ? shipping.amount : null,
     placed_total: order.placed_total,
     estimate_total: totalWithFee(lines, charges, feeBasisPoints),
@@ -145,6 +157,35 @@ export async function consoleOrder(db: DB, order: OrderTxn, feeBasisPoints: numb
           ? `Priced: ${statusLabel(entry.status)}`
           : `Now ${statusLabel(entry.status)}`,
     })),
+  };
+}
+
+function substituteOffer(offer: NamedCandidate): SubstituteOffer {
+  return {
+    offer_id: offer.offerId,
+    product: offer.product,
+    farm: offer.farm,
+    unit: offer.unit,
+    price: offer.price,
+    organic: offer.organic,
+    seconds: offer.seconds,
+  };
+}
+
+/** The estimate's substitute for the line, as the console shows it. */
+function substituteOf(line: PresentedLine, lines: PresentedLine[]): ConsoleLine["substitute"] {
+  const substitute = lines.find((candidate) => candidate.replaces_line_id === line.id);
+  if (!substitute) return null;
+  return {
+    offer_id: substitute.offer_id,
+    product: substitute.description,
+    farm: substitute.farm,
+    unit: substitute.unit_of_measurement,
+    price: substitute.unit_price,
+    organic: substitute.organic === 1,
+    seconds: substitute.seconds_grade === 1,
+    line_id: substitute.id,
+    total_amount: substitute.total_amount,
   };
 }
 
