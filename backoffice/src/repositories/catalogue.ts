@@ -89,10 +89,34 @@ function ordered<Output>(query: OfferQuery<Output>, order: OfferOrder): OfferQue
   }
 }
 
-/** Ids of every matching offer, in the order asked for. */
+/** Ids of every matching offer, in the order asked for: for narrow filters only (one farm's offers). */
 export async function matchingOfferIds(db: DB, filter: OfferFilter, order: OfferOrder): Promise<number[]> {
   const rows = await ordered(offersMatching(db, filter).select("offers.id"), order).execute();
   return rows.map((row) => row.id);
+}
+
+/** One page of the matching offers, in the order asked for; the database sorts and cuts it. */
+export async function offerPage(
+  db: DB,
+  filter: OfferFilter,
+  order: OfferOrder,
+  page: { offset: number; limit: number },
+): Promise<OfferRow[]> {
+  const rows = await ordered(offersMatching(db, filter).select("offers.id"), order)
+    .offset(page.offset)
+    .limit(page.limit)
+    .execute();
+  return offersByIds(
+    db,
+    rows.map((row) => row.id),
+  );
+}
+
+export async function countOffers(db: DB, filter: OfferFilter): Promise<number> {
+  const row = await offersMatching(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .executeTakeFirst();
+  return Number(row?.count ?? 0);
 }
 
 const offersByIdsQuery = new QueryTemplate((db, ids) =>

@@ -39,14 +39,20 @@ export async function listFarms(
       eb.or([
         contains("parties.description"),
         contains("parties.bio"),
-        eb.exists(
+        // Not correlated: the farms of matching products are found once, not per farm.
+        eb(
+          "parties.id",
+          "in",
           eb
             .selectFrom("product_types")
-            .innerJoin("categories", "categories.id", "product_types.category_id")
-            .select("product_types.id")
-            .whereRef("product_types.farm_id", "=", "parties.id")
-            .where((inner) =>
-              inner.or([contains("product_types.description"), contains("categories.description")]),
+            .select("product_types.farm_id")
+            .where(contains("product_types.description"))
+            .union(
+              eb
+                .selectFrom("product_types")
+                .innerJoin("categories", "categories.id", "product_types.category_id")
+                .select("product_types.farm_id")
+                .where(contains("categories.description")),
             ),
         ),
       ]),
