@@ -285,6 +285,17 @@ export interface PushOutboxTable {
   claimed_until: Timestamp | null;
 }
 
+/** Hits of one rate limit's key in its current fixed window. */
+export interface RateWindowsTable {
+  /** Which limit: sign-in, sign-up, reset, card token, operator. */
+  scope: string;
+  /** SHA-256 of the key (a client address, an e-mail, or both), so neither is stored as such. */
+  key: string;
+  /** Milliseconds since 1970. */
+  started_at: number;
+  count: number;
+}
+
 export interface Database {
   parties: PartiesTable;
   farm_hubs: FarmHubsTable;
@@ -308,6 +319,7 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  rate_windows: RateWindowsTable;
 }
 
 export type Party = Selectable<PartiesTable>;

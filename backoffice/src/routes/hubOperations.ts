@@ -39,7 +39,7 @@ export default async function hubOperationRoutes(
 ): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
-  app.addHook("onRequest", operatorKeyHook(app.settings));
+  app.addHook("onRequest", operatorKeyHook(app.db, app.settings));
 
   async function answer(request: FastifyRequest, order: OrderTxn) {
     const push = await deliverPushOutbox(db, options.pushSender, request.log);
