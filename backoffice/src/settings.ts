@@ -55,6 +55,12 @@ export interface Settings {
   passwordHashThreads: number;
   /** How long the health check reports failing writes after a write failed for a full disk. */
   writeFailureHealthSeconds: number;
+  /** Connections of the PostgreSQL pool of each process. */
+  databasePoolSize: number;
+  /** Server processes (Node's cluster, sharing the port); more than one only on PostgreSQL. */
+  processes: number;
+  /** How often each process sends what waits in the push outbox, in milliseconds; 0: never by itself. */
+  pushSendIntervalMs: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -103,5 +109,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     appDirectory: env.APP_DIRECTORY || "dist",
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
     writeFailureHealthSeconds: integer(env, "WRITE_FAILURE_HEALTH_SECONDS", 300),
+    databasePoolSize: Math.max(1, integer(env, "DATABASE_POOL_SIZE", 10)),
+    processes: Math.max(1, integer(env, "PROCESSES", 1)),
+    pushSendIntervalMs: integer(env, "PUSH_SEND_INTERVAL_MS", 2000),
   };
 }

@@ -3,7 +3,7 @@ import { runHubCommand } from "../src/cli/hubCommand";
 import { nowMs, runningFrom, setClock } from "../src/lib/clock";
 import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
 import type { PushMessage, PushSender } from "../src/push/PushSender";
-import { claimPush } from "../src/repositories/pushOutbox";
+import { claimPushes } from "../src/repositories/pushOutbox";
 import { markOutForDelivery } from "../src/services/hubOperations";
 import { engines, type SignedIn, send, startTestServer, type TestServer, testMoment } from "./helpers";
 import {
@@ -299,7 +299,8 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     const [message] = await outbox(orderId);
     if (!message) throw new Error("no message in the outbox");
     // A sender claims the message and stops before sending it.
-    expect(await claimPush(server.db, message.id, pushLeaseSeconds)).toBe(true);
+    const claimed = await claimPushes(server.db, 100, pushLeaseSeconds);
+    expect(claimed.map((push) => push.id)).toContain(message.id);
     const sender = new RecordingSender();
     try {
       expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });

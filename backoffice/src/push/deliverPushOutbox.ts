@@ -1,11 +1,5 @@
 import type { DB } from "../db/database";
-import {
-  claimPush,
-  deviceTokensOf,
-  recordPushSent,
-  releasePush,
-  unsentPushes,
-} from "../repositories/pushOutbox";
+import { claimPushes, deviceTokensOf, recordPushSent, releasePush } from "../repositories/pushOutbox";
 import type { PushSender } from "./PushSender";
 
 interface Log {
@@ -33,8 +27,7 @@ export async function deliverPushOutbox(
   batch = 100,
 ): Promise<DeliveryReport> {
   const report = { sent: 0, failed: 0 };
-  for (const push of await unsentPushes(db, batch)) {
-    if (!(await claimPush(db, push.id, pushLeaseSeconds))) continue;
+  for (const push of await claimPushes(db, batch, pushLeaseSeconds)) {
     const deviceTokens = await deviceTokensOf(db, push.user_id);
     try {
       if (deviceTokens.length > 0) {
