@@ -4,7 +4,7 @@ import { type CompiledQuery, Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import type { Database } from "../src/db/types";
 import { lookupZip } from "../src/lib/geo";
-import { countOffers, offerCountsByCategory, offerPage } from "../src/repositories/catalogue";
+import { offerCountsByCategory, offerPage } from "../src/repositories/catalogue";
 import { listFarms } from "../src/repositories/farms";
 import { latestWindowOf, listOrders } from "../src/repositories/orders";
 import { hubPositions, hubsWithin } from "../src/repositories/parties";
@@ -44,7 +44,6 @@ try {
       "product list of a main category",
       () => offerPage(db, { hubIds, categoryPath: main.path }, { by: "priority" }, page),
     ],
-    ["its count", () => countOffers(db, { hubIds, categoryPath: main.path })],
     ["category tree counts", () => offerCountsByCategory(db, hubIds)],
     [
       "farm keyword search (kale)",

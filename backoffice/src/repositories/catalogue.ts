@@ -95,24 +95,31 @@ export async function matchingOfferIds(db: DB, filter: OfferFilter, order: Offer
   return rows.map((row) => row.id);
 }
 
-/** One page of the matching offers, in the order asked for; the database sorts and cuts it. */
+/**
+ * One page of the matching offers, in the order asked for, and the count of all matches: the database sorts
+ * and cuts the page (a top-N sort, which a count in the same query would turn into a full one).
+ */
 export async function offerPage(
   db: DB,
   filter: OfferFilter,
   order: OfferOrder,
   page: { offset: number; limit: number },
-): Promise<OfferRow[]> {
-  const rows = await ordered(offersMatching(db, filter).select("offers.id"), order)
-    .offset(page.offset)
-    .limit(page.limit)
-    .execute();
-  return offersByIds(
+): Promise<{ rows: OfferRow[]; total: number }> {
+  const [ids, total] = await Promise.all([
+    ordered(offersMatching(db, filter).select("offers.id"), order)
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    countOffers(db, filter),
+  ]);
+  const rows = await offersByIds(
     db,
-    rows.map((row) => row.id),
+    ids.map((row) => row.id),
   );
+  return { rows, total };
 }
 
-export async function countOffers(db: DB, filter: OfferFilter): Promise<number> {
+async function countOffers(db: DB, filter: OfferFilter): Promise<number> {
   const row = await offersMatching(db, filter)
     .select((eb) => eb.fn.countAll<number>().as("count"))
     .executeTakeFirst();

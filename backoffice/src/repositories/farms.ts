@@ -1,4 +1,4 @@
-import { sql } from "kysely";
+import { PostgresAdapter, sql } from "kysely";
 import type { DB } from "../db/database";
 import type { Party } from "../db/types";
 import { containsPattern } from "../lib/likePattern";
@@ -22,19 +22,16 @@ export async function listFarms(
   const hubIds = filter.hubId !== undefined ? [filter.hubId] : filter.hubIds;
   if (hubIds) {
     const supplied = hubIds.length ? hubIds : [0];
-    query = query.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom("farm_hubs")
-          .select("farm_hubs.farm_id")
-          .whereRef("farm_hubs.farm_id", "=", "parties.id")
-          .where("farm_hubs.hub_id", "in", supplied),
-      ),
+    query = query.where("parties.id", "in", (eb) =>
+      eb.selectFrom("farm_hubs").select("farm_hubs.farm_id").where("farm_hubs.hub_id", "in", supplied),
     );
   }
   if (filter.keyword) {
     const pattern = containsPattern(filter.keyword);
-    const contains = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+    // SQLite's LIKE ignores the case of ASCII letters as its lower() does; PostgreSQL's trigram indexes are on lower().
+    const folded = (column: string) =>
+      db.getExecutor().adapter instanceof PostgresAdapter ? sql`lower(${sql.ref(column)})` : sql.ref(column);
+    const contains = (column: string) => sql<boolean>`${folded(column)} like ${pattern} escape '\\'`;
     query = query.where((eb) =>
       eb.or([
         contains("parties.description"),
@@ -58,16 +55,19 @@ export async function listFarms(
       ]),
     );
   }
-  const [farms, count] = await Promise.all([
-    query
-      .selectAll("parties")
-      .orderBy("parties.description")
-      .orderBy("parties.id")
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirst(),
-  ]);
+  // The page carries the count of all matches, so one query reads them; only a page past the end counts alone.
+  const rows = await query
+    .selectAll("parties")
+    .select(sql<number>`count(*) over ()`.as("total_count"))
+    .orderBy("parties.description")
+    .orderBy("parties.id")
+    .offset(page.offset)
+    .limit(page.limit)
+    .execute();
+  const farms = rows.map(({ total_count: _count, ...farm }) => farm);
+  if (rows[0]) return { farms, total: Number(rows[0].total_count) };
+  if (page.offset === 0) return { farms, total: 0 };
+  const count = await query.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirst();
   return { farms, total: Number(count?.total ?? 0) };
 }
 

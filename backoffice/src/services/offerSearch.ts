@@ -4,7 +4,7 @@ import type { DB } from "../db/database";
 import { milesBetween } from "../lib/geo";
 import { pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
-import { countOffers, type OfferFilter, type OfferOrder, offerPage } from "../repositories/catalogue";
+import { type OfferFilter, type OfferOrder, offerPage } from "../repositories/catalogue";
 import { farmPositions } from "../repositories/farms";
 import type { CatalogueCache } from "./catalogueCache";
 import { offerListJson } from "./offerList";
@@ -46,9 +46,6 @@ export async function searchOffers(
   } else {
     order = sortOrder;
   }
-  const [rows, total] = await Promise.all([
-    offerPage(db, filter, order, pageOf(query, offersPerPage)),
-    countOffers(db, filter),
-  ]);
+  const { rows, total } = await offerPage(db, filter, order, pageOf(query, offersPerPage));
   return { success: true, offers: await offerListJson(db, request, rows), total_count: total };
 }
