@@ -10,6 +10,7 @@ import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
 import { requireVisibleText } from "./lib/visibleText";
 import { diskFullMessage, isDiskFull, WriteHealth } from "./lib/writeHealth";
+import { compression } from "./plugins/compression";
 import { delivery } from "./plugins/delivery";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
@@ -88,6 +89,7 @@ export async function buildServer({
   await app.register(formbody);
   usePasswordHashThreads(settings.passwordHashThreads);
   await app.register(delivery);
+  await app.register(compression);
 
   app.addHook("preValidation", requireVisibleText);
 

@@ -40,27 +40,25 @@ export class FixedWindowLimiter {
     return row !== undefined;
   }
 
-  /** Counts a hit on every key; answers each key's count in its window, this hit included. */
+  /** Counts a hit on every key, in one statement; answers the keys' counts in their windows, this hit included. */
   async count(keys: string[]): Promise<number[]> {
+    if (keys.length === 0) return [];
     const at = nowMs();
     const expired = at - this.windowMs;
-    const counts: number[] = [];
-    for (const key of keys) {
-      const row = await this.db
-        .insertInto("rate_windows")
-        .values({ scope: this.scope, key: hashed(key), started_at: at, count: 1 })
-        .onConflict((conflict) =>
-          conflict.columns(["scope", "key"]).doUpdateSet({
-            count: sql`case when rate_windows.started_at <= ${expired} then 1 else rate_windows.count + 1 end`,
-            started_at: sql`case when rate_windows.started_at <= ${expired} then ${at} else rate_windows.started_at end`,
-          }),
-        )
-        .returning("count")
-        .executeTakeFirstOrThrow();
-      counts.push(Number(row.count));
-    }
-    if (counts.length > 0 && counts[0] === 1) await this.forgetOldWindows(expired);
-    return counts;
+    const rows = await this.db
+      .insertInto("rate_windows")
+      .values(keys.map((key) => ({ scope: this.scope, key: hashed(key), started_at: at, count: 1 })))
+      .onConflict((conflict) =>
+        conflict.columns(["scope", "key"]).doUpdateSet({
+          count: sql`case when rate_windows.started_at <= ${expired} then 1 else rate_windows.count + 1 end`,
+          started_at: sql`case when rate_windows.started_at <= ${expired} then ${at} else rate_windows.started_at end`,
+        }),
+      )
+      .returning(["count", "started_at"])
+      .execute();
+    // A key that starts a window is the moment to drop the windows that ended.
+    if (rows.some((row) => Number(row.started_at) === at)) await this.forgetOldWindows(expired);
+    return rows.map((row) => Number(row.count));
   }
 
   /** Takes back a hit counted on every key (one that turned out not to count). */
