@@ -16,7 +16,7 @@ const factor = Number(process.env.BENCH_FACTOR ?? 100);
 
 const scratch = await scratchPostgres(serverUrl);
 try {
-  console.log(`seeded at ${factor}x:`, await prepareScaleDatabase(scratch.url, factor));
+  console.log(`seeded at ${factor}x:`, (await prepareScaleDatabase(scratch.url, factor)).counts);
   const pool = new pg.Pool({ connectionString: scratch.url, max: 2 });
   let captured: CompiledQuery[] = [];
   const db = new Kysely<Database>({
