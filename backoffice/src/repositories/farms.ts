@@ -32,27 +32,27 @@ export async function listFarms(
     const folded = (column: string) =>
       db.getExecutor().adapter instanceof PostgresAdapter ? sql`lower(${sql.ref(column)})` : sql.ref(column);
     const contains = (column: string) => sql<boolean>`${folded(column)} like ${pattern} escape '\\'`;
-    query = query.where((eb) =>
-      eb.or([
-        contains("parties.description"),
-        contains("parties.bio"),
-        // Not correlated: the farms of matching products are found once, not per farm.
-        eb(
-          "parties.id",
-          "in",
+    // One set of farm ids from each place a keyword may be found, each read once (by its trigram index
+    // on PostgreSQL), rather than the conditions tried farm by farm.
+    query = query.where("parties.id", "in", (eb) =>
+      eb
+        .selectFrom("parties as named")
+        .select("named.id")
+        .where(contains("named.description"))
+        .union(eb.selectFrom("parties as told").select("told.id").where(contains("told.bio")))
+        .union(
           eb
             .selectFrom("product_types")
-            .select("product_types.farm_id")
-            .where(contains("product_types.description"))
-            .union(
-              eb
-                .selectFrom("product_types")
-                .innerJoin("categories", "categories.id", "product_types.category_id")
-                .select("product_types.farm_id")
-                .where(contains("categories.description")),
-            ),
+            .select("product_types.farm_id as id")
+            .where(contains("product_types.description")),
+        )
+        .union(
+          eb
+            .selectFrom("product_types")
+            .innerJoin("categories", "categories.id", "product_types.category_id")
+            .select("product_types.farm_id as id")
+            .where(contains("categories.description")),
         ),
-      ]),
     );
   }
   // The page carries the count of all matches, so one query reads them; only a page past the end counts alone.
