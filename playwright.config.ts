@@ -24,6 +24,10 @@ if (!existsSync("/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf")) {
 }
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// The phone shell's stand-in serves the app from this port, an origin the back office answers; the next
+// port serves it from an origin it does not. Set here, so that the tests' workers read the same.
+process.env.E2E_SHELL_PORT ??= String(port + 10000);
+const shellOrigin = `http://127.0.0.1:${process.env.E2E_SHELL_PORT}`;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -46,7 +50,12 @@ export default defineConfig({
     // A fresh, seeded database for every run.
     command: "tsx tests/e2e/server.ts",
     url: `http://127.0.0.1:${port}/health`,
-    env: { PORT: String(port), DATABASE_URL: `data/e2e-${port}.sqlite`, LOG_LEVEL: "warn" },
+    env: {
+      PORT: String(port),
+      DATABASE_URL: `data/e2e-${port}.sqlite`,
+      LOG_LEVEL: "warn",
+      SHELL_ORIGINS: `https://localhost,capacitor://localhost,${shellOrigin}`,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -13,13 +13,15 @@ const serverPaths = [
   "/reset-password",
 ];
 
-export default defineConfig({
+// `--mode shell` builds the phone shell's page: its own directory, and no compressed copies, which the
+// shell's web view never asks for.
+export default defineConfig(({ mode }) => ({
   root: "www",
   envDir: "..",
   // Copied as they are (known names): the manifest and the app icons.
   publicDir: "public",
   build: {
-    outDir: "../dist",
+    outDir: mode === "shell" ? "../dist-shell" : "../dist",
     emptyOutDir: true,
     target: "es2022",
     // Pictures stay files of their own, fetched beside the script rather than inside it.
@@ -33,14 +35,17 @@ export default defineConfig({
     },
   },
   // Brotli and gzip copies beside every file; the back office sends the one the browser accepts.
-  plugins: [
-    compression({
-      algorithms: ["brotliCompress", "gzip"],
-      include: /\.(html|css|js|json|svg|webmanifest)$/,
-      logLevel: "silent",
-    }),
-  ],
+  plugins:
+    mode === "shell"
+      ? []
+      : [
+          compression({
+            algorithms: ["brotliCompress", "gzip"],
+            include: /\.(html|css|js|json|svg|webmanifest)$/,
+            logLevel: "silent",
+          }),
+        ],
   server: {
     proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: backOffice, changeOrigin: false }])),
   },
-});
+}));

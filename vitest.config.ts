@@ -6,7 +6,13 @@ export default defineConfig({
       {
         test: {
           name: "unit",
-          include: ["tests/unit/**/*.test.ts", "app/**/*.test.ts", "utility/**/*.test.ts", "ux/**/*.test.ts"],
+          include: [
+            "tests/unit/**/*.test.ts",
+            "app/**/*.test.ts",
+            "utility/**/*.test.ts",
+            "ux/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
           environment: "happy-dom",
         },
       },

@@ -16,7 +16,9 @@ function textOf(value: number | null): string {
  * going back to the value it had. A limit of 0 is no limit. Each change fires "valuechange"
  * (value, previous value), the value being null when the field is empty.
  */
-export class IntegerField extends Component {
+export class IntegerField extends Component<{
+  valuechange: [value: number | null, previous: number | null];
+}> {
   static override widgetType = "integerfield";
   static override tag = "tw-integer-field";
   static override properties = {

@@ -1,16 +1,16 @@
-import type { CopyOrderAnswer, OrderAnswer } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Animation } from "../helpers/Animation";
 import { Cart } from "../helpers/Cart";
 import { http } from "../lib/net/HttpClient";
-import { Controller, type ControlMap } from "../lib/ui/Controller";
+import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
 import { Logger } from "../lib/utilities/Logger";
 import { History } from "../model/History";
-import { Base as Notice } from "../view/notification/Base";
+import { Base as Notice, type NoticeTarget } from "../view/notification/Base";
 import { Container } from "../view/order/Container";
 import { Details } from "../view/order/Details";
 import { ReviewOrder } from "../view/order/ReviewOrder";
@@ -20,28 +20,20 @@ import { Navigation } from "./Navigation";
 const unavailableQuantities =
   "The requested quantity for some item(s) are not available, please review and confirm order";
 
-/** Where a notice leads: the order's review, or its details. */
-type NoticeTarget = "review" | "details";
-
 function isOrderId(id: unknown): boolean {
   return /^[1-9]\d{0,9}$/.test(String(id));
 }
 
 /** The orders area: an order's details, its review and its copy into the basket. */
 class OrderController extends Controller {
-  override readonly control: ControlMap = {
-    [Container.widgetType]: {
-      showorderdetails: (_: Container, order: History) => this.showOrderDetails(order),
-    },
-    [Details.widgetType]: {
-      modifyorder: () => this.showSupport(),
-      copyorder: (_: Details, id: unknown) => this.createOrderCopy(id),
-      revieworder: (_: Details, order: History) => this.showReviewOrder(order),
-    },
-    [Notice.widgetType]: {
-      openorder: (_: Notice, id: unknown, target: NoticeTarget) => this.showOrderOfNotice(id, target),
-    },
-  };
+  constructor() {
+    super();
+    this.on(Container, "showorderdetails", (_, order) => this.showOrderDetails(order));
+    this.on(Details, "modifyorder", () => this.showSupport());
+    this.on(Details, "copyorder", (_, id) => this.createOrderCopy(id));
+    this.on(Details, "revieworder", (_, order) => this.showReviewOrder(order));
+    this.on(Notice, "openorder", (_, id, target) => this.showOrderOfNotice(id, target));
+  }
 
   /** Shows the order on a details card of the orders area, with the review button for an estimate that is ready. */
   showOrderDetails(order: History): void {
@@ -67,10 +59,9 @@ class OrderController extends Controller {
   /** Puts the order's items into the basket order (a new one when there is none), then opens the basket. */
   async createOrderCopy(id: unknown): Promise<void> {
     LoadMask.show("Please wait...");
-    const answer = await http.request<CopyOrderAnswer>({
-      method: "PUT",
-      url: "/api/v1/order_txns/copy_order",
-      params: { id, basket_order_id: Tarnwell.user?.get("orderId") ?? "" },
+    const answer = await http.call(Orders.copy, {
+      id: Number(id),
+      basket_order_id: Tarnwell.user?.get("orderId"),
     });
     if (!answer.ok) {
       Msg.alert("Error", "Could not copy order");
@@ -88,9 +79,9 @@ class OrderController extends Controller {
   /** The order's review drawn again from the server, after its estimate changed under it. */
   reopenReview(id: unknown): void {
     if (!isOrderId(id)) return;
-    void ajaxRequest<OrderAnswer>({
-      method: "GET",
-      url: `/api/v1/order_txns/${id}`,
+    void ajaxRequest({
+      route: Orders.one,
+      params: { id: Number(id) },
       errorMessage: "Could not load order details",
       success: (answer) => this.showReviewOrder(History.fromServer(answer.order_txn)),
     });
@@ -102,9 +93,9 @@ class OrderController extends Controller {
       Msg.alert("Error", "Could not load order details");
       return;
     }
-    void ajaxRequest<OrderAnswer>({
-      method: "GET",
-      url: `/api/v1/order_txns/${id}`,
+    void ajaxRequest({
+      route: Orders.one,
+      params: { id: Number(id) },
       errorMessage: "Could not load order details",
       success: (answer) => {
         const order = History.fromServer(answer.order_txn);

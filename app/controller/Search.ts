@@ -1,4 +1,4 @@
-import type { FoodHubsAnswer, LatLngAnswer } from "../../contract/hubs";
+import { Hubs } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Hub, searchRadiusMiles } from "../helpers/Hub";
@@ -39,16 +39,16 @@ export function roundCoordinate(value: number): number {
  * search: a hub picked in the list, or the nearest hub to a zip code or to the phone's position.
  */
 class SearchController extends Controller {
-  override readonly control = {
-    tarnwellviewsearchnearesthub: { show: this.onHubSearchShow },
-    tarnwellviewhubconfirmation: { popuphide: this.onConfirmationHide },
-    tarnwellviewsearchsearchfield: { searchentered: this.onSearchEntered, closed: () => LoadMask.hide() },
-  };
-  override readonly actions = {
-    searchHubFromZip: this.searchHubFromZip,
-    searchHubFromGps: this.searchHubFromGps,
-    showSearch: this.showSearch,
-  };
+  constructor() {
+    super();
+    this.on(SearchNearestHub, "show", this.onHubSearchShow);
+    this.on(HomeHubConfirmation, "popuphide", this.onConfirmationHide);
+    this.on(SearchField, "searchentered", this.onSearchEntered);
+    this.on(SearchField, "closed", () => LoadMask.hide());
+    this.onAction("searchHubFromZip", this.searchHubFromZip);
+    this.onAction("searchHubFromGps", this.searchHubFromGps);
+    this.onAction("showSearch", this.showSearch);
+  }
 
   /** Opens the search sheet over the current screen, unless it is open already. */
   showSearch(button: HTMLElement): void {
@@ -126,9 +126,8 @@ class SearchController extends Controller {
   }
 
   geoLocationSuccess(position: Position): void {
-    void ajaxRequest<LatLngAnswer>({
-      method: "GET",
-      url: "/erp_app/mobile/lat_lng_to_zip",
+    void ajaxRequest({
+      route: Hubs.zipOfPosition,
       params: { lat: roundCoordinate(position.latitude), lng: roundCoordinate(position.longitude) },
       errorMessage: "Could not get current zip",
       success: (answer) => {
@@ -157,9 +156,8 @@ class SearchController extends Controller {
         return;
       }
     }
-    void ajaxRequest<FoodHubsAnswer>({
-      method: "GET",
-      url: "/api/v1/parties/get_food_hubs",
+    void ajaxRequest({
+      route: Hubs.foodHubs,
       params: {
         include_postal_address: true,
         postal_address_purposes: "default",

@@ -6,6 +6,7 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { chevronBackOutline } from "ionicons/icons";
 import { html } from "lit";
+import type { ActionName } from "../lib/ui/actions";
 
 defineButton();
 defineButtons();
@@ -15,7 +16,7 @@ defineToolbar();
 defineIcon();
 
 /** A title bar with a back button (a left chevron) whose tap a controller answers by its action name. */
-export function backTitleBar(title: string, backAction: string) {
+export function backTitleBar(title: string, backAction: ActionName) {
   return html`
     <ion-header>
       <ion-toolbar>

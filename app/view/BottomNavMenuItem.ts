@@ -16,7 +16,7 @@ const icons: Record<string, string> = {
  * One tab of the bottom bar: an icon left of its label, a button to the keyboard and to screen readers
  * (the current area's marked as the current page). A tap anywhere on it fires "tap" with the item.
  */
-export class BottomNavMenuItem extends Component {
+export class BottomNavMenuItem extends Component<{ tap: [item: BottomNavMenuItem] }> {
   static override widgetType = "tarnwell-view-bottomnavmenuitem";
   static override tag = "tw-bottom-nav-menu-item";
   static override properties = {

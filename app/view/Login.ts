@@ -1,6 +1,7 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html } from "lit";
+import { action } from "../lib/ui/actions";
 import { Component } from "../lib/ui/Component";
 import { readForm } from "../lib/ui/readForm";
 import type { LoginData } from "../model/Login";
@@ -29,7 +30,7 @@ export class Login extends Component {
       <ion-content class="tw-form-page">
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
-          <div class="tw-form-fields tw-login-fields" data-enter-action="login">
+          <div class="tw-form-fields tw-login-fields" data-enter-action=${action("login")}>
             <label class="tw-field tw-plain-field">
               <span class="tw-plain-field-label">Email Address:</span>
               <input name="username" type="text" autocomplete="username" autocapitalize="off" inputmode="email" />
@@ -38,12 +39,12 @@ export class Login extends Component {
               <span class="tw-plain-field-label">Password:</span>
               <input name="password" type="password" autocomplete="current-password" />
             </label>
-            <ion-button class="tw-login-submit" expand="block" data-action="login">Sign In</ion-button>
+            <ion-button class="tw-login-submit" expand="block" data-action=${action("login")}>Sign In</ion-button>
             <div class="tw-login-links">
-              <span class="tw-link-button tw-login-register" role="button" tabindex="0" data-action="showSignUpForm"
+              <span class="tw-link-button tw-login-register" role="button" tabindex="0" data-action=${action("showSignUpForm")}
                 >Register</span
               >
-              <span class="tw-link-button tw-login-forgot" role="button" tabindex="0" data-action="showResetPassword"
+              <span class="tw-link-button tw-login-forgot" role="button" tabindex="0" data-action=${action("showResetPassword")}
                 >Forgot your password?</span
               >
             </div>

@@ -6,6 +6,7 @@ import { defineCustomElement as defineSelectOption } from "@ionic/core/component
 import { html } from "lit";
 import { EmailField } from "../../ux/EmailField";
 import type { Store } from "../lib/data/Store";
+import { action } from "../lib/ui/actions";
 import { Component } from "../lib/ui/Component";
 import { readForm } from "../lib/ui/readForm";
 import { StoreController } from "../lib/ui/StoreController";
@@ -37,7 +38,7 @@ const profileFields = {
  * The profile: the user's e-mail address, names and a password field that sends nothing, then the
  * business's name and address, and "Save". Fires "painted" once drawn; the Profile controller fills it.
  */
-export class Profile extends Component {
+export class Profile extends Component<{ painted: [] }> {
   static override widgetType = "tarnwell-view-profile";
   static override tag = "tw-profile";
   static override properties = {
@@ -63,7 +64,7 @@ export class Profile extends Component {
     const states = this.states?.getRange() ?? [];
     return html`
       <ion-content class="tw-form-page">
-        <form class="tw-account-form" data-enter-action="saveProfile" @submit=${(event: Event) => event.preventDefault()}>
+        <form class="tw-account-form" data-enter-action=${action("saveProfile")} @submit=${(event: Event) => event.preventDefault()}>
           <fieldset class="tw-profile-group">
             <legend>User Information</legend>
             <tw-email-field name="email" label="Email Address"></tw-email-field>
@@ -96,7 +97,7 @@ export class Profile extends Component {
               )}
             </ion-select>
           </fieldset>
-          <ion-button expand="block" data-action="saveProfile">Save</ion-button>
+          <ion-button expand="block" data-action=${action("saveProfile")}>Save</ion-button>
         </form>
       </ion-content>
     `;

@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html } from "lit";
 import { EmailField } from "../../ux/EmailField";
+import { action } from "../lib/ui/actions";
 import { Component } from "../lib/ui/Component";
 import { readForm } from "../lib/ui/readForm";
 import type { ResetPasswordData } from "../model/ResetPassword";
@@ -24,9 +25,9 @@ export class ResetPassword extends Component {
       <ion-content class="tw-form-page">
         <div class="tw-form-column">
           <p class="tw-reset-intro">Please enter your email address below to reset your password.</p>
-          <div class="tw-form-fields" data-enter-action="resetPassword">
+          <div class="tw-form-fields" data-enter-action=${action("resetPassword")}>
             <tw-email-field name="email" label="Email Address"></tw-email-field>
-            <ion-button expand="block" data-action="resetPassword">Reset Password</ion-button>
+            <ion-button expand="block" data-action=${action("resetPassword")}>Reset Password</ion-button>
           </div>
         </div>
       </ion-content>

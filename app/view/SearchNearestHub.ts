@@ -5,6 +5,7 @@ import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { html } from "lit";
 import { StoreManager } from "../lib/data/StoreManager";
+import { action } from "../lib/ui/actions";
 import { Component } from "../lib/ui/Component";
 import "../lib/ui/MenuButton";
 import { readForm } from "../lib/ui/readForm";
@@ -30,7 +31,7 @@ export interface HubSearchValues extends Record<string, unknown> {
  * The hub search: a hub picked from the list, or the hub nearest to a typed zip code or to the phone's
  * position. Its buttons are answered by the Search controller; each time it is shown it fires "show".
  */
-export class SearchNearestHub extends Component {
+export class SearchNearestHub extends Component<{ show: [screen: SearchNearestHub] }> {
   static override widgetType = "tarnwellviewsearchnearesthub";
   static override tag = "tw-search-nearest-hub";
 
@@ -55,7 +56,7 @@ export class SearchNearestHub extends Component {
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
           <p class="tw-hub-search-intro">Let's find your home hub.</p>
-          <div class="tw-form-fields tw-hub-search-fields" data-enter-action="searchHubFromZip">
+          <div class="tw-form-fields tw-hub-search-fields" data-enter-action=${action("searchHubFromZip")}>
             <ion-select
               class="tw-field"
               name="home_hub"
@@ -70,9 +71,9 @@ export class SearchNearestHub extends Component {
               )}
             </ion-select>
             <ion-input class="tw-field" name="zip" type="text" label="Enter Zip Code" label-placement="stacked" inputmode="numeric"></ion-input>
-            <ion-button expand="block" data-action="searchHubFromZip">Search</ion-button>
+            <ion-button expand="block" data-action=${action("searchHubFromZip")}>Search</ion-button>
             <p class="tw-hub-search-or">or</p>
-            <ion-button expand="block" fill="outline" data-action="searchHubFromGps">Use my current location</ion-button>
+            <ion-button expand="block" fill="outline" data-action=${action("searchHubFromGps")}>Use my current location</ion-button>
           </div>
         </div>
       </ion-content>

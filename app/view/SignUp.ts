@@ -3,6 +3,7 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
 import { html } from "lit";
 import { EmailField } from "../../ux/EmailField";
+import { action } from "../lib/ui/actions";
 import { Component } from "../lib/ui/Component";
 import { readForm } from "../lib/ui/readForm";
 import type { SignUpData } from "../model/SignUp";
@@ -31,7 +32,7 @@ export class SignUp extends Component {
       <ion-content class="tw-form-page">
         <div class="tw-form-column">
           <img class="tw-form-logo" alt="Mossgate" src=${Images.buildSrc("orvaneLogo")} />
-          <div class="tw-form-fields tw-signup-fields" data-enter-action="signUp">
+          <div class="tw-form-fields tw-signup-fields" data-enter-action=${action("signUp")}>
             <ion-input class="tw-field" name="first_name" type="text" label="First Name"
               label-placement="stacked" autocomplete="given-name"></ion-input>
             <ion-input class="tw-field" name="last_name" type="text" label="Last Name"
@@ -43,7 +44,7 @@ export class SignUp extends Component {
               label-placement="stacked" autocomplete="new-password"></ion-input>
             <ion-input class="tw-field" name="confirm_password" type="password" label="Confirm password"
               label-placement="stacked" autocomplete="new-password"></ion-input>
-            <ion-button class="tw-signup-submit" expand="block" data-action="signUp">Submit</ion-button>
+            <ion-button class="tw-signup-submit" expand="block" data-action=${action("signUp")}>Submit</ion-button>
           </div>
         </div>
       </ion-content>

@@ -3,6 +3,7 @@ import { defineCustomElement as defineMenu } from "@ionic/core/components/ion-me
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { cartOutline, exitOutline, personOutline, storefrontOutline, timeOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
+import type { ActionName } from "../lib/ui/actions";
 import { Component } from "../lib/ui/Component";
 import { DialogFocus } from "../lib/ui/DialogFocus";
 import "./SlideMenu.css";
@@ -28,7 +29,7 @@ export interface MenuItem {
   /** Placed at the bottom of the menu. */
   docked?: boolean;
   /** The action name a controller answers when the button is tapped. */
-  action?: string;
+  action?: ActionName;
 }
 
 /**

@@ -49,6 +49,8 @@ export interface Settings {
   merchantFeeBasisPoints: number;
   /** Address of the card service (its client script and token endpoint), allowed by the security policy; empty: this server. */
   cardServiceUrl: string;
+  /** Origins of the phone shell's page, answered across origins; no other origin is. */
+  shellOrigins: string[];
   /** The built app's directory, relative to the repository. */
   appDirectory: string;
   /** Threads of the password-hashing pool, apart from the ones that read files. */
@@ -72,6 +74,20 @@ function integer(env: Environment, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`Setting ${name} must be a whole number, not "${text}"`);
   return value;
+}
+
+const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i;
+
+/** A comma-separated list of origins (scheme and host, with a port if any, no path). */
+function origins(env: Environment, name: string, fallback: string): string[] {
+  const list = (env[name] ?? fallback)
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  const wrong = list.find((origin) => !originPattern.test(origin));
+  if (wrong !== undefined)
+    throw new Error(`Setting ${name} must list origins such as https://localhost, not "${wrong}"`);
+  return list;
 }
 
 /** 2.95 % of the order's amount. */
@@ -106,6 +122,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     cardTokenRateLimit: integer(env, "CARD_TOKEN_RATE_LIMIT", 30),
     merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", defaultMerchantFeeBasisPoints),
     cardServiceUrl: env.CARD_SERVICE_URL || "",
+    shellOrigins: origins(env, "SHELL_ORIGINS", "https://localhost,capacitor://localhost"),
     appDirectory: env.APP_DIRECTORY || "dist",
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
     writeFailureHealthSeconds: integer(env, "WRITE_FAILURE_HEALTH_SECONDS", 300),

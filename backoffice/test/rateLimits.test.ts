@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Accounts } from "../../contract/accounts";
 import { buildServer } from "../src/app";
 import { createDatabase } from "../src/db/database";
-import { engines, send, startTestServer, type TestServer } from "./helpers";
+import { call, engines, startTestServer, type TestServer } from "./helpers";
 
 describe.each(engines)("rate limits and logs on $name", (engine) => {
   let server: TestServer;
@@ -176,9 +177,7 @@ describe.each(engines)("rate limits and logs on $name", (engine) => {
   it("limits reset requests per address too", async () => {
     const answers = [];
     for (let attempt = 0; attempt < 4; attempt += 1) {
-      answers.push(
-        (await send(server.app, "POST", "/users/reset_password", { login: "often@mossgate.test" })).body,
-      );
+      answers.push((await call(server.app, Accounts.resetPassword, { login: "often@mossgate.test" })).body);
     }
     expect(answers[2].success).toBe(true);
     expect(answers[3]).toEqual({

@@ -104,7 +104,8 @@ test("a client that accepts only gzip gets the gzip copy, and one that accepts n
       {
         accepted,
         encoding: expected,
-        vary: "accept-encoding",
+        // Origin too: an answer to the phone shell's origin carries a cross-origin header that others lack.
+        vary: "Origin, accept-encoding",
       },
     );
   }
@@ -117,10 +118,11 @@ test("the signed-in code waits until the buyer starts signing in", async ({ page
   await page.waitForLoadState("networkidle");
   const atStart = scriptPaths(responses);
 
+  const signedInCode = (paths: string[]) => paths.filter((path) => /\/SignedIn-/.test(path));
+  expect(signedInCode(atStart)).toEqual([]);
   await page.locator('input[name="username"]').focus();
-  await expect.poll(() => scriptPaths(responses).length).toBeGreaterThan(atStart.length);
-  expect(scriptPaths(responses).filter((path) => /\/SignedIn-/.test(path)).length).toBeGreaterThan(0);
-  expect(atStart.filter((path) => /\/SignedIn-/.test(path))).toEqual([]);
+  // The signed-in side arrives as several scripts; wait for its main one, not merely the first.
+  await expect.poll(() => signedInCode(scriptPaths(responses)).length).toBeGreaterThan(0);
 });
 
 test("the app signs in under the security policy without a violation", async ({ page, request }) => {

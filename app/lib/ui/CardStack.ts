@@ -106,7 +106,6 @@ export class CardStack extends Component {
   private changed(): void {
     this.depth = this.cards.length;
     this.requestUpdate();
-    this.fireEvent("activecardchange", this.getActiveCard());
   }
 }
 CardStack.define();

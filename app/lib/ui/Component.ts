@@ -1,13 +1,18 @@
 import { LitElement } from "lit";
+import { Logger } from "../utilities/Logger";
 import { ComponentRegistry } from "./ComponentRegistry";
 import { Dispatcher } from "./Dispatcher";
+import type { EventArgs, EventMap, EventName, NoEvents } from "./Events";
+
+// Events that a parent heard through `listen`; an event that neither a parent nor a controller hears is logged.
+const heard = new WeakSet<Event>();
 
 /**
- * The base of every screen, card, sheet and widget. Controllers find components by widget type;
- * a component tells them what the shopper did with `fireEvent`.
+ * The base of every screen, card, sheet and widget. It tells the controllers what the shopper did with
+ * `fireEvent`, typed by its event map `E`; controllers bind to it by its class.
  */
-export class Component extends LitElement {
-  /** The lower-case name by which controllers find the component ("tarnwellviewshopcontainer"). */
+export class Component<E extends EventMap<E> = NoEvents> extends LitElement {
+  /** The lower-case name by which the registry finds and creates the component ("tarnwellviewshopcontainer"). */
   static widgetType = "component";
   /** The custom-element tag ("tw-…"). */
   static tag = "tw-component";
@@ -23,11 +28,25 @@ export class Component extends LitElement {
     ComponentRegistry.defineType(type.widgetType, type);
   }
 
+  /** Type only: the events this component fires and their arguments. */
+  declare readonly firedEvents: E;
+
   destroyed = false;
 
   constructor() {
     super();
-    ComponentRegistry.enter(this);
+    ComponentRegistry.number(this);
+  }
+
+  // Found by `lookup`/`query` only while on the page: a screen that a template dropped no longer answers.
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.destroyed) ComponentRegistry.enter(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    ComponentRegistry.leave(this);
   }
 
   // Light DOM: Ionic's global styles and the app's stylesheet reach inside every screen.
@@ -51,9 +70,23 @@ export class Component extends LitElement {
   }
 
   /** Tells the controllers (and DOM listeners) what happened: `fireEvent("showproductdetails", offer)`. */
-  fireEvent(name: string, ...args: unknown[]): void {
-    this.dispatchEvent(new CustomEvent(name, { detail: args }));
-    Dispatcher.deliver(this, name, args);
+  fireEvent<K extends keyof E & string>(name: K, ...args: E[K]): void {
+    const event = new CustomEvent(name, { detail: args });
+    this.dispatchEvent(event);
+    const answers = Dispatcher.deliver(this, name, args);
+    if (answers === 0 && !heard.has(event)) Logger.debug(`Nobody hears "${name}" of ${this.localName}`);
+  }
+
+  /** Hears an event of a component inside this one: `this.listen(level, "childtap", (id, text) => …)`. */
+  protected listen<C extends Component, K extends EventName<C>>(
+    source: C,
+    name: K,
+    handler: (...args: EventArgs<C, K>) => void,
+  ): void {
+    source.addEventListener(name, (event) => {
+      heard.add(event);
+      handler(...((event as CustomEvent).detail as EventArgs<C, K>));
+    });
   }
 
   show(): void {
@@ -68,7 +101,7 @@ export class Component extends LitElement {
     return this.hidden;
   }
 
-  /** Removes the component and every component inside it from the page and the registry. */
+  /** Removes the component and every component inside it from the page (and so from the registry) for good. */
   destroy(): void {
     if (this.destroyed) return;
     for (const inner of this.querySelectorAll("*")) {
@@ -80,6 +113,5 @@ export class Component extends LitElement {
 
   private markDestroyed(): void {
     this.destroyed = true;
-    ComponentRegistry.leave(this);
   }
 }

@@ -3,10 +3,13 @@ import type { Component } from "./Component";
 /** A component class, known by its static widget type: `Container`, `typeof Container`. */
 export type ComponentClass<C extends Component = Component> = (new () => C) & { widgetType: string };
 
-/** Component classes by widget type, and the live components. */
+/** Component classes by widget type, and the live components: those on the page. */
 export class ComponentRegistry {
   private static readonly classes = new Map<string, ComponentClass>();
   private static readonly live = new Set<Component>();
+  // Creation order, so that a component moved on the page keeps its place in `query`.
+  private static readonly created = new WeakMap<Component, number>();
+  private static count = 0;
 
   static defineType(widgetType: string, componentClass: ComponentClass): void {
     ComponentRegistry.classes.set(widgetType, componentClass);
@@ -19,10 +22,17 @@ export class ComponentRegistry {
     return Object.assign(new componentClass(), properties) as C;
   }
 
+  /** Numbers a new component; called by its constructor. */
+  static number(component: Component): void {
+    ComponentRegistry.created.set(component, ++ComponentRegistry.count);
+  }
+
+  /** Called when the component joins the page. */
   static enter(component: Component): void {
     ComponentRegistry.live.add(component);
   }
 
+  /** Called when the component leaves the page. */
   static leave(component: Component): void {
     ComponentRegistry.live.delete(component);
   }
@@ -34,6 +44,9 @@ export class ComponentRegistry {
 
   /** The live components of the widget type (or of a type derived from it), in order of creation. */
   static query<C extends Component = Component>(widgetType: string): C[] {
-    return [...ComponentRegistry.live].filter((component) => component.isWidgetType(widgetType)) as C[];
+    const order = (component: Component) => ComponentRegistry.created.get(component) ?? 0;
+    return [...ComponentRegistry.live]
+      .filter((component) => component.isWidgetType(widgetType))
+      .sort((a, b) => order(a) - order(b)) as C[];
   }
 }

@@ -1,5 +1,7 @@
+import { Logger } from "../utilities/Logger";
 import type { Component } from "./Component";
 import type { Controller } from "./Controller";
+import { TapGuard } from "./TapGuard";
 
 // Elements that are buttons to a screen reader but not to the browser's keyboard handling.
 const actsAsButton =
@@ -15,24 +17,24 @@ export class Dispatcher {
     controller.init();
   }
 
-  /** Every controller that declares the event for one of the component's widget types answers it. */
-  static deliver(component: Component, name: string, args: unknown[]): void {
-    const types = component.widgetTypes();
-    for (const controller of Dispatcher.controllers) {
-      for (const type of types) {
-        controller.control[type]?.[name]?.call(controller, component, ...args);
-      }
-    }
+  /** Every controller that binds the event for the component's class (or a base class) answers it; answers how many did. */
+  static deliver(component: Component, name: string, args: unknown[]): number {
+    let answers = 0;
+    for (const controller of Dispatcher.controllers) answers += controller.answerEvent(component, name, args);
+    return answers;
   }
 
   /**
    * Starts listening for taps of elements with a `data-action` attribute, and for the keys that tap
    * with a keyboard: Enter and Space on an element that acts as a button (`role="button"`, "tab",
    * "link" or "menuitem"), and Enter in a field of a form whose `data-enter-action` names its button.
+   * A finger's stray second tap of a double tap (`TapGuard`) reaches nobody.
    */
   static listen(root: EventTarget = document): void {
     if (Dispatcher.listening === root) return;
     Dispatcher.listening = root;
+    // Stray taps of a double tap are dropped before anyone answers them.
+    TapGuard.install();
     root.addEventListener("click", (event) => Dispatcher.tap(event));
     root.addEventListener("keydown", (event) => Dispatcher.key(event as KeyboardEvent));
   }
@@ -61,9 +63,11 @@ export class Dispatcher {
     if (!button || button.hasAttribute("disabled")) return;
     const action = button.dataset.action ?? "";
     const component = Dispatcher.owner(button);
+    let answered = false;
     for (const controller of Dispatcher.controllers) {
-      controller.actions[action]?.call(controller, button, component, event);
+      if (controller.answerAction(action, button, component, event)) answered = true;
     }
+    if (!answered) Logger.debug(`Nobody answers the action "${action}"`);
   }
 
   private static owner(element: Element): Component | null {

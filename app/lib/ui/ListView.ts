@@ -6,6 +6,7 @@ import { html, nothing, type PropertyValues, type TemplateResult } from "lit";
 import type { Model } from "../data/Model";
 import type { Group, Store } from "../data/Store";
 import { Component } from "./Component";
+import type { EventMap, NoEvents } from "./Events";
 import { StoreController } from "./StoreController";
 
 defineInfiniteScroll();
@@ -18,7 +19,9 @@ defineList();
  * scroll reaches the end (place the list inside an `ion-content`). A tap on a row fires "itemtap"
  * with the record and its index.
  */
-export class ListView<M extends Model = Model> extends Component {
+export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents> extends Component<
+  { itemtap: [record: M, index: number] } & E
+> {
   static override widgetType = "listview";
   static override tag = "tw-list-view";
   static override properties = {
@@ -85,8 +88,10 @@ export class ListView<M extends Model = Model> extends Component {
   private renderRecord(record: M, index: number) {
     // A button to the keyboard and to screen readers as well (the dispatcher taps it on Enter and Space),
     // in an item of the list, which may hold only items.
+    // Seen as a plain list, so that the subclass's own events do not hide the type of "itemtap".
+    const list = this as ListView<M>;
     return html`<div role="listitem">
-      <div class="tw-list-row tw-focusable" role="button" tabindex="0" @click=${() => this.fireEvent("itemtap", record, index)}>
+      <div class="tw-list-row tw-focusable" role="button" tabindex="0" @click=${() => list.fireEvent("itemtap", record, index)}>
         ${this.renderRow(record, index)}
       </div>
     </div>`;

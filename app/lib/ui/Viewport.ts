@@ -59,7 +59,6 @@ export class Viewport extends Component {
       if ((previous.constructor as typeof Component).destroyWhenInactive) previous.destroy();
       else previous.hide();
     }
-    this.fireEvent("activeitemchange", screen, previous);
   }
 
   getActiveItem(): Component | null {

@@ -14,6 +14,7 @@ import {
   personOutline,
 } from "ionicons/icons";
 import { html, nothing } from "lit";
+import type { ActionName } from "../../lib/ui/actions";
 import { Component } from "../../lib/ui/Component";
 import "../../lib/ui/MenuButton";
 import "../BottomNavMenu";
@@ -32,7 +33,7 @@ defineIcon();
  * one sub-page), and the bottom bar. The menu's rows raise "profiletap" and "paymentdetailstap" or
  * name the actions "showSupport" and "confirmLogout"; the controllers answer them.
  */
-export class Container extends Component {
+export class Container extends Component<{ profiletap: []; paymentdetailstap: [] }> {
   static override widgetType = "tarnwellviewaccountcontainer";
   static override tag = "tw-account-container";
   static override properties = {
@@ -78,7 +79,11 @@ export class Container extends Component {
   }
 
   /** A row opens a sub-page (with an arrow), or signs out (in a look of its own). */
-  private row(label: string, icon: string, tap: { onTap?: () => void; action?: string; signOut?: boolean }) {
+  private row(
+    label: string,
+    icon: string,
+    tap: { onTap?: () => void; action?: ActionName; signOut?: boolean },
+  ) {
     return html`
       <button type="button" class="tw-account-row ${tap.signOut ? "tw-account-logout" : ""}"
         data-action=${tap.action ?? nothing} @click=${tap.onTap}>

@@ -4,6 +4,7 @@ import { defineCustomElement as defineInput } from "@ionic/core/components/ion-i
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { trashOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
+import { action } from "../../lib/ui/actions";
 import { Component } from "../../lib/ui/Component";
 import { readForm } from "../../lib/ui/readForm";
 import { type NewCardData, newCardFields } from "../../model/NewCard";
@@ -30,10 +31,10 @@ interface Built {
 }
 
 /**
- * The card on file and the form for a new one. Fires "painted" once, when first drawn; "deletecard"
- * (with the saved card) from the bin button and "savecard" from "Save". The Account controller answers.
+ * The card on file and the form for a new one. Fires "painted" once, when first drawn, and "deletecard"
+ * (with the saved card) from the bin button; "Save" is the action "saveCard". The Account controller answers.
  */
-export class PaymentDetails extends Component {
+export class PaymentDetails extends Component<{ painted: []; deletecard: [card: SavedCard] }> {
   static override widgetType = "tarnwellviewaccountpaymentdetails";
   static override tag = "tw-account-payment-details";
   static override properties = {
@@ -58,7 +59,7 @@ export class PaymentDetails extends Component {
 
   private form({ heading, card }: Built) {
     return html`
-      <form class="tw-account-form tw-payment-form" data-enter-action="saveCard" @submit=${(event: Event) => event.preventDefault()}>
+      <form class="tw-account-form tw-payment-form" data-enter-action=${action("saveCard")} @submit=${(event: Event) => event.preventDefault()}>
         ${
           card
             ? html`<section class="tw-saved-card" aria-labelledby="tw-saved-card-heading">
@@ -92,7 +93,7 @@ export class PaymentDetails extends Component {
         </fieldset>
         <ion-input class="tw-field tw-payment-cvc" name="cvc" type="text" inputmode="numeric" label="CVC Code"
           label-placement="stacked" autocomplete="cc-csc" maxlength="3"></ion-input>
-        <ion-button expand="block" data-action="saveCard">Save</ion-button>
+        <ion-button expand="block" data-action=${action("saveCard")}>Save</ion-button>
       </form>
     `;
   }

@@ -12,7 +12,7 @@ defineIcon();
  * How to reach customer support: the e-mail address and the phone number are links. Where the phone's
  * composer or dialer serves them, a tap fires "emailtap" or "phonetap" instead of following the link.
  */
-export class Support extends Component {
+export class Support extends Component<{ emailtap: []; phonetap: [] }> {
   static override widgetType = "tarnwellviewaccountsupport";
   static override tag = "tw-account-support";
   static override properties = {

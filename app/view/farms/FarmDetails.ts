@@ -22,7 +22,10 @@ export type FarmProducts = { state: "loading" } | { state: "loaded"; names: stri
  * one on the phone number "dialphone"; without them they are mailto: and tel: links. It is a dialog: it takes
  * the focus while it is up (Animation) and Escape closes it.
  */
-export class FarmDetails extends Component {
+export class FarmDetails extends Component<{
+  composeemail: [address: string];
+  dialphone: [phoneNumber: string];
+}> {
   static override widgetType = "tarnwellviewfarmsfarmdetails";
   static override tag = "tw-farm-details";
   static override properties = {
@@ -58,7 +61,7 @@ export class FarmDetails extends Component {
           <img alt="" src=${Images.buildSrc("closeIcon")} />
         </ion-button>
       </div>
-      <div class="tw-farm-details-scroll">${this.products.state === "loading" ? nothing : this.renderDetails()}</div>
+      <div class="tw-farm-details-scroll tw-mask-area">${this.products.state === "loading" ? nothing : this.renderDetails()}</div>
     `;
   }
 

@@ -15,7 +15,7 @@ defineIcon();
  * next page loads at the end of the scroll. A tap on a row fires "showfarmdetails" with the farm.
  * `activate` lists the farms of the hub `homeHubId`; `search` looks for a keyword.
  */
-export class List extends ListView<Farm> {
+export class List extends ListView<Farm, { showfarmdetails: [farm: Farm] }> {
   static override widgetType = "tarnwellviewfarmslist";
   static override tag = "tw-farms-list";
   static override properties = {
@@ -35,10 +35,7 @@ export class List extends ListView<Farm> {
     this.emptyText = "No Farms Found";
     this.paging = true;
     this.renderRow = farmRow;
-    this.addEventListener("itemtap", (event) => {
-      const [farm] = (event as CustomEvent<[Farm]>).detail;
-      this.fireEvent("showfarmdetails", farm);
-    });
+    this.listen(this as ListView<Farm>, "itemtap", (farm) => this.fireEvent("showfarmdetails", farm));
   }
 
   /** Lists the farms of the home hub (a keyword set by `search` stays) from the first page. */

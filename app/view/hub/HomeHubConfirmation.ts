@@ -1,5 +1,6 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { html, nothing } from "lit";
+import { action } from "../../lib/ui/actions";
 import { Component } from "../../lib/ui/Component";
 import { DialogFocus } from "../../lib/ui/DialogFocus";
 import { Hub, type ServerHub } from "../../model/Hub";
@@ -12,7 +13,7 @@ defineButton();
  * (answered by the Account controller). The component itself shows nothing but the popup, a dialog
  * that takes the focus while it is shown. A tap outside the popup, or Escape, hides it and fires "popuphide".
  */
-export class HomeHubConfirmation extends Component {
+export class HomeHubConfirmation extends Component<{ popuphide: [confirmation: HomeHubConfirmation] }> {
   static override widgetType = "tarnwellviewhubconfirmation";
   static override tag = "tw-hub-confirmation";
   static override destroyWhenInactive = true;
@@ -56,7 +57,7 @@ export class HomeHubConfirmation extends Component {
               produced within 100 miles of ${place} -- for any items ${name} doesn't typically carry.
             </p>
           </div>
-          <ion-button class="tw-hub-confirmation-accept" expand="block" shape="round" data-action="setHomeHub"
+          <ion-button class="tw-hub-confirmation-accept" expand="block" shape="round" data-action=${action("setHomeHub")}
             >I'm ready to shop</ion-button
           >
         </div>

@@ -5,11 +5,15 @@ import "./Base.css";
 
 let noticeCount = 0;
 
+/** Where a notice leads: the order's review, or its details. */
+export type NoticeTarget = "review" | "details";
+
 /**
  * A notice sheet, 95% of the screen wide: a header with the title, one paragraph, and a footer with
- * one button, which closes it. Each kind gives its texts and what happens once it has slid away.
+ * one button, which closes it. Each kind gives its texts and what happens once it has slid away; most
+ * fire "openorder" (the order's id, where to open it).
  */
-export class Base extends Component {
+export class Base extends Component<{ openorder: [orderId: unknown, target: NoticeTarget] }> {
   static override widgetType = "tarnwellviewnotificationbase";
   static override tag = "tw-notification-base";
   static override properties = {

@@ -1,6 +1,7 @@
 import { html } from "lit";
 import { CardStack } from "../../lib/ui/CardStack";
 import { Component } from "../../lib/ui/Component";
+import type { History } from "../../model/History";
 import type { Details } from "./Details";
 import { HistoryList } from "./HistoryList";
 import "../BottomNavMenu";
@@ -10,7 +11,7 @@ import "./Container.css";
  * The orders area: the title bar "Order History" (with the back button while an order's details are
  * shown), the order list, and the bottom bar. A tap on a row fires "showorderdetails" with its record.
  */
-export class Container extends Component {
+export class Container extends Component<{ showorderdetails: [order: History] }> {
   static override widgetType = "tarnwellviewordercontainer";
   static override tag = "tw-order-container";
 
@@ -18,9 +19,7 @@ export class Container extends Component {
 
   constructor() {
     super();
-    this.list.addEventListener("showorderdetails", (event) => {
-      this.fireEvent("showorderdetails", ...(event as CustomEvent<unknown[]>).detail);
-    });
+    this.listen(this.list, "showorderdetails", (order) => this.fireEvent("showorderdetails", order));
   }
 
   protected override render() {

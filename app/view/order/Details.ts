@@ -3,7 +3,13 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { html, nothing } from "lit";
 import { roundNumber } from "../../../utility/roundNumber";
 import { Component } from "../../lib/ui/Component";
-import { type History, type OrderLineItem, optionText, quantityText } from "../../model/History";
+import {
+  type History,
+  type HistoryData,
+  type OrderLineItem,
+  optionText,
+  quantityText,
+} from "../../model/History";
 import "./Details.css";
 import { autoConfirmedText } from "../../model/EstimateComparison";
 import "./EstimateComparison";
@@ -15,7 +21,11 @@ defineContent();
  * One order in full. Reports "modifyorder", "copyorder" (with the order's id) and "revieworder" (with
  * the record); the button "Review and Complete Order" shows only when `reviewShown` is set.
  */
-export class Details extends Component {
+export class Details extends Component<{
+  modifyorder: [order: History];
+  copyorder: [id: HistoryData["id"]];
+  revieworder: [order: History];
+}> {
   static override widgetType = "tarnwellvieworderdetails";
   static override tag = "tw-order-details";
   static override properties = {

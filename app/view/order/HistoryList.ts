@@ -2,37 +2,40 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { html, nothing } from "lit";
 import { StoreManager } from "../../lib/data/StoreManager";
 import { Component } from "../../lib/ui/Component";
+import { ListView } from "../../lib/ui/ListView";
 import type { History } from "../../model/History";
 import type { HistoryStore } from "../../store/HistoryStore";
-import "../../lib/ui/ListView";
 
 defineContent();
 
-/** The first card of the orders area: "Order# …" and the status of each order, paged at the end of the scroll. */
-export class HistoryList extends Component {
+/**
+ * The first card of the orders area: "Order# …" and the status of each order, paged at the end of the
+ * scroll. A tap on a row fires "showorderdetails" with its record.
+ */
+export class HistoryList extends Component<{ showorderdetails: [order: History] }> {
   static override widgetType = "tarnwellvieworderhistorylist";
   static override tag = "tw-order-history-list";
 
   readonly cardTitle = "Order History";
+  private readonly list = new ListView<History>();
+
+  constructor() {
+    super();
+    this.list.paging = true;
+    this.list.renderRow = (order) => html`
+      <div class="tw-order-row">
+        <div class="tw-order-number">Order# ${order.get("order_number")}</div>
+        <div class="tw-order-status">${order.get("status")}</div>
+      </div>
+    `;
+    this.listen(this.list, "itemtap", (order) => this.fireEvent("showorderdetails", order));
+  }
 
   protected override render() {
     const store = StoreManager.lookup<HistoryStore>("OrderHistoryStore");
     if (!store) return nothing;
-    return html`
-      <ion-content class="tw-order-history">
-        <tw-list-view
-          paging
-          .store=${store}
-          .renderRow=${(order: History) => html`
-            <div class="tw-order-row">
-              <div class="tw-order-number">Order# ${order.get("order_number")}</div>
-              <div class="tw-order-status">${order.get("status")}</div>
-            </div>
-          `}
-          @itemtap=${(event: CustomEvent<[History]>) => this.fireEvent("showorderdetails", event.detail[0])}
-        ></tw-list-view>
-      </ion-content>
-    `;
+    this.list.store = store;
+    return html`<ion-content class="tw-order-history">${this.list}</ion-content>`;
   }
 }
 HistoryList.define();

@@ -12,7 +12,7 @@ const listenDelay = 100;
  * leaving the field once it has been touched, fires "searchentered" with the text; a tap beside the strip
  * before that closes it. `close` takes the strip and the mask away and gives the tapped button its look back.
  */
-export class SearchField extends Component {
+export class SearchField extends Component<{ closed: []; searchentered: [text: string] }> {
   static override widgetType = "tarnwellviewsearchsearchfield";
   static override tag = "tw-search-field";
 

@@ -22,9 +22,7 @@ export class BaseCard extends Component {
 
   constructor() {
     super();
-    this.mainCategories.addEventListener("itemtap", (event) =>
-      this.onSelectMainCategory?.((event as CustomEvent<[Category]>).detail[0]),
-    );
+    this.listen(this.mainCategories, "itemtap", (category) => this.onSelectMainCategory?.(category));
     void this.mainCategories.store.load();
   }
 

@@ -3,6 +3,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { basketOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { StoreManager } from "../../lib/data/StoreManager";
+import { action } from "../../lib/ui/actions";
 import { Component } from "../../lib/ui/Component";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { CartItem } from "../../model/CartItem";
@@ -32,7 +33,7 @@ export class CartButton extends Component {
     const count = this.basket?.getCount() ?? 0;
     const label = count === 0 ? "Basket" : `Basket, ${count} ${count === 1 ? "item" : "items"}`;
     return html`
-      <ion-button class="tw-cart-button" data-action="showCart" aria-label=${label}>
+      <ion-button class="tw-cart-button" data-action=${action("showCart")} aria-label=${label}>
         <ion-icon slot="icon-only" aria-hidden="true" .icon=${basketOutline}></ion-icon>
         ${count > 0 ? html`<span class="tw-cart-badge" aria-hidden="true">${count}</span>` : nothing}
       </ion-button>

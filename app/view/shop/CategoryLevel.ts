@@ -16,7 +16,10 @@ export const expandedMark = "\u2227";
  * fires "childtap" with its id and name and is not a tap of the row as well. Rows and children are
  * buttons of their own, side by side, so that each is one stop for the keyboard.
  */
-export class CategoryLevel extends Component {
+export class CategoryLevel extends Component<{
+  itemtap: [category: Category];
+  childtap: [id: number, name: string];
+}> {
   static override widgetType = "tarnwellviewshopcategorylevel";
   static override tag = "tw-shop-category-level";
 

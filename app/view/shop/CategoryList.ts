@@ -11,7 +11,11 @@ import type { Container } from "./Container";
  * levels. A leaf, or a child in an open panel, fires "selectcategory" with its id and name; every row
  * tap fires "itemtap" (this list, the level, the category); stepping back a level fires "afterback".
  */
-export class CategoryList extends Component {
+export class CategoryList extends Component<{
+  selectcategory: [id: number | null, name: string];
+  itemtap: [list: CategoryList, level: CategoryLevel, category: Category];
+  afterback: [];
+}> {
   static override widgetType = "tarnwellviewshopcategorylist";
   static override tag = "tw-shop-category-list";
 
@@ -63,13 +67,8 @@ export class CategoryList extends Component {
     const store = CategoryStore.subCategories(parentId);
     const level = new CategoryLevel(store, this.levels.length === 0 ? 1 : 2, title);
     level.classList.add("tw-category-level");
-    level.addEventListener("itemtap", (event) =>
-      this._onRowTap(level, (event as CustomEvent<[Category]>).detail[0]),
-    );
-    level.addEventListener("childtap", (event) => {
-      const [id, name] = (event as CustomEvent<[number, string]>).detail;
-      this.selectCategory(id, name);
-    });
+    this.listen(level, "itemtap", (category) => this._onRowTap(level, category));
+    this.listen(level, "childtap", (id, name) => this.selectCategory(id, name));
     const below = this.getActiveLevel();
     this.levels.push(level);
     this.querySelector(".tw-category-levels")?.append(level);

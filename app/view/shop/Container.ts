@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { searchOutline } from "ionicons/icons";
 import { html } from "lit";
+import { action } from "../../lib/ui/actions";
 import { CardStack } from "../../lib/ui/CardStack";
 import { Component } from "../../lib/ui/Component";
 import { takeFocus } from "../../lib/ui/takeFocus";
@@ -60,7 +61,7 @@ export class Container extends Component {
         }
         .backHandler=${this.backHandler}
         .endContent=${html`
-          <ion-button class="tw-shop-search" data-action="showSearch" aria-label="Search">
+          <ion-button class="tw-shop-search" data-action=${action("showSearch")} aria-label="Search">
             <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
           </ion-button>
           <tw-cart-button></tw-cart-button>
@@ -81,8 +82,8 @@ export class Container extends Component {
     const list = new CategoryList();
     list.parentId = category.get("id");
     list.containerTitle = category.get("description");
-    list.addEventListener("itemtap", () => this.setupBackButton());
-    list.addEventListener("afterback", () => this.setupBackButton());
+    this.listen(list, "itemtap", () => this.setupBackButton());
+    this.listen(list, "afterback", () => this.setupBackButton());
     this.addCard(list);
     this.setupBackButton();
   }

@@ -10,7 +10,7 @@ import "./ContainerCategoryList.css";
  * sub-categories under it, an arrow; "No Product Categories Found" when there are none. A tile's tap
  * fires "itemtap" with its category. Each tile is a button of its own.
  */
-export class ContainerCategoryList extends Component {
+export class ContainerCategoryList extends Component<{ itemtap: [category: Category] }> {
   static override widgetType = "tarnwellviewshopcontainercategorylist";
   static override tag = "tw-shop-main-categories";
 

@@ -34,7 +34,7 @@ function hasValue(value: unknown): boolean {
  * with tick boxes; at the bottom the quantity, the unit with the minimum, and "Add", which fires
  * "addtocarttap".
  */
-export class ProductDetails extends Component {
+export class ProductDetails extends Component<{ addtocarttap: [] }> {
   static override widgetType = "tarnwellviewshopproductdetails";
   static override tag = "tw-shop-product-details";
   static override properties = {
@@ -165,7 +165,6 @@ export class ProductDetails extends Component {
           label="Quantity"
           min-value="0"
           .value=${this.quantity}
-          @valuechange=${this._onQuantityChange}
         ></tw-integer-field>
         <div class="tw-details-unit-box">
           <div>${this.unitBox.unit}</div>
@@ -198,8 +197,9 @@ export class ProductDetails extends Component {
     `;
   }
 
-  private _onQuantityChange(event: CustomEvent<[number | null]>): void {
-    this.setQuantity(event.detail[0]);
+  protected override firstUpdated(): void {
+    const field = this.querySelector("tw-integer-field");
+    if (field) this.listen(field, "valuechange", (quantity) => this.setQuantity(quantity));
   }
 
   /** The option rule: in a group that is not multi-select, a tick clears the group's other ticks. */

@@ -1,7 +1,7 @@
 import { html, nothing, type PropertyValues } from "lit";
 import { Component } from "../../lib/ui/Component";
 import { StoreController } from "../../lib/ui/StoreController";
-import type { ProductType } from "../../model/ProductType";
+import type { ProductType, ProductTypeData } from "../../model/ProductType";
 import {
   hubGroupHeader,
   type OfferFilters,
@@ -26,7 +26,7 @@ const pagingMargin = "0px 0px 240px 0px";
  * with the offer's data. The tiles are plain elements in a plain scroller, so that a list draws as soon as
  * its page arrives.
  */
-export class ProductTypes extends Component {
+export class ProductTypes extends Component<{ showproductdetails: [offer: ProductTypeData] }> {
   static override widgetType = "tarnwellviewshopproducttypes";
   static override tag = "tw-shop-product-types";
   static override properties = {

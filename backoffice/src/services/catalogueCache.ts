@@ -1,6 +1,8 @@
+import type { Catalogue } from "../../../contract/catalogue";
 import type { DB } from "../db/database";
 import type { Category } from "../db/types";
 import type { Position } from "../lib/geo";
+import type { AnswerJson } from "../lib/route";
 import { TtlCache } from "../lib/TtlCache";
 import { zipPlace } from "../lib/zipParameter";
 import { listCategories, offerCountsByCategory } from "../repositories/catalogue";
@@ -13,8 +15,8 @@ import type { Settings } from "../settings";
  * process shows as soon as one made through this one, within that many seconds.
  */
 export class CatalogueCache {
-  /** Search answers as JSON text: the same page is sent to many buyers. */
-  readonly pages: TtlCache<string>;
+  /** Search answers as checked JSON text: the same page is sent to many buyers. */
+  readonly pages: TtlCache<AnswerJson<typeof Catalogue.offerSearch>>;
   private readonly hubs: TtlCache<HubPosition[]>;
   private readonly categories: TtlCache<Category[]>;
   private readonly counts: TtlCache<Map<number, number>>;
