@@ -4,6 +4,7 @@ import { createDatabase, type DB, databaseFailure, isPostgresUrl } from "./db/da
 import { prepareDatabase } from "./db/prepare";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import { PushOutboxWorker } from "./push/PushOutboxWorker";
+import { webPushSenderOf } from "./push/WebPushSender";
 import { loadSettings } from "./settings";
 
 // Reads the settings, prepares the database, listens, and closes cleanly on SIGINT/SIGTERM. With PROCESSES
@@ -27,14 +28,14 @@ async function openDatabase(): Promise<DB> {
 
 async function serve(): Promise<void> {
   const db = await openDatabase();
-  const app = await buildServer({ settings, db });
+  const pushSender = webPushSenderOf(settings);
+  const app = await buildServer({ settings, db, pushSender });
   const worker = new PushOutboxWorker(
     db,
-    new LoggingPushSender(app.log),
+    pushSender ?? new LoggingPushSender(app.log),
     app.log,
     settings.pushSendIntervalMs,
   );
-  app.addHook("onClose", () => worker.stop());
 
   let closing = false;
   async function shutDown(signal: string): Promise<void> {

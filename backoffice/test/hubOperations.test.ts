@@ -3,7 +3,7 @@ import { Orders } from "../../contract/orders";
 import { runHubCommand } from "../src/cli/hubCommand";
 import { nowMs, runningFrom, setClock } from "../src/lib/clock";
 import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
-import type { PushMessage, PushSender } from "../src/push/PushSender";
+import type { PushMessage, PushOutcome, PushSender } from "../src/push/PushSender";
 import { claimPushes } from "../src/repositories/pushOutbox";
 import { markOutForDelivery } from "../src/services/hubOperations";
 
@@ -28,9 +28,10 @@ class RecordingSender implements PushSender {
   readonly messages: PushMessage[] = [];
   failing = false;
 
-  async send(message: PushMessage): Promise<void> {
+  async send(message: PushMessage): Promise<PushOutcome> {
     if (this.failing) throw new Error("push service unavailable");
     this.messages.push(message);
+    return { expiredTokens: [] };
   }
 }
 

@@ -6,7 +6,7 @@ import { createDatabase, type DB } from "../src/db/database";
 import { prepareDatabase } from "../src/db/prepare";
 import { pushLeaseSeconds } from "../src/push/deliverPushOutbox";
 import { PushOutboxWorker } from "../src/push/PushOutboxWorker";
-import type { PushMessage, PushSender } from "../src/push/PushSender";
+import type { PushMessage, PushOutcome, PushSender } from "../src/push/PushSender";
 import { claimPushes, enqueuePush } from "../src/repositories/pushOutbox";
 import { demoPassword, engines, startTestServer, type TestServer } from "./helpers";
 
@@ -14,8 +14,9 @@ const quiet = { warn: () => {}, error: () => {} };
 
 class RecordingSender implements PushSender {
   readonly messages: PushMessage[] = [];
-  async send(message: PushMessage): Promise<void> {
+  async send(message: PushMessage): Promise<PushOutcome> {
     this.messages.push(message);
+    return { expiredTokens: [] };
   }
 }
 

@@ -1,5 +1,11 @@
 import type { DB } from "../db/database";
-import { claimPushes, deviceTokensOf, recordPushSent, releasePush } from "../repositories/pushOutbox";
+import {
+  claimPushes,
+  deviceTokensOf,
+  dropDeviceTokens,
+  recordPushSent,
+  releasePush,
+} from "../repositories/pushOutbox";
 import type { PushSender } from "./PushSender";
 
 interface Log {
@@ -31,7 +37,13 @@ export async function deliverPushOutbox(
     const deviceTokens = await deviceTokensOf(db, push.user_id);
     try {
       if (deviceTokens.length > 0) {
-        await sender.send({ deviceTokens, title: push.title, body: push.body, data: JSON.parse(push.data) });
+        const { expiredTokens } = await sender.send({
+          deviceTokens,
+          title: push.title,
+          body: push.body,
+          data: JSON.parse(push.data),
+        });
+        await dropDeviceTokens(db, push.user_id, expiredTokens);
       }
       await recordPushSent(db, push.id, deviceTokens.length);
       report.sent++;

@@ -60,3 +60,14 @@ export async function deviceTokensOf(db: DB, userId: number): Promise<string[]> 
     .execute();
   return rows.flatMap((row) => (row.device_token ? [row.device_token] : []));
 }
+
+/** Registrations that the push service refused for good are no use to any session of the user. */
+export async function dropDeviceTokens(db: DB, userId: number, tokens: string[]): Promise<void> {
+  if (tokens.length === 0) return;
+  await db
+    .updateTable("sessions")
+    .set({ device_token: null })
+    .where("user_id", "=", userId)
+    .where("device_token", "in", tokens)
+    .execute();
+}
