@@ -130,7 +130,7 @@ async function measure(
       leafCategoryId: fixture.leafCategoryId,
       plainOffers: fixture.plainOffers,
       window: nextMondayWindow(Date.now()),
-      seconds: 1,
+      seconds: 2,
       maxRequests,
     };
     await runBuyerLoad(plan); // warm-up, not counted
@@ -243,7 +243,7 @@ function printGoals(runs: Run[], storm: Map<number, number | null>): void {
 const runs: Run[] = [];
 const storm = new Map<number, number | null>();
 console.log(
-  `${connections} virtual buyers, ${seconds} s per run after a 1 s warm-up, at most ${maxRequests} requests; loopback only`,
+  `${connections} virtual buyers, ${seconds} s per run after a 2 s warm-up, at most ${maxRequests} requests; loopback only`,
 );
 for (const factor of factors) {
   const scratch = await scratchPostgres(serverUrl);

@@ -1,4 +1,4 @@
-import { sql } from "kysely";
+import { PostgresAdapter, sql } from "kysely";
 import { OrderStatus } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { Database } from "../db/types";
@@ -267,5 +267,7 @@ export async function seedScale(db: DB, { factor }: ScaleOptions): Promise<void>
     }
   }
   await addHistory(db, demo, 100 * factor, homeOffers, random);
-  await sql`analyze`.execute(db);
+  // Statistics for the planner, and on PostgreSQL the visibility map too (as autovacuum would keep it).
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  await (postgres ? sql`vacuum analyze` : sql`analyze`).execute(db);
 }
