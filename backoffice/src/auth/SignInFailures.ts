@@ -19,16 +19,13 @@ export class SignInFailures {
   constructor(
     db: DB,
     settings: Pick<Settings, "authRateLimit" | "authAccountRateLimit" | "authRateWindowSeconds">,
+    /** Whose sign-ins: buyers' by default, the console's staff apart. */
+    scope = "sign-in",
   ) {
-    this.perPair = new FixedWindowLimiter(
-      db,
-      "sign-in",
-      settings.authRateLimit,
-      settings.authRateWindowSeconds,
-    );
+    this.perPair = new FixedWindowLimiter(db, scope, settings.authRateLimit, settings.authRateWindowSeconds);
     this.perEither = new FixedWindowLimiter(
       db,
-      "sign-in-either",
+      `${scope}-either`,
       settings.authAccountRateLimit,
       settings.authRateWindowSeconds,
     );
