@@ -67,6 +67,8 @@ export class ConsoleApi {
       lineTotals: Record<string, number>;
       unavailable: number[];
       shipping: number;
+      /** Unavailable line id → the offer standing in for it. */
+      substitutes: Record<string, number>;
     },
   ) {
     return this.call(ConsoleRoutes.price, {
@@ -75,6 +77,7 @@ export class ConsoleApi {
       line_totals: pricing.lineTotals,
       unavailable_line_ids: pricing.unavailable.join(","),
       shipping: pricing.shipping,
+      substitutes: pricing.substitutes,
     });
   }
 

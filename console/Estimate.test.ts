@@ -31,6 +31,7 @@ const draft = (amounts: string[], shipping = "0", unavailable: number[] = []): D
     id: index + 1,
     amount,
     unavailable: unavailable.includes(index + 1),
+    substitute: null,
   })),
   shipping,
 });
@@ -92,5 +93,41 @@ describe("the estimate as the packer types", () => {
       ["shipping", "Enter an amount in dollars, such as 12.50."],
     ]);
     expect(view.total).toBe(10.3);
+  });
+
+  it("counts a chosen substitute at its price for the line's quantity, and lets the estimate confirm itself", () => {
+    const tomatoes = {
+      id: 2,
+      farm: "Avon Heirloom Acres",
+      product: "Heirloom Tomatoes",
+      options: "",
+      quantity: 6,
+      unit: "Pound",
+      placed_total_amount: 27,
+      total_amount: 27,
+      unavailable: false,
+      rule: "Sub: another farm, organic, ≤ 10%",
+      substitute_offers: [
+        {
+          offer_id: 9,
+          product: "Heirloom Tomatoes",
+          farm: "Perry Lakeshore Gardens",
+          unit: "Pound",
+          price: 4.75,
+          organic: true,
+          seconds: false,
+        },
+      ],
+      substitute: null,
+    };
+    const order = makeOrder({ lines: [{ ...tomatoes, id: 1, substitute_offers: [] }, tomatoes] });
+    const chosen = draft(["73", ""], "0", [2]);
+    const substituted = {
+      ...chosen,
+      lines: chosen.lines.map((line) => ({ ...line, substitute: line.id === 2 ? 9 : null })),
+    };
+    // $73.00 and $28.50 with the fee: $104.49, within 5 % of $102.95.
+    expect(estimateOf(order, substituted)).toMatchObject({ total: 104.49, confirms: true });
+    expect(estimateOf(order, chosen)).toMatchObject({ total: 75.15, confirms: false });
   });
 });

@@ -6,6 +6,8 @@ export interface DraftLine {
   id: number;
   amount: string;
   unavailable: boolean;
+  /** The offer standing in for an unavailable line; null for none. */
+  substitute: number | null;
 }
 
 export interface Draft {
@@ -37,10 +39,22 @@ export function readAmount(text: string): number | string {
   return dollars(cents(amount));
 }
 
+/** What the chosen substitute of an unavailable line adds: its price for the line's quantity. */
+function substituteAmount(order: ConsoleOrder, draft: DraftLine): number | null {
+  if (!draft.unavailable || draft.substitute === null) return null;
+  const line = order.lines.find((candidate) => candidate.id === draft.id);
+  const offer = line?.substitute_offers.find((candidate) => candidate.offer_id === draft.substitute);
+  const price =
+    offer?.price ?? (line?.substitute?.offer_id === draft.substitute ? line.substitute.price : null);
+  return line && price !== null && price !== undefined ? dollars(cents(price) * line.quantity) : null;
+}
+
 export function estimateOf(order: ConsoleOrder, draft: Draft): EstimateView {
   const problems = new Map<number | "shipping", string>();
   const amounts: number[] = [];
   for (const line of draft.lines) {
+    const substitute = substituteAmount(order, line);
+    if (substitute !== null) amounts.push(substitute);
     if (line.unavailable) continue;
     const amount = readAmount(line.amount);
     if (typeof amount === "string") problems.set(line.id, amount);
@@ -51,7 +65,7 @@ export function estimateOf(order: ConsoleOrder, draft: Draft): EstimateView {
   else amounts.push(shipping);
   const total = withFee(sumDollars(amounts), order.fee_basis_points);
   const placed = order.placed_total;
-  const anyUnavailable = draft.lines.some((line) => line.unavailable);
+  const anyUnavailable = draft.lines.some((line) => line.unavailable && line.substitute === null);
   const confirms =
     order.tolerance_percent === null || placed === null
       ? null
@@ -66,6 +80,7 @@ export function draftOf(order: ConsoleOrder): Draft {
       id: line.id,
       amount: line.unavailable ? "" : line.total_amount.toFixed(2),
       unavailable: line.unavailable,
+      substitute: line.substitute?.offer_id ?? null,
     })),
     shipping: (order.shipping ?? 0).toFixed(2),
   };

@@ -208,8 +208,10 @@ class ConsoleControllerClass extends Controller {
     if (!order || screen.busy) return;
     const lineTotals: Record<string, number> = {};
     const unavailable: number[] = [];
+    const substitutes: Record<string, number> = {};
     for (const line of draft.lines) {
       const amount = readAmount(line.amount);
+      if (line.unavailable && line.substitute !== null) substitutes[line.id] = line.substitute;
       if (line.unavailable) unavailable.push(line.id);
       else if (typeof amount === "number") lineTotals[line.id] = amount;
     }
@@ -223,6 +225,7 @@ class ConsoleControllerClass extends Controller {
       lineTotals,
       unavailable,
       shipping,
+      substitutes,
     });
     screen.busy = false;
     if (answer.ok) {

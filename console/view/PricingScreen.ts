@@ -1,7 +1,7 @@
 import { html, nothing } from "lit";
 import { Component } from "../../app/lib/ui/Component";
-import type { ConsoleOrder, ConsoleStaff } from "../../contract/console";
-import { type Draft, draftOf, type EstimateView, estimateOf } from "../Estimate";
+import type { ConsoleLine, ConsoleOrder, ConsoleStaff } from "../../contract/console";
+import { type Draft, type DraftLine, draftOf, type EstimateView, estimateOf } from "../Estimate";
 import { difference, money, recordTime, windowHours } from "../text";
 import "./ConsoleBar";
 
@@ -101,7 +101,12 @@ export class PricingScreen extends Component<{ sendestimate: [draft: Draft]; bac
 
   private lines(order: ConsoleOrder, estimate: EstimateView) {
     return order.lines.map((line, index) => {
-      const draft = this.draft.lines[index] ?? { id: line.id, amount: "", unavailable: false };
+      const draft = this.draft.lines[index] ?? {
+        id: line.id,
+        amount: "",
+        unavailable: false,
+        substitute: null,
+      };
       const problem = this.problemOf(line.id, estimate);
       const amountId = `amount-${line.id}`;
       return html`
@@ -110,6 +115,7 @@ export class PricingScreen extends Component<{ sendestimate: [draft: Draft]; bac
           <td data-label="Product">
             <span id=${`product-${line.id}`}>${line.product}</span>
             ${line.options ? html`<span class="tw-console-soft tw-console-options">${line.options}</span>` : nothing}
+            <span class="tw-console-soft tw-console-options">${line.rule}</span>
           </td>
           <td data-label="Quantity">${line.quantity} ${line.unit}</td>
           <td class="tw-console-amount" data-label="Placed">${line.placed_total_amount === null ? "–" : money(line.placed_total_amount)}</td>
@@ -139,13 +145,43 @@ export class PricingScreen extends Component<{ sendestimate: [draft: Draft]; bac
                 this.setLine(line.id, {
                   unavailable,
                   amount: unavailable ? "" : line.total_amount.toFixed(2),
+                  substitute: null,
                 });
               }}
             />
+            ${draft.unavailable ? this.substituteChoice(line, draft, order.priceable) : nothing}
           </td>
         </tr>
       `;
     });
+  }
+
+  /** The offers that satisfy the buyer's rule, cheapest first, or that there are none. */
+  private substituteChoice(line: ConsoleLine, draft: DraftLine, priceable: boolean) {
+    if (line.substitute_offers.length === 0 && line.substitute === null) {
+      return html`<span class="tw-console-soft tw-console-options">No substitute offered</span>`;
+    }
+    const offers = [...line.substitute_offers];
+    if (line.substitute && !offers.some((offer) => offer.offer_id === line.substitute?.offer_id)) {
+      offers.push(line.substitute);
+    }
+    return html`<select
+      class="tw-console-substitute"
+      aria-label=${`Substitute for ${line.product} (${line.farm})`}
+      ?disabled=${!priceable}
+      @change=${(event: Event) => {
+        const value = (event.target as HTMLSelectElement).value;
+        this.setLine(line.id, { substitute: value === "" ? null : Number(value) });
+      }}
+    >
+      <option value="" ?selected=${draft.substitute === null}>No substitute</option>
+      ${offers.map(
+        (offer) =>
+          html`<option value=${offer.offer_id} ?selected=${draft.substitute === offer.offer_id}>
+            ${offer.product} (${offer.farm}) ${money(offer.price)}/${offer.unit}${offer.organic ? ", organic" : ""}${offer.seconds ? ", seconds" : ""}
+          </option>`,
+      )}
+    </select>`;
   }
 
   private verdict(order: ConsoleOrder, estimate: EstimateView): string {
