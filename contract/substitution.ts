@@ -54,3 +54,24 @@ export function substitutedText(
 ): string {
   return `Substituted: ${substitute.product} (${substitute.farm}) for ${replaced.product} (${replaced.farm})`;
 }
+
+/** A rule as answers and requests carry it. */
+export interface SubstituteRuleJson {
+  kind: string;
+  organic_only: boolean;
+  at_most_percent: number | null;
+}
+
+export function ruleFromJson(json: SubstituteRuleJson | null | undefined): SubstituteRule {
+  if (!json || !isSubstituteKind(json.kind) || json.kind === "none") return noSubstitute;
+  const cap = json.at_most_percent;
+  return {
+    kind: json.kind,
+    organicOnly: json.organic_only === true,
+    capPercent: isSubstituteCap(cap) ? cap : null,
+  };
+}
+
+export function ruleToJson(rule: SubstituteRule): SubstituteRuleJson {
+  return { kind: rule.kind, organic_only: rule.organicOnly, at_most_percent: rule.capPercent };
+}

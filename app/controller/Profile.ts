@@ -1,4 +1,5 @@
 import { Accounts } from "../../contract/routes";
+import { ruleFromJson } from "../../contract/substitution";
 import { Tarnwell } from "../Application";
 import { Authentication } from "../helpers/Authentication";
 import { http } from "../lib/net/HttpClient";
@@ -23,6 +24,7 @@ class ProfileController extends Controller {
   setupProfilePanel(profile: ProfileScreen): void {
     const user = Tarnwell.user;
     if (!user) return;
+    profile.substituteDefault = ruleFromJson(user.get("substituteDefault"));
     void profile.setValues({
       email: user.get("email"),
       business_name: String(user.get("business_name") ?? ""),
@@ -61,7 +63,13 @@ class ProfileController extends Controller {
       return;
     }
     LoadMask.show("Please wait...", profile);
-    void http.call(Accounts.profile, { id: user.get("id"), ...values }).then((answer) => {
+    const rule = profile.getSubstituteDefault();
+    const substitute = {
+      substitute_kind: rule.kind,
+      substitute_organic_only: String(rule.organicOnly),
+      substitute_at_most_percent: rule.capPercent === null ? "" : String(rule.capPercent),
+    };
+    void http.call(Accounts.profile, { id: user.get("id"), ...values, ...substitute }).then((answer) => {
       LoadMask.hide(profile);
       const data = answer.data;
       if (!answer.ok || !data) {
@@ -79,6 +87,7 @@ class ProfileController extends Controller {
       user.set("business_name", values.business_name);
       user.set("zip", values.zip);
       user.set("autoConfirmPercent", data.user.auto_confirm_percent);
+      user.set("substituteDefault", data.user.substitute_default ?? null);
       user.save();
       Msg.alert("Success", "Profile updated");
     });

@@ -1,7 +1,13 @@
+import { ruleFromJson, ruleToJson } from "../../contract/substitution";
 import { Tarnwell } from "../Application";
 import { Cart, type QuantityEntry } from "../helpers/Cart";
 import { Checkout } from "../helpers/Checkout";
-import { cancelReviewedOrder, confirmReviewedOrder, placeOrder } from "../helpers/OrderPlacement";
+import {
+  cancelReviewedOrder,
+  confirmReviewedOrder,
+  placeOrder,
+  removeReviewedSubstitute,
+} from "../helpers/OrderPlacement";
 import { Products } from "../helpers/Products";
 import { StoreManager } from "../lib/data/StoreManager";
 import type { Component } from "../lib/ui/Component";
@@ -46,6 +52,7 @@ class ShopController extends Controller {
     this.on(CartScreen, "removeitem", this.removeItem);
     this.on(ReviewOrder, "confirmdelivery", this.confirmDelivery);
     this.on(ReviewOrder, "cancelorder", this.cancelOrder);
+    this.on(ReviewOrder, "removesubstitute", this.removeSubstitute);
     this.onAction("showCart", () => Cart.show());
     this.onAction("doShowCheckout", this.showCheckout);
     this.onAction("doCheckout", (_button, owner) => this.checkout(owner));
@@ -73,6 +80,7 @@ class ShopController extends Controller {
     if (!target) return;
     const details = new ProductDetails();
     details.productType = offer;
+    details.substituteDefault = ruleFromJson(Tarnwell.user?.get("substituteDefault"));
     target.addCard(details);
   }
 
@@ -84,6 +92,7 @@ class ShopController extends Controller {
         product_type: details.productType,
         quantity: details.getQuantity() ?? 0,
         options: details.getSelectedOptions(),
+        substitute: ruleToJson(details.getSubstituteRule()),
       });
       Msg.confirm("Added Item", "Continue Shopping", (yes) => {
         if (!yes) Cart.show();
@@ -195,6 +204,16 @@ class ShopController extends Controller {
     LoadMask.hide(review);
     review.close(() => this.afterReview(() => Checkout.showCancelOrderConfirmation()));
     Msg.alert("Success", "Order Canceled");
+  }
+
+  /** "Remove this substitute": the estimate without it is reviewed again. */
+  async removeSubstitute(review: ReviewOrder, lineId: number): Promise<void> {
+    if (review.isBusy()) return;
+    LoadMask.show("Please wait...", review);
+    const outcome = await removeReviewedSubstitute(review.orderData.id, lineId);
+    if (!outcome.done) return this.refuseReview(review, outcome.message);
+    LoadMask.hide(review);
+    Order.reopenReview(review.orderData.id);
   }
 
   /** The review stays open with its data, so the shopper can try again. */

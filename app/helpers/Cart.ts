@@ -2,6 +2,7 @@ import type { EndpointOf, Route, SuccessOf } from "../../contract/endpoint";
 import { openStatuses } from "../../contract/orderStatus";
 import type { OrderLine } from "../../contract/orders";
 import { Orders } from "../../contract/routes";
+import { type SubstituteRuleJson, substituteShortText } from "../../contract/substitution";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { Tarnwell } from "../Application";
@@ -27,12 +28,16 @@ export interface CartAddition {
   /** A whole number, or its text. */
   quantity: number | string;
   options: SelectedOptions;
+  /** "If unavailable" as chosen on the product's details. */
+  substitute?: SubstituteRuleJson;
 }
 
 /** A quantity box of the basket screen: the line's local id and the number typed, null when empty. */
 export interface QuantityEntry {
   lineId: string;
   quantity: number | null;
+  /** "If unavailable" as chosen in edit mode; absent leaves the line's. */
+  substitute?: SubstituteRuleJson;
 }
 
 export interface QuantityRefusal {
@@ -136,13 +141,21 @@ class CartHelper {
    * Puts the product into the basket (the product of the same hub already there gains the quantity; the
    * same product of another hub is a line of its own), then sends the whole basket.
    */
-  add({ product_type, quantity, options }: CartAddition): Promise<boolean> {
+  add({ product_type, quantity, options, substitute }: CartAddition): Promise<boolean> {
     const store = this.store();
     let line = store.findLine(product_type.product_type_id, product_type.food_hub_id);
     if (line) {
       line.set("quantity", wholeNumber(line.get("quantity")) + wholeNumber(quantity));
+      if (substitute) line.set("substitute", substitute);
     } else {
-      [line] = store.add(new CartItem({ product_type, quantity: wholeNumber(quantity), options }));
+      [line] = store.add(
+        new CartItem({
+          product_type,
+          quantity: wholeNumber(quantity),
+          options,
+          substitute: substitute ?? null,
+        }),
+      );
       this.refreshCartButton();
     }
     line?.calculateTotal();
@@ -215,7 +228,7 @@ class CartHelper {
     const store = this.store();
     const refused: QuantityRefusal[] = [];
     let changed = false;
-    for (const { lineId, quantity } of entries) {
+    for (const { lineId, quantity, substitute } of entries) {
       const line = store.findById(lineId);
       if (!line) continue;
       const message = line.quantityRefusal(quantity);
@@ -224,6 +237,10 @@ class CartHelper {
         continue;
       }
       changed ||= line.get("quantity") !== quantity;
+      if (substitute && JSON.stringify(substitute) !== JSON.stringify(line.get("substitute"))) {
+        changed = true;
+        line.set("substitute", substitute);
+      }
       line.set("quantity", quantity);
       line.calculateTotal();
     }
@@ -231,6 +248,17 @@ class CartHelper {
     store.fire("refresh", store);
     if (changed) void this.sendBasket();
     return refused;
+  }
+
+  /** The lines that may be replaced when unavailable, each with its rule in short ("Sub: another farm"). */
+  substituteTexts(): { name: string; text: string }[] {
+    return this.store()
+      .getRange()
+      .filter((line) => line.substituteRule().kind !== "none")
+      .map((line) => ({
+        name: line.product().description ?? "",
+        text: substituteShortText(line.substituteRule()),
+      }));
   }
 
   /** The line of this local id, or null. */

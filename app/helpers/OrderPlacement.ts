@@ -112,3 +112,12 @@ export async function cancelReviewedOrder(id: number | undefined): Promise<Outco
   const answer = await http.call(Orders.cancel, { id });
   return answer.ok && answer.data?.success === true ? done : refused("Could not cancel order");
 }
+
+/** "Remove this substitute" on the review: the substitute leaves the estimate. */
+export async function removeReviewedSubstitute(id: number | undefined, lineId: number): Promise<Outcome> {
+  const answer = await http.call(Orders.removeSubstitute, { id, line_id: lineId });
+  if (!answer.ok) return refused("Could not remove the substitute");
+  return answer.data?.success === true
+    ? done
+    : refused(serverMessage(answer.data, "Could not remove the substitute"));
+}

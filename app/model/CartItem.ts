@@ -1,4 +1,5 @@
 import type { OrderLine } from "../../contract/orders";
+import { ruleFromJson, type SubstituteRule, type SubstituteRuleJson } from "../../contract/substitution";
 import { formatCurrency } from "../../utility/formatCurrency";
 import { downcase, singularize } from "../../utility/words";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
@@ -17,6 +18,8 @@ export interface CartItemData {
   quantity: number | null;
   options: SelectedOptions;
   product_type: CartProduct;
+  /** What may stand in for the line; null: as the server has it (the line's, or the buyer's default). */
+  substitute: SubstituteRuleJson | null;
 }
 
 /** A basket line as the server receives it: "options" is JSON text inside the JSON object. */
@@ -25,6 +28,7 @@ export interface CartItemRequest {
   food_hub_id?: unknown;
   quantity: number;
   options: string;
+  substitute?: SubstituteRuleJson;
 }
 
 type Row = Record<string, unknown>;
@@ -46,6 +50,7 @@ export class CartItem extends Model<CartItemData> {
     { name: "quantity", type: "int" },
     { name: "options" },
     { name: "product_type" },
+    { name: "substitute" },
   ];
   static override proxy = new LocalStorageProxy("tarnwell-cart-item-storage");
 
@@ -63,6 +68,7 @@ export class CartItem extends Model<CartItemData> {
       total_price: line.total_amount,
       quantity: line.quantity,
       options: line.selected_product_options,
+      substitute: line.substitute_rule ?? null,
       product_type: {
         product_type_id: offer.product_type.id,
         description: offer.description,
@@ -79,6 +85,11 @@ export class CartItem extends Model<CartItemData> {
         minimum_order: offer.minimum_order ?? null,
       },
     });
+  }
+
+  /** What may stand in for the line, as the basket knows it. */
+  substituteRule(): SubstituteRule {
+    return ruleFromJson(this.get("substitute"));
   }
 
   /** The snapshot of the offer this line was made from. */
@@ -186,6 +197,8 @@ export class CartItem extends Model<CartItemData> {
       options: JSON.stringify(this.get("options")),
     };
     if (product.food_hub_id !== undefined) item.food_hub_id = product.food_hub_id;
+    const substitute = this.get("substitute");
+    if (substitute) item.substitute = substitute;
     return item;
   }
 }

@@ -1,6 +1,8 @@
 import type { OrderStatusKey } from "../../contract/orderStatus";
 import type { OrderLine, Order as ServerOrder } from "../../contract/orders";
+import { substitutedText } from "../../contract/substitution";
 import { windowText } from "../../contract/windowText";
+import { formatCurrency } from "../../utility/formatCurrency";
 import { roundNumber } from "../../utility/roundNumber";
 import { singularize } from "../../utility/words";
 import { type FieldDefinition, Model } from "../lib/data/Model";
@@ -53,6 +55,13 @@ export interface HistoryData {
 export interface FarmGroup {
   farm: string;
   items: OrderLineItem[];
+}
+
+/** A substitute of the estimate as the review and the details show it. */
+export interface Substitution {
+  lineId: number;
+  text: string;
+  prices: string;
 }
 
 /** The two status labels the app compares. */
@@ -118,6 +127,11 @@ export class History extends Model<HistoryData> {
     return [...groups.values()];
   }
 
+  /** The estimate's substitutes: "Substituted: X (Farm A) for Y (Farm B)" with both lines' prices. */
+  substitutions(): Substitution[] {
+    return this.items().flatMap((item) => substitutionOf(item) ?? []);
+  }
+
   /** The window in the phone's local time ("Tuesday, March 3rd 2:00 pm - 4:00 pm"); empty without one. */
   windowText(): string {
     const start = new Date(this.get("window_start_at") ?? "");
@@ -155,4 +169,17 @@ export function optionText(option: SelectedProductOption): string {
     return hasPrice ? `${description} - ${roundNumber(choice.price)}` : description;
   });
   return `${option.product_option_applicability_description ?? ""}: ${choices.join(", ")}`;
+}
+
+/** The substitute line in words, with its price and the price of the line it replaces; null for other lines. */
+export function substitutionOf(item: OrderLineItem): Substitution | null {
+  const replaced = item.replaces;
+  if (!replaced) return null;
+  const product = { product: item.product_type.description, farm: item.product_type.farm };
+  const was = replaced.total_amount === null ? "" : `${formatCurrency(replaced.total_amount)}, `;
+  return {
+    lineId: item.id,
+    text: substitutedText(product, { product: replaced.description, farm: replaced.farm }),
+    prices: `${formatCurrency(item.total_amount)} (${formatCurrency(item.product_type.price)} each) for ${was}${formatCurrency(replaced.unit_price)} each`,
+  };
 }

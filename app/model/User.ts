@@ -1,6 +1,7 @@
 import type { PostalAddressesAnswer, User as ServerUser } from "../../contract/accounts";
 import type { CardsAnswer } from "../../contract/payments";
 import { Accounts, Payments } from "../../contract/routes";
+import type { SubstituteRuleJson } from "../../contract/substitution";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
 import { type FieldDefinition, Model, type ModelClass, readServerRecord } from "../lib/data/Model";
 import { http } from "../lib/net/HttpClient";
@@ -26,6 +27,8 @@ export interface UserData {
   homeHub: ServerUser["home_hub"];
   /** Estimates at most this many percent above the placed total are confirmed by themselves; null: never. */
   autoConfirmPercent: number | null;
+  /** What may stand in for a new line when the hub cannot supply it. */
+  substituteDefault: SubstituteRuleJson | null;
 }
 
 type Address = PostalAddressesAnswer["postal_addresses"][number];
@@ -49,6 +52,7 @@ export class User extends Model<UserData> {
     { name: "homeHubId", mapping: "home_hub_id" },
     { name: "homeHub", mapping: "home_hub" },
     { name: "autoConfirmPercent", mapping: "auto_confirm_percent" },
+    { name: "substituteDefault", mapping: "substitute_default" },
   ];
   static override proxy = new LocalStorageProxy("tarnwell-user-storage");
 

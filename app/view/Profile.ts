@@ -4,6 +4,7 @@ import { defineCustomElement as defineInput } from "@ionic/core/components/ion-i
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { html } from "lit";
+import { noSubstitute, type SubstituteRule } from "../../contract/substitution";
 import { EmailField } from "../../ux/EmailField";
 import type { Store } from "../lib/data/Store";
 import { action } from "../lib/ui/actions";
@@ -12,6 +13,7 @@ import { readForm } from "../lib/ui/readForm";
 import { StoreController } from "../lib/ui/StoreController";
 import { autoConfirmChoices, type ProfileData } from "../model/Profile";
 import type { State } from "../model/State";
+import { SubstituteRuleField } from "./shop/SubstituteRuleField";
 import "./Profile.css";
 
 defineButton();
@@ -43,7 +45,11 @@ export class Profile extends Component<{ painted: [] }> {
   static override tag = "tw-profile";
   static override properties = {
     states: { attribute: false },
+    substituteDefault: { attribute: false },
   };
+
+  /** "If unavailable" for new lines. */
+  declare substituteDefault: SubstituteRule;
 
   /** The store of the states that the "State" picker offers. */
   declare states: Store<State> | null;
@@ -96,6 +102,7 @@ export class Profile extends Component<{ painted: [] }> {
                   html`<ion-select-option .value=${choice.value}>${choice.text}</ion-select-option>`,
               )}
             </ion-select>
+            <tw-substitute-rule label="new lines" .rule=${this.substituteDefault ?? noSubstitute}></tw-substitute-rule>
           </fieldset>
           <ion-button expand="block" data-action=${action("saveProfile")}>Save</ion-button>
         </form>
@@ -120,6 +127,15 @@ export class Profile extends Component<{ painted: [] }> {
       state: state === null || state === undefined ? "" : String(state),
       auto_confirm_percent: tolerance === null || tolerance === undefined ? "never" : String(tolerance),
     };
+  }
+
+  /** The default "If unavailable" as chosen. */
+  getSubstituteDefault(): SubstituteRule {
+    return (
+      this.querySelector<SubstituteRuleField>(SubstituteRuleField.tag)?.getRule() ??
+      this.substituteDefault ??
+      noSubstitute
+    );
   }
 
   /** Puts the given values into their fields. */

@@ -70,6 +70,7 @@ describe("the user record", () => {
         homeHubId: 3,
         homeHub: { id: 3, description: "Green Acres" },
         autoConfirmPercent: 5,
+        substituteDefault: null,
       },
     ]);
   });

@@ -3,6 +3,7 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { trashOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
+import { ruleToJson, substituteShortText } from "../../../contract/substitution";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { IntegerField } from "../../../ux/IntegerField";
 import type { QuantityEntry } from "../../helpers/Cart";
@@ -13,6 +14,7 @@ import { StateController } from "../../lib/ui/StateController";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { CartItem } from "../../model/CartItem";
 import type { CartItemStore } from "../../store/CartItemStore";
+import { SubstituteRuleField } from "../shop/SubstituteRuleField";
 import "./Cart.css";
 
 defineButton();
@@ -55,7 +57,17 @@ export class Cart extends Component<{
   /** Reports every quantity box, in the order of the lines. */
   saveUpdates(): void {
     const entries = [...this.querySelectorAll<IntegerField>(`${IntegerField.tag}[data-line-id]`)].map(
-      (field) => ({ lineId: field.dataset.lineId ?? "", quantity: field.getValue() }),
+      (field) => {
+        const lineId = field.dataset.lineId ?? "";
+        const rule = this.querySelector<SubstituteRuleField>(
+          `${SubstituteRuleField.tag}[data-line-id="${CSS.escape(lineId)}"]`,
+        );
+        return {
+          lineId,
+          quantity: field.getValue(),
+          ...(rule ? { substitute: ruleToJson(rule.getRule()) } : {}),
+        };
+      },
     );
     this.fireEvent("saveupdates", entries);
   }
@@ -128,6 +140,13 @@ export class Cart extends Component<{
               : html`<div class="tw-cart-line-quantity">${line.quantityText()}</div>`
           }
           ${line.optionsTexts().map((text) => html`<div class="tw-cart-line-options">${text}</div>`)}
+          ${
+            editing
+              ? html`<tw-substitute-rule data-line-id=${lineId} label=${name} .rule=${line.substituteRule()}></tw-substitute-rule>`
+              : line.substituteRule().kind === "none"
+                ? nothing
+                : html`<div class="tw-cart-line-options tw-cart-line-substitute">${substituteShortText(line.substituteRule())}</div>`
+          }
           ${
             line.isAboveStock() && stock !== null
               ? html`<div class="tw-cart-line-stock">Only ${stock} in stock</div>`

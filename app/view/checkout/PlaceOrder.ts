@@ -266,9 +266,19 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
           </div>
         </dl>
         ${known ? html`<p class="tw-place-order-count">${itemCountText(this.orderData.item_count ?? 0)}</p>` : nothing}
+        ${this.renderSubstitutes()}
         ${this.feeState === "failed" ? this.renderFeeFailure() : nothing}
       </div>
     `;
+  }
+
+  /** The lines with a rule for when the hub cannot supply them. */
+  private renderSubstitutes(): TemplateResult | typeof nothing {
+    const texts = Cart.substituteTexts();
+    if (texts.length === 0) return nothing;
+    return html`<ul class="tw-place-order-substitutes">
+      ${texts.map(({ name, text }) => html`<li>${name}: ${text}</li>`)}
+    </ul>`;
   }
 
   private renderFeeFailure(): TemplateResult {

@@ -9,6 +9,7 @@ import {
   type OrderLineItem,
   optionText,
   quantityText,
+  substitutionOf,
 } from "../../model/History";
 import "./Details.css";
 import { autoConfirmedText } from "../../model/EstimateComparison";
@@ -119,6 +120,7 @@ export class Details extends Component<{
   private renderItem(item: OrderLineItem) {
     const product = item.product_type;
     const picture = product?.product_type?.images?.[0];
+    const substitution = substitutionOf(item);
     return html`
       <div class="tw-order-item">
         ${picture ? html`<img class="tw-order-item-picture" alt="" src=${picture} />` : nothing}
@@ -129,6 +131,12 @@ export class Details extends Component<{
           ${(item.selected_product_options ?? []).map(
             (option) => html`<div class="tw-order-item-option">${optionText(option)}</div>`,
           )}
+          ${
+            substitution
+              ? html`<div class="tw-order-item-option tw-order-substitution">${substitution.text}</div>
+                <div class="tw-order-item-option">${substitution.prices}</div>`
+              : nothing
+          }
         </div>
       </div>
     `;

@@ -28,7 +28,11 @@ export type ReviewOrderData = Partial<Omit<HistoryData, "id">> & OrderData;
  * can be changed) and the totals with the processing fee. "Cancel Order" fires "cancelorder", "Place
  * Order" fires "confirmdelivery". The close control stays even when the order could not be drawn.
  */
-export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: [] }> {
+export class ReviewOrder extends PlaceOrder<{
+  cancelorder: [];
+  confirmdelivery: [];
+  removesubstitute: [lineId: number];
+}> {
   static override widgetType = "tarnwellvieworderrevieworder";
   static override tag = "tw-order-review-order";
   static override properties = {
@@ -141,6 +145,30 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
     `;
   }
 
+  /** What the hub put in place of lines it could not supply; each can be refused before confirming. */
+  private renderSubstitutions(order: History) {
+    const substitutions = order.substitutions();
+    if (substitutions.length === 0) return nothing;
+    return html`
+      <section class="tw-order-section tw-review-substitutions">
+        <h3>Substitutes</h3>
+        ${substitutions.map(
+          (substitution) => html`<div class="tw-review-substitution">
+            <p class="tw-order-substitution">${substitution.text}</p>
+            <p>${substitution.prices}</p>
+            <ion-button
+              fill="outline"
+              size="small"
+              class="tw-review-remove-substitute"
+              @click=${() => this.fireEvent("removesubstitute", substitution.lineId)}
+              >Remove this substitute</ion-button
+            >
+          </div>`,
+        )}
+      </section>
+    `;
+  }
+
   /** The order total the review shows: the estimate and the processing fee. */
   shownTotal(): number {
     return Number(this.orderData.amount || 0) + Number(this.orderData.merchantFee || 0);
@@ -169,6 +197,7 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
         <h3>Items in this Order:</h3>
         <p class="tw-review-count">${count}</p>
       </section>
+      ${this.renderSubstitutions(order)}
       <section class="tw-order-section">
         <h3>How would you like to pay for this order:</h3>
         ${this.renderPayment()}

@@ -8,6 +8,8 @@ import { Component } from "../../lib/ui/Component";
 import type { OptionChoice, OptionGroup, SelectedOptions } from "../../model/ProductOptions";
 import type { ProductTypeData } from "../../model/ProductType";
 import "./ProductDetails.css";
+import { noSubstitute, type SubstituteRule } from "../../../contract/substitution";
+import { SubstituteRuleField } from "./SubstituteRuleField";
 
 defineButton();
 defineCheckbox();
@@ -47,6 +49,8 @@ export class ProductDetails extends Component<{ addtocarttap: [] }> {
 
   /** The offer's data. */
   declare productType: ProductTypeData;
+  /** "If unavailable" as the buyer's default for new lines has it. */
+  substituteDefault: SubstituteRule = noSubstitute;
   /** The quantity field's value; null when empty. */
   declare quantity: number | null;
   declare addEnabled: boolean;
@@ -67,6 +71,13 @@ export class ProductDetails extends Component<{ addtocarttap: [] }> {
   }
 
   /** The ticked choices, group by group in order; a group without a tick is left out. */
+  /** "If unavailable" as chosen. */
+  getSubstituteRule(): SubstituteRule {
+    return (
+      this.querySelector<SubstituteRuleField>(SubstituteRuleField.tag)?.getRule() ?? this.substituteDefault
+    );
+  }
+
   getSelectedOptions(): SelectedOptions {
     const selected: SelectedOptions = [];
     for (const group of this.optionGroups()) {
@@ -156,6 +167,7 @@ export class ProductDetails extends Component<{ addtocarttap: [] }> {
           <h3 class="tw-details-heading">Vendors</h3>
           <p class="tw-details-farm">${offer.farm}</p>
           ${this.optionGroups().map((group) => this.renderGroup(group))}
+          <tw-substitute-rule .rule=${this.substituteDefault}></tw-substitute-rule>
         </div>
       </ion-content>
       <div class="tw-details-bar">
