@@ -516,7 +516,7 @@ export const substituteOffers: FixedOfferSeed[] = [
   farm: farm as string,
   category: "Tomatoes",
   product: ["Heirloom Tomatoes", "Pound", price as number, 1, "1f345.png", flags as ProductFlag[]],
-  options: [],
+  options: ["ripeness"] as OptionProfile[],
   stock: stock as number,
   minimum: null,
   priority: 1,
