@@ -409,7 +409,7 @@ test.describe("support", () => {
       ),
     ).toBeVisible();
     const email = support(page).getByRole("link", { name: "Email: support@mossgate.test" });
-    const phone = support(page).getByRole("link", { name: "Phone: 5555550123" });
+    const phone = support(page).getByRole("link", { name: "Phone: (555) 555-0123" });
     await expect(email).toHaveAttribute("href", "mailto:support@mossgate.test");
     await expect(phone).toHaveAttribute("href", "tel:5555550123");
     await checkScreen(page, "support");
