@@ -154,7 +154,10 @@ test.describe("at 200% text size, checkout and orders", () => {
       await placeOrder.locator(`.tw-edit-${kind}`).click();
       await expect(page.locator(`${tag} .tw-sheet-panel`)).toBeFocused();
       await checkScreen(page, `large-text-checkout-${kind}`);
-      if (kind !== "payment") await page.keyboard.press("Escape");
+      if (kind === "payment") continue;
+      await page.keyboard.press("Escape");
+      await expect(page.locator(tag)).toHaveCount(0);
+      await expect(placeOrder.locator(`.tw-edit-${kind}`)).toBeFocused();
     }
     await page.locator("tw-checkout-payment-options").getByText("Payment by Credit Card").click();
     await expect(page.locator("tw-checkout-card .tw-sheet-panel")).toBeFocused();
