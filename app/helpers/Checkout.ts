@@ -1,4 +1,5 @@
-import type { DeliveryWindowAnswer, MerchantFeeAnswer } from "../../contract/orders";
+import type { DeliveryWindowAnswer } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Deferred } from "../lib/Deferred";
 import { settings } from "../lib/Settings";
@@ -21,9 +22,8 @@ class CheckoutHelper {
    */
   loadDeliveryWindow(partyId: number | null, now: () => Date = () => new Date()): Deferred<Window | null> {
     const result = new Deferred<Window | null>();
-    void ajaxRequest<DeliveryWindowAnswer>({
-      method: "GET",
-      url: "/erp_app/mobile/ecomm/get_delivery_window",
+    void ajaxRequest({
+      route: Orders.deliveryWindow,
       params: { party_id: partyId },
       errorMessage: "Network error",
       success: (answer) => {
@@ -45,9 +45,8 @@ class CheckoutHelper {
   /** The delivery fee of the open order, as the server gives it. Fails after the request's alert. */
   loadMerchantFee(orderId: number | null): Deferred<number | string> {
     const result = new Deferred<number | string>();
-    void ajaxRequest<MerchantFeeAnswer>({
-      method: "GET",
-      url: "/erp_app/mobile/ecomm/calculate_merchant_fee",
+    void ajaxRequest({
+      route: Orders.merchantFee,
       params: { order_id: orderId },
       errorMessage: "Network error",
       success: (answer) => result.resolve(answer.fee),
