@@ -37,9 +37,12 @@ describe("the estimate beside what was placed", () => {
     [false, 5, 12.14, 17.14, "+$5.00, 41.2% above what you placed"],
     [true, null, 12.14, 13.14, "+$1.00, 8.2% above what you placed"],
     [true, 5, 12.14, 12.14, "The same as what you placed"],
-  ])("items as placed %s, delivery charge %s, placed %d, estimated %d: %s", (itemsAsPlaced, deliveryCharge, placed, estimate, text) => {
-    expect(differenceText(placed, estimate, { itemsAsPlaced, deliveryCharge })).toBe(text);
-  });
+  ])(
+    "items as placed %s, delivery charge %s, placed %d, estimated %d: %s",
+    (itemsAsPlaced, deliveryCharge, placed, estimate, text) => {
+      expect(differenceText(placed, estimate, { itemsAsPlaced, deliveryCharge })).toBe(text);
+    },
+  );
 
   it("marks the lines whose price or quantity changed or that are unavailable, and leaves out lines never placed", () => {
     const order = new History({

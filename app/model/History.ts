@@ -145,6 +145,8 @@ export function quantityText(item: OrderLineItem): string {
 /** "Size: Large - 2.00, Organic": the option's name, then its choices, each with its price when it has one. */
 export function optionText(option: SelectedProductOption): string {
   // The contract leaves a selected option's keys open; these are the ones the basket writes.
-  const choices = (option.selected_options ?? []).map((choice) => choiceText(choice.description, choice.price));
+  const choices = (option.selected_options ?? []).map((choice) =>
+    choiceText(choice.description, choice.price),
+  );
   return `${option.product_option_applicability_description ?? ""}: ${choices.join(", ")}`;
 }

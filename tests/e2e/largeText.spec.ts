@@ -171,8 +171,26 @@ test.describe("at 200% text size, checkout and orders", () => {
     const buyer = await OrderBuyer.create(request);
     const [id] = await buyer.placeOrders([3]);
     await hub("price", String(id), "--shipping", "5.00");
+    const order = await buyer.order(Number(id));
     await actAsPhone(page, buyer.phone);
     await buyer.signIn(page);
+    const message = { orderId: order.id, orderDescription: order.description };
+    await page.evaluate(
+      (mossgateData) =>
+        window.dispatchEvent(
+          new CustomEvent("mossgate:push", {
+            detail: { notificationType: "items_unavailable", mossgateData },
+          }),
+        ),
+      message,
+    );
+    const notice = page.locator(".tw-notice-sheet");
+    await expect(notice.getByRole("button", { name: "Review Order" })).toBeFocused();
+    await checkScreen(page, "large-text-notice");
+    await notice.getByRole("button", { name: "Review Order" }).click();
+    await expect(notice).toHaveCount(0);
+    await page.locator("tw-order-container ion-button.tw-back").click();
+    await expect(page.locator("tw-order-details")).toHaveCount(0);
     await page.locator("tw-bottom-nav-menu:visible tw-bottom-nav-menu-item[item-id='orders']").click();
     const rows = page.locator("tw-order-history-list .tw-order-row");
     await expect(rows).toHaveCount(1);

@@ -317,6 +317,9 @@ test("the search sheet takes the focus, and Escape gives it back to the search b
 });
 
 test.describe("at 200% text size", () => {
+  // A common phone width; checkScreen measures every screen at the narrowest width too.
+  test.use({ viewport: { width: 390, height: 844 } });
+
   // The phone's text size setting: the root font size that rem sizes and Ionic's type scale follow.
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {

@@ -2,9 +2,9 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { callOutline, mailOutline } from "ionicons/icons";
 import { html } from "lit";
-import { Component } from "../../lib/ui/Component";
 import { formatPhoneNumber } from "../../../utility/formatPhoneNumber";
 import { breakableAddress } from "../../../ux/breakableAddress";
+import { Component } from "../../lib/ui/Component";
 import "./Support.css";
 
 defineContent();

@@ -1,11 +1,11 @@
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
+import { formatPhoneNumber } from "../../../utility/formatPhoneNumber";
+import { breakableAddress } from "../../../ux/breakableAddress";
 import { Component } from "../../lib/ui/Component";
 import { StateController } from "../../lib/ui/StateController";
 import type { HubData } from "../../model/Hub";
-import { formatPhoneNumber } from "../../../utility/formatPhoneNumber";
-import { breakableAddress } from "../../../ux/breakableAddress";
 import "./HubDetails.css";
 
 defineIcon();
