@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { checkScreen, expect, field, requestsTo, signIn, test } from "./fixtures";
+import { answerAlert, basket, details, openDetails } from "./basket";
+import { checkScreen, expect, field, requestsTo, setHomeHub, signIn, signUpUser, test } from "./fixtures";
 
 /** A description of the focused element, looked for inside shadow roots: tag, name or class, text. */
 function focused(page: Page): Promise<string> {
@@ -124,5 +125,38 @@ test.describe("with a keyboard", () => {
     await page.keyboard.press("Enter");
     await expect(shop).toBeVisible();
     await checkScreen(page, "shop-keyboard");
+  });
+
+  test("after the sign-in the focus goes to the new screen's heading, or to its first field", async ({
+    page,
+    request,
+    buyer,
+  }) => {
+    await page.goto("/");
+    await signIn(page, buyer.email, buyer.password);
+    // Without a home hub: the hub search, whose first field is the hub picker or the zip code.
+    const form = page.locator("tw-search-nearest-hub");
+    await expect(form).toBeVisible();
+    await expect.poll(() => form.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    expect(await focused(page)).toMatch(/^(h[12]|input)/);
+    await page.evaluate(() => localStorage.clear());
+
+    const shopper = await signUpUser(request);
+    await setHomeHub(request, shopper);
+    await page.goto("/");
+    await signIn(page, shopper.email, shopper.password);
+    await expect(page.locator("tw-hub-details .tw-hub-name")).toBeFocused();
+    await checkScreen(page, "shop-focus-after-sign-in");
+  });
+
+  test("the place-order screen takes the focus at its first heading", async ({ page, shopper: _ }) => {
+    await openDetails(page, "Heirloom Tomatoes", ["Vegetables", "Tomatoes & Peppers", "Tomatoes"]);
+    await details(page).locator("ion-checkbox", { hasText: "Ripe" }).click();
+    await details(page).locator("ion-button.tw-details-add").click();
+    await answerAlert(page, "No");
+    await basket(page).getByRole("button", { name: "Checkout" }).click();
+    await expect(
+      page.locator("tw-checkout-place-order").getByRole("heading", { name: "Deliver this order to:" }),
+    ).toBeFocused();
   });
 });
