@@ -353,6 +353,16 @@ test.describe("at 200% text size", () => {
     await refineButton(page).click();
     await checkScreen(page, "large-text-search-refine");
   });
+
+  test("the search field with its recent keywords, and a search without hits", async ({ page, onShop: _ }) => {
+    await search(page, "heirloom tomatoes");
+    await search(page, "zucchini blossoms");
+    await expect(screen(page).locator(".tw-search-nothing")).toBeVisible();
+    await checkScreen(page, "large-text-search-nothing-found");
+    await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+    await expect(page.locator("tw-search-field .tw-search-recent-keyword")).toHaveCount(2);
+    await checkScreen(page, "large-text-search-recent");
+  });
 });
 
 test.describe("the search field", () => {
