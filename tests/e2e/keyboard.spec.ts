@@ -211,7 +211,7 @@ function focusMark(page: Page): Promise<string> {
       if (/^ion-(button|checkbox|select|item)$/.test(node.localName)) control = node;
     }
     if (!control) return "nothing focused: none";
-    const label = `${control.localName}.${[...control.classList].slice(0, 2).join(".")} "${(
+    const label = `${control.localName}.${Array.from(control.classList).slice(0, 2).join(".")} "${(
       control.getAttribute("aria-label") ??
       control.textContent ??
       ""

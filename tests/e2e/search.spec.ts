@@ -354,7 +354,10 @@ test.describe("at 200% text size", () => {
     await checkScreen(page, "large-text-search-refine");
   });
 
-  test("the search field with its recent keywords, and a search without hits", async ({ page, onShop: _ }) => {
+  test("the search field with its recent keywords, and a search without hits", async ({
+    page,
+    onShop: _,
+  }) => {
     await search(page, "heirloom tomatoes");
     await search(page, "zucchini blossoms");
     await expect(screen(page).locator(".tw-search-nothing")).toBeVisible();
