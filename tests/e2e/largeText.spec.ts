@@ -135,7 +135,10 @@ test.describe("at 200% text size, the basket's screens", () => {
 test.describe("at 200% text size, checkout and orders", () => {
   test.describe.configure({ timeout: 90_000 });
 
-  test("the place-order screen and its address, time, payment and card sheets", async ({ page, shopper: _ }) => {
+  test("the place-order screen and its address, time, payment and card sheets", async ({
+    page,
+    shopper: _,
+  }) => {
     await openDetails(page, "Heirloom Tomatoes", ["Vegetables", "Tomatoes & Peppers", "Tomatoes"]);
     await details(page).locator("ion-checkbox", { hasText: "Ripe" }).click();
     await details(page).locator("ion-button.tw-details-add").click();
