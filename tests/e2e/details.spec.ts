@@ -46,7 +46,7 @@ test.describe("product details", () => {
     );
     await expect(text(".tw-details-heading")).toHaveText("Vendors");
     await expect(text(".tw-details-farm")).toHaveText("Oberlin Roots Collective");
-    await expect(text("legend")).toHaveText(["Size", "Ripeness"]);
+    await expect(text("legend")).toHaveText(["Size", "Ripeness", "If unavailable"]);
     await expect(choice(page, "Size", "Small")).toHaveText(/^\s*Small\s*$/);
     await expect(choice(page, "Size", "Large")).toHaveText(/^\s*Large\s*\$0\.50\s*$/);
     await expect(quantity(page)).toHaveValue("1");

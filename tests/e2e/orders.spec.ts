@@ -92,7 +92,7 @@ test.describe("the seeded buyer's order history", () => {
     ]);
     expect(typeof filter.user_id).toBe("number");
 
-    for (const count of [20, 27]) {
+    for (const count of [20, 28]) {
       await scrollToEnd(page);
       await expect(rows(page)).toHaveCount(count);
     }
