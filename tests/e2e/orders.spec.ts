@@ -5,8 +5,10 @@ import {
   closeAlert,
   demoPassword,
   expect,
+  expectAlert,
   field,
   formOf,
+  requestsSeen,
   requestsTo,
   signIn,
   signOutOnServer,
@@ -243,7 +245,7 @@ test.describe("reviewing an estimate", () => {
     expect(JSON.stringify(sent)).not.toContain("4242424242424242");
   });
 
-  test("cancelling: one request, the Success alert, then the cancelled sheet with support's phone and address", async ({
+  test("cancelling asks first; Yes sends one request, the Success alert, then the cancelled sheet with support's phone and address", async ({
     page,
     request,
   }) => {
@@ -254,7 +256,19 @@ test.describe("reviewing an estimate", () => {
     const order = await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
     await expect(review(page).locator(".tw-review-fee")).toBeVisible();
-    await review(page).getByRole("button", { name: "Cancel Order" }).dblclick();
+    const question = ["Cancel this order? The hub will not deliver it."];
+
+    await review(page).getByRole("button", { name: "Cancel Order" }).click();
+    await expectAlert(page, "Cancel Order", question);
+    await alertBox(page).getByRole("button", { name: "No" }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await requestsSeen(page);
+    expect(cancellations).toHaveLength(0);
+    await expect(review(page).locator(".tw-review-fee")).toBeVisible();
+
+    await review(page).getByRole("button", { name: "Cancel Order" }).click();
+    await expectAlert(page, "Cancel Order", question);
+    await alertBox(page).getByRole("button", { name: "Yes" }).click();
 
     await dismissAlert(page, "Success", "Order Canceled");
     const sheet = page.locator("tw-checkout-cancel-order-confirmation");

@@ -14,6 +14,8 @@ import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import type { EventMap, NoEvents } from "../../lib/ui/Events";
 import { LoadMask } from "../../lib/ui/LoadMask";
+import { StateController } from "../../lib/ui/StateController";
+import { type HubWindow, isDeliverable } from "../../model/DeliveryWindow";
 import {
   type CardOnFilePayment,
   cardOnFileFrom,
@@ -63,6 +65,9 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   declare orderData: OrderData;
   /** The user's card on file as loaded, offered as saved card beside a typed card. */
   protected cardOnFile: CardOnFilePayment | null = null;
+  /** The clock; a test may fix it. */
+  now: () => Date = () => new Date();
+  private readonly homeHub = new StateController(this, "homeHub");
 
   constructor() {
     super();
@@ -98,8 +103,11 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
           this.orderData.has_payment_info = true;
           this.redraw();
         });
-        Checkout.loadDeliveryWindow(user.get("partyId")).success((window) => {
-          if (window) this.setWindowData(window.start, window.end);
+        Checkout.loadDeliveryWindow(user.get("partyId"), this.now).success((window) => {
+          // The last order's window again, unless the hub can no longer deliver it.
+          if (window && isDeliverable(window, this.hubWindows(), this.now())) {
+            this.setWindowData(window.start, window.end);
+          }
           this.loaded();
         });
         Checkout.loadMerchantFee(user.get("orderId")).success((fee) => {
@@ -144,6 +152,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     if (isOpen(TimeSelection)) return;
     const sheet = new TimeSelection();
     sheet.screen = this;
+    sheet.now = this.now;
     sheet.windowStart = this.orderData.windowStart ?? null;
     sheet.windowEnd = this.orderData.windowEnd ?? null;
     sheet.open();
@@ -244,6 +253,10 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
         ${known ? html`<p class="tw-place-order-count">${itemCountText(this.orderData.item_count ?? 0)}</p>` : nothing}
       </div>
     `;
+  }
+
+  private hubWindows(): HubWindow[] {
+    return (this.homeHub.value?.delivery_windows ?? []) as HubWindow[];
   }
 
   private setWindowData(start: Date, end: Date): void {

@@ -6,6 +6,7 @@ import { roundNumber } from "../../../utility/roundNumber";
 import { Animation } from "../../helpers/Animation";
 import { Checkout } from "../../helpers/Checkout";
 import { LoadMask } from "../../lib/ui/LoadMask";
+import { Msg } from "../../lib/ui/Msg";
 import { Logger } from "../../lib/utilities/Logger";
 import { History, type HistoryData } from "../../model/History";
 import { cardOnFileFrom, itemCountText, type OrderData } from "../../model/OrderData";
@@ -25,8 +26,8 @@ export type ReviewOrderData = Partial<Omit<HistoryData, "id">> & OrderData;
 
 /**
  * The review of an order the hub has priced: the address, the window, the items, the payment (which
- * can be changed) and the totals with the processing fee. "Cancel Order" fires "cancelorder", "Place
- * Order" fires "confirmdelivery". The close control stays even when the order could not be drawn.
+ * can be changed) and the totals with the processing fee. "Cancel Order" asks first and fires
+ * "cancelorder" on Yes, "Place Order" fires "confirmdelivery". The close control stays even when the order could not be drawn.
  */
 export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: [] }> {
   static override widgetType = "tarnwellvieworderrevieworder";
@@ -104,12 +105,19 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
       </header>
       <ion-content class="tw-review-content">${this.drawn ? this.renderOrder() : nothing}</ion-content>
       <div class="tw-review-buttons">
-        <ion-button color="danger" class="tw-review-cancel" @click=${() => this.fireEvent("cancelorder")}
+        <ion-button color="danger" class="tw-review-cancel" @click=${this._onCancel}
           >Cancel Order</ion-button
         >
         <ion-button class="tw-review-confirm" @click=${() => this.fireEvent("confirmdelivery")}>Place Order</ion-button>
       </div>
     `;
+  }
+
+  private _onCancel(): void {
+    if (this.isBusy()) return;
+    Msg.confirm("Cancel Order", "Cancel this order? The hub will not deliver it.", (yes) => {
+      if (yes) this.fireEvent("cancelorder");
+    });
   }
 
   /** The order total the review shows: the estimate and the processing fee. */
