@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { statusLabel } from "../../../contract/orderStatus";
 import type { Order, OrderLine } from "../../../contract/orders";
-import { imageUrl } from "../lib/imageUrl";
+import { pictureUrl } from "../lib/imageUrl";
 import { orderDescription, orderNumber } from "../lib/orderNumber";
 import type { PresentedLine } from "../repositories/orderLines";
 import { type OrderDetails, orderTotals, totalWithFee } from "../services/orderDetails";
@@ -32,7 +32,7 @@ function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
       minimum_order: line.minimum_order,
       product_type: {
         id: line.product_type_id,
-        images: [imageUrl(request, line.image)].filter((url) => url !== null),
+        images: [pictureUrl(request, line.image, line.picture_url)].filter((url) => url !== null),
       },
     },
   };

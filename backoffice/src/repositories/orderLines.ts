@@ -43,6 +43,7 @@ export interface PresentedLine extends OrderLineItem {
   long_description: string | null;
   unit_of_measurement: string;
   image: string | null;
+  picture_url: string | null;
   organic: number;
   minimum_order: number | null;
   farm: string;
@@ -67,6 +68,7 @@ export function linesOf(db: DB, orderIds: number[]): Promise<PresentedLine[]> {
       "product_types.long_description",
       "product_types.unit_of_measurement",
       "product_types.image",
+      "product_types.picture_url",
       "product_types.organic",
       "offers.minimum_order",
       "farm.description as farm",
