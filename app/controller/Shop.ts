@@ -22,6 +22,7 @@ import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
 import type { CartItemRequest } from "../model/CartItem";
+import { History } from "../model/History";
 import {
   checkoutErrors,
   copyOrderData,
@@ -244,7 +245,8 @@ class ShopController extends Controller {
       return;
     }
     Cart.clearCart();
-    container.close(() => Checkout.showDeliveryConfirmation());
+    const placed = History.fromServer(answer.data.order_txn);
+    container.close(() => Checkout.showDeliveryConfirmation(placed));
     // The next product put into the basket opens a new order on the server.
     const user = Tarnwell.user;
     if (user) {

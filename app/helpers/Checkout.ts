@@ -3,6 +3,7 @@ import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Deferred } from "../lib/Deferred";
 import { settings } from "../lib/Settings";
 import { movedForward } from "../model/DeliveryWindow";
+import type { History } from "../model/History";
 import { CancelOrderConfirmation } from "../view/checkout/CancelOrderConfirmation";
 import { ConfirmDeliveryConfirmation } from "../view/checkout/ConfirmDeliveryConfirmation";
 import { DeliveryConfirmation } from "../view/checkout/DeliveryConfirmation";
@@ -56,9 +57,11 @@ class CheckoutHelper {
     return result;
   }
 
-  /** After a placed order. */
-  showDeliveryConfirmation(): void {
-    new DeliveryConfirmation().open();
+  /** After a placed order, with the order as the back office answered it. */
+  showDeliveryConfirmation(order: History | null): void {
+    const sheet = new DeliveryConfirmation();
+    sheet.order = order;
+    sheet.open();
   }
 
   /** After the order review's confirmation. */

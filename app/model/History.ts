@@ -125,6 +125,16 @@ export class History extends Model<HistoryData> {
     return Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()) ? "" : windowText(start, end);
   }
 
+  /** The order's total with the card processing fee; the amount alone when the server gave no such total. */
+  totalWithFee(): number {
+    return this.get("estimate_total") ?? Number(this.get("amount") || 0);
+  }
+
+  /** The card processing fee: the total with the fee less the amount, to the cent. */
+  processingFee(): number {
+    return Math.round((this.totalWithFee() - Number(this.get("amount") || 0)) * 100) / 100;
+  }
+
   /** The delivery charge: the amount of the last "shipping" charge, or null when the hub has set none. */
   shippingCharge(): number | null {
     const shipping = this.chargeLines().filter(

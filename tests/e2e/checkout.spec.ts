@@ -331,7 +331,15 @@ test.describe("checkout", () => {
     await expect(line(page, "payment")).toHaveText("Kitchen card ... 4242");
     const summary = placeOrder(page).locator(".tw-place-order-summary");
     await expect(summary).toContainText("Sub-total:");
-    await expect(summary).toContainText(/Delivery Fee:\s*\$\d+\.\d\d/);
+    // The card processing fee by its name; the hub's delivery charge comes with the estimate.
+    await expect(summary.locator("dt")).toHaveText([
+      "Sub-total:",
+      "Delivery Charge:",
+      "Card Processing Fee:",
+      "Order Total:",
+    ]);
+    await expect(summary.locator(".tw-place-order-delivery dd")).toHaveText("Added by the hub with its estimate");
+    await expect(summary).toContainText(/Card Processing Fee:\s*\$\d+\.\d\d/);
     await expect(summary).toContainText(/Order Total:\s*\$\d+\.\d\d/);
     await expect(summary.locator(".tw-place-order-count")).toHaveText(/^\d+ items?$/);
     await checkScreen(page, "checkout-place-order");
@@ -436,9 +444,21 @@ test.describe("checkout", () => {
     await choosePayment(page, "Payment on Delivery");
     await expect(line(page, "payment")).toHaveText("Payment on delivery");
 
+    const shownTotal = (await placeOrder(page).locator(".tw-place-order-total dd").innerText()).trim();
     await placeOrder(page).getByRole("button", { name: "Checkout" }).dblclick();
     const confirmation = page.locator("tw-checkout-delivery-confirmation");
     await expect(confirmation.getByRole("heading")).toHaveText("Your request has been sent.");
+    // The placed order: its number, its window and the total shown at checkout.
+    await expect(confirmation.locator(".tw-confirmation-summary dt")).toHaveText([
+      "Order Number",
+      "Delivery Window",
+      "Order Total",
+    ]);
+    await expect(confirmation.locator(".tw-confirmation-summary dd")).toHaveText([
+      String(100000 + buyer.orderId),
+      `${dateText(monday)} 11:30 am - 12:30 pm`,
+      `${shownTotal}, an estimate until the hub prices the order and adds its Delivery Charge`,
+    ]);
     await checkScreen(page, "checkout-delivery-confirmation");
     await expect(confirmation).toContainText(
       "Please check your inbox for a copy of your purchase order and delivery details. You may also view order details in the Orders section of the app.",

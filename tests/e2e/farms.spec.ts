@@ -111,7 +111,9 @@ test.describe("PRODUCERS", () => {
     await expectAlert(page, "Error", ["Network Connection Error"]);
     await closeAlert(page);
     await expect(mask(page)).toHaveCount(0);
-    await expect(area(page).locator(".tw-list-empty")).toHaveText("No Farms Found");
+    await expect(area(page).locator(".tw-list-empty")).toHaveText(
+      "No farms to show for your hub right now. Try again later, or choose another home hub in your profile.",
+    );
   });
 });
 

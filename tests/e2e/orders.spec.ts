@@ -81,6 +81,11 @@ test.describe("the seeded buyer's order history", () => {
     await expect(page.locator("tw-order-container ion-title")).toHaveText("Order History");
     await expect(rows(page).first().locator(".tw-order-number")).toHaveText(/^Order# \S+$/);
     await expect(rows(page).first().locator(".tw-order-status")).not.toBeEmpty();
+    // Each row: the delivery day and window, and the total with the card processing fee.
+    await expect(rows(page).first().locator(".tw-order-row-window")).toHaveText(
+      /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, [A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{1,2}:\d{2} (am|pm) - \d{1,2}:\d{2} (am|pm)$/,
+    );
+    await expect(rows(page).first().locator(".tw-order-row-total")).toHaveText(/^\$\d+\.\d\d$/);
     const filterOf = (request: Request) =>
       JSON.parse(new URL(request.url()).searchParams.get("query_filter") ?? "{}");
     const history = () => lists.filter((request) => filterOf(request).not_status !== undefined);
@@ -124,12 +129,20 @@ test.describe("the seeded buyer's order history", () => {
       await expect(review(page).locator(".tw-review-fee")).toHaveText(/^\$\d+\.\d{2}$/);
       await expect(review(page).locator(".tw-edit-payment")).toHaveText("Kitchen card ... 4242");
       seen.push((await review(page).locator(".tw-review-delivery").textContent()) ?? "");
-      const [amount, fee, total] = await Promise.all(
-        [".tw-order-total", ".tw-review-fee", ".tw-review-total"].map(async (selector) =>
-          Number(((await page.locator(selector).first().textContent()) ?? "").replace(/[^0-9.]/g, "")),
+      // The details and the review name the fee and the total alike and show the same amounts.
+      const [detailsFee, detailsTotal, reviewFee, reviewTotal] = await Promise.all(
+        [".tw-order-fee", ".tw-order-total", ".tw-review-fee", ".tw-review-total"].map(async (selector) =>
+          ((await page.locator(selector).first().textContent()) ?? "").trim(),
         ),
       );
-      expect(Math.round((amount + fee) * 100)).toBe(Math.round(total * 100));
+      expect(detailsFee).toBe(`Card Processing Fee: ${reviewFee}`);
+      expect(detailsTotal).toBe(`Order Total: ${reviewTotal}`);
+      await expect(review(page).locator(".tw-review-summary dt")).toHaveText([
+        "Sub-total:",
+        "Delivery Charge:",
+        "Card Processing Fee:",
+        "Order Total:",
+      ]);
       if (index === 0) await checkScreen(page, "review-order");
       await review(page).getByRole("button", { name: "Close" }).click();
       await expect(review(page)).toHaveCount(0);
@@ -296,6 +309,8 @@ test.describe("reviewing an estimate", () => {
     await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
     await expect(review(page).locator(".tw-review-delivery")).toHaveText("$5.00");
+    // The difference from what was placed says how much of it is the hub's delivery charge.
+    await expect(review(page).locator(".tw-comparison-delivery")).toHaveText("$5.00 of it is the Delivery Charge");
     const shown = (await review(page).locator(".tw-review-total").textContent()) ?? "";
 
     await hub("price", String(id), "--shipping", "900.00");

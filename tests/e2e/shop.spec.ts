@@ -365,6 +365,9 @@ test.describe("the product list", () => {
         if (!held) {
           held = true;
           await expect(count(page)).toHaveText("Searching...");
+          // Tiles of grey bars stand where the first page will.
+          await expect(page.locator("tw-shop-product-types .tw-offer-placeholder")).toHaveCount(6);
+          await checkScreen(page, "shop-list-loading");
         }
         await route.continue();
       },
@@ -372,6 +375,7 @@ test.describe("the product list", () => {
     await openPreserves(page);
     await expect(count(page)).toHaveText("27 items");
     await expect(tiles(page)).toHaveCount(10);
+    await expect(page.locator("tw-shop-product-types .tw-offer-placeholder")).toHaveCount(0);
 
     for (const loaded of [20, 27]) {
       await scrollTo(page, "end");

@@ -46,23 +46,23 @@ afterEach(() => document.body.replaceChildren());
 
 describe("the place-order screen", () => {
   it.each([
-    { fee: undefined, prices: [10], rows: ["Sub-total: $10.00", "Delivery Fee:"], count: [] },
+    { fee: undefined, prices: [10], rows: ["Sub-total: $10.00", "Delivery Charge: Added by the hub with its estimate", "Card Processing Fee:"], count: [] },
     {
       fee: 2.5,
       prices: [10],
-      rows: ["Sub-total: $10.00", "Delivery Fee: $2.50", "Order Total: $12.50"],
+      rows: ["Sub-total: $10.00", "Delivery Charge: Added by the hub with its estimate", "Card Processing Fee: $2.50", "Order Total: $12.50"],
       count: ["1 item"],
     },
     {
       fee: "2.50",
       prices: [4, 6],
-      rows: ["Sub-total: $10.00", "Delivery Fee: $2.50", "Order Total: $12.50"],
+      rows: ["Sub-total: $10.00", "Delivery Charge: Added by the hub with its estimate", "Card Processing Fee: $2.50", "Order Total: $12.50"],
       count: ["2 items"],
     },
     {
       fee: "",
       prices: [10],
-      rows: ["Sub-total: $10.00", "Delivery Fee: $0.00", "Order Total: $10.00"],
+      rows: ["Sub-total: $10.00", "Delivery Charge: Added by the hub with its estimate", "Card Processing Fee: $0.00", "Order Total: $10.00"],
       count: ["1 item"],
     },
   ])("sums a basket of $prices with a fee of '$fee'", async ({ fee, prices, rows, count }) => {

@@ -4,6 +4,7 @@ import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { chevronForward } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
+import { amountNames } from "../../../contract/amountNames";
 import type { Address as SavedAddress } from "../../../contract/common";
 import { windowText } from "../../../contract/windowText";
 import { formatCurrency } from "../../../utility/formatCurrency";
@@ -240,12 +241,15 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     return html`
       <div class="tw-place-order-summary">
         <dl>
-          <div><dt>Sub-total:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
-          <div><dt>Delivery Fee:</dt><dd>${known ? formatCurrency(fee) : nothing}</dd></div>
+          <div><dt>${amountNames.subTotal}:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
+          <div class="tw-place-order-delivery">
+            <dt>${amountNames.deliveryCharge}:</dt><dd>Added by the hub with its estimate</dd>
+          </div>
+          <div><dt>${amountNames.processingFee}:</dt><dd>${known ? formatCurrency(fee) : nothing}</dd></div>
           ${
             known
               ? html`<div class="tw-place-order-total">
-                  <dt>Order Total:</dt><dd>${Cart.cartTotalFormatted(fee)}</dd>
+                  <dt>${amountNames.total}:</dt><dd>${Cart.cartTotalFormatted(fee)}</dd>
                 </div>`
               : nothing
           }

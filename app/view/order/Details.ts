@@ -1,6 +1,7 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
+import { amountNames } from "../../../contract/amountNames";
 import { roundNumber } from "../../../utility/roundNumber";
 import { Component } from "../../lib/ui/Component";
 import {
@@ -70,15 +71,16 @@ export class Details extends Component<{
           ${pickup ? nothing : this.renderAddress(order)}
         </section>
         <section class="tw-order-section tw-order-prices">
-          <div>Order Sub-total: $${roundNumber(order.get("sub_total"))}</div>
+          <div>${amountNames.subTotal}: $${roundNumber(order.get("sub_total"))}</div>
           ${order
             .chargeLines()
             .map(
               (charge) =>
                 html`<div class="tw-order-charge">${charge.description ?? ""}: $${roundNumber(charge.money?.amount)}</div>`,
             )}
+          <div class="tw-order-fee">${amountNames.processingFee}: $${roundNumber(order.processingFee())}</div>
           <hr />
-          <div class="tw-order-total">Order Total: $${roundNumber(order.get("amount"))}</div>
+          <div class="tw-order-total">${amountNames.total}: $${roundNumber(order.totalWithFee())}</div>
         </section>
         <tw-order-estimate-comparison .order=${order}></tw-order-estimate-comparison>
         <section class="tw-order-section">

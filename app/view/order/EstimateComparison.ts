@@ -4,6 +4,7 @@ import { Component } from "../../lib/ui/Component";
 import {
   type ComparedLine,
   comparedLines,
+  deliveryChargeShare,
   differenceText,
   isComparable,
 } from "../../model/EstimateComparison";
@@ -38,10 +39,12 @@ export class EstimateComparison extends Component {
     const placedTotal = order?.get("placed_total");
     if (!order || placedTotal === null || placedTotal === undefined || !isComparable(order)) return nothing;
     const estimateTotal = this.estimateTotal ?? order.get("estimate_total") ?? placedTotal;
+    const share = deliveryChargeShare(order);
     return html`
       <section class="tw-comparison">
         <h3>Compared with what you placed</h3>
         <p class="tw-comparison-difference">${differenceText(placedTotal, estimateTotal)}</p>
+        ${share ? html`<p class="tw-comparison-delivery">${share}</p>` : nothing}
         <ul class="tw-comparison-lines">
           ${comparedLines(order).map((line) => this.renderLine(line))}
         </ul>

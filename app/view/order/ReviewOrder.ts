@@ -1,6 +1,7 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
+import { amountNames } from "../../../contract/amountNames";
 import type { Card } from "../../../contract/payments";
 import { roundNumber } from "../../../utility/roundNumber";
 import { Animation } from "../../helpers/Animation";
@@ -153,13 +154,13 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
         ${this.renderPayment()}
       </section>
       <dl class="tw-review-summary">
-        <dt>Sub-total:</dt>
+        <dt>${amountNames.subTotal}:</dt>
         <dd>$${roundNumber(data.sub_total)}</dd>
-        <dt>Delivery Charge:</dt>
+        <dt>${amountNames.deliveryCharge}:</dt>
         <dd class="tw-review-delivery">${shipping === null ? "Estimating" : `$${roundNumber(shipping)}`}</dd>
-        <dt>Processing Fee:</dt>
+        <dt>${amountNames.processingFee}:</dt>
         <dd class="tw-review-fee">$${roundNumber(data.merchantFee)}</dd>
-        <dt>Order Total:</dt>
+        <dt>${amountNames.total}:</dt>
         <dd class="tw-review-total">$${roundNumber(total)}</dd>
       </dl>
       <p class="tw-review-count-again">${count}</p>

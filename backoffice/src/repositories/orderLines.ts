@@ -1,3 +1,4 @@
+import { amountNames } from "../../../contract/amountNames";
 import type { DB } from "../db/database";
 import type { ChargeLine, NewOrderLineItem, OrderLineItem } from "../db/types";
 
@@ -181,7 +182,7 @@ export async function replaceShippingCharge(db: DB, orderId: number, amount: num
     .execute();
   await db
     .insertInto("charge_lines")
-    .values({ order_txn_id: orderId, description: "Delivery Charge", amount, charge_type: "shipping" })
+    .values({ order_txn_id: orderId, description: amountNames.deliveryCharge, amount, charge_type: "shipping" })
     .execute();
 }
 
