@@ -264,6 +264,7 @@ class ShopController extends Controller {
       id: Tarnwell.user?.get("orderId") ?? undefined,
       window_start_at: copy.windowStart ? Json.formatDate(copy.windowStart) : null,
       window_end_at: copy.windowEnd ? Json.formatDate(copy.windowEnd) : null,
+      delivery_instructions: copy.delivery_instructions ?? "",
       items: (StoreManager.lookup<CartItemStore>("CartItemStore")?.getRange() ?? []).map((line) =>
         line.toRequestItem(),
       ),

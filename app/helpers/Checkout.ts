@@ -13,15 +13,22 @@ export interface Window {
   end: Date;
 }
 
+/** What the party's latest order offers the next one: its window moved forward, and its delivery note. */
+export interface LastDelivery {
+  window: Window | null;
+  /** "" without one. */
+  instructions: string;
+}
+
 /** The checkout's server reads for the place-order screen, and the app's confirmation sheets. */
 class CheckoutHelper {
   /**
-   * The window of the party's latest order, moved forward to its weekday of this or the coming week;
-   * null when there is none (also when the answer has no "delivery_window" at all). Fails after the
-   * request's alert.
+   * The window of the party's latest order, moved forward to its weekday of this or the coming week
+   * (null when there is none, also when the answer has no "delivery_window" at all), and its delivery
+   * note. Fails after the request's alert.
    */
-  loadDeliveryWindow(partyId: number | null, now: () => Date = () => new Date()): Deferred<Window | null> {
-    const result = new Deferred<Window | null>();
+  loadLastDelivery(partyId: number | null, now: () => Date = () => new Date()): Deferred<LastDelivery> {
+    const result = new Deferred<LastDelivery>();
     void ajaxRequest<DeliveryWindowAnswer>({
       method: "GET",
       url: "/erp_app/mobile/ecomm/get_delivery_window",
@@ -32,11 +39,8 @@ class CheckoutHelper {
         const window = answer.delivery_window as DeliveryWindowAnswer["delivery_window"] | undefined;
         const startAt = window?.window_start_at;
         const endAt = window?.window_end_at;
-        if (!startAt || !endAt) {
-          result.resolve(null);
-          return;
-        }
-        result.resolve(movedForward(startAt, endAt, now()));
+        const instructions = answer.delivery_instructions ?? "";
+        result.resolve({ window: startAt && endAt ? movedForward(startAt, endAt, now()) : null, instructions });
       },
       failure: () => result.reject(undefined),
     });

@@ -40,6 +40,8 @@ export interface HistoryData {
   /** The window's start and end as the server's date-time texts. */
   window_start_at: string | null;
   window_end_at: string | null;
+  /** The buyer's note to the hub about the delivery, or null. */
+  delivery_instructions: string | null;
   is_pickup: boolean;
   /** What the shopper saw at checkout, the basket and the fee; null for an order placed without it. */
   placed_total: number | null;
@@ -79,6 +81,7 @@ export class History extends Model<HistoryData> {
     { name: "order_line_items" },
     { name: "window_start_at" },
     { name: "window_end_at" },
+    { name: "delivery_instructions" },
     { name: "is_pickup", type: "boolean" },
     { name: "placed_total" },
     { name: "estimate_total" },

@@ -218,7 +218,7 @@ function placedOrder(orderId: number) {
   try {
     const order = db
       .prepare(
-        "select status, window_start_at, window_end_at, ship_to_address_line_1, ship_to_city, ship_to_state, ship_to_postal_code, payment_method, card_last_4 from order_txns where id = ?",
+        "select status, window_start_at, window_end_at, delivery_instructions, ship_to_address_line_1, ship_to_city, ship_to_state, ship_to_postal_code, payment_method, card_last_4 from order_txns where id = ?",
       )
       .get(orderId) as Record<string, unknown>;
     const lines = db.prepare("select quantity from order_line_items where order_txn_id = ?").all(orderId);
@@ -338,7 +338,9 @@ test.describe("checkout", () => {
       "Card Processing Fee:",
       "Order Total:",
     ]);
-    await expect(summary.locator(".tw-place-order-delivery dd")).toHaveText("Added by the hub with its estimate");
+    await expect(summary.locator(".tw-place-order-delivery dd")).toHaveText(
+      "Added by the hub with its estimate",
+    );
     await expect(summary).toContainText(/Card Processing Fee:\s*\$\d+\.\d\d/);
     await expect(summary).toContainText(/Order Total:\s*\$\d+\.\d\d/);
     await expect(summary.locator(".tw-place-order-count")).toHaveText(/^\d+ items?$/);
@@ -744,5 +746,45 @@ test.describe("checkout", () => {
     const { order } = placedOrder(buyer.orderId);
     expect(new Date(String(order.window_start_at))).toEqual(new Date(day(2).setHours(10, 30)));
     expect(new Date(String(order.window_end_at))).toEqual(new Date(day(2).setHours(13, 0)));
+  });
+
+  test("delivery instructions go with the order, show in its details and are offered for the next one", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await freshBuyer(request);
+    await page.clock.setFixedTime(comingDay(1, 7));
+    await openPlaceOrder(page, buyer.email, buyer.password);
+    const note = page.locator('textarea[name="delivery_instructions"]');
+    await expect(note).toHaveValue("");
+    await expect(placeOrder(page).getByLabel("Delivery instructions (optional)")).toBeVisible();
+    const text = "Ring at the kitchen door, dock closes 3 pm";
+    await note.fill(text);
+    await checkScreen(page, "checkout-place-order-instructions");
+    await chooseFirstWindow(page);
+    await choosePayment(page, "Payment on Delivery");
+    await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
+    const confirmation = page.locator("tw-checkout-delivery-confirmation");
+    await confirmation.getByRole("button", { name: "Continue Shopping" }).click();
+    await expect(confirmation).toHaveCount(0);
+    expect(placedOrder(buyer.orderId).order.delivery_instructions).toBe(text);
+
+    // The order's details show it, as the hub's view of the order does.
+    await page.locator("tw-order-container .tw-order-row").first().click();
+    const details = page.locator("tw-order-details");
+    await expect(details.locator(".tw-order-instructions")).toHaveText(text);
+    await checkScreen(page, "order-details-instructions");
+
+    // The next basket's place-order screen offers the same note.
+    await withSession(request, buyer.email, buyer.password, async (session) => {
+      await fillBasket(request, session, buyer.offers.slice(0, 1));
+    });
+    // Still signed in: the start loads the new basket from the server.
+    await page.goto("/");
+    await expect(page.locator(".tw-cart-badge").first()).toBeVisible();
+    await page.locator("ion-button.tw-cart-button").first().click();
+    await basket(page).getByRole("button", { name: "Checkout" }).click();
+    await expect(mask(page)).toHaveCount(0);
+    await expect(note).toHaveValue(text);
   });
 });

@@ -310,7 +310,9 @@ test.describe("reviewing an estimate", () => {
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
     await expect(review(page).locator(".tw-review-delivery")).toHaveText("$5.00");
     // The difference from what was placed says how much of it is the hub's delivery charge.
-    await expect(review(page).locator(".tw-comparison-delivery")).toHaveText("$5.00 of it is the Delivery Charge");
+    await expect(review(page).locator(".tw-comparison-delivery")).toHaveText(
+      "$5.00 of it is the Delivery Charge",
+    );
     const shown = (await review(page).locator(".tw-review-total").textContent()) ?? "";
 
     await hub("price", String(id), "--shipping", "900.00");
@@ -414,4 +416,30 @@ test.describe("copying an order", () => {
     await expect(page.locator("tw-account-support")).toBeVisible();
     await expect(page.locator("tw-order-container")).toBeHidden();
   });
+});
+
+test("a buyer without orders: grey rows while the history loads, then what is empty and what to do", async ({
+  page,
+  shopper: _,
+}) => {
+  let held = false;
+  const isHistory = (url: URL) =>
+    url.pathname === "/api/v1/order_txns" &&
+    (url.searchParams.get("query_filter") ?? "").includes("not_status");
+  await page.route(isHistory, async (route) => {
+    if (!held) {
+      held = true;
+      await expect(page.locator("tw-order-history-list .tw-placeholder-row")).toHaveCount(4);
+      await expect(page.locator("tw-order-history-list").getByRole("status", { name: "Loading..." })).toBeVisible();
+      await checkScreen(page, "order-history-loading");
+    }
+    await route.continue();
+  });
+  await ordersTab(page).click();
+  await expect(page.locator("tw-order-history-list .tw-list-empty")).toHaveText(
+    "You have no orders yet. Orders you place in the shop appear here.",
+  );
+  await expect(page.locator("tw-order-history-list .tw-placeholder-row")).toHaveCount(0);
+  expect(held).toBe(true);
+  await checkScreen(page, "order-history-empty");
 });

@@ -108,14 +108,13 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
 }
 ListView.define();
 
-/** Rows of grey bars where the first page will stand, and a loading status for screen readers. */
+/** Rows of grey bars where the first page will stand, named as loading for screen readers. */
 function placeholders(count: number) {
   return html`
-    <div class="tw-list-loading" role="status"><span class="tw-visually-hidden">Loading...</span></div>
-    <div class="tw-placeholders" aria-hidden="true">
+    <div class="tw-placeholders" role="status" aria-label="Loading...">
       ${Array.from(
         { length: count },
-        () => html`<div class="tw-placeholder-row">
+        () => html`<div class="tw-placeholder-row" aria-hidden="true">
           <span class="tw-placeholder tw-placeholder-wide"></span>
           <span class="tw-placeholder tw-placeholder-narrow"></span>
         </div>`,

@@ -6,6 +6,7 @@ import { chevronForward } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
 import { amountNames } from "../../../contract/amountNames";
 import type { Address as SavedAddress } from "../../../contract/common";
+import { deliveryInstructionsMaxLength } from "../../../contract/fieldRules";
 import { windowText } from "../../../contract/windowText";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { Cart } from "../../helpers/Cart";
@@ -104,11 +105,12 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
           this.orderData.has_payment_info = true;
           this.redraw();
         });
-        Checkout.loadDeliveryWindow(user.get("partyId"), this.now).success((window) => {
+        Checkout.loadLastDelivery(user.get("partyId"), this.now).success(({ window, instructions }) => {
           // The last order's window again, unless the hub can no longer deliver it.
           if (window && isDeliverable(window, this.hubWindows(), this.now())) {
             this.setWindowData(window.start, window.end);
           }
+          this.orderData.delivery_instructions ??= instructions;
           this.loaded();
         });
         Checkout.loadMerchantFee(user.get("orderId")).success((fee) => {
@@ -195,6 +197,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
         ${this.renderAddress()}
         <h2 class="tw-place-order-heading">When would you like this delivered?</h2>
         ${this.renderWindow()}
+        ${this.renderInstructions()}
         <h2 class="tw-place-order-heading">How would you like to pay for this order:</h2>
         ${this.renderPayment()}
         ${this.renderSummary()}
@@ -222,6 +225,26 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
       return editLine("tw-edit-time", html`Delivery window`);
     }
     return editLine("tw-edit-time", html`${windowText(windowStart, windowEnd)}`);
+  }
+
+  private renderInstructions(): TemplateResult {
+    return html`
+      <label class="tw-place-order-instructions">
+        <span class="tw-place-order-instructions-label">Delivery instructions (optional)</span>
+        <textarea
+          name="delivery_instructions"
+          rows="2"
+          maxlength=${deliveryInstructionsMaxLength}
+          placeholder="Ring at the kitchen door, dock closes 3 pm"
+          .value=${this.orderData.delivery_instructions ?? ""}
+          @input=${this._onInstructionsInput}
+        ></textarea>
+      </label>
+    `;
+  }
+
+  private _onInstructionsInput(event: Event): void {
+    this.orderData.delivery_instructions = (event.target as HTMLTextAreaElement).value;
   }
 
   protected renderPayment(): TemplateResult {

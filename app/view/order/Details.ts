@@ -69,6 +69,12 @@ export class Details extends Component<{
           <h3>${pickup ? "Pickup Window:" : "Delivery Window:"}</h3>
           <p class="tw-order-window">${order.windowText()}</p>
           ${pickup ? nothing : this.renderAddress(order)}
+          ${
+            order.get("delivery_instructions")
+              ? html`<h3>Delivery Instructions:</h3>
+                  <p class="tw-order-instructions">${order.get("delivery_instructions")}</p>`
+              : nothing
+          }
         </section>
         <section class="tw-order-section tw-order-prices">
           <div>${amountNames.subTotal}: $${roundNumber(order.get("sub_total"))}</div>

@@ -62,6 +62,7 @@ export function orderJson(
     is_pickup: order.is_pickup === 1,
     window_start_at: order.window_start_at,
     window_end_at: order.window_end_at,
+    delivery_instructions: order.delivery_instructions,
     charge_lines: charges.map((charge) => ({
       id: charge.id,
       description: charge.description,

@@ -30,6 +30,7 @@ import {
   basketItems,
   checkoutItems,
   deliveryAddress,
+  deliveryInstructions,
   deliveryWindow,
   optionalId,
   parseOrderData,
@@ -141,6 +142,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
           window_start_at: window?.window_start_at ?? null,
           window_end_at: window?.window_end_at ?? null,
         },
+        delivery_instructions: window?.delivery_instructions ?? null,
       };
     },
   );
@@ -173,6 +175,7 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
         items: checkoutItems(data.items),
         window: deliveryWindow(data.window_start_at, data.window_end_at),
         address: deliveryAddress(data.delivery),
+        instructions: deliveryInstructions(data.delivery_instructions),
         payment,
         feeBasisPoints: settings.merchantFeeBasisPoints,
         windowRules: settings,
