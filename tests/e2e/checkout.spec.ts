@@ -779,12 +779,9 @@ test.describe("checkout", () => {
     await withSession(request, buyer.email, buyer.password, async (session) => {
       await fillBasket(request, session, buyer.offers.slice(0, 1));
     });
-    // Still signed in: the start loads the new basket from the server.
-    await page.goto("/");
-    await expect(page.locator(".tw-cart-badge").first()).toBeVisible();
-    await page.locator("ion-button.tw-cart-button").first().click();
-    await basket(page).getByRole("button", { name: "Checkout" }).click();
-    await expect(mask(page)).toHaveCount(0);
+    // Signed in afresh on the same phone, which loads the new basket from the server.
+    await page.evaluate(() => window.localStorage.clear());
+    await openPlaceOrder(page, buyer.email, buyer.password);
     await expect(note).toHaveValue(text);
   });
 });
