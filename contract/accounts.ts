@@ -1,16 +1,20 @@
 import { type Static, Type } from "typebox";
 import {
   Address,
+  Done,
+  IdParams,
   id,
   listAnswer,
   nullable,
   Party,
+  Refusal,
   requiredText,
   signedIn,
   success,
   text,
   zip,
 } from "./common";
+import { endpoint } from "./endpoint";
 
 // Sign-in, sign-up, sign-out, the profile, the home hub and the user's addresses.
 
@@ -91,8 +95,7 @@ export type SignInAnswer = Static<typeof SignInAnswer>;
 
 /** A refused sign-in while another device holds the session: the app offers to sign in anyway. */
 export const OtherDeviceAnswer = Type.Object({
-  success: Type.Literal(false),
-  message: Type.String(),
+  ...Refusal.properties,
   already_logged_in: Type.Optional(Type.Boolean()),
 });
 export type OtherDeviceAnswer = Static<typeof OtherDeviceAnswer>;
@@ -103,3 +106,68 @@ export type UserAnswer = Static<typeof UserAnswer>;
 
 export const PostalAddressesAnswer = listAnswer("postal_addresses", Address);
 export type PostalAddressesAnswer = Static<typeof PostalAddressesAnswer>;
+
+export const Accounts = {
+  signIn: endpoint({
+    method: "POST",
+    path: "/erp_app/mobile/validate_account",
+    access: "public",
+    body: SignInBody,
+    answer: SignInAnswer,
+    refusal: OtherDeviceAnswer,
+  }),
+  /** Sign-in over another device's session. */
+  forceSignIn: endpoint({
+    method: "POST",
+    path: "/erp_app/mobile/force_login",
+    access: "public",
+    body: SignInBody,
+    answer: SignInAnswer,
+    refusal: OtherDeviceAnswer,
+  }),
+  signUp: endpoint({
+    method: "POST",
+    path: "/erp_app/mobile/ecomm/sign_up",
+    access: "public",
+    body: SignUpBody,
+    answer: UserAnswer,
+  }),
+  resetPassword: endpoint({
+    method: "POST",
+    path: "/users/reset_password",
+    access: "public",
+    body: ResetPasswordBody,
+    answer: Done,
+  }),
+  signOut: endpoint({
+    method: "PUT",
+    path: "/erp_app/mobile/logout",
+    access: "signedIn",
+    body: LogoutBody,
+    answer: Done,
+  }),
+  profile: endpoint({
+    method: "PUT",
+    path: "/api/v1/profile/:id",
+    access: "signedIn",
+    params: IdParams,
+    body: ProfileBody,
+    answer: UserAnswer,
+  }),
+  homeHub: endpoint({
+    method: "PUT",
+    path: "/api/v1/users/:id",
+    access: "signedIn",
+    params: IdParams,
+    body: HomeHubBody,
+    answer: UserAnswer,
+  }),
+  postalAddresses: endpoint({
+    method: "GET",
+    path: "/api/v1/parties/:id/postal_addresses",
+    access: "signedIn",
+    params: IdParams,
+    query: PostalAddressesQuery,
+    answer: PostalAddressesAnswer,
+  }),
+};

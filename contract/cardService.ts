@@ -1,5 +1,6 @@
 import { type Static, Type } from "typebox";
 import { text } from "./common";
+import { endpoint } from "./endpoint";
 
 // The card service's token endpoint; its refusals answer in the card service's own words.
 
@@ -39,3 +40,15 @@ export const Token = Type.Object({
 
 export const TokenAnswer = Type.Union([Token, CardError]);
 export type TokenAnswer = Static<typeof TokenAnswer>;
+
+export const CardService = {
+  /** A one-time token for a card; called with the publishable key, as the outside service would be. */
+  token: endpoint({
+    method: "POST",
+    path: "/card-service/v1/tokens",
+    access: "public",
+    body: TokenBody,
+    answer: Token,
+    refusal: CardError,
+  }),
+};

@@ -1,5 +1,6 @@
 import { type Static, Type } from "typebox";
 import { flag, id, jsonText, listAnswer, nullable, Party, paging, signedIn, success, text } from "./common";
+import { endpoint } from "./endpoint";
 
 // The category tree, offer search, the farms of a hub and a farm's products.
 
@@ -149,3 +150,35 @@ export const SelectedOptionGroup = Type.Object({
   selected_options: Type.Array(SelectedChoice),
 });
 export type SelectedOptionGroup = Static<typeof SelectedOptionGroup>;
+
+export const Catalogue = {
+  categories: endpoint({
+    method: "GET",
+    path: "/api/v1/categories.tree",
+    access: "signedIn",
+    query: CategoriesQuery,
+    answer: CategoriesAnswer,
+  }),
+  offerSearch: endpoint({
+    method: "GET",
+    path: "/api/v1/offer_search",
+    access: "signedIn",
+    query: OfferSearchQuery,
+    answer: OfferSearchAnswer,
+  }),
+  farms: endpoint({
+    method: "GET",
+    path: "/api/v1/parties",
+    access: "signedIn",
+    query: FarmsQuery,
+    answer: FarmsAnswer,
+  }),
+  /** A farm's products. */
+  productTypes: endpoint({
+    method: "GET",
+    path: "/api/v1/product_types",
+    access: "signedIn",
+    query: ProductTypesQuery,
+    answer: ProductTypesAnswer,
+  }),
+};

@@ -1,4 +1,4 @@
-import { type Static, type TArray, type TSchema, Type } from "typebox";
+import { type Static, type TArray, type TInteger, type TSchema, Type } from "typebox";
 import { requiredTextPattern, zipPattern } from "./fieldRules";
 
 // Pieces shared by the contract's areas. Parameters arrive as form text; the back office's validator
@@ -48,12 +48,18 @@ export const success = Type.Literal(true);
 
 /** A list answer: the rows under their key and the count of all rows ("total_count"). */
 export function listAnswer<Key extends string, Row extends TSchema>(key: Key, row: Row) {
-  const rows = { [key]: Type.Array(row) } as { [K in Key]: TArray<Row> };
-  return Type.Object({ success, ...rows, total_count: Type.Integer() });
+  type Properties = { success: typeof success; total_count: TInteger } & { [K in Key]: TArray<Row> };
+  const properties = { success, [key]: Type.Array(row), total_count: Type.Integer() };
+  return Type.Object(properties as { [P in keyof Properties]: Properties[P] });
 }
 
 /** A refusal: the reason in the buyer's words, and sometimes a key the app acts on. */
-export const Refusal = Type.Object({ success: Type.Literal(false), message: Type.String() });
+/** A refusal; "signed_out" when the request's sign-in does not hold (never made, ended, or ended elsewhere). */
+export const Refusal = Type.Object({
+  success: Type.Literal(false),
+  message: Type.String(),
+  signed_out: Type.Optional(Type.Literal(true)),
+});
 export type Refusal = Static<typeof Refusal>;
 
 /** An answer with only the outcome's words. */

@@ -1,5 +1,6 @@
 import { type Static, Type } from "typebox";
 import { flag, jsonText, listAnswer, Party, signedIn, success, text } from "./common";
+import { endpoint } from "./endpoint";
 
 // The hub list and nearest-hub search, the zip of a position, the states list.
 
@@ -55,3 +56,27 @@ export type State = Static<typeof State>;
 
 export const StatesAnswer = listAnswer("states", State);
 export type StatesAnswer = Static<typeof StatesAnswer>;
+
+export const Hubs = {
+  foodHubs: endpoint({
+    method: "GET",
+    path: "/api/v1/parties/get_food_hubs",
+    access: "signedIn",
+    query: FoodHubsQuery,
+    answer: FoodHubsAnswer,
+  }),
+  zipOfPosition: endpoint({
+    method: "GET",
+    path: "/erp_app/mobile/lat_lng_to_zip",
+    access: "signedIn",
+    query: LatLngQuery,
+    answer: LatLngAnswer,
+  }),
+  states: endpoint({
+    method: "GET",
+    path: "/business_modules/fields/addresses/states",
+    access: "signedIn",
+    query: StatesQuery,
+    answer: StatesAnswer,
+  }),
+};

@@ -1,6 +1,20 @@
 import { type Static, Type } from "typebox";
 import { offerNames } from "./catalogue";
-import { id, jsonText, listAnswer, nullable, paging, signedIn, success, text } from "./common";
+import {
+  Done,
+  IdParams,
+  id,
+  jsonText,
+  listAnswer,
+  nullable,
+  paging,
+  Refusal,
+  SignedInQuery,
+  signedIn,
+  success,
+  text,
+} from "./common";
+import { endpoint } from "./endpoint";
 import { orderStatusKeys } from "./orderStatus";
 
 // The basket's open order, checkout, the order history and the order review.
@@ -94,15 +108,14 @@ export const DeliveryWindowQuery = Type.Object({ party_id: id, ...signedIn });
 export const OrderIdBody = Type.Object({ id, ...signedIn });
 
 /** The order review's confirmation: the card on file, a new card's token, or neither. */
-/** "Place Order" on the review: confirmed, or refused; an estimate changed since the review sends it back there. */
-export const ConfirmDeliveryAnswer = Type.Union([
-  Type.Object({ success, message: Type.String() }),
-  Type.Object({
-    success: Type.Literal(false),
-    message: Type.String(),
-    estimate_changed: Type.Optional(Type.Literal(true)),
-  }),
-]);
+/** A refused "Place Order" on the review; an estimate changed since the review sends it back there. */
+export const ConfirmDeliveryRefusal = Type.Object({
+  ...Refusal.properties,
+  estimate_changed: Type.Optional(Type.Literal(true)),
+});
+
+/** "Place Order" on the review: confirmed, or refused. */
+export const ConfirmDeliveryAnswer = Type.Union([Done, ConfirmDeliveryRefusal]);
 export type ConfirmDeliveryAnswer = Static<typeof ConfirmDeliveryAnswer>;
 
 export const ConfirmDeliveryBody = Type.Object({
@@ -219,3 +232,86 @@ export type CheckoutAnswer = Static<typeof CheckoutAnswer>;
 
 export const CopyOrderAnswer = Type.Object({ success, message: Type.String(), order_id: Type.Integer() });
 export type CopyOrderAnswer = Static<typeof CopyOrderAnswer>;
+
+/** Copying an order whose lines are not all in stock: the copy is made, and the refusal names it. */
+export const CopyOrderRefusal = Type.Object({
+  ...Refusal.properties,
+  order_id: Type.Optional(Type.Integer()),
+});
+
+export const Orders = {
+  /** The order history, or one order by "id". */
+  list: endpoint({
+    method: "GET",
+    path: "/api/v1/order_txns",
+    access: "signedIn",
+    query: OrderTxnsQuery,
+    answer: OrdersAnswer,
+  }),
+  one: endpoint({
+    method: "GET",
+    path: "/api/v1/order_txns/:id",
+    access: "signedIn",
+    params: IdParams,
+    query: SignedInQuery,
+    answer: OrderAnswer,
+  }),
+  addItems: endpoint({
+    method: "PUT",
+    path: "/erp_app/mobile/ecomm/add_items",
+    access: "signedIn",
+    body: OrderDataBody,
+    answer: BasketAnswer,
+  }),
+  removeItems: endpoint({
+    method: "DELETE",
+    path: "/erp_app/mobile/ecomm/remove_items",
+    access: "signedIn",
+    body: OrderDataBody,
+    answer: BasketAnswer,
+  }),
+  deliveryWindow: endpoint({
+    method: "GET",
+    path: "/erp_app/mobile/ecomm/get_delivery_window",
+    access: "signedIn",
+    query: DeliveryWindowQuery,
+    answer: DeliveryWindowAnswer,
+  }),
+  merchantFee: endpoint({
+    method: "GET",
+    path: "/erp_app/mobile/ecomm/calculate_merchant_fee",
+    access: "signedIn",
+    query: MerchantFeeQuery,
+    answer: MerchantFeeAnswer,
+  }),
+  checkout: endpoint({
+    method: "POST",
+    path: "/erp_app/mobile/ecomm/checkout",
+    access: "signedIn",
+    body: OrderDataBody,
+    answer: CheckoutAnswer,
+  }),
+  confirmDelivery: endpoint({
+    method: "POST",
+    path: "/erp_app/mobile/ecomm/confirm_delivery",
+    access: "signedIn",
+    body: ConfirmDeliveryBody,
+    answer: Done,
+    refusal: ConfirmDeliveryRefusal,
+  }),
+  cancel: endpoint({
+    method: "PUT",
+    path: "/erp_app/mobile/ecomm/cancel_order",
+    access: "signedIn",
+    body: OrderIdBody,
+    answer: Done,
+  }),
+  copy: endpoint({
+    method: "PUT",
+    path: "/api/v1/order_txns/copy_order",
+    access: "signedIn",
+    body: CopyOrderBody,
+    answer: CopyOrderAnswer,
+    refusal: CopyOrderRefusal,
+  }),
+};

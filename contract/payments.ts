@@ -1,5 +1,6 @@
 import { type Static, Type } from "typebox";
-import { id, requiredText, signedIn, success, text } from "./common";
+import { Done, id, requiredText, SignedInQuery, signedIn, success, text } from "./common";
+import { endpoint } from "./endpoint";
 
 // The party's card on file and the card service's publishable key.
 
@@ -37,3 +38,38 @@ export type CardAnswer = Static<typeof CardAnswer>;
 
 export const PublicKeyAnswer = Type.Object({ success, public_key: Type.String() });
 export type PublicKeyAnswer = Static<typeof PublicKeyAnswer>;
+
+export const Payments = {
+  cards: endpoint({
+    method: "GET",
+    path: "/api/v1/parties/:id/credit_cards",
+    access: "signedIn",
+    params: PartyParams,
+    query: SignedInQuery,
+    answer: CardsAnswer,
+  }),
+  /** Puts the card of a one-time token on file, in place of the card there. */
+  addCard: endpoint({
+    method: "POST",
+    path: "/api/v1/parties/:id/credit_cards",
+    access: "signedIn",
+    params: PartyParams,
+    body: AddCardBody,
+    answer: CardAnswer,
+  }),
+  deleteCard: endpoint({
+    method: "DELETE",
+    path: "/api/v1/parties/:id/credit_cards/:card",
+    access: "signedIn",
+    params: PartyCardParams,
+    answer: Done,
+  }),
+  /** The card service's publishable key. */
+  publicKey: endpoint({
+    method: "GET",
+    path: "/api/v1/integration_configurations/stripe_public_key",
+    access: "signedIn",
+    query: SignedInQuery,
+    answer: PublicKeyAnswer,
+  }),
+};

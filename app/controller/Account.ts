@@ -1,12 +1,12 @@
-import type { Done } from "../../contract/common";
-import type { Card, CardAnswer } from "../../contract/payments";
+import type { Card } from "../../contract/payments";
+import { Payments } from "../../contract/routes";
 import { Tarnwell } from "../Application";
+import { cardToken } from "../helpers/CardToken";
 import { Hub } from "../helpers/Hub";
 import { callNumber } from "../helpers/PhoneCall";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
 import { cardService } from "../lib/platform/CardService";
-import { loadPublishableKey } from "../lib/platform/CardServiceKey";
 import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
@@ -30,10 +30,6 @@ function savedCard(card: Card): SavedCard {
     expMonth: card.expiration_month,
     expYear: card.expiration_year,
   };
-}
-
-function cardsPath(): string {
-  return `/api/v1/parties/${Tarnwell.user?.get("partyId")}/credit_cards`;
 }
 
 /** The account area's pages (profile, saved card, support) and the acceptance of a home hub. */
@@ -117,7 +113,8 @@ class AccountController extends Controller {
     Msg.confirm("Remove Card", "Are you sure?", (yes) => {
       if (!yes) return;
       LoadMask.show("Removing...", page);
-      void http.request<Done>({ method: "DELETE", url: `${cardsPath()}/${card.id}` }).then((answer) => {
+      const partyId = Tarnwell.user?.get("partyId");
+      void http.call(Payments.deleteCard, { id: partyId, card: Number(card.id) }).then((answer) => {
         LoadMask.hide(page);
         if (answer.ok && answer.data?.success === true)
           Msg.alert("Success", "Card Removed", () => this.back());
@@ -145,26 +142,24 @@ class AccountController extends Controller {
       LoadMask.hide(page);
       Msg.alert("Error", message);
     };
-    const key = await loadPublishableKey();
-    if (!key) return failed("Could not save card");
-    const token = await cardService.createToken(key, {
-      number: card.get("card_number"),
-      cvc: card.get("cvc"),
-      exp_month: card.get("exp_month"),
-      exp_year: card.get("exp_year"),
-    });
-    if ("error" in token) return failed(token.error);
-    const answer = await http.request<CardAnswer>({
-      method: "POST",
-      url: cardsPath(),
-      params: {
-        token: token.token,
-        description: card.get("nick_name"),
-        name_on_card: card.get("name_on_card"),
+    const token = await cardToken(
+      {
+        number: card.get("card_number"),
+        cvc: card.get("cvc"),
         exp_month: card.get("exp_month"),
         exp_year: card.get("exp_year"),
-        credit_card_number: card.last4(),
       },
+      "Could not save card",
+    );
+    if ("error" in token) return failed(token.error);
+    const answer = await http.call(Payments.addCard, {
+      id: Tarnwell.user?.get("partyId"),
+      token: token.token,
+      description: card.get("nick_name"),
+      name_on_card: card.get("name_on_card"),
+      exp_month: card.get("exp_month"),
+      exp_year: card.get("exp_year"),
+      credit_card_number: card.last4(),
     });
     if (!answer.ok || answer.data?.success !== true) return failed("Could not save card");
     LoadMask.hide(page);

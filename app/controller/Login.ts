@@ -1,14 +1,10 @@
-import type {
-  OtherDeviceAnswer,
-  User as ServerUser,
-  SignInAnswer,
-  UserAnswer,
-} from "../../contract/accounts";
-import type { Done } from "../../contract/common";
+import type { User as ServerUser } from "../../contract/accounts";
+import type { Route } from "../../contract/endpoint";
+import { Accounts } from "../../contract/routes";
 import { type AjaxRequest, ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
-import { http, type Params } from "../lib/net/HttpClient";
+import { type CallParams, http } from "../lib/net/HttpClient";
 import { serverMessage } from "../lib/net/serverMessage";
 import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
@@ -27,6 +23,8 @@ import type { ResetPassword as ResetPasswordScreen } from "../view/ResetPassword
 import type { SignUp as SignUpScreen } from "../view/SignUp";
 
 const signInTimeout = 10_000;
+
+type SignInParams = CallParams<typeof Accounts.signIn>;
 const otherDeviceQuestion =
   "There is another device logged in with your login.  Would you like to log that device out and log into this device?";
 
@@ -53,29 +51,22 @@ class LoginController extends Controller {
       return;
     }
     LoadMask.show("Validating...");
-    const params: Params = { ...values, ...this.deviceParameters() };
-    void http
-      .request<SignInAnswer | OtherDeviceAnswer>({
-        method: "POST",
-        url: "/erp_app/mobile/validate_account",
-        params,
-        timeout: signInTimeout,
-      })
-      .then((answer) => {
-        LoadMask.hide();
-        const data = answer.data;
-        if (!answer.ok || !data) {
-          Msg.alert("Error", "Could not validate account.");
-        } else if (data.success === true) {
-          this.completeSignIn(data.user);
-        } else if ("already_logged_in" in data && data.already_logged_in === true) {
-          Msg.confirm("Alert", otherDeviceQuestion, (yes) => {
-            if (yes) this.forceLogin(params);
-          });
-        } else {
-          Msg.alert("Error", serverMessage(data, "Could not validate account"));
-        }
-      });
+    const params: SignInParams = { ...values, ...this.deviceParameters() };
+    void http.call(Accounts.signIn, params, { timeout: signInTimeout }).then((answer) => {
+      LoadMask.hide();
+      const data = answer.data;
+      if (!answer.ok || !data) {
+        Msg.alert("Error", "Could not validate account.");
+      } else if (data.success === true) {
+        this.completeSignIn(data.user);
+      } else if (data.already_logged_in === true) {
+        Msg.confirm("Alert", otherDeviceQuestion, (yes) => {
+          if (yes) this.forceLogin(params);
+        });
+      } else {
+        Msg.alert("Error", serverMessage(data, "Could not validate account"));
+      }
+    });
   }
 
   /** "Register": the registration screen replaces the sign-in screen. Its code loads on first use. */
@@ -100,9 +91,8 @@ class LoginController extends Controller {
     const screen = this.screenOf<SignUpScreen>("tarnwell-view-signup", owner);
     if (!screen || LoadMask.isShown()) return;
     const values = screen.getValues();
-    this.sendChecked<UserAnswer>(new SignUp(values).validate(), {
-      method: "POST",
-      url: "/erp_app/mobile/ecomm/sign_up",
+    this.sendChecked(new SignUp(values).validate(), {
+      route: Accounts.signUp,
       params: { ...values, ...this.deviceParameters() },
       errorMessage: "Could not register",
       success: (answer) => this.signInWith(this.storeUser(answer.user)),
@@ -114,9 +104,8 @@ class LoginController extends Controller {
     const screen = this.screenOf<ResetPasswordScreen>("tarnwell-view-resetpassword", owner);
     if (!screen || LoadMask.isShown()) return;
     const values = screen.getValues();
-    this.sendChecked<Done>(new ResetPassword(values).validate(), {
-      method: "POST",
-      url: "/users/reset_password",
+    this.sendChecked(new ResetPassword(values).validate(), {
+      route: Accounts.resetPassword,
       params: { login: values.email, reset_password_url: "/reset-password" },
       errorMessage: "Could not reset password",
       success: (answer) => {
@@ -130,13 +119,13 @@ class LoginController extends Controller {
    * The form's failed rules in one alert, else the request under the whole-app mask "Please wait...",
    * which goes before the answer is handled; ajaxRequest shows the failures.
    */
-  private sendChecked<A extends { success: true }>(errors: string[], request: AjaxRequest<A>): void {
+  private sendChecked<R extends Route>(errors: string[], request: AjaxRequest<R>): void {
     if (errors.length > 0) {
       Msg.alert("Error", errors);
       return;
     }
     LoadMask.show("Please wait...");
-    void ajaxRequest<A>({
+    void ajaxRequest({
       timeout: signInTimeout,
       ...request,
       success: (answer) => {
@@ -160,22 +149,15 @@ class LoginController extends Controller {
   }
 
   /** Signs in over the other device, with the parameters of the refused sign-in; no mask. */
-  private forceLogin(params: Params): void {
-    void http
-      .request<SignInAnswer>({
-        method: "POST",
-        url: "/erp_app/mobile/force_login",
-        params,
-        timeout: signInTimeout,
-      })
-      .then((answer) => {
-        if (answer.ok && answer.data?.success === true) this.completeSignIn(answer.data.user);
-        else Msg.alert("Error", "Could not validate account");
-      });
+  private forceLogin(params: SignInParams): void {
+    void http.call(Accounts.forceSignIn, params, { timeout: signInTimeout }).then((answer) => {
+      if (answer.ok && answer.data?.success === true) this.completeSignIn(answer.data.user);
+      else Msg.alert("Error", "Could not validate account");
+    });
   }
 
   /** "device_id", "os" and "device_token" on a phone with device information; none otherwise. */
-  private deviceParameters(): Params {
+  private deviceParameters(): Pick<SignInParams, "device_id" | "os" | "device_token"> {
     const device = Tarnwell.isOnDevice() ? platform().device.info : null;
     if (!device) return {};
     return {

@@ -1,4 +1,4 @@
-import type { CopyOrderAnswer, OrderAnswer } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Animation } from "../helpers/Animation";
@@ -59,10 +59,9 @@ class OrderController extends Controller {
   /** Puts the order's items into the basket order (a new one when there is none), then opens the basket. */
   async createOrderCopy(id: unknown): Promise<void> {
     LoadMask.show("Please wait...");
-    const answer = await http.request<CopyOrderAnswer>({
-      method: "PUT",
-      url: "/api/v1/order_txns/copy_order",
-      params: { id, basket_order_id: Tarnwell.user?.get("orderId") ?? "" },
+    const answer = await http.call(Orders.copy, {
+      id: Number(id),
+      basket_order_id: Tarnwell.user?.get("orderId"),
     });
     if (!answer.ok) {
       Msg.alert("Error", "Could not copy order");
@@ -80,9 +79,9 @@ class OrderController extends Controller {
   /** The order's review drawn again from the server, after its estimate changed under it. */
   reopenReview(id: unknown): void {
     if (!isOrderId(id)) return;
-    void ajaxRequest<OrderAnswer>({
-      method: "GET",
-      url: `/api/v1/order_txns/${id}`,
+    void ajaxRequest({
+      route: Orders.one,
+      params: { id: Number(id) },
       errorMessage: "Could not load order details",
       success: (answer) => this.showReviewOrder(History.fromServer(answer.order_txn)),
     });
@@ -94,9 +93,9 @@ class OrderController extends Controller {
       Msg.alert("Error", "Could not load order details");
       return;
     }
-    void ajaxRequest<OrderAnswer>({
-      method: "GET",
-      url: `/api/v1/order_txns/${id}`,
+    void ajaxRequest({
+      route: Orders.one,
+      params: { id: Number(id) },
       errorMessage: "Could not load order details",
       success: (answer) => {
         const order = History.fromServer(answer.order_txn);

@@ -1,4 +1,4 @@
-import type { UserAnswer } from "../../contract/accounts";
+import { Accounts } from "../../contract/routes";
 import { Tarnwell } from "../Application";
 import { Authentication } from "../helpers/Authentication";
 import { http } from "../lib/net/HttpClient";
@@ -16,11 +16,7 @@ class ProfileController extends Controller {
     this.on(ProfileScreen, "painted", this.onPainted);
     this.onAction("saveProfile", this.saveProfile);
     // The account menu's "Logout" row.
-    this.onAction("confirmLogout", () =>
-      Msg.confirm("Logout", "Are you sure?", (yes) => {
-        if (yes) void Authentication.logout();
-      }),
-    );
+    this.onAction("confirmLogout", () => Authentication.confirmLogout());
   }
 
   /** Fills the user's fields from the signed-in user record. */
@@ -65,29 +61,27 @@ class ProfileController extends Controller {
       return;
     }
     LoadMask.show("Please wait...", profile);
-    void http
-      .request<UserAnswer>({ method: "PUT", url: `/api/v1/profile/${user.get("id")}`, params: { ...values } })
-      .then((answer) => {
-        LoadMask.hide(profile);
-        const data = answer.data;
-        if (!answer.ok || !data) {
-          Msg.alert("Error", "Could not update user");
-          return;
-        }
-        if (data.success !== true) {
-          Msg.alert("Error", data.message);
-          return;
-        }
-        profile.clearPassword();
-        user.set("email", values.email);
-        user.set("firstName", values.first_name);
-        user.set("lastName", values.last_name);
-        user.set("business_name", values.business_name);
-        user.set("zip", values.zip);
-        user.set("autoConfirmPercent", data.user.auto_confirm_percent);
-        user.save();
-        Msg.alert("Success", "Profile updated");
-      });
+    void http.call(Accounts.profile, { id: user.get("id"), ...values }).then((answer) => {
+      LoadMask.hide(profile);
+      const data = answer.data;
+      if (!answer.ok || !data) {
+        Msg.alert("Error", "Could not update user");
+        return;
+      }
+      if (data.success !== true) {
+        Msg.alert("Error", data.message);
+        return;
+      }
+      profile.clearPassword();
+      user.set("email", values.email);
+      user.set("firstName", values.first_name);
+      user.set("lastName", values.last_name);
+      user.set("business_name", values.business_name);
+      user.set("zip", values.zip);
+      user.set("autoConfirmPercent", data.user.auto_confirm_percent);
+      user.save();
+      Msg.alert("Success", "Profile updated");
+    });
   }
 }
 

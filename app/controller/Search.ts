@@ -1,4 +1,4 @@
-import type { FoodHubsAnswer, LatLngAnswer } from "../../contract/hubs";
+import { Hubs } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Hub, searchRadiusMiles } from "../helpers/Hub";
@@ -126,9 +126,8 @@ class SearchController extends Controller {
   }
 
   geoLocationSuccess(position: Position): void {
-    void ajaxRequest<LatLngAnswer>({
-      method: "GET",
-      url: "/erp_app/mobile/lat_lng_to_zip",
+    void ajaxRequest({
+      route: Hubs.zipOfPosition,
       params: { lat: roundCoordinate(position.latitude), lng: roundCoordinate(position.longitude) },
       errorMessage: "Could not get current zip",
       success: (answer) => {
@@ -157,9 +156,8 @@ class SearchController extends Controller {
         return;
       }
     }
-    void ajaxRequest<FoodHubsAnswer>({
-      method: "GET",
-      url: "/api/v1/parties/get_food_hubs",
+    void ajaxRequest({
+      route: Hubs.foodHubs,
       params: {
         include_postal_address: true,
         postal_address_purposes: "default",

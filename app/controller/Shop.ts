@@ -1,41 +1,18 @@
-import type { Done } from "../../contract/common";
-import type {
-  CheckoutAnswer,
-  OrderData as CheckoutOrderData,
-  ConfirmDeliveryAnswer,
-} from "../../contract/orders";
-import { roundNumber } from "../../utility/roundNumber";
 import { Tarnwell } from "../Application";
 import { Cart, type QuantityEntry } from "../helpers/Cart";
 import { Checkout } from "../helpers/Checkout";
+import { cancelReviewedOrder, confirmReviewedOrder, placeOrder } from "../helpers/OrderPlacement";
 import { Products } from "../helpers/Products";
-import { Deferred } from "../lib/Deferred";
 import { StoreManager } from "../lib/data/StoreManager";
-import { http } from "../lib/net/HttpClient";
-import { Json } from "../lib/net/Json";
-import { serverMessage } from "../lib/net/serverMessage";
-import { cardService } from "../lib/platform/CardService";
-import { loadPublishableKey } from "../lib/platform/CardServiceKey";
 import type { Component } from "../lib/ui/Component";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
-import type { CartItemRequest } from "../model/CartItem";
 import { History } from "../model/History";
-import {
-  checkoutErrors,
-  copyOrderData,
-  type DeliveryAddress,
-  isPaymentOnDelivery,
-  type OrderData,
-  type PaymentKeys,
-  paymentKeys,
-} from "../model/OrderData";
+import { checkoutErrors, copyOrderData } from "../model/OrderData";
 import type { ProductTypeData } from "../model/ProductType";
-import type { CartItemStore } from "../store/CartItemStore";
 import { ProductTypeStore } from "../store/ProductTypeStore";
-import type { UserStore } from "../store/UserStore";
 import { Cart as CartScreen } from "../view/checkout/Cart";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { PlaceOrder } from "../view/checkout/PlaceOrder";
@@ -53,10 +30,6 @@ interface CardHolder extends Component {
   addCard(card: Component): void;
   back(): void;
 }
-
-/** "order_data" of a checkout: the contract's keys, the address's type, a new card's last four digits and expiry. */
-type OrderDataSent = Omit<CheckoutOrderData, "delivery" | "items"> &
-  PaymentKeys & { items: CartItemRequest[]; delivery: (DeliveryAddress & { type: "address" }) | null };
 
 function isCardHolder(screen: Component | null): screen is CardHolder {
   return screen !== null && "addCard" in screen && "back" in screen;
@@ -134,7 +107,7 @@ class ShopController extends Controller {
   /** "Save": keeps the allowed quantities; refused boxes show their stored quantity and edit mode stays. */
   saveUpdates(screen: CartScreen, entries: QuantityEntry[]): void {
     const refused = Cart.saveQuantities(entries);
-    for (const { productTypeId } of refused) screen.restoreQuantity(productTypeId);
+    for (const { lineId } of refused) screen.restoreQuantity(lineId);
     if (refused.length > 0) {
       Msg.alert(
         "Error",
@@ -146,9 +119,9 @@ class ShopController extends Controller {
   }
 
   /** A delete button of the basket: asked first, then the line leaves the basket and the server's order. */
-  removeItem(_screen: CartScreen, productTypeId: string): void {
+  removeItem(_screen: CartScreen, lineId: string): void {
     Msg.confirm("", "Delete this item?", (yes) => {
-      const line = yes ? Cart.lineOf(productTypeId) : null;
+      const line = yes ? Cart.lineOf(lineId) : null;
       if (line) void Cart.remove(line.getId());
     });
   }
@@ -171,7 +144,7 @@ class ShopController extends Controller {
    * is used, and sends the order. The mask over the checkout container blocks a second tap until the
    * outcome, and every failure leaves the screen, the basket and the open order as they were.
    */
-  checkout(owner: Component | null = null): void {
+  async checkout(owner: Component | null = null): Promise<void> {
     const placeOrderPanel = this.lookup(PlaceOrder, owner);
     if (!placeOrderPanel) return;
     const checkoutContainer = this.checkoutContainer(placeOrderPanel);
@@ -183,94 +156,16 @@ class ShopController extends Controller {
       return;
     }
     LoadMask.show("Completing Order...", checkoutContainer);
-    if (isPaymentOnDelivery(copy.payment_info)) {
-      void this._completeCheckout(copy, checkoutContainer);
+    const outcome = await placeOrder(copy);
+    if (!outcome.done) {
+      LoadMask.hide(checkoutContainer);
+      Msg.alert("Error", outcome.message);
       return;
     }
-    this._loadStripeConfiguration()
-      .success((key) => void this._finishCheckoutWithCreditCard(copy, key, checkoutContainer))
-      .failure(() => {
-        LoadMask.hide(checkoutContainer);
-        Msg.alert("Error", "Could not complete checkout");
-      });
-  }
-
-  /** The card service's publishable key, fetched afresh; fails when the back office gives none. */
-  _loadStripeConfiguration(): Deferred<string, void> {
-    const key = new Deferred<string, void>();
-    void loadPublishableKey().then((found) => (found ? key.resolve(found) : key.reject()));
-    return key;
-  }
-
-  /** The card on file needs no token; a new card is turned into one, whose id goes with the order. */
-  async _finishCheckoutWithCreditCard(
-    copy: OrderData,
-    key: string,
-    container: CheckoutContainer,
-  ): Promise<void> {
-    const info = copy.payment_info;
-    if (!info || isPaymentOnDelivery(info) || info.use_card_on_file) {
-      await this._completeCheckout(copy, container);
-      return;
-    }
-    const result = await cardService.createToken(key, {
-      number: info.card_number,
-      cvc: info.cvc,
-      exp_month: info.exp_month,
-      exp_year: info.exp_year,
-    });
-    if ("error" in result) {
-      LoadMask.hide(container);
-      Msg.alert("Error", result.error);
-      return;
-    }
-    copy.token = result.token;
-    await this._completeCheckout(copy, container);
-  }
-
-  /** Sends the order; on success empties the basket, forgets the open order and shows the order history. */
-  async _completeCheckout(copy: OrderData, container: CheckoutContainer): Promise<void> {
-    const answer = await http.request<CheckoutAnswer>({
-      method: "POST",
-      url: "/erp_app/mobile/ecomm/checkout",
-      params: { order_data: Json.encode(this._gatherOrderData(copy)) },
-    });
-    LoadMask.hide(container);
-    if (!answer.ok || !answer.data) {
-      Msg.alert("Error", "Could not complete order");
-      return;
-    }
-    if (answer.data.success !== true) {
-      Msg.alert("Error", "Checkout error");
-      return;
-    }
-    Cart.clearCart();
-    const placed = History.fromServer(answer.data.order_txn);
-    container.close(() => Checkout.showDeliveryConfirmation(placed));
-    // The next product put into the basket opens a new order on the server.
-    const user = Tarnwell.user;
-    if (user) {
-      user.set("orderId", null);
-      user.save();
-      StoreManager.lookup<UserStore>("UserStore")?.sync();
-    }
+    // The mask stays until the basket has gone, so that a second tap places nothing more.
+    const placed = outcome.placed ? History.fromServer(outcome.placed) : null;
+    checkoutContainer.close(() => Checkout.showDeliveryConfirmation(placed));
     Navigation.showOrderHistory();
-  }
-
-  /** "order_data": the open order, the window, the basket's lines in order, the address and the payment keys. */
-  _gatherOrderData(copy: OrderData): OrderDataSent {
-    const address = copy.delivery_address;
-    return {
-      id: Tarnwell.user?.get("orderId") ?? undefined,
-      window_start_at: copy.windowStart ? Json.formatDate(copy.windowStart) : null,
-      window_end_at: copy.windowEnd ? Json.formatDate(copy.windowEnd) : null,
-      delivery_instructions: copy.delivery_instructions ?? "",
-      items: (StoreManager.lookup<CartItemStore>("CartItemStore")?.getRange() ?? []).map((line) =>
-        line.toRequestItem(),
-      ),
-      delivery: address ? { ...address, type: "address" } : null,
-      ...paymentKeys(copy),
-    };
   }
 
   /** "Place Order" on the order review: a payment is required; a new card is turned into a token first. */
@@ -282,43 +177,11 @@ class ShopController extends Controller {
       return;
     }
     LoadMask.show("Completing Order...", review);
-    // Paying on delivery (the review's first choice without a card on file) needs no card service.
-    if (data.payment_on_delivery) {
-      data.payment_info = { payment_on_delivery: true };
-      return this._confirmDelivery(review, data);
-    }
-    const key = await new Promise<string | null>((resolve) => {
-      this._loadStripeConfiguration()
-        .success(resolve)
-        .failure(() => resolve(null));
-    });
-    if (!key) return this.refuseReview(review, "Could not complete checkout");
-    const info = data.payment_info;
-    if (info && !isPaymentOnDelivery(info) && !info.use_card_on_file) {
-      const { card_number: number, cvc, exp_month, exp_year } = info;
-      const result = await cardService.createToken(key, { number, cvc, exp_month, exp_year });
-      if ("error" in result) return this.refuseReview(review, result.error);
-      data.token = result.token;
-    }
-    return this._confirmDelivery(review, data);
-  }
-
-  /**
-   * Sends the confirmation with the total the review showed; once the review has slid away, the
-   * order-confirmed sheet. An estimate changed since is refused: its message, and the review drawn again.
-   */
-  async _confirmDelivery(review: ReviewOrder, data: OrderData): Promise<void> {
-    const answer = await http.request<ConfirmDeliveryAnswer>({
-      method: "POST",
-      url: "/erp_app/mobile/ecomm/confirm_delivery",
-      params: { id: data.id, estimate_total: roundNumber(review.shownTotal()), ...paymentKeys(data) },
-    });
-    if (!answer.ok) return this.refuseReview(review, "Could not confirm delivery");
-    if (answer.data?.success !== true) {
-      this.refuseReview(review, serverMessage(answer.data, "Could not confirm delivery"));
-      if (answer.data && "estimate_changed" in answer.data && answer.data.estimate_changed) {
-        Order.reopenReview(data.id);
-      }
+    const outcome = await confirmReviewedOrder(data, review.shownTotal());
+    if (!outcome.done) {
+      this.refuseReview(review, outcome.message);
+      // An estimate changed since the review was drawn: drawn again.
+      if (outcome.estimateChanged) Order.reopenReview(data.id);
       return;
     }
     LoadMask.hide(review);
@@ -329,13 +192,8 @@ class ShopController extends Controller {
   async cancelOrder(review: ReviewOrder): Promise<void> {
     if (review.isBusy()) return;
     LoadMask.show("Completing Order...", review);
-    const answer = await http.request<Done>({
-      method: "PUT",
-      url: "/erp_app/mobile/ecomm/cancel_order",
-      params: { id: review.orderData.id },
-    });
-    if (!answer.ok || answer.data?.success !== true)
-      return this.refuseReview(review, "Could not cancel order");
+    const outcome = await cancelReviewedOrder(review.orderData.id);
+    if (!outcome.done) return this.refuseReview(review, outcome.message);
     LoadMask.hide(review);
     review.close(() => this.afterReview(() => Checkout.showCancelOrderConfirmation()));
     Msg.alert("Success", "Order Canceled");

@@ -1,4 +1,5 @@
-import type { DeliveryWindowAnswer, MerchantFeeAnswer } from "../../contract/orders";
+import type { DeliveryWindowAnswer } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Deferred } from "../lib/Deferred";
 import { settings } from "../lib/Settings";
@@ -29,9 +30,8 @@ class CheckoutHelper {
    */
   loadLastDelivery(partyId: number | null, now: () => Date = () => new Date()): Deferred<LastDelivery> {
     const result = new Deferred<LastDelivery>();
-    void ajaxRequest<DeliveryWindowAnswer>({
-      method: "GET",
-      url: "/erp_app/mobile/ecomm/get_delivery_window",
+    void ajaxRequest({
+      route: Orders.deliveryWindow,
       params: { party_id: partyId },
       errorMessage: "Network error",
       success: (answer) => {
@@ -40,7 +40,10 @@ class CheckoutHelper {
         const startAt = window?.window_start_at;
         const endAt = window?.window_end_at;
         const instructions = answer.delivery_instructions ?? "";
-        result.resolve({ window: startAt && endAt ? movedForward(startAt, endAt, now()) : null, instructions });
+        result.resolve({
+          window: startAt && endAt ? movedForward(startAt, endAt, now()) : null,
+          instructions,
+        });
       },
       failure: () => result.reject(undefined),
     });
@@ -50,9 +53,8 @@ class CheckoutHelper {
   /** The delivery fee of the open order, as the server gives it. Fails after the request's alert. */
   loadMerchantFee(orderId: number | null): Deferred<number | string> {
     const result = new Deferred<number | string>();
-    void ajaxRequest<MerchantFeeAnswer>({
-      method: "GET",
-      url: "/erp_app/mobile/ecomm/calculate_merchant_fee",
+    void ajaxRequest({
+      route: Orders.merchantFee,
       params: { order_id: orderId },
       errorMessage: "Network error",
       success: (answer) => result.resolve(answer.fee),

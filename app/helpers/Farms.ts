@@ -1,4 +1,4 @@
-import type { ProductTypesAnswer } from "../../contract/catalogue";
+import { Catalogue } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Json } from "../lib/net/Json";
 import { platform } from "../lib/platform/Platform";
@@ -24,15 +24,18 @@ class FarmsHelper {
     details.dialer = platform().dialer.available;
     Viewport.main.addOverlay(details);
     Animation.slideUp(details);
-    this.loadProducts(details);
+    void this.loadProducts(details);
   }
 
-  /** The farm's products by name; the mask covers the details until they are answered, either way. */
-  private loadProducts(details: FarmDetails): void {
+  /**
+   * The farm's products by name; the mask covers the details (not their close button) until they are
+   * answered, either way.
+   */
+  private async loadProducts(details: FarmDetails): Promise<void> {
+    await details.updateComplete;
     LoadMask.show("Please wait...", details);
-    void ajaxRequest<ProductTypesAnswer>({
-      method: "GET",
-      url: "/api/v1/product_types",
+    void ajaxRequest({
+      route: Catalogue.productTypes,
       params: { query_filter: Json.encode({ party: { id: details.farm.id, role_types: "farm" } }) },
       success: (answer) => {
         const names = answer.product_types.map((raw) => ProductType.fromServer(raw).get("description"));

@@ -1,4 +1,4 @@
-import type { UserAnswer } from "../../contract/accounts";
+import { Accounts } from "../../contract/routes";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
 import { http } from "../lib/net/HttpClient";
@@ -46,11 +46,7 @@ class HubHelper {
     const user = Tarnwell.user;
     LoadMask.show("Setting home hub for you, Please wait...");
     const answer = user
-      ? await http.request<UserAnswer>({
-          method: "PUT",
-          url: `/api/v1/users/${user.get("id")}`,
-          params: { zip, home_hub_id: hub.id },
-        })
+      ? await http.call(Accounts.homeHub, { id: user.get("id"), zip, home_hub_id: hub.id })
       : null;
     const data = answer?.ok ? answer.data : null;
     if (!user || !data) {

@@ -51,7 +51,11 @@ describe("a saved window moved forward", () => {
   });
 
   it("keeps the times of day as written, whatever the offset", () => {
-    const moved = movedForward("2026-06-04T10:00:00-04:00", "2026-06-04T12:30:00-04:00", at(2026, 12, 23, 18));
+    const moved = movedForward(
+      "2026-06-04T10:00:00-04:00",
+      "2026-06-04T12:30:00-04:00",
+      at(2026, 12, 23, 18),
+    );
     expect([moved?.start, moved?.end]).toEqual([at(2026, 12, 24, 10), at(2026, 12, 24, 12, 30)]);
   });
 
@@ -67,7 +71,9 @@ describe("the dates the hub can still deliver", () => {
     { day: "Thursday", start: "10:00 AM", end: "2:30 PM" },
   ];
   const shown = (windows: DatedWindow[]) =>
-    windows.map(({ date, start, end }) => `${local(date).slice(0, 10)} ${clockText(start)}-${clockText(end)}`);
+    windows.map(
+      ({ date, start, end }) => `${local(date).slice(0, 10)} ${clockText(start)}-${clockText(end)}`,
+    );
 
   it.each([
     {
@@ -115,7 +121,9 @@ describe("the dates the hub can still deliver", () => {
   });
 
   it("skips days whose hours cannot be read and a hub without days", () => {
-    expect(upcomingWindows([{ day: "Monday", start: "soon", end: "1:00 PM" }], at(2027, 1, 4, 7))).toEqual([]);
+    expect(upcomingWindows([{ day: "Monday", start: "soon", end: "1:00 PM" }], at(2027, 1, 4, 7))).toEqual(
+      [],
+    );
     expect(upcomingWindows([], at(2027, 1, 4, 7))).toEqual([]);
   });
 
@@ -125,10 +133,13 @@ describe("the dates the hub can still deliver", () => {
     { window: [at(2027, 1, 4, 9), at(2027, 1, 4, 13)], now: at(2027, 1, 4, 10), deliverable: false },
     { window: [at(2027, 1, 7, 9), at(2027, 1, 7, 13)], now: at(2027, 1, 4, 8), deliverable: false },
     { window: [at(2027, 1, 5, 10), at(2027, 1, 5, 12)], now: at(2027, 1, 4, 8), deliverable: false },
-  ])("the window $window.0 to $window.1 at $now: deliverable $deliverable", ({ window, now, deliverable }) => {
-    const [start, end] = window as [Date, Date];
-    expect(isDeliverable({ start, end }, hub, now)).toBe(deliverable);
-  });
+  ])(
+    "the window $window.0 to $window.1 at $now: deliverable $deliverable",
+    ({ window, now, deliverable }) => {
+      const [start, end] = window as [Date, Date];
+      expect(isDeliverable({ start, end }, hub, now)).toBe(deliverable);
+    },
+  );
 });
 
 describe("the pickers' hours", () => {
@@ -140,7 +151,9 @@ describe("the pickers' hours", () => {
     { start: "09:00", end: "17:00", hours: [9, 10, 11, 12, 1, 2, 3, 4, 5] },
     { start: "12:00 AM", end: "2:00 AM", hours: [12, 1, 2] },
   ])("$start to $end", ({ start, end, hours }) => {
-    const [first, last] = [parseTime(start), parseTime(end)].map((time) => (time ? ((time.hours + 11) % 12) + 1 : 0));
+    const [first, last] = [parseTime(start), parseTime(end)].map((time) =>
+      time ? ((time.hours + 11) % 12) + 1 : 0,
+    );
     expect(hoursArray(first ?? 0, last ?? 0)).toEqual(hours);
   });
 
@@ -186,10 +199,13 @@ describe("the checks of a chosen window", () => {
   });
 
   it("names today's hours as they are left", () => {
-    const [today] = upcomingWindows([{ day: "Monday", start: "09:00", end: "13:00" }], at(2027, 1, 4, 10, 10));
-    expect(
-      windowChoiceErrors({ date: today ?? null, start: time("9:00 AM"), end: time("1:00 PM") }),
-    ).toEqual(["Delivery Window Should be between 10:30 AM - 1:00 PM"]);
+    const [today] = upcomingWindows(
+      [{ day: "Monday", start: "09:00", end: "13:00" }],
+      at(2027, 1, 4, 10, 10),
+    );
+    expect(windowChoiceErrors({ date: today ?? null, start: time("9:00 AM"), end: time("1:00 PM") })).toEqual(
+      ["Delivery Window Should be between 10:30 AM - 1:00 PM"],
+    );
   });
 });
 

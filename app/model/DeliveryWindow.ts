@@ -25,7 +25,13 @@ function addDays(date: Date, days: number): Date {
 function wallClock(text: string): Date | null {
   const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
   if (!parts) return null;
-  const [year, month, day, hours, minutes] = parts.slice(1).map(Number) as [number, number, number, number, number];
+  const [year, month, day, hours, minutes] = parts.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   return new Date(year, month - 1, day, hours, minutes);
 }
 
@@ -109,7 +115,11 @@ export function windowChoiceErrors(
 }
 
 /** Whether the window is one the hub can still deliver: on an upcoming date, within its hours. */
-export function isDeliverable(window: { start: Date; end: Date }, windows: readonly HubWindow[], now: Date): boolean {
+export function isDeliverable(
+  window: { start: Date; end: Date },
+  windows: readonly HubWindow[],
+  now: Date,
+): boolean {
   const time = (date: Date): TimeOfDay => ({ hours: date.getHours(), minutes: date.getMinutes() });
   const date = upcomingWindows(windows, now).find((each) => sameDate(each.date, window.start));
   return (

@@ -1,5 +1,6 @@
 import type { PostalAddressesAnswer, User as ServerUser } from "../../contract/accounts";
 import type { CardsAnswer } from "../../contract/payments";
+import { Accounts, Payments } from "../../contract/routes";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
 import { type FieldDefinition, Model, type ModelClass, readServerRecord } from "../lib/data/Model";
 import { http } from "../lib/net/HttpClient";
@@ -66,10 +67,9 @@ export class User extends Model<UserData> {
     callback: (address: Address | null) => void,
     failure?: () => void,
   ): Promise<void> {
-    const answer = await http.request<PostalAddressesAnswer>({
-      method: "GET",
-      url: `/api/v1/parties/${this.get("partyId")}/postal_addresses`,
-      params: { contact_purposes: purposes },
+    const answer = await http.call(Accounts.postalAddresses, {
+      id: this.get("partyId"),
+      contact_purposes: purposes,
     });
     if (answer.ok && answer.data?.success === true) {
       callback(answer.data.postal_addresses[0] ?? null);
@@ -81,10 +81,7 @@ export class User extends Model<UserData> {
 
   /** The card on file, or null; "Network Error" on any failure, and the callback is not called. */
   async loadCreditCard(callback: (card: Card | null) => void): Promise<void> {
-    const answer = await http.request<CardsAnswer>({
-      method: "GET",
-      url: `/api/v1/parties/${this.get("partyId")}/credit_cards`,
-    });
+    const answer = await http.call(Payments.cards, { id: this.get("partyId") });
     if (answer.ok && answer.data?.success === true) {
       callback(answer.data.credit_cards[0] ?? null);
       return;

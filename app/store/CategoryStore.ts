@@ -1,4 +1,4 @@
-import type { CategoriesAnswer } from "../../contract/catalogue";
+import { Catalogue } from "../../contract/routes";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { Json } from "../lib/net/Json";
@@ -31,8 +31,8 @@ export class CategoryStore extends Store<Category> {
     super({
       model: Category,
       params: { ...params, query_filter: withProducts },
-      proxy: new ServerProxy<CategoriesAnswer>({
-        url: "/api/v1/categories.tree",
+      proxy: new ServerProxy({
+        route: Catalogue.categories,
         rootProperty: "categories",
       }),
     });

@@ -1,4 +1,4 @@
-import type { FarmsAnswer } from "../../contract/catalogue";
+import { Catalogue } from "../../contract/routes";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { Farm } from "../model/Farm";
@@ -9,7 +9,7 @@ export class FarmStore extends Store<Farm> {
     super({
       model: Farm,
       pageSize: 25,
-      proxy: new ServerProxy<FarmsAnswer>({ url: "/api/v1/parties", rootProperty: "parties" }),
+      proxy: new ServerProxy({ route: Catalogue.farms, rootProperty: "parties" }),
       params: {
         role_types: "farm",
         include_email: true,

@@ -1,4 +1,4 @@
-import type { FoodHubsAnswer } from "../../contract/hubs";
+import { Hubs } from "../../contract/routes";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { FoodHub } from "../model/FoodHub";
@@ -10,8 +10,8 @@ export class FoodHubStore extends Store<FoodHub> {
       storeId: "FoodHubsStore",
       model: FoodHub,
       params: { include_default: true },
-      proxy: new ServerProxy<FoodHubsAnswer>({
-        url: "/api/v1/parties/get_food_hubs",
+      proxy: new ServerProxy({
+        route: Hubs.foodHubs,
         rootProperty: "parties",
       }),
     });

@@ -1,5 +1,5 @@
 import { historyHiddenStatuses } from "../../contract/orderStatus";
-import type { OrdersAnswer } from "../../contract/orders";
+import { Orders } from "../../contract/routes";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { History } from "../model/History";
@@ -13,7 +13,7 @@ export class HistoryStore extends Store<History> {
       storeId: "OrderHistoryStore",
       model: History,
       pageSize: 10,
-      proxy: new ServerProxy<OrdersAnswer>({ url: "/api/v1/order_txns", rootProperty: "order_txns" }),
+      proxy: new ServerProxy({ route: Orders.list, rootProperty: "order_txns" }),
     });
   }
 

@@ -1,4 +1,4 @@
-import type { OfferSearchAnswer } from "../../contract/catalogue";
+import { Catalogue } from "../../contract/routes";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { type Group, Store } from "../lib/data/Store";
 import { Json } from "../lib/net/Json";
@@ -49,7 +49,7 @@ export class ProductTypeStore extends Store<ProductType> {
     super({
       model: ProductType,
       pageSize: 10,
-      proxy: new ServerProxy<OfferSearchAnswer>({ url: "/api/v1/offer_search", rootProperty: "offers" }),
+      proxy: new ServerProxy({ route: Catalogue.offerSearch, rootProperty: "offers" }),
       grouper: {
         groupFn: (offer) => String(offer.get("food_hub_id") ?? offer.get("food_hub")),
         sortGroups: (a, b) => highestPriority(b) - highestPriority(a),

@@ -1,4 +1,4 @@
-import type { StatesAnswer } from "../../contract/hubs";
+import { Hubs } from "../../contract/routes";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
 import { State } from "../model/State";
@@ -9,8 +9,8 @@ export class StatesStore extends Store<State> {
     super({
       storeId: "AddressStatesStore",
       model: State,
-      proxy: new ServerProxy<StatesAnswer>({
-        url: "/business_modules/fields/addresses/states",
+      proxy: new ServerProxy({
+        route: Hubs.states,
         rootProperty: "states",
       }),
     });

@@ -1,5 +1,5 @@
 import formbody from "@fastify/formbody";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import "./context";
 import { authenticate } from "./auth/authenticate";
 import { usePasswordHashThreads } from "./auth/passwords";
@@ -10,7 +10,7 @@ import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
 import { requireVisibleText } from "./lib/visibleText";
 import { diskFullMessage, isDiskFull, WriteHealth } from "./lib/writeHealth";
-import { delivery } from "./plugins/delivery";
+import { delivery, sendWithSecurityHeaders } from "./plugins/delivery";
 import { shellOrigins } from "./plugins/shellOrigins";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import type { PushSender } from "./push/PushSender";
@@ -25,6 +25,15 @@ import passwordResetRoutes from "./routes/passwordReset";
 import paymentRoutes from "./routes/payments";
 import signInRoutes from "./routes/signIn";
 import type { Settings } from "./settings";
+
+const serverFault = "Something went wrong on the server. Please try again.";
+const tooLarge = "The request is too large.";
+
+/** Fastify's refusals of an address, by code: the status and the words, which never repeat the address. */
+const frameworkRefusals: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, "The address could not be read."],
+  FST_ERR_MAX_PARAM_LENGTH: [414, "The address is too long."],
+};
 
 export interface ServerOptions {
   settings: Settings;
@@ -44,6 +53,14 @@ export async function buildServer({
 }: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     trustProxy: settings.trustProxy,
+    // An address Fastify cannot read or route: answered before any hook runs, so the headers come here.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const [status, message] = frameworkRefusals[error.code] ?? [500, serverFault];
+      request.log.info({ code: error.code }, "unreadable address");
+      sendWithSecurityHeaders(settings, request, reply, () => {
+        reply.code(status).send({ success: false, message });
+      });
+    },
     logger: {
       level: settings.logLevel,
       ...(logStream ? { stream: logStream } : {}),
@@ -73,18 +90,19 @@ export async function buildServer({
     }
     if (error.statusCode && error.statusCode < 500) {
       request.log.info({ code: error.code }, "unreadable request");
-      return reply.code(200).send({ success: false, message: "The request could not be read." });
+      const message = error.statusCode === 413 ? tooLarge : "The request could not be read.";
+      return reply.code(200).send({ success: false, message });
     }
     request.log.error(error);
     if (isDiskFull(error)) {
       writeHealth.recordFailure();
       return reply.code(503).send({ success: false, message: diskFullMessage });
     }
-    return reply
-      .code(500)
-      .send({ success: false, message: "Something went wrong on the server. Please try again." });
+    return reply.code(500).send({ success: false, message: serverFault });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: "Not found" }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: "Nothing was found at that address." }),
+  );
 
   await app.register(formbody);
   usePasswordHashThreads(settings.passwordHashThreads);

@@ -1,49 +1,41 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Payments } from "../../contract/payments";
+import { type EndpointName, endpointNamed, endpoints } from "./endpoints";
 import {
+  call,
   engines,
-  type Parameters,
   type SignedIn,
-  send,
   signIn,
   startTestServer,
+  type TestInput,
   type TestServer,
 } from "./helpers";
 
-type Method = "GET" | "PUT" | "POST" | "DELETE";
-// Every route after sign-in, with parameters that the owner may send. {user}, {party}, {order} and {card}
-// are the owner's ids, in the path or in a parameter (inside "order_data" too).
+type Input = TestInput<never> & Record<string, string | number | boolean>;
+
+// The cases of every signed-in route of the contract, with parameters that the owner may send; a route
+// marked signed-in without its entry here is a type error. {user}, {party}, {order} and {card} are the
+// owner's ids, as a whole value or inside a JSON text ("order_data").
 const orderData = (fields: object) => JSON.stringify({ id: "{order}", ...fields });
-const orderRoutes: [Method, string, Parameters][] = [
-  ["GET", "/api/v1/order_txns", { id: "{order}" }],
-  ["GET", "/api/v1/order_txns", { query_filter: JSON.stringify({ user_id: "{user}" }) }],
-  ["GET", "/api/v1/order_txns/{order}", {}],
-  ["PUT", "/erp_app/mobile/ecomm/add_items", { order_data: orderData({ items: [] }) }],
-  [
-    "DELETE",
-    "/erp_app/mobile/ecomm/remove_items",
-    { order_data: orderData({ item: { product_type_id: 1, quantity: 1 } }) },
-  ],
-  ["GET", "/erp_app/mobile/ecomm/get_delivery_window", { party_id: "{party}" }],
-  ["GET", "/erp_app/mobile/ecomm/calculate_merchant_fee", { order_id: "{order}" }],
-  [
-    "POST",
-    "/erp_app/mobile/ecomm/checkout",
-    { order_data: orderData({ items: [], payment_on_delivery: true }) },
-  ],
-  ["POST", "/erp_app/mobile/ecomm/confirm_delivery", { id: "{order}", payment_on_delivery: "true" }],
-  ["PUT", "/erp_app/mobile/ecomm/cancel_order", { id: "{order}" }],
-  ["PUT", "/api/v1/order_txns/copy_order", { id: "{order}" }],
-  ["GET", "/api/v1/parties/{party}/credit_cards", {}],
-  ["POST", "/api/v1/parties/{party}/credit_cards", { token: "tok_unknown" }],
-  ["DELETE", "/api/v1/parties/{party}/credit_cards/{card}", {}],
-  ["GET", "/api/v1/integration_configurations/stripe_public_key", {}],
-];
-const accountAndCatalogueRoutes: [Method, string, Parameters][] = [
-  ["PUT", "/erp_app/mobile/logout", { user_id: "{user}" }],
-  [
-    "PUT",
-    "/api/v1/profile/{user}",
+const cases: Record<EndpointName<"signedIn">, Input[]> = {
+  "Orders.list": [{ id: "{order}" }, { query_filter: JSON.stringify({ user_id: "{user}" }) }],
+  "Orders.one": [{ id: "{order}" }],
+  "Orders.addItems": [{ order_data: orderData({ items: [] }) }],
+  "Orders.removeItems": [{ order_data: orderData({ item: { product_type_id: 1, quantity: 1 } }) }],
+  "Orders.deliveryWindow": [{ party_id: "{party}" }],
+  "Orders.merchantFee": [{ order_id: "{order}" }],
+  "Orders.checkout": [{ order_data: orderData({ items: [], payment_on_delivery: true }) }],
+  "Orders.confirmDelivery": [{ id: "{order}", payment_on_delivery: "true" }],
+  "Orders.cancel": [{ id: "{order}" }],
+  "Orders.copy": [{ id: "{order}" }],
+  "Payments.cards": [{ id: "{party}" }],
+  "Payments.addCard": [{ id: "{party}", token: "tok_unknown" }],
+  "Payments.deleteCard": [{ id: "{party}", card: "{card}" }],
+  "Payments.publicKey": [{}],
+  "Accounts.signOut": [{ user_id: "{user}" }],
+  "Accounts.profile": [
     {
+      id: "{user}",
       email: "buyer@mossgate.test",
       first_name: "D",
       last_name: "W",
@@ -54,31 +46,32 @@ const accountAndCatalogueRoutes: [Method, string, Parameters][] = [
       zip: "44113",
     },
   ],
-  ["PUT", "/api/v1/users/{user}", { zip: "44113", home_hub_id: 1 }],
-  ["GET", "/api/v1/parties/{party}/postal_addresses", { contact_purposes: "shipping" }],
-  ["GET", "/api/v1/parties/get_food_hubs", { include_default: true }],
-  ["GET", "/erp_app/mobile/lat_lng_to_zip", { lat: 41.5, lng: -81.7 }],
-  ["GET", "/business_modules/fields/addresses/states", {}],
-  [
-    "GET",
-    "/api/v1/parties",
+  "Accounts.homeHub": [{ id: "{user}", zip: "44113", home_hub_id: 1 }],
+  "Accounts.postalAddresses": [{ id: "{party}", contact_purposes: "shipping" }],
+  "Hubs.foodHubs": [{ include_default: true }],
+  "Hubs.zipOfPosition": [{ lat: 41.5, lng: -81.7 }],
+  "Hubs.states": [{}],
+  "Catalogue.farms": [
     {
       role_types: "farm",
       query_filter: JSON.stringify({ party_relationship: { role_type: "food_hub", party_id: 1 } }),
     },
   ],
-  ["GET", "/api/v1/categories.tree", { zip: "44113" }],
-  ["GET", "/api/v1/offer_search", { keyword: "kale", zip: "44113" }],
-  [
-    "GET",
-    "/api/v1/product_types",
-    { query_filter: JSON.stringify({ party: { id: 5, role_types: "farm" } }) },
-  ],
-];
+  "Catalogue.categories": [{ zip: "44113" }],
+  "Catalogue.offerSearch": [{ keyword: "kale", zip: "44113" }],
+  "Catalogue.productTypes": [{ query_filter: JSON.stringify({ party: { id: 5, role_types: "farm" } }) }],
+};
 
-const signedInRoutes = [...accountAndCatalogueRoutes, ...orderRoutes];
-const namesOwnObject = ([, path, parameters]: [Method, string, Parameters]) =>
-  /\{(user|party|order|card)\}/.test(path + JSON.stringify(parameters));
+const signedInCases = Object.entries(cases).flatMap(([name, inputs]) =>
+  inputs.map((input): [string, Input] => [name, input]),
+);
+const namesOwnObject = ([, input]: [string, Input]) =>
+  /\{(user|party|order|card)\}/.test(JSON.stringify(input));
+
+it("lists every signed-in route of the contract", () => {
+  const signedIn = endpoints.filter(([, endpoint]) => endpoint.access === "signedIn").map(([name]) => name);
+  expect(Object.keys(cases).sort()).toEqual(signedIn.sort());
+});
 
 describe.each(engines)("access rules on $name", (engine) => {
   let server: TestServer;
@@ -109,62 +102,64 @@ describe.each(engines)("access rules on $name", (engine) => {
       .replace(/"\{(\w+)\}"/g, (_match, name: string) => String(ids[name]))
       .replace(/\{(\w+)\}/g, (_match, name: string) => String(ids[name]));
 
-  const request = (method: Method, path: string, parameters: Parameters, signedIn: Parameters) =>
-    send(server.app, method, filled(path), {
+  const request = (name: string, input: Input, signedIn: Record<string, unknown>) =>
+    call(server.app, endpointNamed(name), {
       ...Object.fromEntries(
-        Object.entries(parameters).map(([name, value]) => [
-          name,
-          typeof value === "string" ? filled(value) : value,
-        ]),
+        Object.entries(input).map(([key, value]) => [key, typeof value === "string" ? filled(value) : value]),
       ),
       ...signedIn,
-    });
+    } as never);
 
-  it.each(signedInRoutes)(
-    "%s %s refuses a request without a token, or with a token of another user",
-    async (method, path, parameters) => {
+  it.each(signedInCases)(
+    "%s refuses a request without a token, or with a token of another user",
+    async (name, input) => {
       for (const signedIn of [
         {},
         { ...owner.params, auth_token: "not-a-token" },
         // The other buyer's valid token, claiming to be the owner.
         { ...other.params, current_user_id: owner.userId },
       ]) {
-        const { statusCode, body } = await request(method, path, parameters, signedIn);
+        const { statusCode, body } = await request(name, input, signedIn);
         expect(statusCode).toBe(200);
-        expect(body).toEqual({ success: false, message: expect.stringMatching(/sign in/i) });
+        expect(body).toEqual({
+          success: false,
+          message: expect.stringMatching(/sign in/i),
+          signed_out: true,
+        });
       }
     },
   );
 
-  it.each(signedInRoutes.filter(namesOwnObject))(
-    "%s %s refuses the other user's own token on the owner's objects",
-    async (method, path, parameters) => {
-      const { body } = await request(method, path, parameters, other.params);
+  it.each(signedInCases.filter(namesOwnObject))(
+    "%s refuses the other user's own token on the owner's objects",
+    async (name, input) => {
+      const { body } = await request(name, input, other.params);
       expect(body).toEqual({ success: false, message: "You do not have access to that record." });
     },
   );
 
   it("refuses another user's card named under that user's own party", async () => {
-    const { body } = await request(
-      "DELETE",
-      `/api/v1/parties/${other.partyId}/credit_cards/{card}`,
-      {},
-      other.params,
+    const { body } = await call(
+      server.app,
+      Payments.deleteCard,
+      { id: other.partyId, card: ids.card },
+      other,
     );
     expect(body).toEqual({ success: false, message: "You do not have access to that record." });
     expect(
-      (await request("GET", "/api/v1/parties/{party}/credit_cards", {}, owner.params)).body.credit_cards,
+      (await call(server.app, Payments.cards, { id: owner.partyId }, owner)).body.credit_cards,
     ).toHaveLength(1);
   });
 
   // Signing out would end the owner's session for the other cases; the sign-in tests cover it. The order
   // and payment writes are the owner's own in their suites.
-  const stayingSignedIn = [
-    ...accountAndCatalogueRoutes.filter(([, path]) => path !== "/erp_app/mobile/logout"),
-    ...orderRoutes.filter(([method]) => method === "GET"),
-  ];
-  it.each(stayingSignedIn)("%s %s answers the owner", async (method, path, parameters) => {
-    const { body } = await request(method, path, parameters, owner.params);
-    expect(body.success).toBe(true);
+  const stayingSignedIn = signedInCases.filter(
+    ([name]) =>
+      name !== "Accounts.signOut" &&
+      (!/^(Orders|Payments)\./.test(name) || endpointNamed(name).method === "GET"),
+  );
+  it.each(stayingSignedIn)("%s answers the owner", async (name, input) => {
+    const { body } = await request(name, input, owner.params);
+    expect(body).toMatchObject({ success: true });
   });
 });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, type SignedIn, send, signIn, startTestServer, type TestServer } from "./helpers";
+import { Accounts } from "../../contract/accounts";
+import { Hubs } from "../../contract/hubs";
+import { call, engines, type SignedIn, signIn, startTestServer, type TestServer } from "./helpers";
 
 describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
   let server: TestServer;
@@ -25,7 +27,8 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
     ...overrides,
   });
   const shippingOf = (session: SignedIn) =>
-    send(server.app, "GET", `/api/v1/parties/${session.partyId}/postal_addresses`, {
+    call(server.app, Accounts.postalAddresses, {
+      id: session.partyId,
       ...session.params,
       contact_purposes: "shipping",
     });
@@ -48,7 +51,8 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
   });
 
   it("saves the profile: user fields, display name and the shipping address", async () => {
-    const { body } = await send(server.app, "PUT", `/api/v1/profile/${newBuyer.userId}`, {
+    const { body } = await call(server.app, Accounts.profile, {
+      id: newBuyer.userId,
       ...newBuyer.params,
       ...profile(),
     });
@@ -72,7 +76,8 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
       }),
     ]);
     // A second save replaces the address instead of adding one.
-    await send(server.app, "PUT", `/api/v1/profile/${newBuyer.userId}`, {
+    await call(server.app, Accounts.profile, {
+      id: newBuyer.userId,
       ...newBuyer.params,
       ...profile({ address_line_1: "10 Public Square", zip: "44113-1234" }),
     });
@@ -93,7 +98,8 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
       "That email address belongs to another account.",
     ],
   ])("refuses a profile with %s", async (_case, overrides, message) => {
-    const { body } = await send(server.app, "PUT", `/api/v1/profile/${newBuyer.userId}`, {
+    const { body } = await call(server.app, Accounts.profile, {
+      id: newBuyer.userId,
       ...newBuyer.params,
       ...profile(overrides),
     });
@@ -101,11 +107,12 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
   });
 
   it("sets the home hub and answers it in the hub form", async () => {
-    const hubs = await send(server.app, "GET", "/api/v1/parties/get_food_hubs", newBuyer.params);
+    const hubs = await call(server.app, Hubs.foodHubs, newBuyer.params);
     const portland = hubs.body.parties.find(
       (hub: { description: string }) => hub.description === "Rose City Harvest Hub",
     );
-    const { body } = await send(server.app, "PUT", `/api/v1/users/${newBuyer.userId}`, {
+    const { body } = await call(server.app, Accounts.homeHub, {
+      id: newBuyer.userId,
       ...newBuyer.params,
       zip: "97205",
       home_hub_id: portland.id,
@@ -125,7 +132,7 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
         },
       },
     });
-    const again = await send(server.app, "POST", "/erp_app/mobile/force_login", {
+    const again = await call(server.app, Accounts.forceSignIn, {
       username: "newbuyer@mossgate.test",
       password: "harvest2026",
       device_id: newBuyer.params.device_id as string,
@@ -142,7 +149,8 @@ describe.each(engines)("profile, home hub and addresses on $name", (engine) => {
     ["a malformed zip", { zip: "4411", home_hub_id: 1 }, "Zip is not valid."],
     ["no hub", { zip: "44113", home_hub_id: "" }, "Home hub is required."],
   ])("refuses a home hub with %s", async (_case, parameters, message) => {
-    const { body } = await send(server.app, "PUT", `/api/v1/users/${buyer.userId}`, {
+    const { body } = await call(server.app, Accounts.homeHub, {
+      id: buyer.userId,
       ...buyer.params,
       ...parameters,
     });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, type Parameters, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
+import { Catalogue } from "../../contract/catalogue";
+import { call, engines, type Parameters, type SignedIn, startWithBuyer, type TestServer } from "./helpers";
 
 interface Category {
   id: number;
@@ -34,7 +35,7 @@ describe.each(engines)("catalogue on $name", (engine) => {
 
   const tree = async (parameters: Parameters) =>
     (
-      await send(server.app, "GET", "/api/v1/categories.tree", {
+      await call(server.app, Catalogue.categories, {
         ...buyer.params,
         query_filter: withProducts,
         ...parameters,
@@ -42,7 +43,7 @@ describe.each(engines)("catalogue on $name", (engine) => {
     ).body;
   const search = async (parameters: Parameters) =>
     (
-      await send(server.app, "GET", "/api/v1/offer_search", {
+      await call(server.app, Catalogue.offerSearch, {
         ...buyer.params,
         zip: "44113",
         page: 1,
@@ -124,7 +125,7 @@ describe.each(engines)("catalogue on $name", (engine) => {
   it("leaves out the categories without products in the region when asked", async () => {
     const portland = (await tree({ zip: "97205" })).categories.map((category: Category) => category.text);
     expect(portland).not.toContain("Mushrooms");
-    const everything = await send(server.app, "GET", "/api/v1/categories.tree", {
+    const everything = await call(server.app, Catalogue.categories, {
       ...buyer.params,
       zip: "97205",
     });
@@ -303,15 +304,18 @@ describe.each(engines)("catalogue on $name", (engine) => {
     ["a script address", "apple", "javascript:alert(1)", false],
     ["an address with a password", "tomato", "https://user:secret@photos.example.test/tomato.jpg", false],
     ["no address", "onion", null, false],
-  ])("shows a hub's own photo of a product for %s, else the drawing", async (_case, keyword, address, shown) => {
-    const [offer] = (await search({ keyword, limit: 2 })).offers;
-    await server.db
-      .updateTable("product_types")
-      .set({ picture_url: address })
-      .where("id", "=", offer.product_type_id)
-      .execute();
-    const [again] = (await search({ keyword, limit: 1 })).offers;
-    expect(again.product_type_id).toBe(offer.product_type_id);
-    expect(again.primary_image).toEqual(shown ? address : expect.stringMatching(/\/images\/[\w-]+\.svg$/));
-  });
+  ])(
+    "shows a hub's own photo of a product for %s, else the drawing",
+    async (_case, keyword, address, shown) => {
+      const [offer] = (await search({ keyword, limit: 2 })).offers;
+      await server.db
+        .updateTable("product_types")
+        .set({ picture_url: address })
+        .where("id", "=", offer.product_type_id)
+        .execute();
+      const [again] = (await search({ keyword, limit: 1 })).offers;
+      expect(again.product_type_id).toBe(offer.product_type_id);
+      expect(again.primary_image).toEqual(shown ? address : expect.stringMatching(/\/images\/[\w-]+\.svg$/));
+    },
+  );
 });

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Orders } from "../../contract/orders";
+import { Payments } from "../../contract/payments";
 import { priceOrder } from "../src/services/hubOperations";
-import { engines, type SignedIn, send, startTestServer, type TestServer, testMoment } from "./helpers";
+
+import { call, engines, type SignedIn, send, startTestServer, type TestServer, testMoment } from "./helpers";
+
 import {
   addItems,
   cardToken,
@@ -43,7 +47,8 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
   const newToken = async (number = "4242424242424242") =>
     (await cardToken(server.app, number)).body.id as string;
   const saveCard = async (buyer: SignedIn) =>
-    send(server.app, "POST", `/api/v1/parties/${buyer.partyId}/credit_cards`, {
+    call(server.app, Payments.addCard, {
+      id: buyer.partyId,
       ...buyer.params,
       token: await newToken(),
       description: "Kitchen card",
@@ -402,7 +407,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
   it("confirms an estimate once, with a new card or the checkout's payment", async () => {
     const { buyer, orderId } = await placedOrder();
     const confirm = async (params: Record<string, unknown>) =>
-      send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
+      call(server.app, Orders.confirmDelivery, {
         ...buyer.params,
         id: orderId,
         estimate_total: await shownTotal(server.app, buyer, orderId),
@@ -439,7 +444,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     // Without payment fields the checkout's payment stays.
     const other = await placedOrder();
     await priceOrder(server.db, other.orderId, { linePrices: new Map(), shipping: null }, 295);
-    const kept = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
+    const kept = await call(server.app, Orders.confirmDelivery, {
       ...other.buyer.params,
       id: other.orderId,
       estimate_total: await shownTotal(server.app, other.buyer, other.orderId),
@@ -481,8 +486,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     const before = await stockOf(spinach);
     const { buyer, orderId } = await placedOrder(4);
     expect(await stockOf(spinach)).toBe(before - 4);
-    const cancel = () =>
-      send(server.app, "PUT", "/erp_app/mobile/ecomm/cancel_order", { ...buyer.params, id: orderId });
+    const cancel = () => call(server.app, Orders.cancel, { ...buyer.params, id: orderId });
     expect((await cancel()).body).toEqual({ success: true, message: "Order Canceled" });
     expect((await getOrder(server.app, buyer, orderId)).body.order_txn.status).toBe("Canceled");
     expect(await stockOf(spinach)).toBe(before);
@@ -493,7 +497,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
 
     const basket = await newBuyer(server.app);
     const open = await openOrderWith(server.app, basket, [item(spinach, 1)]);
-    const refused = await send(server.app, "PUT", "/erp_app/mobile/ecomm/cancel_order", {
+    const refused = await call(server.app, Orders.cancel, {
       ...basket.params,
       id: open,
     });
@@ -503,7 +507,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
   it("copies an order into the basket at today's prices, adding to a line already there", async () => {
     const { buyer, orderId } = await placedOrder(2);
     const copy = (params: Record<string, unknown>) =>
-      send(server.app, "PUT", "/api/v1/order_txns/copy_order", {
+      call(server.app, Orders.copy, {
         ...buyer.params,
         id: orderId,
         ...params,
@@ -550,7 +554,7 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     const carrotsStock = await stockOf(carrots);
     await server.db.updateTable("offers").set({ stock: 1 }).where("id", "=", carrots.id).execute();
     try {
-      const answer = await send(server.app, "PUT", "/api/v1/order_txns/copy_order", {
+      const answer = await call(server.app, Orders.copy, {
         ...buyer.params,
         id: orderId,
       });

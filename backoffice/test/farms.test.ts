@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, type Parameters, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
+import { Catalogue } from "../../contract/catalogue";
+import { call, engines, type Parameters, type SignedIn, startWithBuyer, type TestServer } from "./helpers";
 
 interface Farm {
   id: number;
@@ -30,7 +31,7 @@ describe.each(engines)("farms on $name", (engine) => {
 
   const farms = async (parameters: Parameters) =>
     (
-      await send(server.app, "GET", "/api/v1/parties", {
+      await call(server.app, Catalogue.farms, {
         ...buyer.params,
         ...fixed,
         page: 1,
@@ -41,7 +42,7 @@ describe.each(engines)("farms on $name", (engine) => {
     ).body;
   const productsOf = async (farmId: number | string) =>
     (
-      await send(server.app, "GET", "/api/v1/product_types", {
+      await call(server.app, Catalogue.productTypes, {
         ...buyer.params,
         query_filter: JSON.stringify({ party: { id: farmId, role_types: "farm" } }),
       })
@@ -115,7 +116,7 @@ describe.each(engines)("farms on $name", (engine) => {
     ["_", false, false],
     ["' or '1'='1", false, false],
   ])("finds for %j: products %s, farms %s", async (keyword, products, found) => {
-    const offers = await send(server.app, "GET", "/api/v1/offer_search", {
+    const offers = await call(server.app, Catalogue.offerSearch, {
       ...buyer.params,
       keyword,
       zip: buyer.user.zip,

@@ -2,6 +2,15 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
+import { Accounts } from "../../contract/accounts";
+import {
+  type EndpointSpec,
+  fillPath,
+  type InputOf,
+  type RefusalOf,
+  type SignedInParameter,
+  type SuccessOf,
+} from "../../contract/endpoint";
 import { buildServer } from "../src/app";
 import { createDatabase, type DB } from "../src/db/database";
 import { migrateToLatest } from "../src/db/migrate";
@@ -135,6 +144,39 @@ export async function send(
   return { statusCode: response.statusCode, body: isJson ? response.json() : response.body };
 }
 
+/** A parameter as a test may send it: of its type, or any text (to see it refused). */
+type Sendable = string | number | boolean | null | undefined;
+
+/** The endpoint's parameters by name, each optional and of any sendable value; a name it lacks is an error. */
+export type TestInput<E extends EndpointSpec> = { [K in keyof InputOf<E>]?: InputOf<E>[K] | Sendable } & {
+  [K in SignedInParameter]?: Sendable;
+};
+
+/**
+ * The answer as a test reads it: the keys of the success answer and of the refusal (a key neither names
+ * is a type error), each value checked by the test itself.
+ */
+export type TestAnswer<E extends EndpointSpec> = {
+  // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field in the tests
+  [K in keyof SuccessOf<E> | keyof RefusalOf<E>]: any;
+};
+
+/**
+ * A request to the endpoint as the app sends it: its path parameters filled from `input`, the rest in
+ * the query or the form body; `as` adds the four parameters of a signed-in user.
+ */
+export async function call<E extends EndpointSpec>(
+  app: FastifyInstance,
+  endpoint: E,
+  input: TestInput<E> = {},
+  as?: SignedIn,
+): Promise<{ statusCode: number; body: TestAnswer<E> }> {
+  const values = input as Record<string, Sendable>;
+  const { path, used } = fillPath(endpoint.path, values);
+  const parameters = Object.fromEntries(Object.entries(values).filter(([name]) => !used.includes(name)));
+  return send(app, endpoint.method, path, { ...as?.params, ...parameters });
+}
+
 export interface SignedIn {
   token: string;
   userId: number;
@@ -151,20 +193,21 @@ export async function signIn(
   password = demoPassword,
   deviceId = `device-${randomBytes(4).toString("hex")}`,
 ): Promise<SignedIn> {
-  const { body } = await send(app, "POST", "/erp_app/mobile/validate_account", {
+  const { body } = await call(app, Accounts.signIn, {
     username: email,
     password,
     device_id: deviceId,
     os: "android",
   });
-  if (!body.success) throw new Error(`Sign-in of ${email} failed: ${body.message}`);
+  const token = body.user?.auth_token;
+  if (!body.success || !token) throw new Error(`Sign-in of ${email} failed: ${body.message}`);
   return {
-    token: body.user.auth_token,
+    token,
     userId: body.user.id,
     partyId: body.user.party.id,
     user: body.user,
     params: {
-      auth_token: body.user.auth_token,
+      auth_token: token,
       current_user_id: body.user.id,
       device_id: deviceId,
       client_utc_offset: 300,

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Orders } from "../../contract/orders";
 import { runHubCommand } from "../src/cli/hubCommand";
 import { nowMs, runningFrom, setClock } from "../src/lib/clock";
 import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
 import type { PushMessage, PushSender } from "../src/push/PushSender";
 import { claimPush } from "../src/repositories/pushOutbox";
 import { markOutForDelivery } from "../src/services/hubOperations";
-import { engines, type SignedIn, send, startTestServer, type TestServer, testMoment } from "./helpers";
+
+import { call, engines, type SignedIn, startTestServer, type TestServer, testMoment } from "./helpers";
+
 import {
   checkout,
   type FixtureOffer,
@@ -130,7 +133,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
       order_txn: { id: orderId, status: "Estimate Ready" },
     });
 
-    const confirmed = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
+    const confirmed = await call(server.app, Orders.confirmDelivery, {
       ...buyer.params,
       id: orderId,
       estimate_total: await shownTotal(server.app, buyer, orderId),
@@ -190,7 +193,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
 
     expect((await hub(`/hub/order_txns/${orderId}/price`)).json().success).toBe(true);
     expect((await getOrder(server.app, buyer, orderId)).body.order_txn.charge_lines).toEqual([]);
-    await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
+    await call(server.app, Orders.confirmDelivery, {
       ...buyer.params,
       id: orderId,
       estimate_total: await shownTotal(server.app, buyer, orderId),
@@ -321,15 +324,14 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     const place = async (instructions: unknown) => {
       const orderId = await openOrderWith(server.app, buyer, lines);
       const extra = instructions === undefined ? {} : { delivery_instructions: instructions };
-      return { orderId, answer: (await checkout(server.app, buyer, orderData(orderId, lines, undefined, extra))).body };
+      return {
+        orderId,
+        answer: (await checkout(server.app, buyer, orderData(orderId, lines, undefined, extra))).body,
+      };
     };
     const lastNote = async () =>
-      (
-        await send(server.app, "GET", "/erp_app/mobile/ecomm/get_delivery_window", {
-          ...buyer.params,
-          party_id: buyer.partyId,
-        })
-      ).body.delivery_instructions;
+      (await call(server.app, Orders.deliveryWindow, { party_id: buyer.partyId }, buyer)).body
+        .delivery_instructions;
 
     expect(await lastNote()).toBeNull();
     const { orderId, answer } = await place(`  ${note}\n`);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
+import { Hubs } from "../../contract/hubs";
+import { call, engines, type SignedIn, startWithBuyer, type TestServer } from "./helpers";
 
 const distanceFilter = (zip: string, radius = 100) =>
   JSON.stringify({ distance: { party_role_types: "food_hub", zip, radius } });
@@ -13,7 +14,7 @@ describe.each(engines)("hubs, positions and states on $name", (engine) => {
   afterAll(() => server.close());
 
   const foodHubs = (parameters: Record<string, string | boolean>) =>
-    send(server.app, "GET", "/api/v1/parties/get_food_hubs", { ...buyer.params, ...parameters });
+    call(server.app, Hubs.foodHubs, { ...buyer.params, ...parameters });
 
   it("lists every hub after the default entry, with addresses, contacts, pictures and delivery windows", async () => {
     const { body } = await foodHubs({ include_default: true });
@@ -79,7 +80,7 @@ describe.each(engines)("hubs, positions and states on $name", (engine) => {
   });
 
   it("answers the zip nearest to a position", async () => {
-    const { body } = await send(server.app, "GET", "/erp_app/mobile/lat_lng_to_zip", {
+    const { body } = await call(server.app, Hubs.zipOfPosition, {
       ...buyer.params,
       lat: 41.4993,
       lng: -81.69441,
@@ -90,7 +91,7 @@ describe.each(engines)("hubs, positions and states on $name", (engine) => {
       city: "Cleveland",
       state: "OH",
     });
-    const portland = await send(server.app, "GET", "/erp_app/mobile/lat_lng_to_zip", {
+    const portland = await call(server.app, Hubs.zipOfPosition, {
       ...buyer.params,
       lat: 45.5207,
       lng: -122.6888,
@@ -103,7 +104,7 @@ describe.each(engines)("hubs, positions and states on $name", (engine) => {
     [{ lat: 91, lng: -81.7 }, "Lat must be at most 90."],
     [{ lng: -81.7 }, "Lat is required."],
   ])("refuses a position %j", async (position, message) => {
-    const { body } = await send(server.app, "GET", "/erp_app/mobile/lat_lng_to_zip", {
+    const { body } = await call(server.app, Hubs.zipOfPosition, {
       ...buyer.params,
       ...position,
     });
@@ -111,7 +112,7 @@ describe.each(engines)("hubs, positions and states on $name", (engine) => {
   });
 
   it("lists the states by name with their codes", async () => {
-    const { body } = await send(server.app, "GET", "/business_modules/fields/addresses/states", buyer.params);
+    const { body } = await call(server.app, Hubs.states, buyer.params);
     expect(body.states).toHaveLength(51);
     expect(body.states[0]).toEqual({ name: "Alabama", code: "AL" });
     expect(body.states).toContainEqual({ name: "Ohio", code: "OH" });

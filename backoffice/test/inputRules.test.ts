@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
+import { Accounts } from "../../contract/accounts";
+import { call, engines, type SignedIn, send, startWithBuyer, type TestServer } from "./helpers";
 import { checkout, deliveryAddress, item, openOrderWith, orderData, twoPlainOffers } from "./orderFixtures";
 
 type Method = "GET" | "PUT" | "POST" | "DELETE";
@@ -80,7 +81,7 @@ describe.each(engines)("input rules on $name", (engine) => {
     for (const [field, message] of blanks) {
       expect(await refusal("PUT", path, { ...profile, [field]: " \t " }), field).toBe(message);
     }
-    const signUp = await send(server.app, "POST", "/erp_app/mobile/ecomm/sign_up", {
+    const signUp = await call(server.app, Accounts.signUp, {
       first_name: "Sam",
       last_name: "   ",
       email: "blank-name@mossgate.test",
@@ -96,7 +97,8 @@ describe.each(engines)("input rules on $name", (engine) => {
       ...buyer.params,
     });
     expect(typed.body.success).toBe(true);
-    const addresses = await send(server.app, "GET", `/api/v1/parties/${buyer.partyId}/postal_addresses`, {
+    const addresses = await call(server.app, Accounts.postalAddresses, {
+      id: buyer.partyId,
       ...buyer.params,
     });
     expect(addresses.body.postal_addresses[0].address_line_1).toBe("12  Elm St");

@@ -1,15 +1,19 @@
 // Test data for the order suites: fresh buyers, the seeded hub's offers, basket lines and checkout data.
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { Accounts } from "../../contract/accounts";
+import { CardService } from "../../contract/cardService";
+import { Orders } from "../../contract/orders";
+import { Payments } from "../../contract/payments";
 import type { DB } from "../src/db/database";
 import { type OptionGroup, optionGroupsOf } from "../src/repositories/catalogue";
 import { type PricingOffer, pricingOffers } from "../src/repositories/orderLines";
-import { type Answer, type Parameters, type SignedIn, send } from "./helpers";
+import { type Answer, call, type Parameters, type SignedIn } from "./helpers";
 
 /** A buyer of its own for one test, signed in (with a push token on its phone) and with the given home hub. */
 export async function newBuyer(app: FastifyInstance, homeHubId: number | null = null): Promise<SignedIn> {
   const deviceId = `device-${randomBytes(4).toString("hex")}`;
-  const { body } = await send(app, "POST", "/erp_app/mobile/ecomm/sign_up", {
+  const { body } = await call(app, Accounts.signUp, {
     first_name: "Robin",
     last_name: "Tester",
     email: `buyer-${randomBytes(5).toString("hex")}@mossgate.test`,
@@ -28,7 +32,8 @@ export async function newBuyer(app: FastifyInstance, homeHubId: number | null = 
     client_utc_offset: 300,
   };
   if (homeHubId !== null) {
-    const hub = await send(app, "PUT", `/api/v1/users/${body.user.id}`, {
+    const hub = await call(app, Accounts.homeHub, {
+      id: body.user.id,
       ...params,
       zip: "44113",
       home_hub_id: homeHubId,
@@ -109,7 +114,7 @@ export function addItems(
   id: number | null,
   items: unknown[],
 ): Promise<Answer> {
-  return send(app, "PUT", "/erp_app/mobile/ecomm/add_items", {
+  return call(app, Orders.addItems, {
     ...buyer.params,
     order_data: JSON.stringify({ id, items }),
   });
@@ -126,7 +131,7 @@ export async function openOrderWith(
 }
 
 export function getOrder(app: FastifyInstance, buyer: SignedIn, id: number): Promise<Answer> {
-  return send(app, "GET", `/api/v1/order_txns/${id}`, buyer.params);
+  return call(app, Orders.one, { id: id, ...buyer.params });
 }
 
 /** The order total its review shows, as "Place Order" sends it back. */
@@ -175,7 +180,7 @@ export function checkout(
   data: string,
   params: Parameters = {},
 ): Promise<Answer> {
-  return send(app, "POST", "/erp_app/mobile/ecomm/checkout", {
+  return call(app, Orders.checkout, {
     ...buyer.params,
     ...params,
     order_data: data,
@@ -188,7 +193,7 @@ export async function cardToken(
   number: string,
   key = "pk_test_mossgate_local",
 ): Promise<Answer> {
-  return send(app, "POST", "/card-service/v1/tokens", {
+  return call(app, CardService.token, {
     key,
     number,
     cvc: "123",
@@ -200,7 +205,8 @@ export async function cardToken(
 /** Puts a Visa ending 4242 on file for the buyer. */
 export async function saveCardOnFile(app: FastifyInstance, buyer: SignedIn): Promise<void> {
   const token = (await cardToken(app, "4242424242424242")).body.id;
-  const saved = await send(app, "POST", `/api/v1/parties/${buyer.partyId}/credit_cards`, {
+  const saved = await call(app, Payments.addCard, {
+    id: buyer.partyId,
     ...buyer.params,
     token,
     description: "Kitchen card",

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, send, signIn, startTestServer, type TestServer } from "./helpers";
+import { Orders } from "../../contract/orders";
+import { call, engines, send, signIn, startTestServer, type TestServer } from "./helpers";
 import {
   addItems,
   buyerHubId,
@@ -216,7 +217,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
       ],
     ];
     for (const [what, data, message] of cases) {
-      const answer = await send(server.app, "PUT", "/erp_app/mobile/ecomm/add_items", {
+      const answer = await call(server.app, Orders.addItems, {
         ...buyer.params,
         order_data: data,
       });
@@ -224,7 +225,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
       expect(answer.body.success, what).toBe(false);
       expect(answer.body.message, what).toMatch(message);
     }
-    const missing = await send(server.app, "PUT", "/erp_app/mobile/ecomm/add_items", buyer.params);
+    const missing = await call(server.app, Orders.addItems, buyer.params);
     expect(missing.body).toMatchObject({ success: false, message: "Order data is required." });
     const { body } = await getOrder(server.app, buyer, orderId);
     expect(body.order_txn.order_line_items).toHaveLength(1);
@@ -253,7 +254,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     const buyer = await newBuyer(server.app);
     const chosen = choices(bunched, [[0, 0]]);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, 2), item(bunched, 1, chosen)]);
-    const removed = await send(server.app, "DELETE", "/erp_app/mobile/ecomm/remove_items", {
+    const removed = await call(server.app, Orders.removeItems, {
       ...buyer.params,
       order_data: JSON.stringify({ id: orderId, item: item(spinach, 2) }),
     });
@@ -266,14 +267,14 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     ).toEqual([bunched.description]);
 
     const none = await newBuyer(server.app);
-    const nothingOpen = await send(server.app, "DELETE", "/erp_app/mobile/ecomm/remove_items", {
+    const nothingOpen = await call(server.app, Orders.removeItems, {
       ...none.params,
       order_data: JSON.stringify({ id: null, item: item(spinach, 1) }),
     });
     expect(nothingOpen.body).toEqual({ success: true, order_id: null });
   });
 
-  it("buys a line without a hub from the hub of the order's line, else from the home hub", async () => {
+  it("buys a line without a hub from the hub of the order's line, else from the home hub; a hub's line is its own", async () => {
     const [shared] = await server.db
       .selectFrom("offers as here")
       .innerJoin("offers as there", "there.product_type_id", "here.product_type_id")
@@ -311,12 +312,27 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
 
     const local = await newBuyer(server.app, hubId);
     expect(await hubOfLine(local, await openOrderWith(server.app, local, [line()]))).toBe(hubId);
+
+    // The product from both hubs is two lines; remove_items of one hub's leaves the other's.
+    const both = await newBuyer(server.app, hubId);
+    const bothId = await openOrderWith(server.app, both, [line(hubId), line(shared.other_hub_id)]);
+    const hubsOfLines = async () =>
+      (await getOrder(server.app, both, bothId)).body.order_txn.order_line_items.map(
+        (each: { product_type: { food_hub_id: number } }) => each.product_type.food_hub_id,
+      );
+    expect(await hubsOfLines()).toEqual([hubId, shared.other_hub_id]);
+    const removed = await send(server.app, "DELETE", "/erp_app/mobile/ecomm/remove_items", {
+      ...both.params,
+      order_data: JSON.stringify({ id: bothId, item: line(hubId) }),
+    });
+    expect(removed.body).toEqual({ success: true, order_id: bothId });
+    expect(await hubsOfLines()).toEqual([shared.other_hub_id]);
   });
 
   it("answers the open order to the basket's lookups until it is placed", async () => {
     const buyer = await newBuyer(server.app);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, 2)]);
-    const byUser = await send(server.app, "GET", "/api/v1/order_txns", {
+    const byUser = await call(server.app, Orders.list, {
       ...buyer.params,
       query_filter: JSON.stringify({ user_id: buyer.userId, status: openStatuses }),
     });
@@ -327,7 +343,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     });
 
     const stillOpen = () =>
-      send(server.app, "GET", "/api/v1/order_txns", {
+      call(server.app, Orders.list, {
         ...buyer.params,
         id: orderId,
         query_filter: JSON.stringify({ status: openStatuses }),
@@ -362,7 +378,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     const query_filter = JSON.stringify({ user_id: buyer.userId, not_status: historyLeavesOut });
     const pages = [];
     for (const page of [1, 2, 3]) {
-      const { body } = await send(server.app, "GET", "/api/v1/order_txns", {
+      const { body } = await call(server.app, Orders.list, {
         ...buyer.params,
         query_filter,
         page,
@@ -422,7 +438,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     expect(cards.body.credit_cards).toEqual([
       expect.objectContaining({ last_4: "4242", description: "Kitchen card" }),
     ]);
-    const all = await send(server.app, "GET", "/api/v1/order_txns", {
+    const all = await call(server.app, Orders.list, {
       ...buyer.params,
       query_filter: JSON.stringify({ user_id: buyer.userId }),
       limit: 100,
@@ -435,7 +451,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
   it("tells the fee of an order and the window of the party's last placed order", async () => {
     const buyer = await newBuyer(server.app);
     const window = () =>
-      send(server.app, "GET", "/erp_app/mobile/ecomm/get_delivery_window", {
+      call(server.app, Orders.deliveryWindow, {
         ...buyer.params,
         party_id: buyer.partyId,
       });
@@ -443,13 +459,14 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
       success: true,
       delivery_window: { window_start_at: null, window_end_at: null },
     });
-    expect(
-      (await send(server.app, "GET", "/erp_app/mobile/ecomm/calculate_merchant_fee", buyer.params)).body,
-    ).toEqual({ success: true, fee: 0 });
+    expect((await call(server.app, Orders.merchantFee, buyer.params)).body).toEqual({
+      success: true,
+      fee: 0,
+    });
 
     const quantity = Math.min(20, spinach.stock);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, quantity)]);
-    const fee = await send(server.app, "GET", "/erp_app/mobile/ecomm/calculate_merchant_fee", {
+    const fee = await call(server.app, Orders.merchantFee, {
       ...buyer.params,
       order_id: orderId,
     });
@@ -507,7 +524,11 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
         message: "You do not have access to that record.",
       });
       const anonymous = await send(server.app, method, path, params as never);
-      expect(anonymous.body, what).toEqual({ success: false, message: "Please sign in first." });
+      expect(anonymous.body, what).toEqual({
+        success: false,
+        message: "Please sign in first.",
+        signed_out: true,
+      });
     }
     const { body } = await getOrder(server.app, owner, orderId);
     expect(body.order_txn).toMatchObject({

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, send, startTestServer, type TestServer } from "./helpers";
+import { Accounts } from "../../contract/accounts";
+import { Hubs } from "../../contract/hubs";
+import { call, engines, send, startTestServer, type TestServer } from "./helpers";
 
 const resetRequest = "/users/reset_password";
 
@@ -14,7 +16,7 @@ describe.each(engines)("password reset on $name", (engine) => {
   async function newBuyer(): Promise<{ email: string; userId: number; token: string }> {
     sequence += 1;
     const email = `reset-${sequence}@kitchen.test`;
-    const { body } = await send(server.app, "POST", "/erp_app/mobile/ecomm/sign_up", {
+    const { body } = await call(server.app, Accounts.signUp, {
       first_name: "Ada",
       last_name: "Moss",
       email,
@@ -49,7 +51,7 @@ describe.each(engines)("password reset on $name", (engine) => {
   const choose = (token: string, password: string, confirmation = password) =>
     send(server.app, "POST", "/reset-password", { token, password, confirm_password: confirmation });
   const signInWith = (email: string, password: string) =>
-    send(server.app, "POST", "/erp_app/mobile/force_login", { username: email, password });
+    call(server.app, Accounts.forceSignIn, { username: email, password });
 
   it("writes an e-mail with a link to this server's page, and answers alike for unknown addresses", async () => {
     const { email } = await newBuyer();
@@ -90,7 +92,7 @@ describe.each(engines)("password reset on $name", (engine) => {
     expect(done.body).toContain("Your password has been changed");
     expect((await signInWith(email, "original-pw")).body.success).toBe(false);
     expect((await signInWith(email, "better-pw-1")).body.success).toBe(true);
-    const old = await send(server.app, "GET", "/business_modules/fields/addresses/states", {
+    const old = await call(server.app, Hubs.states, {
       auth_token: session,
       current_user_id: userId,
     });
@@ -148,7 +150,8 @@ describe.each(engines)("password reset on $name", (engine) => {
     const { email, userId, token } = await newBuyer();
     const oldLink = await requestLink(email);
     const newEmail = `moved-${sequence}@kitchen.test`;
-    const { body } = await send(server.app, "PUT", `/api/v1/profile/${userId}`, {
+    const { body } = await call(server.app, Accounts.profile, {
+      id: userId,
       email: newEmail,
       first_name: "Ada",
       last_name: "Moss",

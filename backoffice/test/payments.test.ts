@@ -1,6 +1,8 @@
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, send, startTestServer, type TestServer } from "./helpers";
+import { CardService } from "../../contract/cardService";
+import { Payments } from "../../contract/payments";
+import { call, engines, send, startTestServer, type TestServer } from "./helpers";
 import { newBuyer } from "./orderFixtures";
 
 describe.each(engines)("Cards on file and the local card service on $name", (engine) => {
@@ -12,7 +14,7 @@ describe.each(engines)("Cards on file and the local card service on $name", (eng
   afterAll(() => server?.close());
 
   const token = (number: string, fields: Record<string, string | number> = {}) =>
-    send(server.app, "POST", "/card-service/v1/tokens", {
+    call(server.app, CardService.token, {
       key: "pk_test_suite",
       number,
       cvc: "123",
@@ -23,12 +25,7 @@ describe.each(engines)("Cards on file and the local card service on $name", (eng
 
   it("answers the publishable key of the setting", async () => {
     const buyer = await newBuyer(server.app);
-    const { body } = await send(
-      server.app,
-      "GET",
-      "/api/v1/integration_configurations/stripe_public_key",
-      buyer.params,
-    );
+    const { body } = await call(server.app, Payments.publicKey, buyer.params);
     expect(body).toEqual({ success: true, public_key: "pk_test_suite" });
   });
 
@@ -153,14 +150,13 @@ describe.each(engines)("Cards on file and the local card service on $name", (eng
 
     // A card of another party is refused even under one's own party path.
     const other = await newBuyer(server.app);
-    await send(server.app, "POST", `/api/v1/parties/${other.partyId}/credit_cards`, {
+    await call(server.app, Payments.addCard, {
+      id: other.partyId,
       ...other.params,
       token: (await token("4242424242424242")).body.id,
       description: "Theirs",
     });
-    const [theirs] = (
-      await send(server.app, "GET", `/api/v1/parties/${other.partyId}/credit_cards`, other.params)
-    ).body.credit_cards;
+    const [theirs] = (await call(server.app, Payments.cards, { id: other.partyId }, other)).body.credit_cards;
     const foreign = await send(server.app, "DELETE", `${path}/${theirs.id}`, buyer.params);
     expect(foreign.body).toEqual({ success: false, message: "You do not have access to that record." });
   });

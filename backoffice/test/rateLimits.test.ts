@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { engines, send, startTestServer, type TestServer } from "./helpers";
+import { Accounts } from "../../contract/accounts";
+import { call, engines, startTestServer, type TestServer } from "./helpers";
 
 describe.each(engines)("rate limits and logs on $name", (engine) => {
   let server: TestServer;
@@ -144,9 +145,7 @@ describe.each(engines)("rate limits and logs on $name", (engine) => {
   it("limits reset requests per address too", async () => {
     const answers = [];
     for (let attempt = 0; attempt < 4; attempt += 1) {
-      answers.push(
-        (await send(server.app, "POST", "/users/reset_password", { login: "often@mossgate.test" })).body,
-      );
+      answers.push((await call(server.app, Accounts.resetPassword, { login: "often@mossgate.test" })).body);
     }
     expect(answers[2].success).toBe(true);
     expect(answers[3]).toEqual({

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Accounts } from "../../contract/accounts";
+import { Hubs } from "../../contract/hubs";
 import { hoursAgo } from "../src/lib/clock";
-import { demoPassword, engines, send, signIn, startTestServer, type TestServer } from "./helpers";
+import { call, demoPassword, engines, send, signIn, startTestServer, type TestServer } from "./helpers";
 
 const validateAccount = "/erp_app/mobile/validate_account";
 const forceLogin = "/erp_app/mobile/force_login";
@@ -60,7 +62,7 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
     });
     expect(user.auth_token).toMatch(/^[\w-]{40,}$/);
     expect(user).not.toHaveProperty("password_hash");
-    const states = await send(server.app, "GET", "/business_modules/fields/addresses/states", params);
+    const states = await call(server.app, Hubs.states, params);
     expect(states.body.success).toBe(true);
   });
 
@@ -133,7 +135,7 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
     });
     expect(again.body.success).toBe(true);
     // The earlier token of that device is replaced.
-    const old = await send(server.app, "GET", "/business_modules/fields/addresses/states", {
+    const old = await call(server.app, Hubs.states, {
       auth_token: first.body.user.auth_token,
       current_user_id: first.body.user.id,
     });
@@ -154,7 +156,7 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
     });
     expect(forced.body).toMatchObject({ success: true, user: { email } });
     const ask = (token: string) =>
-      send(server.app, "GET", "/business_modules/fields/addresses/states", {
+      call(server.app, Hubs.states, {
         auth_token: token,
         current_user_id: forced.body.user.id,
       });
@@ -246,7 +248,7 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
       success: true,
       user: { email, first_name: "Rosa", last_name: "Lind", business_name: "Lind Catering", home_hub: null },
     });
-    const states = await send(server.app, "GET", "/business_modules/fields/addresses/states", {
+    const states = await call(server.app, Hubs.states, {
       auth_token: body.user.auth_token,
       current_user_id: body.user.id,
     });
@@ -336,19 +338,23 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
       current_user_id: session.body.user.id,
       device_id: "phone-a",
     };
-    const otherUser = await send(server.app, "PUT", "/erp_app/mobile/logout", { ...params, user_id: 1 });
+    const otherUser = await call(server.app, Accounts.signOut, { ...params, user_id: 1 });
     expect(otherUser.body).toMatchObject({
       success: false,
       message: "You do not have access to that record.",
     });
 
-    const out = await send(server.app, "PUT", "/erp_app/mobile/logout", {
+    const out = await call(server.app, Accounts.signOut, {
       ...params,
       user_id: session.body.user.id,
     });
     expect(out.body.success).toBe(true);
-    const after = await send(server.app, "GET", "/business_modules/fields/addresses/states", params);
-    expect(after.body).toMatchObject({ success: false, message: expect.stringMatching(/sign in again/) });
+    const after = await call(server.app, Hubs.states, params);
+    expect(after.body).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/sign in again/),
+      signed_out: true,
+    });
     // Signed out, the next sign-in from another device is not "already logged in".
     const next = await send(server.app, "POST", validateAccount, {
       username: email,

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Accounts } from "../../contract/accounts";
+import { Orders } from "../../contract/orders";
 import { cents, dollars, shareOf, sumDollars } from "../src/lib/money";
-import { engines, type SignedIn, send, signIn, startTestServer, type TestServer } from "./helpers";
+import { call, engines, type SignedIn, signIn, startTestServer, type TestServer } from "./helpers";
 import {
   cardToken,
   checkout,
@@ -44,7 +46,8 @@ describe.each(engines)("price tolerance on $name", (engine) => {
   const hubPrice = (orderId: number, prices: Record<number, number>) =>
     hub(orderId, "price", { line_prices: JSON.stringify(prices) });
   const setTolerance = (buyer: SignedIn, value: string | undefined) =>
-    send(server.app, "PUT", `/api/v1/profile/${buyer.userId}`, {
+    call(server.app, Accounts.profile, {
+      id: buyer.userId,
       ...buyer.params,
       email: buyer.user.email,
       first_name: "Robin",
@@ -190,13 +193,13 @@ describe.each(engines)("price tolerance on $name", (engine) => {
       auto_confirmed_percent: 5,
     });
 
-    const confirmAgain = await send(server.app, "POST", "/erp_app/mobile/ecomm/confirm_delivery", {
+    const confirmAgain = await call(server.app, Orders.confirmDelivery, {
       ...buyer.params,
       id: orderId,
       use_card_on_file: "true",
     });
     expect(confirmAgain.body.message).toBe("This order is not waiting for your confirmation.");
-    const canceled = await send(server.app, "PUT", "/erp_app/mobile/ecomm/cancel_order", {
+    const canceled = await call(server.app, Orders.cancel, {
       ...buyer.params,
       id: orderId,
     });
@@ -236,7 +239,7 @@ describe.each(engines)("price tolerance on $name", (engine) => {
   it("seeds the demo buyer's 5 % with one order confirmed within it and estimates outside it", async () => {
     const demo = await signIn(server.app, "buyer@mossgate.test");
     expect(demo.user.auto_confirm_percent).toBe(5);
-    const { body } = await send(server.app, "GET", "/api/v1/order_txns", { ...demo.params, limit: 100 });
+    const { body } = await call(server.app, Orders.list, { ...demo.params, limit: 100 });
     const orders: {
       status: string;
       placed_total: number;

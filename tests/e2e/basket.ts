@@ -1,6 +1,9 @@
 // Helpers of the basket's browser tests: a buyer on the shop, the product details, and the server side of
 // the basket reached with the browser's own session.
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { Catalogue, type Offer } from "../../contract/catalogue";
+import { Orders } from "../../contract/orders";
+import { callServer } from "./callServer";
 import { alertBox, mask, setHomeHub, signIn, signUpUser, type TestUser } from "./fixtures";
 
 export const shop = (page: Page) => page.locator("tw-shop-container");
@@ -91,13 +94,7 @@ export async function storedLines(page: Page): Promise<Record<string, unknown>[]
   });
 }
 
-export interface Offer {
-  product_type_id: number;
-  food_hub_id: number;
-  description: string;
-  price: number;
-  options: { id: number; product_option_type: { options: { id: number; description: string }[] } }[];
-}
+export type { Offer };
 
 /** The Cleveland offer of the product, found with the session's parameters. */
 export async function findOffer(
@@ -105,10 +102,12 @@ export async function findOffer(
   session: Record<string, string>,
   name: string,
 ): Promise<Offer> {
-  const answer = await request.get("/api/v1/offer_search", {
-    params: { ...session, keyword: name, zip: "44113", limit: 20 },
+  const { offers } = await callServer(request, Catalogue.offerSearch, {
+    ...session,
+    keyword: name,
+    zip: "44113",
+    limit: 20,
   });
-  const offers = ((await answer.json()).offers ?? []) as Offer[];
   const offer = offers.find((candidate) => candidate.description === name);
   expect(offer, `an offer of ${name}`).toBeDefined();
   return offer as Offer;
@@ -129,17 +128,6 @@ export function item(offer: Offer, quantity: number, choices: [number, number][]
   };
 }
 
-async function send(
-  request: APIRequestContext,
-  method: string,
-  path: string,
-  form: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const answer = (await (await request.fetch(path, { method, form })).json()) as Record<string, unknown>;
-  expect(answer.success, `${path}: ${String(answer.message)}`).toBe(true);
-  return answer;
-}
-
 /** The open order mirrors these lines, as another phone of the buyer would send them; answers its id. */
 export async function addOnServer(
   request: APIRequestContext,
@@ -147,7 +135,7 @@ export async function addOnServer(
   items: ReturnType<typeof item>[],
   orderId: unknown = null,
 ): Promise<number> {
-  const answer = await send(request, "PUT", "/erp_app/mobile/ecomm/add_items", {
+  const answer = await callServer(request, Orders.addItems, {
     ...session,
     order_data: JSON.stringify({ id: orderId, items }),
   });
@@ -165,7 +153,7 @@ export async function placeOnServer(
   const thursday = new Date(Date.now() + 7 * 86_400_000);
   thursday.setUTCDate(thursday.getUTCDate() + ((4 - thursday.getUTCDay() + 7) % 7));
   const day = thursday.toISOString().slice(0, 10);
-  await send(request, "POST", "/erp_app/mobile/ecomm/checkout", {
+  await callServer(request, Orders.checkout, {
     ...session,
     order_data: JSON.stringify({
       id: orderId,

@@ -447,9 +447,26 @@ test.describe("checkout", () => {
     await expect(line(page, "payment")).toHaveText("Payment on delivery");
 
     const shownTotal = (await placeOrder(page).locator(".tw-place-order-total dd").innerText()).trim();
-    await placeOrder(page).getByRole("button", { name: "Checkout" }).dblclick();
+    // A double tap while the order goes, and a tap where "Checkout" was just after the answer.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${checkoutPath}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const checkoutButton = placeOrder(page).getByRole("button", { name: "Checkout" });
+    const spot = await checkoutButton.boundingBox();
+    await checkoutButton.dblclick();
+    await expect(mask(page, "Completing Order...")).toBeVisible();
+    release();
+    await expect(page.locator(".tw-cart-badge")).toHaveCount(0);
+    await page.mouse.click((spot?.x ?? 0) + (spot?.width ?? 0) / 2, (spot?.y ?? 0) + (spot?.height ?? 0) / 2);
     const confirmation = page.locator("tw-checkout-delivery-confirmation");
     await expect(confirmation.getByRole("heading")).toHaveText("Your request has been sent.");
+    await requestsSeen(page);
+    await expect(alertBox(page)).toHaveCount(0);
     // The placed order: its number, its window and the total shown at checkout.
     await expect(confirmation.locator(".tw-confirmation-summary dt")).toHaveText([
       "Order Number",
@@ -672,8 +689,9 @@ test.describe("checkout", () => {
       expect(placedOrder(buyer.orderId).order.status).not.toBe("order_statuses_submitted");
     };
 
+    // The back office's reason is shown, not only that checkout failed.
     await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
-    await expectError(page, ["Checkout error"]);
+    await expectError(page, ["The delivery window is in the past."]);
     await expectNothingChanged();
 
     await page.route(`**${checkoutPath}`, (route) => route.abort());

@@ -8,20 +8,16 @@ import {
   type Page,
   type Request,
 } from "@playwright/test";
+import { Accounts, type SignUpBody, type User } from "../../contract/accounts";
+import { Hubs } from "../../contract/hubs";
+import { callServer } from "./callServer";
 import { type LayoutFaults, measureLayout } from "./layoutFaults";
 
 export { expect };
 
 export const demoPassword = "harvest2026";
 
-export interface SignUpFields {
-  first_name: string;
-  last_name: string;
-  email: string;
-  business_name: string;
-  password: string;
-  confirm_password: string;
-}
+export type SignUpFields = Omit<SignUpBody, "device_id" | "os" | "device_token">;
 
 /** A user made through the back office's sign-up route. */
 export interface TestUser {
@@ -29,7 +25,7 @@ export interface TestUser {
   email: string;
   password: string;
   /** The user object of the sign-up answer. */
-  user: Record<string, unknown>;
+  user: User;
 }
 
 let counter = 0;
@@ -41,49 +37,33 @@ export function uniqueEmail(prefix = "buyer"): string {
   return `${prefix}-${stamp}@e2e.mossgate.test`;
 }
 
-async function postForm(
-  request: APIRequestContext,
-  path: string,
-  form: Record<string, string>,
-  method = "POST",
-) {
-  const response = await request.fetch(path, { method, form });
-  expect(response.ok(), `${method} ${path} answered HTTP ${response.status()}`).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 /** Signs a device in with the back office directly; answers the user object with its "auth_token". */
 export async function signInOnServer(
   request: APIRequestContext,
   email: string,
   password: string,
-  device: Record<string, string> = {},
-): Promise<Record<string, unknown>> {
-  const answer = await postForm(request, "/erp_app/mobile/validate_account", {
-    username: email,
-    password,
-    ...device,
-  });
-  expect(answer.success, `sign-in of ${email}: ${String(answer.message)}`).toBe(true);
-  return answer.user as Record<string, unknown>;
+  device: { device_id?: string; os?: string } = {},
+): Promise<User> {
+  const answer = await callServer(
+    request,
+    Accounts.signIn,
+    { username: email, password, ...device },
+    `sign-in of ${email}`,
+  );
+  return answer.user;
 }
 
 /** Ends the server session of a user object that carries an "auth_token". */
 export async function signOutOnServer(
   request: APIRequestContext,
-  user: Record<string, unknown>,
+  user: Pick<User, "id" | "auth_token">,
 ): Promise<void> {
-  await postForm(
-    request,
-    "/erp_app/mobile/logout",
-    {
-      user_id: String(user.id),
-      current_user_id: String(user.id),
-      auth_token: String(user.auth_token),
-      device_id: `user_web_${user.id}`,
-    },
-    "PUT",
-  );
+  await callServer(request, Accounts.signOut, {
+    user_id: user.id,
+    current_user_id: user.id,
+    auth_token: user.auth_token,
+    device_id: `user_web_${user.id}`,
+  });
 }
 
 /**
@@ -104,11 +84,9 @@ export async function signUpUser(
     confirm_password: password,
     ...overrides,
   };
-  const answer = await postForm(request, "/erp_app/mobile/ecomm/sign_up", { ...fields });
-  expect(answer.success, `sign-up of ${fields.email}: ${String(answer.message)}`).toBe(true);
-  const user = answer.user as Record<string, unknown>;
+  const { user } = await callServer(request, Accounts.signUp, { ...fields }, `sign-up of ${fields.email}`);
   await signOutOnServer(request, user);
-  return { id: Number(user.id), email: fields.email, password: fields.password, user };
+  return { id: user.id, email: fields.email, password: fields.password, user };
 }
 
 /** Runs `work` with a server session of the user (its signed-in parameters), signing out afterwards. */
@@ -137,21 +115,19 @@ export async function setHomeHub(
   request: APIRequestContext,
   testUser: TestUser,
   hubName = "Cuyahoga Valley Food Hub",
-): Promise<Record<string, unknown>> {
+): Promise<User> {
   return withServerSession(request, testUser, async (signedIn) => {
-    const hubs = await request.get("/api/v1/parties/get_food_hubs", { params: signedIn });
-    const parties = ((await hubs.json()).parties ?? []) as Record<string, unknown>[];
+    const { parties } = await callServer(request, Hubs.foodHubs, signedIn);
     const hub = parties.find((party) => party.description === hubName);
     expect(hub, `a seeded hub named ${hubName}`).toBeDefined();
-    const [address] = (hub?.postal_addresses ?? []) as Record<string, unknown>[];
-    const answer = await postForm(
+    const address = hub && "postal_addresses" in hub ? hub.postal_addresses[0] : undefined;
+    const answer = await callServer(
       request,
-      `/api/v1/users/${testUser.id}`,
-      { ...signedIn, zip: String(address?.zip ?? ""), home_hub_id: String(hub?.id) },
-      "PUT",
+      Accounts.homeHub,
+      { ...signedIn, id: testUser.id, zip: address?.zip, home_hub_id: hub?.id },
+      `home hub of ${testUser.email}`,
     );
-    expect(answer.success, `home hub of ${testUser.email}: ${String(answer.message)}`).toBe(true);
-    return answer.user as Record<string, unknown>;
+    return answer.user;
   });
 }
 
@@ -264,7 +240,7 @@ export function formOf(request: Request): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
 }
 
-/** The open alert box (a dismissed one may stay in the page, hidden). */
+/** The open alert box (not one that is sliding away). */
 export const alertBox = (page: Page): Locator => page.locator("ion-alert:not(.overlay-hidden)");
 
 /**

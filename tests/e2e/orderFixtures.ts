@@ -2,6 +2,12 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { Accounts } from "../../contract/accounts";
+import { CardService } from "../../contract/cardService";
+import { Catalogue, type Offer } from "../../contract/catalogue";
+import { type Order, Orders } from "../../contract/orders";
+import { Payments } from "../../contract/payments";
+import { callServer } from "./callServer";
 import { setHomeHub, signIn, signInOnServer, signUpUser, type TestUser } from "./fixtures";
 
 const run = promisify(execFile);
@@ -67,12 +73,8 @@ function futureWindow(): { window_start_at: string; window_end_at: string } {
   return { window_start_at: at(11), window_end_at: at(13) };
 }
 
-async function answerOf(response: { ok(): boolean; json(): Promise<unknown> }, what: string) {
-  expect(response.ok(), what).toBe(true);
-  const answer = (await response.json()) as Record<string, unknown>;
-  expect(answer.success, `${what}: ${String(answer.message)}`).toBe(true);
-  return answer;
-}
+/** The signed-in parameters of a session of the buyer's phone. */
+type SessionParams = { current_user_id: number; auth_token: string | undefined; device_id: string };
 
 /** A buyer of its own, with the Cleveland hub as home hub and, when asked, a card on file. */
 export class OrderBuyer {
@@ -105,12 +107,10 @@ export class OrderBuyer {
           quantity: 2,
           options: "[]",
         }));
-        const added = await answerOf(
-          await this.request.put("/erp_app/mobile/ecomm/add_items", {
-            form: { ...params, order_data: JSON.stringify({ id: null, items }) },
-          }),
-          "add_items",
-        );
+        const added = await callServer(this.request, Orders.addItems, {
+          ...params,
+          order_data: JSON.stringify({ id: null, items }),
+        });
         const id = Number(added.order_id);
         const orderData = {
           id,
@@ -120,12 +120,7 @@ export class OrderBuyer {
           use_card_on_file: payment === "card_on_file",
           payment_on_delivery: payment === "on_delivery",
         };
-        await answerOf(
-          await this.request.post("/erp_app/mobile/ecomm/checkout", {
-            form: { ...params, order_data: JSON.stringify(orderData) },
-          }),
-          "checkout",
-        );
+        await callServer(this.request, Orders.checkout, { ...params, order_data: JSON.stringify(orderData) });
         ids.push(id);
       }
       return ids;
@@ -136,19 +131,15 @@ export class OrderBuyer {
   async saveProfile(): Promise<void> {
     const { type: _type, ...address } = deliveryAddress;
     await this.withSession(async (params) => {
-      await answerOf(
-        await this.request.put(`/api/v1/profile/${this.user.id}`, {
-          form: {
-            ...params,
-            email: this.user.email,
-            first_name: "Robin",
-            last_name: "Tester",
-            business_name: "Test Kitchen",
-            ...address,
-          },
-        }),
-        "profile",
-      );
+      await callServer(this.request, Accounts.profile, {
+        ...params,
+        id: this.user.id,
+        email: this.user.email,
+        first_name: "Robin",
+        last_name: "Tester",
+        business_name: "Test Kitchen",
+        ...address,
+      });
     });
   }
 
@@ -160,85 +151,64 @@ export class OrderBuyer {
   }
 
   /** The order as the back office answers it, through a session of another browser's own. */
-  async order(id: number): Promise<Record<string, unknown>> {
+  async order(id: number): Promise<Order> {
     return this.withSession(async (params) => {
-      const answer = await answerOf(
-        await this.request.get(`/api/v1/order_txns/${id}`, { params }),
-        `order ${id}`,
-      );
-      return answer.order_txn as Record<string, unknown>;
+      const answer = await callServer(this.request, Orders.one, { ...params, id }, `order ${id}`);
+      return answer.order_txn;
     });
   }
 
-  private async withSession<T>(
-    work: (params: Record<string, string>, partyId: number) => Promise<T>,
-  ): Promise<T> {
+  private async withSession<T>(work: (params: SessionParams, partyId: number) => Promise<T>): Promise<T> {
     const session = await signInOnServer(this.request, this.user.email, this.user.password, {
       device_id: this.phone.deviceId,
     });
+    const params = {
+      current_user_id: this.user.id,
+      auth_token: session.auth_token,
+      device_id: this.phone.deviceId,
+    };
     try {
-      const params = {
-        current_user_id: String(this.user.id),
-        auth_token: String(session.auth_token),
-        device_id: this.phone.deviceId,
-      };
-      return await work(params, Number((session.party as { id: number }).id));
+      return await work(params, session.party.id);
     } finally {
-      await this.request.fetch("/erp_app/mobile/logout", {
-        method: "PUT",
-        form: {
-          user_id: String(this.user.id),
-          current_user_id: String(this.user.id),
-          auth_token: String(session.auth_token),
-          device_id: this.phone.deviceId,
-        },
-      });
+      await callServer(this.request, Accounts.signOut, { ...params, user_id: this.user.id });
     }
   }
 
-  private async plainOffers(params: Record<string, string>): Promise<Record<string, unknown>[]> {
-    const answer = await answerOf(
-      await this.request.get("/api/v1/offer_search", { params: { ...params, zip: "44113", limit: "100" } }),
-      "offer_search",
-    );
-    const offers = (answer.offers as Record<string, unknown>[]).filter(
-      (offer) =>
-        Array.isArray(offer.options) &&
-        offer.options.length === 0 &&
-        !offer.minimum_order &&
-        Number(offer.stock) >= 20,
+  private async plainOffers(params: SessionParams): Promise<Offer[]> {
+    const answer = await callServer(this.request, Catalogue.offerSearch, {
+      ...params,
+      zip: "44113",
+      limit: 100,
+    });
+    const offers = answer.offers.filter(
+      (offer) => offer.options.length === 0 && !offer.minimum_order && offer.stock >= 20,
     );
     expect(offers.length, "plain offers in the Cleveland region").toBeGreaterThanOrEqual(3);
     return offers;
   }
 
-  private async saveCard(params: Record<string, string>, partyId: number): Promise<void> {
-    const key = await answerOf(
-      await this.request.get("/api/v1/integration_configurations/stripe_public_key", { params }),
-      "publishable key",
-    );
-    const token = await this.request.post("/card-service/v1/tokens", {
-      form: {
-        key: String(key.public_key),
-        number: "4242424242424242",
-        cvc: "123",
+  private async saveCard(params: SessionParams, partyId: number): Promise<void> {
+    const key = await callServer(this.request, Payments.publicKey, params, "publishable key");
+    const token = await callServer(this.request, CardService.token, {
+      key: key.public_key,
+      number: "4242424242424242",
+      cvc: "123",
+      exp_month: "4",
+      exp_year: "31",
+    });
+    await callServer(
+      this.request,
+      Payments.addCard,
+      {
+        ...params,
+        id: partyId,
+        token: token.id,
+        description: "Kitchen card",
+        name_on_card: "Robin Tester",
         exp_month: "4",
         exp_year: "31",
+        credit_card_number: "4242",
       },
-    });
-    const { id } = (await token.json()) as { id?: string };
-    await answerOf(
-      await this.request.post(`/api/v1/parties/${partyId}/credit_cards`, {
-        form: {
-          ...params,
-          token: String(id),
-          description: "Kitchen card",
-          name_on_card: "Robin Tester",
-          exp_month: "4",
-          exp_year: "31",
-          credit_card_number: "4242",
-        },
-      }),
       "card on file",
     );
   }

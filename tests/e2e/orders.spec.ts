@@ -1,4 +1,5 @@
 import type { Page, Request } from "@playwright/test";
+import type { User } from "../../contract/accounts";
 import {
   alertBox,
   checkScreen,
@@ -43,7 +44,7 @@ async function openOrder(page: Page, buyer: OrderBuyer, id: number): Promise<Rec
 }
 
 /** The signed-in user as the phone keeps it, with the server keys that sign-out needs. */
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
+async function storedUser(page: Page): Promise<Pick<User, "id" | "auth_token">> {
   return page.evaluate(() => {
     const [id] = JSON.parse(window.localStorage.getItem("tarnwell-user-storage") ?? "[]");
     const user = JSON.parse(window.localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}");
@@ -353,14 +354,33 @@ test.describe("reviewing an estimate", () => {
     await expect(review(page)).toHaveCount(0);
     await page.unroute("**/credit_cards*");
 
-    // No fee: the undrawn review still closes.
+    // No fee: no figures and no Place Order, but the failure and a retry, which draws the review.
     await page.route("**/calculate_merchant_fee*", (route) => route.abort());
     await reviewButton.click();
     await dismissAlert(page, "Error", "Network error");
+    await expect(review(page).locator(".tw-review-failed")).toBeVisible();
     await expect(review(page).locator(".tw-review-fee")).toHaveCount(0);
+    await expect(review(page).getByRole("button", { name: "Place Order" })).toHaveCount(0);
+    await checkScreen(page, "review-fee-failed");
+    await page.unroute("**/calculate_merchant_fee*");
+    await review(page).getByRole("button", { name: "Try Again" }).click();
+    await expect(review(page).locator(".tw-review-fee")).toBeVisible();
+    await expect(review(page).locator(".tw-review-failed")).toHaveCount(0);
     await expect(review(page).getByRole("button", { name: "Place Order" })).toBeVisible();
     await review(page).getByRole("button", { name: "Close" }).click();
     await expect(review(page)).toHaveCount(0);
+
+    // A stalled fee: the mask covers the review but not its close button.
+    let stalled = () => {};
+    await page.route("**/calculate_merchant_fee*", (route) => {
+      stalled = () => void route.abort().catch(() => {});
+    });
+    await reviewButton.click();
+    await expect(review(page).locator(".tw-mask")).toBeVisible();
+    await review(page).getByRole("button", { name: "Close" }).click();
+    await expect(review(page)).toHaveCount(0);
+    stalled();
+    await dismissAlert(page, "Error", "Network error");
     await page.unroute("**/calculate_merchant_fee*");
 
     // No answer to the confirmation: the review stays with its data.
@@ -430,7 +450,9 @@ test("a buyer without orders: grey rows while the history loads, then what is em
     if (!held) {
       held = true;
       await expect(page.locator("tw-order-history-list .tw-placeholder-row")).toHaveCount(4);
-      await expect(page.locator("tw-order-history-list").getByRole("status", { name: "Loading..." })).toBeVisible();
+      await expect(
+        page.locator("tw-order-history-list").getByRole("status", { name: "Loading..." }),
+      ).toBeVisible();
       await checkScreen(page, "order-history-loading");
     }
     await route.continue();

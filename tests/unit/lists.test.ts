@@ -4,7 +4,7 @@ import { ServerProxy } from "../../app/lib/data/ServerProxy";
 import { Store } from "../../app/lib/data/Store";
 import { http } from "../../app/lib/net/HttpClient";
 import { Msg } from "../../app/lib/ui/Msg";
-import type { OfferSearchAnswer } from "../../contract/catalogue";
+import { Catalogue } from "../../contract/routes";
 import { TestServer } from "./support/TestServer";
 
 interface OfferData extends Record<string, unknown> {
@@ -33,8 +33,8 @@ function offerStore(): Store<Offer> {
     model: Offer,
     pageSize: 10,
     params: { category_id: 4 },
-    proxy: new ServerProxy<OfferSearchAnswer>({
-      url: "/api/v1/offer_search",
+    proxy: new ServerProxy({
+      route: Catalogue.offerSearch,
       rootProperty: "offers",
       timeout: 300,
     }),

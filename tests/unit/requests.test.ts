@@ -3,6 +3,7 @@ import { http } from "../../app/lib/net/HttpClient";
 import { RequestParameters } from "../../app/lib/net/RequestParameters";
 import { Msg } from "../../app/lib/ui/Msg";
 import { User } from "../../app/model/User";
+import { Orders, Payments } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { TestServer } from "./support/TestServer";
 
@@ -91,11 +92,25 @@ describe("the per-request parameters", () => {
   });
 });
 
+describe("calls to the contract's endpoints", () => {
+  it("fill the path parameters, encoded, and send the others", async () => {
+    server.route("DELETE", "/api/v1/parties/7/credit_cards/a%2Fb", {
+      body: { success: true, message: "Card Removed" },
+    });
+    const answer = await http.call(Payments.deleteCard, { id: 7, card: "a/b" as unknown as number });
+    expect(answer.data).toEqual({ success: true, message: "Card Removed" });
+    server.route("GET", "/api/v1/parties/7/credit_cards", { body: { success: true, credit_cards: [] } });
+    const cards = await http.call(Payments.cards, { id: 7 });
+    expect(cards.data).toEqual({ success: true, credit_cards: [] });
+    expect(server.last()?.params).toEqual({});
+  });
+});
+
 describe("ajaxRequest", () => {
   it("calls the success callback with the decoded answer", async () => {
-    server.route("POST", "/ok", { body: { success: true, order_id: 9 } });
+    server.route("PUT", "/erp_app/mobile/ecomm/add_items", { body: { success: true, order_id: 9 } });
     const success = vi.fn();
-    await ajaxRequest({ method: "POST", url: "/ok", success });
+    await ajaxRequest({ route: Orders.addItems, params: { order_data: "{}" }, success });
     expect(success).toHaveBeenCalledWith({ success: true, order_id: 9 });
     expect(alerts).not.toHaveBeenCalled();
   });
@@ -121,12 +136,12 @@ describe("ajaxRequest", () => {
     ["a body that is not JSON", { body: "<html>maintenance</html>" }, "Could not load order details"],
     ["a time limit", { delayMs: 600, body: { success: true } }, "Could not load order details"],
   ])("shows the right text for %s, then runs the failure callback", async (_case, reply, text) => {
-    server.route("GET", "/order", reply);
+    server.route("GET", "/api/v1/order_txns/5", reply);
     const failure = vi.fn();
     const success = vi.fn();
     await ajaxRequest({
-      method: "GET",
-      url: "/order",
+      route: Orders.one,
+      params: { id: 5 },
       timeout: 300,
       errorMessage: "Could not load order details",
       success,
@@ -138,10 +153,10 @@ describe("ajaxRequest", () => {
   });
 
   it('shows "Application Error" when neither the server nor the caller gives a text', async () => {
-    server.route("PUT", "/refuse", { body: { success: false } });
-    await ajaxRequest({ method: "PUT", url: "/refuse" });
-    server.route("PUT", "/broken", { body: "not json" });
-    await ajaxRequest({ method: "PUT", url: "/broken" });
+    server.route("PUT", "/erp_app/mobile/ecomm/cancel_order", { body: { success: false } });
+    await ajaxRequest({ route: Orders.cancel, params: { id: 1 } });
+    server.route("PUT", "/api/v1/order_txns/copy_order", { body: "not json" });
+    await ajaxRequest({ route: Orders.copy, params: { id: 1 } });
     expect(alerts.mock.calls).toEqual([
       ["Error", "Application Error"],
       ["Error", "Application Error"],
@@ -150,11 +165,14 @@ describe("ajaxRequest", () => {
 
   it("treats a refused connection as a transport failure", async () => {
     const failure = vi.fn();
+    http.baseUrl = "http://127.0.0.1:9";
     await ajaxRequest({
-      method: "GET",
-      url: "http://127.0.0.1:9/nothing",
+      route: Orders.one,
+      params: { id: 1 },
       errorMessage: "Network error",
       failure,
+    }).finally(() => {
+      http.baseUrl = server.url;
     });
     expect(alerts).toHaveBeenCalledWith("Error", "Network error");
     expect(failure).toHaveBeenCalledOnce();

@@ -1,23 +1,18 @@
-import { http } from "../net/HttpClient";
+import type { EndpointOf, Route, SuccessOf } from "../../../contract/endpoint";
+import { type CallParams, http } from "../net/HttpClient";
 import { serverMessage } from "../net/serverMessage";
 import { Msg } from "../ui/Msg";
 import { type Model, type ModelClass, readServerRecord } from "./Model";
 import type { ReadRequest, ReadResult, StoreProxy } from "./StoreProxy";
 
-/** A list answer of the contract: its rows under one key, and usually "total_count". */
-export interface ListAnswer {
-  success: true;
-  total_count?: number;
-}
-
 /** The keys of the answer that hold lists of rows. */
 type RowsKey<A> = { [K in keyof A & string]: A[K] extends readonly unknown[] ? K : never }[keyof A & string];
 
-export interface ServerProxyOptions<A extends ListAnswer> {
-  /** The list's server path. */
-  url: string;
+export interface ServerProxyOptions<R extends Route> {
+  /** The list's endpoint. */
+  route: R;
   /** The answer key that holds the rows ("offers", "parties", …). */
-  rootProperty: RowsKey<A>;
+  rootProperty: RowsKey<SuccessOf<EndpointOf<R>>>;
   /** Time limit in milliseconds. */
   timeout?: number;
 }
@@ -27,13 +22,13 @@ export interface ServerProxyOptions<A extends ListAnswer> {
  * "start" (0-based index of the first row) and "limit" (page size). The rows come under the root key
  * and the total under "total_count". A failed load shows the common list-failure alert.
  */
-export class ServerProxy<A extends ListAnswer> implements StoreProxy {
-  readonly url: string;
-  readonly rootProperty: RowsKey<A>;
+export class ServerProxy<R extends Route> implements StoreProxy {
+  readonly route: R;
+  readonly rootProperty: RowsKey<SuccessOf<EndpointOf<R>>>;
   readonly timeout: number;
 
-  constructor(options: ServerProxyOptions<A>) {
-    this.url = options.url;
+  constructor(options: ServerProxyOptions<R>) {
+    this.route = options.route;
     this.rootProperty = options.rootProperty;
     this.timeout = options.timeout ?? 10_000;
   }
@@ -43,13 +38,10 @@ export class ServerProxy<A extends ListAnswer> implements StoreProxy {
       request.limit === null
         ? {}
         : { page: request.page, start: (request.page - 1) * request.limit, limit: request.limit };
-    const answer = await http.request<A>({
-      method: "GET",
-      url: this.url,
-      params: { ...request.params, ...paging },
-      timeout: this.timeout,
-    });
-    const data = answer.data;
+    // The store's parameters are the list's own, set by its callers.
+    const params = { ...request.params, ...paging } as CallParams<R>;
+    const answer = await http.call(this.route, params, { timeout: this.timeout });
+    const data = answer.data as (SuccessOf<EndpointOf<R>> & { total_count?: unknown }) | null;
     if (!answer.ok || data?.success !== true) {
       Msg.alert("Error", serverMessage(data, "Network Connection Error"), undefined, { icon: "error" });
       return { success: false, records: [], total: null };

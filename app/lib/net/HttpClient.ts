@@ -1,4 +1,12 @@
 import type { Refusal } from "../../../contract/common";
+import {
+  type CallInput,
+  type EndpointOf,
+  fillPath,
+  type RefusalOf,
+  type Route,
+  type SuccessOf,
+} from "../../../contract/endpoint";
 import { Logger } from "../utilities/Logger";
 import { Json } from "./Json";
 
@@ -13,6 +21,8 @@ export interface HttpRequest {
   params?: Params;
   /** Time limit in milliseconds; the client's default when absent. */
   timeout?: number;
+  /** The request goes on when the page is left or reloaded. */
+  keepalive?: boolean;
 }
 
 /** Why a request failed: no answer in time, no connection, a non-success status, a body that is not JSON. */
@@ -22,15 +32,26 @@ export type HttpFailure = "timeout" | "network" | "status" | "body";
  * What the server answers to a request whose success answer is `A`: that answer, or a refusal with the
  * reason (`{ success: false, message }`, sometimes with more keys). `success` tells them apart.
  */
-export type ServerAnswer<A> = A | Refusal;
+export type ServerAnswer<A, F = Refusal> = A | F;
 
-export interface HttpAnswer<A> {
+/** A parameter as the app gives it: of its declared type, or empty; a text parameter takes any value sent as text (an object as JSON). */
+type CallValue<T> = (T extends string ? string | number | boolean | object : T) | null | undefined;
+
+/** The parameters of a call to the route: the descriptor's, minus the four the parameters hook adds. */
+export type CallParams<R extends Route> = {
+  [K in keyof CallInput<EndpointOf<R>>]: CallValue<CallInput<EndpointOf<R>>[K]>;
+};
+
+/** What the route answers: its success answer or its refusal. */
+export type RouteAnswer<R extends Route> = HttpAnswer<SuccessOf<EndpointOf<R>>, RefusalOf<EndpointOf<R>>>;
+
+export interface HttpAnswer<A, F = Refusal> {
   /** True when the status is a success and the body is a JSON object. */
   ok: boolean;
   /** The HTTP status; 0 when no answer arrived. */
   status: number;
   /** The decoded body when it is a JSON object, whatever the status; otherwise null. */
-  data: ServerAnswer<A> | null;
+  data: ServerAnswer<A, F> | null;
   failure: HttpFailure | null;
 }
 
@@ -39,14 +60,40 @@ export class HttpClient {
   baseUrl = "";
   defaultTimeout = 30_000;
   private paramsHook: (() => Params) | null = null;
+  private signedOutHook: ((message: string) => void) | null = null;
 
   /** Parameters that every request carries, computed when each request is sent; they replace the caller's. */
   setParamsHook(hook: (() => Params) | null): void {
     this.paramsHook = hook;
   }
 
-  /** `A` is the answer type of the route in the contract; the body is trusted to be of that shape. */
-  async request<A extends object = never>(request: HttpRequest): Promise<HttpAnswer<A>> {
+  /** Called with the server's message when an answer says that the request's sign-in does not hold. */
+  setSignedOutHook(hook: ((message: string) => void) | null): void {
+    this.signedOutHook = hook;
+  }
+
+  /** The parameters that the hook would add to a request sent now. */
+  hookParams(): Params {
+    return this.paramsHook?.() ?? {};
+  }
+
+  /**
+   * A request to an endpoint of the contract: its path parameters are filled from `params`, the rest are
+   * sent. The body is trusted to be of the answer's shape (the server checks its answers).
+   */
+  call<R extends Route>(
+    route: R,
+    params: CallParams<R>,
+    options: { timeout?: number } = {},
+  ): Promise<RouteAnswer<R>> {
+    const { path, used } = fillPath(route.path, params);
+    const rest = Object.fromEntries(Object.entries(params).filter(([name]) => !used.includes(name)));
+    const request = { method: route.method, url: path, params: rest, timeout: options.timeout };
+    return this.request<SuccessOf<EndpointOf<R>> & object, RefusalOf<EndpointOf<R>>>(request);
+  }
+
+  /** A request to any address; `A` is the success answer's type. */
+  async request<A extends object = never, F = Refusal>(request: HttpRequest): Promise<HttpAnswer<A, F>> {
     const params = { ...request.params, ...this.paramsHook?.() };
     const form = HttpClient.encode(params);
     let url = /^[a-z][a-z0-9+.-]*:/i.test(request.url) ? request.url : this.baseUrl + request.url;
@@ -56,6 +103,7 @@ export class HttpClient {
       headers: { Accept: "application/json" },
       // Answers are live, per-user data: never from a cache.
       cache: "no-store",
+      keepalive: request.keepalive === true,
     };
     if (request.method === "GET") {
       const query = form.toString();
@@ -77,10 +125,12 @@ export class HttpClient {
     const decoded = Json.decode(text);
     const data = decoded !== null && typeof decoded === "object" && !Array.isArray(decoded) ? decoded : null;
     const failure = !response.ok ? "status" : data === null ? "body" : null;
+    const refusal = data as Partial<Refusal> | null;
+    if (refusal?.signed_out === true) this.signedOutHook?.(String(refusal.message ?? ""));
     return {
       ok: failure === null,
       status: response.status,
-      data: data as ServerAnswer<A> | null,
+      data: data as ServerAnswer<A, F> | null,
       failure,
     };
   }

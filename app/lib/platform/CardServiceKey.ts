@@ -1,4 +1,4 @@
-import type { PublicKeyAnswer } from "../../../contract/payments";
+import { Payments } from "../../../contract/routes";
 import { http } from "../net/HttpClient";
 
 /**
@@ -6,10 +6,7 @@ import { http } from "../net/HttpClient";
  * answer has none (a refusal, an empty key, or no answer).
  */
 export async function loadPublishableKey(): Promise<string | null> {
-  const answer = await http.request<PublicKeyAnswer>({
-    method: "GET",
-    url: "/api/v1/integration_configurations/stripe_public_key",
-  });
+  const answer = await http.call(Payments.publicKey, {});
   const data = answer.ok ? answer.data : null;
   return data?.success === true && data.public_key !== "" ? data.public_key : null;
 }

@@ -18,6 +18,10 @@ export function photoUrl(address: string | null): string | null {
 }
 
 /** The hub's own photo when there is one, else the served picture. */
-export function pictureUrl(request: FastifyRequest, file: string | null, photo: string | null): string | null {
+export function pictureUrl(
+  request: FastifyRequest,
+  file: string | null,
+  photo: string | null,
+): string | null {
   return photoUrl(photo) ?? imageUrl(request, file);
 }

@@ -2,9 +2,11 @@ import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import helmet from "@fastify/helmet";
+import fastifyHelmet, { type FastifyHelmetOptions } from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import helmet from "helmet";
+import type { Settings } from "../settings";
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 const packageDirectory = (name: string) =>
@@ -22,14 +24,10 @@ function originOf(address: string): string[] {
   return /^https?:\/\//.test(address) ? [new URL(address).origin] : [];
 }
 
-/**
- * The built app (its brotli or gzip copy, whichever the browser accepts), the emoji pictures, and the
- * security headers of every answer. Hashed assets are kept for a year; everything else is revalidated.
- */
-export async function delivery(app: FastifyInstance): Promise<void> {
-  const { settings } = app;
+/** The security headers of every answer. */
+function securityHeaders(settings: Settings): FastifyHelmetOptions {
   const cardService = originOf(settings.cardServiceUrl);
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -55,7 +53,31 @@ export async function delivery(app: FastifyInstance): Promise<void> {
     crossOriginEmbedderPolicy: false,
     // The phone shell's page has an origin of its own and loads the pictures and the card script from here.
     crossOriginResourcePolicy: { policy: "cross-origin" },
-  });
+  };
+}
+
+/**
+ * Sends an answer with the security headers, for the answers Fastify gives before any hook runs
+ * (an address it cannot read or route).
+ */
+export function sendWithSecurityHeaders(
+  settings: Settings,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  send: () => void,
+): void {
+  // The same options; the package's own types come in two copies (ES module and CommonJS).
+  const options = securityHeaders(settings) as Parameters<typeof helmet>[0];
+  helmet(options)(request.raw, reply.raw, send);
+}
+
+/**
+ * The built app (its brotli or gzip copy, whichever the browser accepts), the emoji pictures, and the
+ * security headers of every answer. Hashed assets are kept for a year; everything else is revalidated.
+ */
+export async function delivery(app: FastifyInstance): Promise<void> {
+  const { settings } = app;
+  await app.register(fastifyHelmet, securityHeaders(settings));
 
   const appDirectory = resolve(repositoryRoot, settings.appDirectory);
   if (existsSync(appDirectory)) {

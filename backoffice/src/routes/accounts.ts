@@ -1,20 +1,12 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import {
-  HomeHubBody,
-  LogoutBody,
-  type PostalAddressesAnswer,
-  PostalAddressesQuery,
-  ProfileBody,
-  type UserAnswer,
-} from "../../../contract/accounts";
-import { type Done, IdParams } from "../../../contract/common";
+import { Accounts, type UserAnswer } from "../../../contract/accounts";
 import { requireOwner } from "../auth/ownership";
 import type { User } from "../db/types";
 import { checkEmail } from "../lib/accountRules";
 import { toleranceSetting } from "../lib/estimateTolerance";
 import { lookupZip, milesBetween, milesText } from "../lib/geo";
 import { Refusal } from "../lib/Refusal";
+import { route } from "../lib/route";
 import { addressJson } from "../presenters/partyJson";
 import { userJson } from "../presenters/userJson";
 import { findHubWithDetails, findParty, renameParty } from "../repositories/parties";
@@ -24,11 +16,8 @@ import { isStateCode } from "../repositories/states";
 import { emailKey, emailTaken, updateUser } from "../repositories/users";
 import { noteEmailChange } from "../services/emailChange";
 
-const byId = { params: IdParams };
-
 /** Signed-in account routes: sign-out, profile, home hub, the user's addresses. */
-export default async function accountRoutes(instance: FastifyInstance): Promise<void> {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   /** The answer's user; a hub just chosen near `chosenNearZip` carries its distance from that zip. */
@@ -49,13 +38,13 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     return { success: true, message, user: json };
   }
 
-  app.put("/erp_app/mobile/logout", { schema: { body: LogoutBody } }, async (request): Promise<Done> => {
+  route(app, Accounts.signOut, async (request) => {
     requireOwner(request, { userId: request.body.user_id });
     await endSession(db, request.session.id);
     return { success: true, message: "Signed out" };
   });
 
-  app.put("/api/v1/profile/:id", { schema: { ...byId, body: ProfileBody } }, async (request) => {
+  route(app, Accounts.profile, async (request) => {
     requireOwner(request, { userId: request.params.id });
     const body = request.body;
     checkEmail(body.email);
@@ -93,7 +82,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     return answerUser(request, user, "Profile updated");
   });
 
-  app.put("/api/v1/users/:id", { schema: { ...byId, body: HomeHubBody } }, async (request) => {
+  route(app, Accounts.homeHub, async (request) => {
     requireOwner(request, { userId: request.params.id });
     const { zip, home_hub_id: hubId } = request.body;
     if (!(await findParty(db, hubId, "food_hub"))) throw new Refusal("That hub is not available.");
@@ -101,17 +90,13 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     return answerUser(request, user, "Home hub set", zip);
   });
 
-  app.get(
-    "/api/v1/parties/:id/postal_addresses",
-    { schema: { ...byId, querystring: PostalAddressesQuery } },
-    async (request): Promise<PostalAddressesAnswer> => {
-      requireOwner(request, { partyId: request.params.id });
-      const purposes = (request.query.contact_purposes || "shipping")
-        .split(",")
-        .map((purpose) => purpose.trim())
-        .filter(Boolean);
-      const addresses = await addressesOf(db, request.params.id, purposes);
-      return { success: true, postal_addresses: addresses.map(addressJson), total_count: addresses.length };
-    },
-  );
+  route(app, Accounts.postalAddresses, async (request) => {
+    requireOwner(request, { partyId: request.params.id });
+    const purposes = (request.query.contact_purposes || "shipping")
+      .split(",")
+      .map((purpose) => purpose.trim())
+      .filter(Boolean);
+    const addresses = await addressesOf(db, request.params.id, purposes);
+    return { success: true, postal_addresses: addresses.map(addressJson), total_count: addresses.length };
+  });
 }

@@ -1,10 +1,11 @@
 import { randomBytes } from "node:crypto";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { type TokenAnswer, TokenBody } from "../../../contract/cardService";
+import { CardService } from "../../../contract/cardService";
 import { judgeCard } from "../cardService/cardRules";
 import { clientScript } from "../cardService/clientScript";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
+import { route } from "../lib/route";
 import { validationMessage } from "../lib/validationMessage";
 import { saveCardToken } from "../repositories/cards";
 
@@ -23,11 +24,11 @@ export default async function cardServiceRoutes(instance: FastifyInstance): Prom
     return clientScript();
   });
 
-  app.post(
-    "/card-service/v1/tokens",
-    // A field the schema refuses is answered in the card service's own error shape.
-    { schema: { body: TokenBody }, attachValidation: true },
-    async (request, reply): Promise<TokenAnswer> => {
+  // A field the schema refuses is answered in the card service's own error shape.
+  route(
+    app,
+    CardService.token,
+    async (request, reply) => {
       reply.header("access-control-allow-origin", "*");
       if (request.validationError) {
         const message = validationMessage(request.validationError.validation);
@@ -77,5 +78,6 @@ export default async function cardServiceRoutes(instance: FastifyInstance): Prom
       });
       return { success: true, id, card };
     },
+    { attachValidation: true },
   );
 }

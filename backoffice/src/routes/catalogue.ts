@@ -1,11 +1,9 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
-  type CategoriesAnswer,
+  Catalogue,
   CategoriesFilter,
-  CategoriesQuery,
   type OfferSearchAnswer,
-  OfferSearchQuery,
+  type OfferSearchQuery,
   OfferSort,
 } from "../../../contract/catalogue";
 import type { Category } from "../db/types";
@@ -13,6 +11,7 @@ import { milesBetween } from "../lib/geo";
 import { jsonParameter } from "../lib/jsonParameter";
 import { pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
+import { answerJson, route } from "../lib/route";
 import { categoryJson } from "../presenters/categoryJson";
 import {
   matchingOfferIds,
@@ -45,43 +44,38 @@ function orderOf(sortText: string | undefined): Exclude<OfferOrder, { by: "dista
 }
 
 /** The category tree of a region, and offer search. */
-export default async function catalogueRoutes(instance: FastifyInstance): Promise<void> {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const cache = new CatalogueCache(db, settings);
 
-  app.get(
-    "/api/v1/categories.tree",
-    { schema: { querystring: CategoriesQuery } },
-    async (request): Promise<CategoriesAnswer> => {
-      const { zip, parent_id: parentId, hub_id: hubId } = request.query;
-      const filter = jsonParameter(request.query.query_filter, "Query filter", CategoriesFilter);
-      const withProducts = filter.with_products === true;
-      let hubIds: number[] | undefined;
-      if (hubId !== undefined) {
-        const position = await hubPosition(db, hubId);
-        if (!position) throw new Refusal("That hub is not available.");
-        hubIds = (await cache.hubsAround(position)).map((hub) => hub.id);
-      } else {
-        hubIds = (await cache.regionOfZip(zip)).hubIds;
-      }
-      if (parentId !== undefined && !(await cache.categoryOf(parentId))) {
-        throw new Refusal("That category does not exist.");
-      }
-      const [tree, ownCounts] = await Promise.all([cache.allCategories(), offerCountsByCategory(db, hubIds)]);
-      const subtreeCount = (category: Category) =>
-        tree
-          .filter((candidate) => candidate.path.startsWith(category.path))
-          .reduce((sum, candidate) => sum + (ownCounts.get(candidate.id) ?? 0), 0);
-      const shown = (category: Category) => !withProducts || subtreeCount(category) > 0;
-      const childrenOf = (id: number | null) =>
-        tree.filter((category) => category.parent_id === id && shown(category));
-      const rows = childrenOf(parentId ?? null).map((category) =>
-        categoryJson(request, category, childrenOf(category.id), subtreeCount(category)),
-      );
-      return { success: true, categories: rows, total_count: rows.length };
-    },
-  );
+  route(app, Catalogue.categories, async (request) => {
+    const { zip, parent_id: parentId, hub_id: hubId } = request.query;
+    const filter = jsonParameter(request.query.query_filter, "Query filter", CategoriesFilter);
+    const withProducts = filter.with_products === true;
+    let hubIds: number[] | undefined;
+    if (hubId !== undefined) {
+      const position = await hubPosition(db, hubId);
+      if (!position) throw new Refusal("That hub is not available.");
+      hubIds = (await cache.hubsAround(position)).map((hub) => hub.id);
+    } else {
+      hubIds = (await cache.regionOfZip(zip)).hubIds;
+    }
+    if (parentId !== undefined && !(await cache.categoryOf(parentId))) {
+      throw new Refusal("That category does not exist.");
+    }
+    const [tree, ownCounts] = await Promise.all([cache.allCategories(), offerCountsByCategory(db, hubIds)]);
+    const subtreeCount = (category: Category) =>
+      tree
+        .filter((candidate) => candidate.path.startsWith(category.path))
+        .reduce((sum, candidate) => sum + (ownCounts.get(candidate.id) ?? 0), 0);
+    const shown = (category: Category) => !withProducts || subtreeCount(category) > 0;
+    const childrenOf = (id: number | null) =>
+      tree.filter((category) => category.parent_id === id && shown(category));
+    const rows = childrenOf(parentId ?? null).map((category) =>
+      categoryJson(request, category, childrenOf(category.id), subtreeCount(category)),
+    );
+    return { success: true, categories: rows, total_count: rows.length };
+  });
 
   async function searchPage(request: FastifyRequest, query: OfferSearchQuery): Promise<OfferSearchAnswer> {
     const sortOrder = orderOf(query.sort);
@@ -110,10 +104,12 @@ export default async function catalogueRoutes(instance: FastifyInstance): Promis
     return { success: true, offers: await offerListJson(db, request, rows), total_count: ids.length };
   }
 
-  app.get("/api/v1/offer_search", { schema: { querystring: OfferSearchQuery } }, async (request, reply) => {
+  // Pages are kept as checked JSON text.
+  route(app, Catalogue.offerSearch, async (request) => {
     const { auth_token, current_user_id, device_id, client_utc_offset, ...search } = request.query;
     const key = JSON.stringify([request.protocol, request.host, search]);
-    const answer = await cache.pages.get(key, async () => JSON.stringify(await searchPage(request, search)));
-    return reply.type("application/json; charset=utf-8").send(answer);
+    return cache.pages.get(key, async () =>
+      answerJson(Catalogue.offerSearch, await searchPage(request, search)),
+    );
   });
 }

@@ -1,11 +1,10 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { IdParams } from "../../../contract/common";
-import { LinePrices, PriceBody, UnavailableBody } from "../../../contract/hubOperations";
+import { HubOperations, type HubStepAnswer, LinePrices } from "../../../contract/hubOperations";
 import { operatorKeyHook } from "../auth/operatorKey";
 import type { OrderTxn } from "../db/types";
 import { jsonParameter } from "../lib/jsonParameter";
 import { Refusal } from "../lib/Refusal";
+import { route } from "../lib/route";
 import { orderJson } from "../presenters/orderJson";
 import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
@@ -34,36 +33,30 @@ export function linePrices(text: string | undefined): Map<number, number> {
 
 /** The hub's operator routes, behind the operator key; each answers the order and delivers the push outbox. */
 export default async function hubOperationRoutes(
-  instance: FastifyInstance,
+  app: FastifyInstance,
   options: HubOperationOptions,
 ): Promise<void> {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   app.addHook("onRequest", operatorKeyHook(app.settings));
 
-  async function answer(request: FastifyRequest, order: OrderTxn) {
-    const push = await deliverPushOutbox(db, options.pushSender, request.log);
+  async function present(request: FastifyRequest, order: OrderTxn) {
     const [details] = await detailsOf(db, [order]);
-    return {
-      success: true,
-      order_txn: details && orderJson(request, details, app.settings.merchantFeeBasisPoints),
-      push,
-    };
+    if (!details) throw new Refusal(`Order ${order.id} was not found.`);
+    return orderJson(request, details, app.settings.merchantFeeBasisPoints);
   }
 
-  const byId = { params: IdParams };
+  async function answer(request: FastifyRequest, order: OrderTxn): Promise<HubStepAnswer> {
+    const push = await deliverPushOutbox(db, options.pushSender, request.log);
+    return { success: true, order_txn: await present(request, order), push };
+  }
 
-  app.get("/hub/order_txns/:id", { schema: byId }, async (request) => {
+  route(app, HubOperations.order, async (request) => {
     const order = await findOrder(db, request.params.id);
     if (!order) throw new Refusal(`Order ${request.params.id} was not found.`);
-    const [details] = await detailsOf(db, [order]);
-    return {
-      success: true,
-      order_txn: details && orderJson(request, details, app.settings.merchantFeeBasisPoints),
-    };
+    return { success: true, order_txn: await present(request, order) };
   });
 
-  app.post("/hub/order_txns/:id/price", { schema: { ...byId, body: PriceBody } }, async (request) => {
+  route(app, HubOperations.price, async (request) => {
     const { line_prices: prices, shipping } = request.body ?? {};
     const order = await priceOrder(
       db,
@@ -74,23 +67,17 @@ export default async function hubOperationRoutes(
     return answer(request, order);
   });
 
-  app.post(
-    "/hub/order_txns/:id/items_unavailable",
-    { schema: { ...byId, body: UnavailableBody } },
-    async (request) => {
-      const lineIds = request.body.line_ids.split(",").map((id) => Number(id.trim()));
-      return answer(request, await markItemsUnavailable(db, request.params.id, lineIds));
-    },
-  );
+  route(app, HubOperations.itemsUnavailable, async (request) => {
+    const lineIds = request.body.line_ids.split(",").map((id) => Number(id.trim()));
+    return answer(request, await markItemsUnavailable(db, request.params.id, lineIds));
+  });
 
-  const steps = {
-    ready_for_pickup: markReadyForPickup,
-    out_for_delivery: markOutForDelivery,
-    delivered: markDelivered,
-  };
-  for (const [path, step] of Object.entries(steps)) {
-    app.post(`/hub/order_txns/:id/${path}`, { schema: byId }, async (request) =>
-      answer(request, await step(db, request.params.id)),
-    );
+  const steps = [
+    [HubOperations.readyForPickup, markReadyForPickup],
+    [HubOperations.outForDelivery, markOutForDelivery],
+    [HubOperations.delivered, markDelivered],
+  ] as const;
+  for (const [endpoint, step] of steps) {
+    route(app, endpoint, async (request) => answer(request, await step(db, request.params.id)));
   }
 }

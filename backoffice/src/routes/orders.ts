@@ -1,26 +1,6 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type Done, IdParams } from "../../../contract/common";
 import { isOrderStatusKey, type OrderStatusKey } from "../../../contract/orderStatus";
-import {
-  type BasketAnswer,
-  type CheckoutAnswer,
-  ConfirmDeliveryBody,
-  type CopyOrderAnswer,
-  CopyOrderBody,
-  type DeliveryWindowAnswer,
-  DeliveryWindowQuery,
-  type MerchantFeeAnswer,
-  MerchantFeeQuery,
-  type Order,
-  type OrderAnswer,
-  type OrderData,
-  OrderDataBody,
-  OrderIdBody,
-  type OrdersAnswer,
-  OrdersFilter,
-  OrderTxnsQuery,
-} from "../../../contract/orders";
+import { type Order, type OrderData, Orders, OrdersFilter } from "../../../contract/orders";
 import { requireOwner } from "../auth/ownership";
 import type { OrderTxn } from "../db/types";
 import { jsonParameter } from "../lib/jsonParameter";
@@ -38,6 +18,7 @@ import {
 } from "../lib/orderData";
 import { pageOf } from "../lib/paging";
 import { Refusal } from "../lib/Refusal";
+import { route } from "../lib/route";
 import { orderJson } from "../presenters/orderJson";
 import { findOpenOrderOf, findOrder, latestWindowOf, listOrders } from "../repositories/orders";
 import { addItems, copyOrder, removeItem } from "../services/basket";
@@ -52,8 +33,7 @@ function statusList(value: string | string[] | null | undefined): OrderStatusKey
 }
 
 /** Signed-in order routes: the basket's open order, checkout, the order history and the order review. */
-export default async function orderRoutes(instance: FastifyInstance): Promise<void> {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
   /** The order, if it belongs to the signed-in user; refused otherwise. */
@@ -75,154 +55,113 @@ export default async function orderRoutes(instance: FastifyInstance): Promise<vo
     return details.map((order) => orderJson(request, order, settings.merchantFeeBasisPoints));
   }
 
-  app.get(
-    "/api/v1/order_txns",
-    { schema: { querystring: OrderTxnsQuery } },
-    async (request): Promise<OrdersAnswer> => {
-      const filter = jsonParameter(request.query.query_filter, "Query filter", OrdersFilter);
-      const userId = optionalId(filter.user_id);
-      if (userId !== null) requireOwner(request, { userId });
-      const id = request.query.id ?? optionalId(filter.id) ?? undefined;
-      if (id !== undefined) await ownOrder(request, id);
-      const { rows, total } = await listOrders(
-        db,
-        {
-          userId: request.user.id,
-          id,
-          statuses: statusList(filter.status),
-          notStatuses: statusList(filter.not_status),
-        },
-        pageOf(request.query, 25),
+  route(app, Orders.list, async (request) => {
+    const filter = jsonParameter(request.query.query_filter, "Query filter", OrdersFilter);
+    const userId = optionalId(filter.user_id);
+    if (userId !== null) requireOwner(request, { userId });
+    const id = request.query.id ?? optionalId(filter.id) ?? undefined;
+    if (id !== undefined) await ownOrder(request, id);
+    const { rows, total } = await listOrders(
+      db,
+      {
+        userId: request.user.id,
+        id,
+        statuses: statusList(filter.status),
+        notStatuses: statusList(filter.not_status),
+      },
+      pageOf(request.query, 25),
+    );
+    return { success: true, order_txns: await present(request, rows), total_count: total };
+  });
+
+  route(app, Orders.one, async (request) => {
+    const order = await ownOrder(request, request.params.id);
+    const [json] = await present(request, [order]);
+    return { success: true, order_txn: json };
+  });
+
+  route(app, Orders.addItems, async (request) => {
+    const data = parseOrderData(request.body.order_data);
+    const requestedId = await requestedOrder(request, data);
+    const orderId = await addItems(db, request.user, requestedId, basketItems(data.items));
+    return { success: true, order_id: orderId };
+  });
+
+  route(app, Orders.removeItems, async (request) => {
+    const data = parseOrderData(request.body.order_data);
+    const requestedId = await requestedOrder(request, data);
+    const orderId = await removeItem(db, request.user, requestedId, basketItem(data.item));
+    return { success: true, order_id: orderId };
+  });
+
+  route(app, Orders.deliveryWindow, async (request) => {
+    requireOwner(request, { partyId: request.query.party_id });
+    const window = await latestWindowOf(db, request.query.party_id);
+    return {
+      success: true,
+      delivery_window: {
+        window_start_at: window?.window_start_at ?? null,
+        window_end_at: window?.window_end_at ?? null,
+      },
+      delivery_instructions: window?.delivery_instructions ?? null,
+    };
+  });
+
+  route(app, Orders.merchantFee, async (request) => {
+    const { order_id: orderId } = request.query;
+    const order = orderId ? await ownOrder(request, orderId) : await findOpenOrderOf(db, request.user.id);
+    if (!order) return { success: true, fee: 0 };
+    const [details] = await detailsOf(db, [order]);
+    const amount = details ? orderTotals(details.lines, details.charges).amount : 0;
+    return { success: true, fee: shareOf(amount, settings.merchantFeeBasisPoints) };
+  });
+
+  route(app, Orders.checkout, async (request) => {
+    const data = parseOrderData(request.body.order_data);
+    const orderId = (await requestedOrder(request, data)) ?? (await findOpenOrderOf(db, request.user.id))?.id;
+    if (orderId === undefined) throw new Refusal("Your basket is empty.");
+    const payment = paymentChoice(data);
+    if (!payment) throw new Refusal("Payment info is required.");
+    await placeOrder(db, request.user, {
+      orderId,
+      items: checkoutItems(data.items),
+      window: deliveryWindow(data.window_start_at, data.window_end_at),
+      address: deliveryAddress(data.delivery),
+      instructions: deliveryInstructions(data.delivery_instructions),
+      payment,
+      feeBasisPoints: settings.merchantFeeBasisPoints,
+      windowRules: settings,
+    });
+    const [json] = await present(request, [await ownOrder(request, orderId)]);
+    return { success: true, message: "Your order has been placed.", order_id: orderId, order_txn: json };
+  });
+
+  route(app, Orders.confirmDelivery, async (request) => {
+    const order = await ownOrder(request, request.body.id);
+    await confirmOrder(db, request.user, order, paymentChoice(request.body), {
+      total: request.body.estimate_total,
+      feeBasisPoints: settings.merchantFeeBasisPoints,
+    });
+    return { success: true, message: "Your order is confirmed." };
+  });
+
+  route(app, Orders.cancel, async (request) => {
+    const order = await ownOrder(request, request.body.id);
+    await cancelOrder(db, order.id);
+    return { success: true, message: "Order Canceled" };
+  });
+
+  route(app, Orders.copy, async (request) => {
+    const { id, basket_order_id: basketOrderId } = request.body;
+    await ownOrder(request, id);
+    if (basketOrderId !== undefined) await ownOrder(request, basketOrderId);
+    const { orderId, leftOut } = await copyOrder(db, request.user, id, basketOrderId ?? null);
+    if (leftOut > 0) {
+      throw new Refusal(
+        "The requested quantity for some item(s) are not available, please review and confirm order",
+        { order_id: orderId },
       );
-      return { success: true, order_txns: await present(request, rows), total_count: total };
-    },
-  );
-
-  app.get(
-    "/api/v1/order_txns/:id",
-    { schema: { params: IdParams } },
-    async (request): Promise<OrderAnswer> => {
-      const order = await ownOrder(request, request.params.id);
-      const [json] = await present(request, [order]);
-      return { success: true, order_txn: json };
-    },
-  );
-
-  app.put(
-    "/erp_app/mobile/ecomm/add_items",
-    { schema: { body: OrderDataBody } },
-    async (request): Promise<BasketAnswer> => {
-      const data = parseOrderData(request.body.order_data);
-      const requestedId = await requestedOrder(request, data);
-      const orderId = await addItems(db, request.user, requestedId, basketItems(data.items));
-      return { success: true, order_id: orderId };
-    },
-  );
-
-  app.delete(
-    "/erp_app/mobile/ecomm/remove_items",
-    { schema: { body: OrderDataBody } },
-    async (request): Promise<BasketAnswer> => {
-      const data = parseOrderData(request.body.order_data);
-      const requestedId = await requestedOrder(request, data);
-      const orderId = await removeItem(db, request.user, requestedId, basketItem(data.item));
-      return { success: true, order_id: orderId };
-    },
-  );
-
-  app.get(
-    "/erp_app/mobile/ecomm/get_delivery_window",
-    { schema: { querystring: DeliveryWindowQuery } },
-    async (request): Promise<DeliveryWindowAnswer> => {
-      requireOwner(request, { partyId: request.query.party_id });
-      const window = await latestWindowOf(db, request.query.party_id);
-      return {
-        success: true,
-        delivery_window: {
-          window_start_at: window?.window_start_at ?? null,
-          window_end_at: window?.window_end_at ?? null,
-        },
-        delivery_instructions: window?.delivery_instructions ?? null,
-      };
-    },
-  );
-
-  app.get(
-    "/erp_app/mobile/ecomm/calculate_merchant_fee",
-    { schema: { querystring: MerchantFeeQuery } },
-    async (request): Promise<MerchantFeeAnswer> => {
-      const { order_id: orderId } = request.query;
-      const order = orderId ? await ownOrder(request, orderId) : await findOpenOrderOf(db, request.user.id);
-      if (!order) return { success: true, fee: 0 };
-      const [details] = await detailsOf(db, [order]);
-      const amount = details ? orderTotals(details.lines, details.charges).amount : 0;
-      return { success: true, fee: shareOf(amount, settings.merchantFeeBasisPoints) };
-    },
-  );
-
-  app.post(
-    "/erp_app/mobile/ecomm/checkout",
-    { schema: { body: OrderDataBody } },
-    async (request): Promise<CheckoutAnswer> => {
-      const data = parseOrderData(request.body.order_data);
-      const orderId =
-        (await requestedOrder(request, data)) ?? (await findOpenOrderOf(db, request.user.id))?.id;
-      if (orderId === undefined) throw new Refusal("Your basket is empty.");
-      const payment = paymentChoice(data);
-      if (!payment) throw new Refusal("Payment info is required.");
-      await placeOrder(db, request.user, {
-        orderId,
-        items: checkoutItems(data.items),
-        window: deliveryWindow(data.window_start_at, data.window_end_at),
-        address: deliveryAddress(data.delivery),
-        instructions: deliveryInstructions(data.delivery_instructions),
-        payment,
-        feeBasisPoints: settings.merchantFeeBasisPoints,
-        windowRules: settings,
-      });
-      const [json] = await present(request, [await ownOrder(request, orderId)]);
-      return { success: true, message: "Your order has been placed.", order_id: orderId, order_txn: json };
-    },
-  );
-
-  app.post(
-    "/erp_app/mobile/ecomm/confirm_delivery",
-    { schema: { body: ConfirmDeliveryBody } },
-    async (request): Promise<Done> => {
-      const order = await ownOrder(request, request.body.id);
-      await confirmOrder(db, request.user, order, paymentChoice(request.body), {
-        total: request.body.estimate_total,
-        feeBasisPoints: settings.merchantFeeBasisPoints,
-      });
-      return { success: true, message: "Your order is confirmed." };
-    },
-  );
-
-  app.put(
-    "/erp_app/mobile/ecomm/cancel_order",
-    { schema: { body: OrderIdBody } },
-    async (request): Promise<Done> => {
-      const order = await ownOrder(request, request.body.id);
-      await cancelOrder(db, order.id);
-      return { success: true, message: "Order Canceled" };
-    },
-  );
-
-  app.put(
-    "/api/v1/order_txns/copy_order",
-    { schema: { body: CopyOrderBody } },
-    async (request): Promise<CopyOrderAnswer> => {
-      const { id, basket_order_id: basketOrderId } = request.body;
-      await ownOrder(request, id);
-      if (basketOrderId !== undefined) await ownOrder(request, basketOrderId);
-      const { orderId, leftOut } = await copyOrder(db, request.user, id, basketOrderId ?? null);
-      if (leftOut > 0) {
-        throw new Refusal(
-          "The requested quantity for some item(s) are not available, please review and confirm order",
-          { order_id: orderId },
-        );
-      }
-      return { success: true, message: "Order Copied", order_id: orderId };
-    },
-  );
+    }
+    return { success: true, message: "Order Copied", order_id: orderId };
+  });
 }

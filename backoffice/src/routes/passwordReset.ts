@@ -1,13 +1,13 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { NewPasswordForm, ResetPasswordBody } from "../../../contract/accounts";
-import type { Done } from "../../../contract/common";
+import { Accounts, NewPasswordForm } from "../../../contract/accounts";
 import { hashPassword } from "../auth/passwords";
 import { tokenHash } from "../auth/tokens";
 import { passwordProblem } from "../lib/accountRules";
 import { noSoonerThan } from "../lib/delay";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
+import { route } from "../lib/route";
 import { completePasswordReset, findUsableReset } from "../repositories/passwordResets";
 import { emailKey } from "../repositories/users";
 import { resetPagePath, sendResetLink } from "../services/passwordReset";
@@ -28,23 +28,19 @@ export default async function passwordResetRoutes(instance: FastifyInstance): Pr
   const { db, settings } = app;
   const limiter = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
 
-  app.post(
-    "/users/reset_password",
-    { schema: { body: ResetPasswordBody } },
-    async (request): Promise<Done> => {
-      const { login } = request.body;
-      if (!limiter.allow([`ip:${request.ip}`, `email:${emailKey(login)}`])) {
-        throw new Refusal("Too many reset requests. Please wait a minute and try again.");
-      }
-      // Known or not, the answer takes as long, so that addresses cannot be probed by its time.
-      await noSoonerThan(settings.resetAnswerMs, () => sendResetLink(db, settings, login));
-      // The same answer whether or not an account exists, so that addresses cannot be probed.
-      return {
-        success: true,
-        message: "If an account exists for that email address, we have sent it a link to reset the password.",
-      };
-    },
-  );
+  route(app, Accounts.resetPassword, async (request) => {
+    const { login } = request.body;
+    if (!limiter.allow([`ip:${request.ip}`, `email:${emailKey(login)}`])) {
+      throw new Refusal("Too many reset requests. Please wait a minute and try again.");
+    }
+    // Known or not, the answer takes as long, so that addresses cannot be probed by its time.
+    await noSoonerThan(settings.resetAnswerMs, () => sendResetLink(db, settings, login));
+    // The same answer whether or not an account exists, so that addresses cannot be probed.
+    return {
+      success: true,
+      message: "If an account exists for that email address, we have sent it a link to reset the password.",
+    };
+  });
 
   app.get<{ Querystring: { token?: string | string[] } }>(resetPagePath, async (request, reply) => {
     // A repeated parameter arrives as a list: no link has that.

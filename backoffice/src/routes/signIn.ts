@@ -1,12 +1,12 @@
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type SignInAnswer, SignInBody, SignUpBody, type UserAnswer } from "../../../contract/accounts";
+import { Accounts, type SignInAnswer, type SignInBody } from "../../../contract/accounts";
 import { hashPassword } from "../auth/passwords";
 import { SignInFailures } from "../auth/SignInFailures";
 import { checkCredentials, openSession, otherDeviceSignedIn } from "../auth/signIn";
 import { checkEmail, passwordProblem } from "../lib/accountRules";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
+import { route } from "../lib/route";
 import { userJson } from "../presenters/userJson";
 import { findHubWithDetails } from "../repositories/parties";
 import type { DeviceInfo } from "../repositories/sessions";
@@ -19,8 +19,7 @@ export function deviceOf(body: { device_id?: string; os?: string; device_token?:
 }
 
 /** Sign-in, forced sign-in and sign-up: public routes, limited per client address and per account e-mail. */
-export default async function signInRoutes(instance: FastifyInstance): Promise<void> {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+export default async function signInRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const failures = new SignInFailures(settings);
   const signUps = new FixedWindowLimiter(settings.signUpRateLimit, settings.authRateWindowSeconds);
@@ -44,43 +43,35 @@ export default async function signInRoutes(instance: FastifyInstance): Promise<v
     return { success: true, user: userJson(request, user, homeHub, token) };
   }
 
-  app.post("/erp_app/mobile/validate_account", { schema: { body: SignInBody } }, (request) =>
-    signIn(request, request.body, false),
-  );
-  app.post("/erp_app/mobile/force_login", { schema: { body: SignInBody } }, (request) =>
-    signIn(request, request.body, true),
-  );
+  route(app, Accounts.signIn, (request) => signIn(request, request.body, false));
+  route(app, Accounts.forceSignIn, (request) => signIn(request, request.body, true));
 
-  app.post(
-    "/erp_app/mobile/ecomm/sign_up",
-    { schema: { body: SignUpBody } },
-    async (request): Promise<UserAnswer> => {
-      const body = request.body;
-      if (!signUps.allow([`ip:${request.ip}`, `email:${emailKey(body.email)}`])) {
-        throw new Refusal("Too many sign-up attempts. Please wait a minute and try again.");
-      }
-      checkEmail(body.email);
-      const problem = passwordProblem(body.password, body.confirm_password);
-      if (problem) throw new Refusal(problem);
+  route(app, Accounts.signUp, async (request) => {
+    const body = request.body;
+    if (!signUps.allow([`ip:${request.ip}`, `email:${emailKey(body.email)}`])) {
+      throw new Refusal("Too many sign-up attempts. Please wait a minute and try again.");
+    }
+    checkEmail(body.email);
+    const problem = passwordProblem(body.password, body.confirm_password);
+    if (problem) throw new Refusal(problem);
+    if (await emailTaken(db, body.email)) throw new Refusal(taken);
+    const passwordHash = await hashPassword(body.password);
+    const user = await createBuyer(db, {
+      email: body.email,
+      passwordHash,
+      firstName: body.first_name.trim(),
+      lastName: body.last_name.trim(),
+      businessName: body.business_name.trim(),
+    }).catch(async (error) => {
+      // Two sign-ups of one address at once: the second meets the unique index.
       if (await emailTaken(db, body.email)) throw new Refusal(taken);
-      const passwordHash = await hashPassword(body.password);
-      const user = await createBuyer(db, {
-        email: body.email,
-        passwordHash,
-        firstName: body.first_name.trim(),
-        lastName: body.last_name.trim(),
-        businessName: body.business_name.trim(),
-      }).catch(async (error) => {
-        // Two sign-ups of one address at once: the second meets the unique index.
-        if (await emailTaken(db, body.email)) throw new Refusal(taken);
-        throw error;
-      });
-      const token = await openSession(db, user, deviceOf(body));
-      return {
-        success: true,
-        message: "Welcome to Mossgate!",
-        user: userJson(request, user, undefined, token),
-      };
-    },
-  );
+      throw error;
+    });
+    const token = await openSession(db, user, deviceOf(body));
+    return {
+      success: true,
+      message: "Welcome to Mossgate!",
+      user: userJson(request, user, undefined, token),
+    };
+  });
 }

@@ -1,6 +1,8 @@
+import type { Catalogue } from "../../../contract/catalogue";
 import type { DB } from "../db/database";
 import type { Category } from "../db/types";
 import type { Position } from "../lib/geo";
+import type { AnswerJson } from "../lib/route";
 import { TtlCache } from "../lib/TtlCache";
 import { zipPlace } from "../lib/zipParameter";
 import { listCategories } from "../repositories/catalogue";
@@ -11,8 +13,8 @@ import type { Settings } from "../settings";
 export class CatalogueCache {
   /** Offer ids of a search, by its filter and order. */
   readonly matches: TtlCache<number[]>;
-  /** Search answers as JSON text: the same page is sent to many buyers. */
-  readonly pages: TtlCache<string>;
+  /** Search answers as checked JSON text: the same page is sent to many buyers. */
+  readonly pages: TtlCache<AnswerJson<typeof Catalogue.offerSearch>>;
   private readonly hubs: TtlCache<HubPosition[]>;
   private readonly categories: TtlCache<Category[]>;
 
