@@ -211,6 +211,10 @@ async function measureSignIn(
   fields: boolean,
 ): Promise<number> {
   const { context, page } = await throttledPage(browser, slowLine);
+  // One phone for every run, so that no sign-in finds the buyer signed in on another device.
+  await page.addInitScript(() => {
+    window.mossgatePlatform = { device: { identifier: "bench-phone", operatingSystem: "android" } };
+  });
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "commit" });
   const signIn = page.locator("ion-button", { hasText: "Sign In" });
   await signIn.and(page.locator(".hydrated")).waitFor({ timeout: 120_000 });
