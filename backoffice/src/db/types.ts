@@ -242,6 +242,10 @@ export interface OrderTxnsTable {
   auto_confirmed_percent: number | null;
   /** The buyer's note to the hub about the delivery; null without one. */
   delivery_instructions: string | null;
+  /** The hub that delivers the order, set at checkout; null before. */
+  hub_id: number | null;
+  /** Raised by every change of the order after checkout, so that a pricing made on old figures is refused. */
+  revision: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -291,6 +295,50 @@ export interface PushOutboxTable {
   claimed_until: Timestamp | null;
 }
 
+/** A member of a hub's staff, who signs in on the console. */
+export interface StaffTable {
+  id: Generated<number>;
+  /** Lower case, trimmed: the sign-in name. */
+  email: string;
+  password_hash: string;
+  name: string;
+  created_at: Timestamp;
+}
+
+export interface StaffHubsTable {
+  staff_id: number;
+  hub_id: number;
+}
+
+/** A console sign-in; only the SHA-256 of the cookie's token is kept. */
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  ended_at: Timestamp | null;
+}
+
+/** Failed console sign-ins counted per key in fixed windows. */
+export interface StaffSignInCountsTable {
+  limit_key: string;
+  window_start: Timestamp;
+  count: number;
+}
+
+/** A pricing or status change of an order by the hub: by a staff member, or (null) the operator. */
+export interface StaffActionsTable {
+  id: Generated<number>;
+  order_txn_id: number;
+  staff_id: number | null;
+  /** What was done, as the refusals say it: "priced", "delivered" … */
+  action: string;
+  /** The order's status afterwards. */
+  status: string;
+  created_at: Timestamp;
+}
+
 export interface Database {
   parties: PartiesTable;
   farm_hubs: FarmHubsTable;
@@ -314,6 +362,11 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  staff: StaffTable;
+  staff_hubs: StaffHubsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_sign_in_counts: StaffSignInCountsTable;
+  staff_actions: StaffActionsTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -335,3 +388,5 @@ export type OrderLineItem = Selectable<OrderLineItemsTable>;
 export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
 export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;
+export type Staff = Selectable<StaffTable>;
+export type StaffSession = Selectable<StaffSessionsTable>;
