@@ -94,7 +94,8 @@ button.addEventListener("click", async () => {
     root: floorDir,
     publicDir: join(root, "www", "public"),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    // The floor's own page in place of the app's.
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(floorDir, "index.html") } },
   });
   return outDir;
 }

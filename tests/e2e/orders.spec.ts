@@ -442,26 +442,33 @@ test("a buyer without orders: grey rows while the history loads, then what is em
   page,
   shopper: _,
 }) => {
+  // The history's first page is held back until the screen has been seen waiting for it.
   let held = false;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   const isHistory = (url: URL) =>
     url.pathname === "/api/v1/order_txns" &&
     (url.searchParams.get("query_filter") ?? "").includes("not_status");
   await page.route(isHistory, async (route) => {
     if (!held) {
       held = true;
-      await expect(page.locator("tw-order-history-list .tw-placeholder-row")).toHaveCount(4);
-      await expect(
-        page.locator("tw-order-history-list").getByRole("status", { name: "Loading..." }),
-      ).toBeVisible();
-      await checkScreen(page, "order-history-loading");
+      await released;
     }
     await route.continue();
   });
   await ordersTab(page).click();
+  await expect(page.locator("tw-order-history-list .tw-placeholder-row")).toHaveCount(4);
+  await expect(
+    page.locator("tw-order-history-list").getByRole("status", { name: "Loading..." }),
+  ).toBeVisible();
+  await checkScreen(page, "order-history-loading");
+  expect(held).toBe(true);
+  release();
   await expect(page.locator("tw-order-history-list .tw-list-empty")).toHaveText(
     "You have no orders yet. Orders you place in the shop appear here.",
   );
   await expect(page.locator("tw-order-history-list .tw-placeholder-row")).toHaveCount(0);
-  expect(held).toBe(true);
   await checkScreen(page, "order-history-empty");
 });
