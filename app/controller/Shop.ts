@@ -8,6 +8,7 @@ import type { Component } from "../lib/ui/Component";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
+import { focusScreenStart } from "../lib/ui/takeFocus";
 import { Viewport } from "../lib/ui/Viewport";
 import { History } from "../model/History";
 import { checkoutErrors, copyOrderData } from "../model/OrderData";
@@ -137,6 +138,7 @@ class ShopController extends Controller {
     container.addCard(card);
     card.loadTplData(user);
     container.setupBackButton();
+    void focusScreenStart(card);
   }
 
   /**

@@ -290,13 +290,38 @@ test.describe("reviewing an estimate", () => {
     await checkScreen(page, "order-canceled");
     await expect(sheet.getByRole("heading", { name: "Your order has been canceled." })).toBeVisible();
     await expect(sheet.locator("p")).toHaveText(
-      "If this was a mistake, please contact us at 5555550123 or support@mossgate.test.",
+      "If this was a mistake, please contact us at (555) 555-0123 or support@mossgate.test.",
     );
     expect(cancellations).toHaveLength(1);
     expect(formOf(cancellations[0] as Request).id).toBe(String(id));
     await expect(review(page)).toHaveCount(0);
     await expect(details(page)).toHaveCount(0);
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toHaveCount(0);
+  });
+
+  test("an estimate with a changed line and a delivery charge says how much of the difference is the charge", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([2]);
+    const placed = await buyer.order(Number(id));
+    const [first] = placed.order_line_items;
+    await hub(
+      "price",
+      String(id),
+      "--line",
+      `${first?.id}=${((first?.total_amount ?? 0) + 1).toFixed(2)}`,
+      "--shipping",
+      "5.00",
+    );
+    await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
+    await expect(review(page).locator(".tw-comparison-difference")).toHaveText(/above what you placed$/);
+    await expect(review(page).locator(".tw-comparison-delivery")).toHaveText(
+      "$5.00 of it is the Delivery Charge",
+    );
+    await checkScreen(page, "review-delivery-share");
   });
 
   test("an estimate priced again while the review is open: the back office's message, then the new review", async ({
@@ -310,10 +335,6 @@ test.describe("reviewing an estimate", () => {
     await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
     await expect(review(page).locator(".tw-review-delivery")).toHaveText("$5.00");
-    // The difference from what was placed says how much of it is the hub's delivery charge.
-    await expect(review(page).locator(".tw-comparison-delivery")).toHaveText(
-      "$5.00 of it is the Delivery Charge",
-    );
     const shown = (await review(page).locator(".tw-review-total").textContent()) ?? "";
 
     await hub("price", String(id), "--shipping", "900.00");

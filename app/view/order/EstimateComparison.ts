@@ -39,14 +39,20 @@ export class EstimateComparison extends Component {
     const placedTotal = order?.get("placed_total");
     if (!order || placedTotal === null || placedTotal === undefined || !isComparable(order)) return nothing;
     const estimateTotal = this.estimateTotal ?? order.get("estimate_total") ?? placedTotal;
-    const share = deliveryChargeShare(order);
+    const lines = comparedLines(order);
+    const changes = {
+      itemsAsPlaced: lines.length === order.items().length && lines.every((line) => !line.changed),
+      deliveryCharge: order.shippingCharge(),
+    };
+    // Unless the difference is the charge alone, and says so, how much of it is the charge.
+    const share = changes.itemsAsPlaced ? null : deliveryChargeShare(order);
     return html`
       <section class="tw-comparison">
         <h3>Compared with what you placed</h3>
-        <p class="tw-comparison-difference">${differenceText(placedTotal, estimateTotal)}</p>
+        <p class="tw-comparison-difference">${differenceText(placedTotal, estimateTotal, changes)}</p>
         ${share ? html`<p class="tw-comparison-delivery">${share}</p>` : nothing}
         <ul class="tw-comparison-lines">
-          ${comparedLines(order).map((line) => this.renderLine(line))}
+          ${lines.map((line) => this.renderLine(line))}
         </ul>
       </section>
     `;
