@@ -284,7 +284,12 @@ export type OfferEditBody = Static<typeof OfferEditBody>;
 export const OfferField = Type.Union([Type.Literal("price"), Type.Literal("stock")]);
 export type OfferField = Static<typeof OfferField>;
 
-export const OfferEditAnswer = Type.Object({ success, offer: ConsoleOffer, message: Type.String() });
+export const OfferEditAnswer = Type.Object({
+  success,
+  offer: ConsoleOffer,
+  message: Type.String(),
+  record: Type.Array(RecordEntry),
+});
 export type OfferEditAnswer = Static<typeof OfferEditAnswer>;
 
 /** A refused edit: the field it names, or that the offer changed meanwhile, with the offer as it is now. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { Console } from "../../../contract/console";
 import { requireHub } from "../auth/staffSession";
 import { route } from "../lib/route";
-import { editOffer, hubOffers } from "../services/staffCatalogue";
+import { editOffer, hubOffers, hubRecord } from "../services/staffCatalogue";
 import { hubSettings, saveSettings } from "../services/staffSettings";
 
 /** The hub's catalogue and settings, for its own staff. */
@@ -15,8 +15,8 @@ export default async function consoleHubRoutes(app: FastifyInstance): Promise<vo
   });
 
   route(app, Console.editOffer, async (request) => {
-    const edited = await editOffer(db, request.console, request.params.id, request.body);
-    return { success: true, ...edited };
+    const { hubId, offer, message } = await editOffer(db, request.console, request.params.id, request.body);
+    return { success: true, offer, message, record: await hubRecord(db, hubId, "offer") };
   });
 
   route(app, Console.settings, async (request) => {

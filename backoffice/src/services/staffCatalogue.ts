@@ -89,18 +89,20 @@ export async function editOffer(
   staff: ConsoleStaff,
   offerId: number,
   body: OfferEditBody,
-): Promise<{ offer: ConsoleOffer; message: string }> {
+): Promise<{ offer: ConsoleOffer; message: string; hubId: number }> {
   const found = await findHubOffer(db, offerId);
   if (!found || !staff.hubIds.includes(found.hub_id)) throw new Refusal(noAccess);
   const changes = offerChanges(body);
   return db.transaction().execute(async (transaction) => {
     const offer = (await findHubOffer(transaction, offerId)) ?? found;
     const words = changeWords(offer, changes);
-    if (words.length === 0) return { offer: consoleOffer(offer), message: `${offer.product}: no change.` };
+    if (words.length === 0)
+      return { offer: consoleOffer(offer), message: `${offer.product}: no change.`, hubId: offer.hub_id };
     if (!(await updateOfferAt(transaction, offerId, body.revision, changes))) {
+      const current = (await findHubOffer(transaction, offerId)) ?? offer;
       throw new Refusal(`${offer.product} was changed meanwhile; it is shown as it is now.`, {
         changed: true,
-        offer: consoleOffer(offer),
+        offer: consoleOffer(current),
       });
     }
     const detail = `${offer.product}: ${words.join(", ")}`;
@@ -112,6 +114,6 @@ export async function editOffer(
       detail,
     });
     const saved = (await findHubOffer(transaction, offerId)) as HubOfferRow;
-    return { offer: consoleOffer(saved), message: `Saved. ${detail}.` };
+    return { offer: consoleOffer(saved), message: `Saved. ${detail}.`, hubId: offer.hub_id };
   });
 }
