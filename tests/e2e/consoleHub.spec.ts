@@ -62,7 +62,7 @@ for (const [index, [name, size]] of consoleSizes.entries()) {
     await checkScreen(page, `console-settings-${name}`);
     await page.getByRole("button", { name: "Add a window" }).click();
     const last = page.locator("fieldset").last();
-    const day = await last.getByLabel("Day").inputValue();
+    const day = await last.getByLabel("Day", { exact: true }).inputValue();
     await last.getByLabel("From").fill("14:00");
     await last.getByLabel("Until").fill("09:00");
     await page.getByRole("button", { name: "Save windows" }).click();
