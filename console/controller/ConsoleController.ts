@@ -1,5 +1,6 @@
 import type { Component } from "../../app/lib/ui/Component";
 import { Controller } from "../../app/lib/ui/Controller";
+import { readCount } from "../../contract/amountText";
 import type {
   ConsoleOffer,
   ConsoleStaff,
@@ -19,6 +20,13 @@ import { DayBoard } from "../view/DayBoard";
 import { PickListScreen } from "../view/PickListScreen";
 import { PricingScreen } from "../view/PricingScreen";
 import { SettingsScreen } from "../view/SettingsScreen";
+
+/** Whether the offer already is as the edit would make it. */
+function holds(offer: ConsoleOffer, edit: OfferEdit): boolean {
+  if ("price" in edit) return readAmount(edit.price) === offer.price;
+  if ("stock" in edit) return readCount(edit.stock) === offer.stock;
+  return (edit.offered === "true") === offer.offered;
+}
 
 /**
  * The console's one controller: signing in and out, the day board and the pricing screen, each shown
@@ -261,7 +269,8 @@ class ConsoleControllerClass extends Controller {
 
   private async sendOfferEdit(screen: CatalogueScreen, offerId: number, edit: OfferEdit): Promise<void> {
     const offer = screen.offers?.find((shown) => shown.id === offerId);
-    if (!offer) return;
+    // Enter and leaving the field both commit it: what the offer holds by now is not sent again.
+    if (!offer || holds(offer, edit)) return;
     screen.busy = true;
     screen.message = "";
     const answer = await this.api.editOffer(offerId, offer.revision, edit);

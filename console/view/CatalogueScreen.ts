@@ -83,7 +83,7 @@ export class CatalogueScreen extends Component<{
       return false;
     }
     if (this.problem?.offerId === offer.id && this.problem.field === field) this.problem = null;
-    if (read !== offer[field]) this.fireEvent("editfield", offer.id, field, input.value);
+    this.fireEvent("editfield", offer.id, field, input.value);
     return true;
   }
 

@@ -1,5 +1,18 @@
+import { Catalogue } from "../../contract/catalogue";
+import { addOnServer, item } from "./basket";
+import { callServer } from "./callServer";
 import { consolePage, consoleSignIn, consoleSizes, withDatabase } from "./consoleFixtures";
-import { checkScreen, expect, test } from "./fixtures";
+import {
+  checkScreen,
+  expect,
+  mask,
+  setHomeHub,
+  signIn,
+  signInOnServer,
+  signOutOnServer,
+  signUpUser,
+  test,
+} from "./fixtures";
 
 // Kingston's staff: no buyer flow buys from that hub, so its prices and windows may change here.
 const kingstonStaff = "kingston@hub.mossgate.test";
@@ -62,7 +75,8 @@ for (const [index, [name, size]] of consoleSizes.entries()) {
     await checkScreen(page, `console-settings-${name}`);
     await page.getByRole("button", { name: "Add a window" }).click();
     const last = page.locator("fieldset").last();
-    const day = await last.getByLabel("Day", { exact: true }).inputValue();
+    const day = await last.getByRole("combobox", { name: "Day" }).inputValue();
+    await expect(last.getByRole("combobox", { name: "Day" })).toBeFocused();
     await last.getByLabel("From").fill("14:00");
     await last.getByLabel("Until").fill("09:00");
     await page.getByRole("button", { name: "Save windows" }).click();
@@ -75,3 +89,70 @@ for (const [index, [name, size]] of consoleSizes.entries()) {
     );
   });
 }
+
+test("a buyer of the hub sees the new price in a search and the new window on the time sheet", async ({
+  browser,
+  page,
+  request,
+}) => {
+  const buyer = await signUpUser(request);
+  const home = await setHomeHub(request, buyer, "Hudson Valley Growers Hub");
+
+  const desk = await consolePage(browser, (consoleSizes[1] as (typeof consoleSizes)[number])[1]);
+  await consoleSignIn(desk, kingstonStaff);
+  await desk.getByRole("button", { name: "Catalogue" }).click();
+  const prices = desk.getByLabel(/^Price of /);
+  const product = ((await prices.last().getAttribute("aria-label")) ?? "").replace("Price of ", "");
+  await prices.last().fill("8.40");
+  await prices.last().press("Enter");
+  await expect(desk.getByRole("status").filter({ hasText: "Saved." })).toContainText(`${product}: price`);
+  await desk.getByRole("button", { name: "‹ Day board" }).click();
+  await desk.getByRole("button", { name: "Settings" }).click();
+  await desk.getByRole("button", { name: "Add a window" }).click();
+  const added = desk.locator("fieldset").last();
+  const day = await added.getByRole("combobox", { name: "Day" }).inputValue();
+  await added.getByLabel("From").fill("07:00");
+  await added.getByLabel("Until").fill("11:00");
+  await desk.getByRole("button", { name: "Save windows" }).click();
+  await expect(desk.getByRole("status").filter({ hasText: "Saved." })).toContainText(`${day} added`);
+
+  // The offer in the buyer's basket, put there as another phone of the buyer would.
+  const session = await signInOnServer(request, buyer.email, buyer.password);
+  const signedIn = {
+    current_user_id: String(buyer.id),
+    auth_token: String(session.auth_token),
+    device_id: `user_web_${buyer.id}`,
+  };
+  const { offers } = await callServer(request, Catalogue.offerSearch, {
+    ...signedIn,
+    keyword: product,
+    zip: String(home.zip),
+    limit: 20,
+  });
+  const offer = offers.find((candidate) => candidate.description === product);
+  expect(offer?.price).toBe(8.4);
+  await addOnServer(request, signedIn, [item(offer as (typeof offers)[number], offer?.minimum_order ?? 1)]);
+  await signOutOnServer(request, session);
+
+  await page.goto("/");
+  await signIn(page, buyer.email, buyer.password);
+  await expect(page.locator(".tw-cart-badge").first()).toBeVisible();
+  await expect(mask(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+  await page.locator("tw-search-field input").fill(product);
+  await page.locator("tw-search-field input").press("Enter");
+  const tile = page.locator("tw-search-container .tw-offer").filter({ hasText: product }).first();
+  await expect(tile.locator(".tw-offer-price")).toHaveText("$8.40");
+  await checkScreen(page, "console-hub-buyer-search");
+
+  await page.locator("ion-button.tw-cart-button").filter({ visible: true }).first().click();
+  await page.locator("tw-checkout-container").getByRole("button", { name: "Checkout" }).click();
+  const placeOrder = page.locator("tw-checkout-place-order");
+  await expect(placeOrder).toBeVisible();
+  await placeOrder.locator(".tw-edit-time").click();
+  const time = page.locator("tw-checkout-time-selection").locator(".tw-sheet-panel");
+  await expect(time.locator('ion-select[name="day"] ion-select-option').filter({ hasText: day })).toHaveCount(
+    1,
+  );
+  await checkScreen(page, "console-hub-buyer-time-sheet");
+});
