@@ -1,34 +1,15 @@
 import { html, nothing } from "lit";
 import { Component } from "../../app/lib/ui/Component";
 import type { ConsoleStaff, HubSettings, SettingsWindow, WindowField } from "../../contract/console";
-import { minutesOf, parseTime, weekdayNames } from "../../contract/deliveryWindows";
+import { parseTime, weekdayNames } from "../../contract/deliveryWindows";
+import { type WindowProblem, windowProblem } from "../../contract/windowRules";
 import { recordList } from "./CatalogueScreen";
 import "./ConsoleBar";
-
-/** Where a problem stands: the window (by position) and its field. */
-export type WindowProblem = { window: number; field: WindowField; message: string };
 
 /** "9:00 AM" as a time field holds it: "09:00"; empty when it cannot be read. */
 function fieldTime(text: string): string {
   const time = parseTime(text);
   return time ? `${String(time.hours).padStart(2, "0")}:${String(time.minutes).padStart(2, "0")}` : "";
-}
-
-/** The first problem of the windows as filled in, so that it stands beside its field before anything is sent. */
-export function windowProblem(windows: SettingsWindow[]): WindowProblem | null {
-  for (const [index, window] of windows.entries()) {
-    const start = parseTime(window.start);
-    const end = parseTime(window.end);
-    if (!start) return { window: index, field: "start", message: "Enter a time such as 9:00 AM." };
-    if (!end) return { window: index, field: "end", message: "Enter a time such as 5:00 PM." };
-    if (minutesOf(end) <= minutesOf(start)) {
-      return { window: index, field: "end", message: "The window must end after it starts." };
-    }
-    if (windows.findIndex((other) => other.day === window.day) !== index) {
-      return { window: index, field: "day", message: `${window.day} has a window already.` };
-    }
-  }
-  return null;
 }
 
 /**

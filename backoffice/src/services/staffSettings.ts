@@ -1,6 +1,7 @@
 import type { HubSettings, SettingsBody, SettingsWindow } from "../../../contract/console";
 import { SettingsWindows } from "../../../contract/console";
-import { minutesOf, parseTime, type TimeOfDay, weekdayNames } from "../../../contract/deliveryWindows";
+import { parseTime, type TimeOfDay, weekdayNames } from "../../../contract/deliveryWindows";
+import { windowProblem } from "../../../contract/windowRules";
 import type { DB } from "../db/database";
 import { jsonParameter } from "../lib/jsonParameter";
 import { Refusal } from "../lib/Refusal";
@@ -38,25 +39,15 @@ export async function hubSettings(db: DB, hubId: number): Promise<HubSettings> {
   };
 }
 
-/**
- * The windows as sent, each a weekday of its own with hours that can be read and an end after its start;
- * refuses the first fault, naming the window (by position) and the field. Times come back as "9:00 AM".
- */
+/** The windows as sent, when they hold to the rules (else the first fault, naming window and field), times as "9:00 AM". */
 export function checkWindows(windows: SettingsWindow[]): SettingsWindow[] {
-  const days = new Set<string>();
-  return windows.map((window, index) => {
-    const at = (field: "day" | "start" | "end") => ({ window: index, field });
-    if (!weekdayNames.includes(window.day)) throw new Refusal("Choose a day of the week.", at("day"));
-    if (days.has(window.day)) throw new Refusal(`${window.day} has a window already.`, at("day"));
-    days.add(window.day);
-    const start = parseTime(window.start);
-    if (!start) throw new Refusal("Enter a time such as 9:00 AM.", at("start"));
-    const end = parseTime(window.end);
-    if (!end) throw new Refusal("Enter a time such as 5:00 PM.", at("end"));
-    if (minutesOf(end) <= minutesOf(start))
-      throw new Refusal("The window must end after it starts.", at("end"));
-    return { day: window.day, start: timeText(start), end: timeText(end) };
-  });
+  const problem = windowProblem(windows);
+  if (problem) throw new Refusal(problem.message, { window: problem.window, field: problem.field });
+  return windows.map((window) => ({
+    day: window.day,
+    start: timeText(parseTime(window.start) as TimeOfDay),
+    end: timeText(parseTime(window.end) as TimeOfDay),
+  }));
 }
 
 const hoursText = (window: SettingsWindow) => `${window.start} - ${window.end}`;
