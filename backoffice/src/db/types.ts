@@ -295,6 +295,17 @@ export interface PushOutboxTable {
   claimed_until: Timestamp | null;
 }
 
+/** Hits of one rate limit's key in its current fixed window. */
+export interface RateWindowsTable {
+  /** Which limit: sign-in, sign-up, reset, card token, operator. */
+  scope: string;
+  /** SHA-256 of the key (a client address, an e-mail, or both), so neither is stored as such. */
+  key: string;
+  /** Milliseconds since 1970. */
+  started_at: number;
+  count: number;
+}
+
 /** A member of a hub's staff, who signs in on the console. */
 export interface StaffTable {
   id: Generated<number>;
@@ -318,13 +329,6 @@ export interface StaffSessionsTable {
   created_at: Timestamp;
   last_seen_at: Timestamp;
   ended_at: Timestamp | null;
-}
-
-/** Failed console sign-ins counted per key in fixed windows. */
-export interface StaffSignInCountsTable {
-  limit_key: string;
-  window_start: Timestamp;
-  count: number;
 }
 
 /**
@@ -371,10 +375,10 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  rate_windows: RateWindowsTable;
   staff: StaffTable;
   staff_hubs: StaffHubsTable;
   staff_sessions: StaffSessionsTable;
-  staff_sign_in_counts: StaffSignInCountsTable;
   staff_actions: StaffActionsTable;
 }
 
