@@ -269,6 +269,17 @@ export interface ChargeLinesTable {
   charge_type: string;
 }
 
+/** The first answer of a write key of a user; a row without an answer is a claim held until "claimed_until". */
+export interface WriteAnswersTable {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  status_code: number | null;
+  answer: string | null;
+  created_at: Timestamp;
+  claimed_until: Timestamp;
+}
+
 export interface PushOutboxTable {
   id: Generated<number>;
   user_id: number;
@@ -308,6 +319,7 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  write_answers: WriteAnswersTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -329,3 +341,4 @@ export type OrderLineItem = Selectable<OrderLineItemsTable>;
 export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
 export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;
+export type WriteAnswer = Selectable<WriteAnswersTable>;
