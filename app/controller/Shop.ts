@@ -24,6 +24,10 @@ import { ProductTypes } from "../view/shop/ProductTypes";
 import { Navigation } from "./Navigation";
 import { Order } from "./Order";
 
+/** What "Place Order" says while the server cannot be reached. */
+export const checkoutNeedsServer =
+  "Placing an order needs the server, which cannot be reached right now. Your basket is saved on this phone: please place the order when you are back online.";
+
 /** A screen that holds cards on a stack: the shop, or the product search. */
 interface CardHolder extends Component {
   addCard(card: Component): void;
@@ -154,7 +158,17 @@ class ShopController extends Controller {
       Msg.alert("Error", messages);
       return;
     }
+    if (!Tarnwell.online) {
+      Msg.alert("Info", checkoutNeedsServer);
+      return;
+    }
     LoadMask.show("Completing Order...", checkoutContainer);
+    // The basket's waiting changes go first: one left behind would open a new order after this one.
+    if (!(await Cart.whenMirrored())) {
+      LoadMask.hide(checkoutContainer);
+      if (Cart.hasUnsentChanges()) Msg.alert("Info", checkoutNeedsServer);
+      return;
+    }
     const outcome = await placeOrder(copy);
     if (!outcome.done) {
       LoadMask.hide(checkoutContainer);
@@ -172,6 +186,10 @@ class ShopController extends Controller {
     const data = copyOrderData(review.orderData);
     if (!data.has_payment_info && !data.payment_on_delivery) {
       Msg.alert("Error", ["Payment info is required"]);
+      return;
+    }
+    if (!Tarnwell.online) {
+      Msg.alert("Info", checkoutNeedsServer);
       return;
     }
     LoadMask.show("Completing Order...", review);

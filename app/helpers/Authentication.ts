@@ -6,9 +6,13 @@ import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Msg } from "../lib/ui/Msg";
 import type { ServerHub } from "../model/Hub";
 import type { User } from "../model/User";
+import { Cart } from "./Cart";
 import { Hub } from "./Hub";
 import { Menu } from "./Menu";
 import { SignOut } from "./SignOut";
+
+const unsentSignOutQuestion =
+  "Some basket changes are saved only on this phone and have not reached the server yet. Signing out now loses them. Sign out anyway?";
 
 /** Completes sign-ins and signs out. */
 class AuthenticationHelper {
@@ -37,9 +41,10 @@ class AuthenticationHelper {
     void Msg.whenClosed().then(() => Tarnwell.restart());
   }
 
-  /** Asks "Are you sure?" first; Yes signs out. */
+  /** Asks "Are you sure?" first, saying what is lost when basket changes wait for the server; Yes signs out. */
   confirmLogout(): void {
-    Msg.confirm("Logout", "Are you sure?", (yes) => {
+    const question = Cart.hasUnsentChanges() ? unsentSignOutQuestion : "Are you sure?";
+    Msg.confirm("Logout", question, (yes) => {
       if (yes) this.logout();
     });
   }
@@ -49,6 +54,7 @@ class AuthenticationHelper {
    * it (and again later, should it not answer).
    */
   logout(): void {
+    Cart.forgetUnsentChanges();
     const user = Tarnwell.user;
     if (user) SignOut.tellServer({ user_id: user.get("id"), ...http.hookParams() });
     Tarnwell.clearStores();
