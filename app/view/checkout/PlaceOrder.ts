@@ -15,6 +15,7 @@ import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import type { EventMap, NoEvents } from "../../lib/ui/Events";
 import { LoadMask } from "../../lib/ui/LoadMask";
+import { loadFailure } from "../../lib/ui/loadFailure";
 import {
   type CardOnFilePayment,
   cardOnFileFrom,
@@ -68,6 +69,8 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   protected cardOnFile: CardOnFilePayment | null = null;
   /** Whether the fee (`orderData.merchantFee`) is of the basket as it is now, still asked for, or not to be had. */
   feeState: FeeState = "updating";
+  /** True when the order data could not be loaded: the screen offers to try again. */
+  loadFailed = false;
 
   constructor() {
     super();
@@ -77,9 +80,11 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   /**
    * Fills the order data from the server under a "Please wait..." mask: the shipping address first;
    * once it has answered, the card on file, the last delivery window and the fee, sent together. The
-   * first of the window and fee answers removes the mask. A failed address load keeps the mask.
+   * first of the window and fee answers removes the mask. A failed address load removes it too, and the
+   * screen offers to try again.
    */
   loadTplData(user: User): void {
+    this.loadFailed = false;
     LoadMask.show("Please wait...", this);
     const address = new Deferred<SavedAddress | null>();
     void user.loadAddress(
@@ -103,11 +108,17 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
           this.orderData.has_payment_info = true;
           this.redraw();
         });
-        Checkout.loadDeliveryWindow(user.get("partyId")).success((window) => {
-          if (window) this.setWindowData(window.start, window.end);
-          this.loaded();
-        });
+        Checkout.loadDeliveryWindow(user.get("partyId"))
+          .success((window) => {
+            if (window) this.setWindowData(window.start, window.end);
+            this.loaded();
+          })
+          .failure(() => this.loaded());
         this.loadFee(user);
+      })
+      .failure(() => {
+        this.loadFailed = true;
+        this.loaded();
       });
   }
 
@@ -201,13 +212,15 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   protected override updated(): void {
     this.setupTapToEdits();
     // "Checkout" waits for the figures of the basket.
-    this.querySelector(".tw-place-order-checkout")?.toggleAttribute("disabled", this.feeState !== "known");
+    const ready = this.feeState === "known" && !this.loadFailed;
+    this.querySelector(".tw-place-order-checkout")?.toggleAttribute("disabled", !ready);
   }
 
   protected override render() {
     // "doCheckout" is written out: the unit tests' DOM (happy-dom) cannot prepare a binding inside ion-footer.
     return html`
       <ion-content class="tw-place-order">
+        ${this.loadFailed ? loadFailure("Your delivery details could not be loaded.", this._onReload) : nothing}
         <h2 class="tw-place-order-heading">Deliver this order to:</h2>
         ${this.renderAddress()}
         <h2 class="tw-place-order-heading">When would you like this delivered?</h2>
@@ -277,6 +290,11 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
       <ion-button class="tw-place-order-retry" fill="outline" expand="block" @click=${this._onRetry}>Try Again</ion-button>
     `;
   }
+
+  private readonly _onReload = (): void => {
+    const user = Tarnwell.user;
+    if (user) this.loadTplData(user);
+  };
 
   private readonly _onRetry = (): void => {
     const user = Tarnwell.user;
