@@ -1,5 +1,7 @@
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import { VitePWA } from "vite-plugin-pwa";
+import { offlineCaching } from "./scripts/offlineCaching";
 
 // The back office serves the built app; in development Vite forwards every server path to it.
 const backOffice = process.env.BACKOFFICE_URL ?? "http://127.0.0.1:8080";
@@ -39,6 +41,13 @@ export default defineConfig(({ mode }) => ({
     mode === "shell"
       ? []
       : [
+          // The service worker: the app's files kept for a start without a network, and the last
+          // catalogue pages, pictures and order history seen. It is registered by the app after start-up.
+          VitePWA({
+            injectRegister: false,
+            manifest: false,
+            workbox: offlineCaching(serverPaths),
+          }),
           compression({
             algorithms: ["brotliCompress", "gzip"],
             include: /\.(html|css|js|json|svg|webmanifest)$/,

@@ -14,7 +14,7 @@ import type { ProductTypeData } from "../model/ProductType";
 import { ProductTypeStore } from "../store/ProductTypeStore";
 import { Cart as CartScreen } from "../view/checkout/Cart";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
-import { PlaceOrder } from "../view/checkout/PlaceOrder";
+import { checkoutNeedsServer, PlaceOrder } from "../view/checkout/PlaceOrder";
 import { Container as OrderContainer } from "../view/order/Container";
 import { ReviewOrder } from "../view/order/ReviewOrder";
 import { CategoryList } from "../view/shop/CategoryList";
@@ -23,10 +23,6 @@ import { ProductDetails } from "../view/shop/ProductDetails";
 import { ProductTypes } from "../view/shop/ProductTypes";
 import { Navigation } from "./Navigation";
 import { Order } from "./Order";
-
-/** What "Place Order" says while the server cannot be reached. */
-export const checkoutNeedsServer =
-  "Placing an order needs the server, which cannot be reached right now. Your basket is saved on this phone: please place the order when you are back online.";
 
 /** A screen that holds cards on a stack: the shop, or the product search. */
 interface CardHolder extends Component {

@@ -90,7 +90,8 @@ class CartHelper {
     this.sender.reload();
     this.refreshCartButton();
     const orderId = Tarnwell.user?.get("orderId");
-    if (!orderId) return this.sendWaiting();
+    // Without a network the stored basket stands as it is; its waiting changes go when the line is back.
+    if (!orderId || !Tarnwell.online) return this.sendWaiting();
     const checked = this.send(
       Orders.list,
       { id: orderId, query_filter: { status: openStatuses } },

@@ -16,6 +16,7 @@ import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import type { EventMap, NoEvents } from "../../lib/ui/Events";
 import { LoadMask } from "../../lib/ui/LoadMask";
 import { loadFailure } from "../../lib/ui/loadFailure";
+import { StateController } from "../../lib/ui/StateController";
 import {
   type CardOnFilePayment,
   cardOnFileFrom,
@@ -47,6 +48,10 @@ export interface OrderDataTarget {
   setPaymentInfo(info: PaymentInfo): void;
 }
 
+/** What placing an order says while the server cannot be reached. */
+export const checkoutNeedsServer =
+  "Placing an order needs the server, which cannot be reached right now. Your basket is saved on this phone: please place the order when you are back online.";
+
 /**
  * The last page of the basket: where, when and how the open order is delivered and paid, its totals,
  * and "Checkout" (action "doCheckout"). The order data is filled by `loadTplData` and changed by the
@@ -71,6 +76,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   feeState: FeeState = "updating";
   /** True when the order data could not be loaded: the screen offers to try again. */
   loadFailed = false;
+  private readonly online = new StateController(this, "online");
 
   constructor() {
     super();
@@ -212,7 +218,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   protected override updated(): void {
     this.setupTapToEdits();
     // "Checkout" waits for the figures of the basket.
-    const ready = this.feeState === "known" && !this.loadFailed;
+    const ready = this.feeState === "known" && !this.loadFailed && this.online.value;
     this.querySelector(".tw-place-order-checkout")?.toggleAttribute("disabled", !ready);
   }
 
@@ -228,6 +234,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
         <h2 class="tw-place-order-heading">How would you like to pay for this order:</h2>
         ${this.renderPayment()}
         ${this.renderSummary()}
+        ${this.online.value ? nothing : html`<p class="tw-place-order-offline" role="status">${checkoutNeedsServer}</p>`}
       </ion-content>
       <ion-footer class="tw-place-order-footer">
         <ion-button class="tw-place-order-checkout" expand="block" data-action="doCheckout">Checkout</ion-button>
