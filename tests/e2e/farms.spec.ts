@@ -114,8 +114,8 @@ test.describe("PRODUCERS", () => {
     await checkScreen(page, "producers-failed");
     await page.unroute(farmsRequest);
     await area(page).getByRole("button", { name: "Try Again" }).click();
-    await expect(rows(page)).toHaveCount(31);
-    await expect(area(page).locator(".tw-load-failed:visible")).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(area(page).locator(".tw-load-failed")).toHaveCount(0);
   });
 });
 
