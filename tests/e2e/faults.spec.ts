@@ -2,7 +2,9 @@
 // app makes: what the buyer sees, that a retry (by the app or by the buyer) ends in exactly one effect on
 // the server, and that nothing entered is lost.
 import type { Page, Route } from "@playwright/test";
+import { Accounts } from "../../contract/accounts";
 import { Orders } from "../../contract/orders";
+import { Payments } from "../../contract/payments";
 import {
   answerAlert,
   badge,
@@ -16,7 +18,7 @@ import {
 } from "./basket";
 import { callServer } from "./callServer";
 import { alertBox, checkScreen, closeAlert, expect, expectAlert, mask, test } from "./fixtures";
-import { actAsPhone, OrderBuyer } from "./orderFixtures";
+import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
 
 /** A fault of the first request to the path; the requests after it go through. */
 interface Fault {
@@ -108,6 +110,49 @@ async function addSpringOnions(page: Page, continueShopping: boolean): Promise<v
   await answerAlert(page, continueShopping ? "Yes" : "No");
 }
 
+/** The buyer's placed order, shown in the order history's details, as a phone of the buyer. */
+async function openPlacedOrder(page: Page, buyer: OrderBuyer, id: number): Promise<void> {
+  const order = await buyer.order(id);
+  await actAsPhone(page, buyer.phone);
+  await buyer.signIn(page);
+  await ordersTab(page).click();
+  await page
+    .locator("tw-order-history-list .tw-order-row")
+    .filter({ hasText: `Order# ${order.order_number}` })
+    .click();
+  await expect(page.locator("tw-order-details").getByRole("button", { name: "Copy Order" })).toBeVisible();
+}
+
+const review = (page: Page) => page.locator("tw-order-review-order");
+const payment = (page: Page) => page.locator("tw-account-payment-details");
+const businessName = (page: Page) => page.locator('tw-profile input[name="business_name"]');
+
+/** A priced order's review, opened from its details, with its figures drawn; answers the order's id. */
+async function openReview(page: Page, buyer: OrderBuyer): Promise<number> {
+  const [id] = await buyer.placeOrders([1]);
+  await hub("price", String(id));
+  await openPlacedOrder(page, buyer, Number(id));
+  await page.locator("tw-order-details").getByRole("button", { name: "Review and Complete Order" }).click();
+  await expect(review(page).locator(".tw-review-fee")).toBeVisible();
+  return Number(id);
+}
+
+// What a row's steps share of the buyer: the reviewed order, the buyer of the profile.
+const reviewed = new WeakMap<Page, { buyer: OrderBuyer; id: number }>();
+const profiles = new WeakMap<Page, OrderBuyer>();
+
+/** The status of the reviewed order, as the back office has it. */
+async function reviewedStatus(page: Page): Promise<string | undefined> {
+  const found = reviewed.get(page);
+  return found ? (await found.buyer.order(found.id)).status_key : undefined;
+}
+
+/** Opens the account area's page of that row. */
+async function openAccountRow(page: Page, label: string): Promise<void> {
+  await page.locator('tw-shop-container tw-bottom-nav-menu-item[item-id="account"]').click();
+  await page.locator("tw-account-container").getByRole("button", { name: label, exact: true }).click();
+}
+
 /** A write or a screen load of the app, and how the buyer meets its fault and retries it. */
 interface Operation {
   name: string;
@@ -183,17 +228,7 @@ const operations: Operation[] = [
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
       const [id] = await buyer.placeOrders([2]);
-      const order = await buyer.order(Number(id));
-      await actAsPhone(page, buyer.phone);
-      await buyer.signIn(page);
-      await ordersTab(page).click();
-      await page
-        .locator("tw-order-history-list .tw-order-row")
-        .filter({ hasText: `Order# ${order.order_number}` })
-        .click();
-      await expect(
-        page.locator("tw-order-details").getByRole("button", { name: "Copy Order" }),
-      ).toBeVisible();
+      await openPlacedOrder(page, buyer, Number(id));
     },
     act: (page) => page.locator("tw-order-details").getByRole("button", { name: "Copy Order" }).click(),
     async recover(page) {
@@ -209,6 +244,136 @@ const operations: Operation[] = [
       const [copy] = await serverOrders(page, open);
       expect(copy?.map(([, quantity]) => quantity)).toEqual([2, 2]);
       expect(await serverOrders(page, open)).toHaveLength(1);
+    },
+  },
+  {
+    name: "basket remove",
+    path: "/erp_app/mobile/ecomm/remove_items",
+    async setup(page) {
+      const buyer = await OrderBuyer.create(page.request);
+      await signInToShop(page, buyer.user);
+      await addSpringOnions(page, false);
+      await expect.poll(() => serverOrders(page, open)).toEqual([[["Spring Onion Bunches", 3]]]);
+      await basket(page).locator("ion-button.tw-cart-edit").click();
+    },
+    async act(page) {
+      await basket(page).locator(".tw-cart-line button.tw-cart-delete").click();
+      await expectAlert(page, "", ["Delete this item?"]);
+      await answerAlert(page, "Yes");
+    },
+    async recover(page) {
+      await expect(basket(page).locator(".tw-cart-line")).toHaveCount(0);
+      await expect(alertBox(page)).toHaveCount(0);
+      expect(await storedLines(page)).toEqual([]);
+      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    },
+    async effect(page) {
+      // The open order stays, without the line.
+      await expect.poll(() => serverOrders(page, open)).toEqual([[]]);
+    },
+  },
+  {
+    name: "order confirmation",
+    path: "/erp_app/mobile/ecomm/confirm_delivery",
+    async setup(page) {
+      const buyer = await OrderBuyer.create(page.request);
+      reviewed.set(page, { buyer, id: await openReview(page, buyer) });
+    },
+    act: (page) => review(page).getByRole("button", { name: "Place Order" }).click(),
+    async recover(page) {
+      await expectAlert(page, "Error", ["Could not confirm delivery"]);
+      await closeAlert(page);
+      await expect(review(page).locator(".tw-review-fee")).toBeVisible();
+      await review(page).getByRole("button", { name: "Place Order" }).click();
+    },
+    async effect(page) {
+      await expect(page.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
+      expect(await reviewedStatus(page)).toBe("order_statuses_confirmed");
+    },
+  },
+  {
+    name: "order cancellation",
+    path: "/erp_app/mobile/ecomm/cancel_order",
+    async setup(page) {
+      const buyer = await OrderBuyer.create(page.request);
+      reviewed.set(page, { buyer, id: await openReview(page, buyer) });
+    },
+    act: (page) => review(page).getByRole("button", { name: "Cancel Order" }).click(),
+    async recover(page) {
+      await expectAlert(page, "Error", ["Could not cancel order"]);
+      await closeAlert(page);
+      await review(page).getByRole("button", { name: "Cancel Order" }).click();
+    },
+    async effect(page) {
+      await expectAlert(page, "Success", ["Order Canceled"]);
+      await closeAlert(page);
+      await expect(page.getByRole("heading", { name: "Your order has been canceled." })).toBeVisible();
+      expect(await reviewedStatus(page)).toBe("order_statuses_canceled");
+    },
+  },
+  {
+    name: "card removal",
+    path: "/api/v1/parties/:id/credit_cards/:card",
+    async setup(page) {
+      const buyer = await OrderBuyer.create(page.request, { card: true });
+      await signInToShop(page, buyer.user);
+      await openAccountRow(page, "Payment Details");
+      await expect(payment(page).locator(".tw-saved-card")).toBeVisible();
+    },
+    async act(page) {
+      await payment(page).getByRole("button", { name: "Remove Card" }).click();
+      // The answer's alert takes the question's place in the one box.
+      await alertBox(page).getByRole("button", { name: "Yes" }).click();
+    },
+    async recover(page) {
+      await expectAlert(page, "Error", ["Could not delete card"]);
+      await closeAlert(page);
+      await expect(payment(page).locator(".tw-saved-card")).toBeVisible();
+      await payment(page).getByRole("button", { name: "Remove Card" }).click();
+      // The answer's alert takes the question's place in the one box.
+      await alertBox(page).getByRole("button", { name: "Yes" }).click();
+    },
+    async effect(page) {
+      await expectAlert(page, "Success", ["Card Removed"]);
+      await closeAlert(page);
+      const session = await sessionOf(page);
+      const partyId = await page.evaluate(() => {
+        const [id] = JSON.parse(localStorage.getItem("tarnwell-user-storage") ?? "[]") as string[];
+        return Number(JSON.parse(localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}").partyId);
+      });
+      const answer = await callServer(page.request, Payments.cards, { ...session, id: partyId });
+      expect(answer.credit_cards).toEqual([]);
+    },
+  },
+  {
+    name: "profile save",
+    path: "/api/v1/profile/:id",
+    async setup(page) {
+      const buyer = await OrderBuyer.create(page.request);
+      profiles.set(page, buyer);
+      await buyer.saveProfile();
+      await signInToShop(page, buyer.user);
+      await openAccountRow(page, "Profile");
+      await expect(businessName(page)).toHaveValue("Test Kitchen");
+      await businessName(page).fill("Dockside Kitchen");
+    },
+    act: (page) => page.locator("tw-profile").getByRole("button", { name: "Save" }).click(),
+    async recover(page) {
+      await expectAlert(page, "Error", ["Could not update user"]);
+      await closeAlert(page);
+      // What the buyer typed stays.
+      await expect(businessName(page)).toHaveValue("Dockside Kitchen");
+      await page.locator("tw-profile").getByRole("button", { name: "Save" }).click();
+    },
+    async effect(page) {
+      await expectAlert(page, "Success", ["Profile updated"]);
+      await closeAlert(page);
+      const buyer = profiles.get(page);
+      const { user } = await callServer(page.request, Accounts.forceSignIn, {
+        username: buyer?.user.email ?? "",
+        password: buyer?.user.password ?? "",
+      });
+      expect(user.business_name).toBe("Dockside Kitchen");
     },
   },
   ...(
