@@ -1,5 +1,5 @@
 import type { Authentication } from "./helpers/Authentication";
-import { basketOutboxKey } from "./helpers/BasketOutbox";
+import { basketOutboxKey } from "./helpers/basketOutboxKey";
 import type { Cart } from "./helpers/Cart";
 import type { Notifications } from "./helpers/Notifications";
 import type { PushNotification } from "./helpers/PushNotification";

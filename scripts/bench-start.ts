@@ -63,7 +63,8 @@ document.getElementById("tw-loading")?.remove();
     root: floorDir,
     publicDir: join(root, "www", "public"),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    // The floor's own start page, in place of the app's input of the shared set-up.
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(floorDir, "index.html") } },
   });
   return outDir;
 }

@@ -1,8 +1,6 @@
 import { newWriteKey } from "../lib/net/WriteKeys";
 import type { CartItemRequest } from "../model/CartItem";
-
-/** Where the outbox is kept; cleared with the other stores at sign-out. */
-export const basketOutboxKey = "tarnwell-basket-outbox";
+import { basketOutboxKey } from "./basketOutboxKey";
 
 /** The order data of a basket change, as the server takes it. */
 export interface BasketOrderData {
