@@ -67,13 +67,17 @@ const faults: Fault[] = [
   },
 ];
 
-/** Strikes the first request to the path (":id" stands for any id); counts the requests sent to it. */
-async function strikeFirst(page: Page, path: string, fault: Fault): Promise<{ sent: number }> {
+/**
+ * Strikes the first request of the method to the path (":id" stands for any id); counts the requests of
+ * the method sent to it. Other methods to the path go through.
+ */
+async function strikeFirst(page: Page, { path, method }: Operation, fault: Fault): Promise<{ sent: number }> {
   const pattern = new RegExp(`^${path.replace(/\./g, "\\.").replace(/:\w+/g, "\\d+")}$`);
   const seen = { sent: 0 };
   await page.route(
     (url) => pattern.test(url.pathname),
     async (route) => {
+      if (route.request().method() !== method) return route.continue();
       seen.sent += 1;
       if (seen.sent === 1) await fault.strike(route);
       else await route.continue();
@@ -147,6 +151,23 @@ async function reviewedStatus(page: Page): Promise<string | undefined> {
   return found ? (await found.buyer.order(found.id)).status_key : undefined;
 }
 
+/** The party of the signed-in user, as the phone keeps it. */
+function partyOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const [id] = JSON.parse(localStorage.getItem("tarnwell-user-storage") ?? "[]") as string[];
+    return Number(JSON.parse(localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}").partyId);
+  });
+}
+
+const newCard = {
+  nick_name: "Pantry card",
+  name_on_card: "Test Buyer",
+  card_number: "4242 4242 4242 4242",
+  exp_month: "9",
+  exp_year: "32",
+  cvc: "042",
+};
+
 /** Opens the account area's page of that row. */
 async function openAccountRow(page: Page, label: string): Promise<void> {
   await page.locator('tw-shop-container tw-bottom-nav-menu-item[item-id="account"]').click();
@@ -156,7 +177,8 @@ async function openAccountRow(page: Page, label: string): Promise<void> {
 /** A write or a screen load of the app, and how the buyer meets its fault and retries it. */
 interface Operation {
   name: string;
-  /** The server path of the request struck. */
+  /** The method and server path of the request struck. */
+  method: "GET" | "POST" | "PUT" | "DELETE";
   path: string;
   /** Brings the buyer to the moment before the request. */
   setup(page: Page): Promise<void>;
@@ -171,6 +193,7 @@ interface Operation {
 const operations: Operation[] = [
   {
     name: "basket add",
+    method: "PUT",
     path: "/erp_app/mobile/ecomm/add_items",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -190,6 +213,7 @@ const operations: Operation[] = [
   },
   {
     name: "checkout",
+    method: "POST",
     path: "/erp_app/mobile/ecomm/checkout",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -224,6 +248,7 @@ const operations: Operation[] = [
   },
   {
     name: "copy order",
+    method: "PUT",
     path: "/api/v1/order_txns/copy_order",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -248,6 +273,7 @@ const operations: Operation[] = [
   },
   {
     name: "basket remove",
+    method: "DELETE",
     path: "/erp_app/mobile/ecomm/remove_items",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -274,6 +300,7 @@ const operations: Operation[] = [
   },
   {
     name: "order confirmation",
+    method: "POST",
     path: "/erp_app/mobile/ecomm/confirm_delivery",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -293,6 +320,7 @@ const operations: Operation[] = [
   },
   {
     name: "order cancellation",
+    method: "PUT",
     path: "/erp_app/mobile/ecomm/cancel_order",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -313,6 +341,7 @@ const operations: Operation[] = [
   },
   {
     name: "card removal",
+    method: "DELETE",
     path: "/api/v1/parties/:id/credit_cards/:card",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request, { card: true });
@@ -336,17 +365,51 @@ const operations: Operation[] = [
     async effect(page) {
       await expectAlert(page, "Success", ["Card Removed"]);
       await closeAlert(page);
-      const session = await sessionOf(page);
-      const partyId = await page.evaluate(() => {
-        const [id] = JSON.parse(localStorage.getItem("tarnwell-user-storage") ?? "[]") as string[];
-        return Number(JSON.parse(localStorage.getItem(`tarnwell-user-storage-${id}`) ?? "{}").partyId);
+      const answer = await callServer(page.request, Payments.cards, {
+        ...(await sessionOf(page)),
+        id: await partyOf(page),
       });
-      const answer = await callServer(page.request, Payments.cards, { ...session, id: partyId });
       expect(answer.credit_cards).toEqual([]);
     },
   },
   {
+    name: "card save",
+    method: "POST",
+    path: "/api/v1/parties/:id/credit_cards",
+    async setup(page) {
+      const buyer = await OrderBuyer.create(page.request);
+      await signInToShop(page, buyer.user);
+      await openAccountRow(page, "Payment Details");
+      await expect(payment(page).locator(".tw-payment-heading")).toHaveText("Add Credit Card");
+      for (const [name, value] of Object.entries(newCard)) {
+        await payment(page).locator(`input[name="${name}"]`).fill(value);
+      }
+    },
+    act: (page) => payment(page).getByRole("button", { name: "Save" }).click(),
+    async recover(page) {
+      await expectAlert(page, "Error", ["Could not save card"]);
+      await closeAlert(page);
+      // What the buyer typed stays, the card number too, for the next try.
+      for (const [name, value] of Object.entries(newCard)) {
+        await expect(payment(page).locator(`input[name="${name}"]`)).toHaveValue(value);
+      }
+      await payment(page).getByRole("button", { name: "Save" }).click();
+    },
+    async effect(page) {
+      await expectAlert(page, "Success", ["Card Updated"]);
+      await closeAlert(page);
+      const answer = await callServer(page.request, Payments.cards, {
+        ...(await sessionOf(page)),
+        id: await partyOf(page),
+      });
+      expect(answer.credit_cards.map((card) => [card.description, card.last_4])).toEqual([
+        ["Pantry card", "4242"],
+      ]);
+    },
+  },
+  {
     name: "profile save",
+    method: "PUT",
     path: "/api/v1/profile/:id",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -389,6 +452,7 @@ const operations: Operation[] = [
   ).map(
     ([name, path, show, screen]): Operation => ({
       name: `${name} load`,
+      method: "GET",
       path,
       async setup(page) {
         const buyer = await OrderBuyer.create(page.request);
@@ -414,6 +478,7 @@ const operations: Operation[] = [
   ),
   {
     name: "product list load",
+    method: "GET",
     path: "/api/v1/offer_search",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -444,6 +509,7 @@ const operations: Operation[] = [
   },
   {
     name: "place-order screen load",
+    method: "GET",
     path: "/api/v1/parties/:id/postal_addresses",
     async setup(page) {
       const buyer = await OrderBuyer.create(page.request);
@@ -476,7 +542,7 @@ test.describe("faults of the line and of the back office", () => {
     for (const operation of operations) {
       test(`${operation.name}: ${fault.name}`, async ({ page }) => {
         await operation.setup(page);
-        const seen = await strikeFirst(page, operation.path, fault);
+        const seen = await strikeFirst(page, operation, fault);
         await operation.act(page);
         await expect.poll(() => seen.sent).toBeGreaterThan(0);
         await operation.recover(page, fault);
