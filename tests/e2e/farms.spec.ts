@@ -129,7 +129,7 @@ test.describe("farm details in a plain browser", () => {
     await openProducers(page, request);
     await openDetails(page, "Chagrin Valley Farm");
     const overlay = details(page);
-    await expect(overlay.locator(".tw-farm-picture")).toHaveAttribute("src", /\/images\/[\w-]+\.png$/);
+    await expect(overlay.locator(".tw-farm-picture")).toHaveAttribute("src", /\/images\/[\w-]+\.svg$/);
     await expect(overlay.locator(".tw-farm-bio")).toContainText("Chagrin Falls");
     await expect(overlay.locator(".tw-farm-address")).toHaveText(/^\d+ [\w ]+, Chagrin Falls, OH 44022$/);
     await expect(overlay.locator(".tw-farm-email a")).toHaveAttribute(

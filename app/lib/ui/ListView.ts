@@ -31,6 +31,7 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     groupHeader: { attribute: false },
     emptyText: {},
     paging: { type: Boolean },
+    placeholderRows: { type: Number },
   };
 
   declare store: Store<M> | undefined;
@@ -42,6 +43,8 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
   declare emptyText: string;
   /** Loads further pages at the end of the scroll. */
   declare paging: boolean;
+  /** Grey rows shown in place of the first page while it loads. */
+  declare placeholderRows: number;
   private storeController: StoreController<M> | null = null;
 
   constructor() {
@@ -49,6 +52,7 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     this.renderRow = (record) => String(record.getId());
     this.emptyText = "";
     this.paging = false;
+    this.placeholderRows = 4;
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -64,9 +68,8 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     if (store.getCount() === 0) {
       if (store.failed && !store.loading)
         return loadFailure("This list could not be loaded.", () => this.retry());
-      return store.loading || !this.emptyText
-        ? nothing
-        : html`<div class="tw-list-empty">${this.emptyText}</div>`;
+      if (store.loading) return placeholders(this.placeholderRows);
+      return this.emptyText ? html`<div class="tw-list-empty">${this.emptyText}</div>` : nothing;
     }
     const grouped = store.grouper !== null;
     return html`
@@ -112,6 +115,21 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
   }
 }
 ListView.define();
+
+/** Rows of grey bars where the first page will stand, named as loading for screen readers. */
+function placeholders(count: number) {
+  return html`
+    <div class="tw-placeholders" role="status" aria-label="Loading...">
+      ${Array.from(
+        { length: count },
+        () => html`<div class="tw-placeholder-row" aria-hidden="true">
+          <span class="tw-placeholder tw-placeholder-wide"></span>
+          <span class="tw-placeholder tw-placeholder-narrow"></span>
+        </div>`,
+      )}
+    </div>
+  `;
+}
 
 declare global {
   interface HTMLElementTagNameMap {
