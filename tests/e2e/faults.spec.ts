@@ -142,6 +142,13 @@ async function openReview(page: Page, buyer: OrderBuyer): Promise<number> {
 }
 
 // What a row's steps share of the buyer: the reviewed order, the buyer of the profile.
+
+/** "Cancel Order" on the review, and Yes to its question. */
+async function cancelOrder(page: Page): Promise<void> {
+  await review(page).getByRole("button", { name: "Cancel Order" }).click();
+  await expectAlert(page, "Cancel Order", ["Cancel this order? The hub will not deliver it."]);
+  await alertBox(page).getByRole("button", { name: "Yes" }).click();
+}
 const reviewed = new WeakMap<Page, { buyer: OrderBuyer; id: number }>();
 const profiles = new WeakMap<Page, OrderBuyer>();
 
@@ -326,11 +333,11 @@ const operations: Operation[] = [
       const buyer = await OrderBuyer.create(page.request);
       reviewed.set(page, { buyer, id: await openReview(page, buyer) });
     },
-    act: (page) => review(page).getByRole("button", { name: "Cancel Order" }).click(),
+    act: (page) => cancelOrder(page),
     async recover(page) {
       await expectAlert(page, "Error", ["Could not cancel order"]);
       await closeAlert(page);
-      await review(page).getByRole("button", { name: "Cancel Order" }).click();
+      await cancelOrder(page);
     },
     async effect(page) {
       await expectAlert(page, "Success", ["Order Canceled"]);
