@@ -13,6 +13,7 @@ import {
   signedIn,
   success,
   text,
+  writeKey,
   zip,
 } from "./common";
 import { endpoint } from "./endpoint";
@@ -67,9 +68,10 @@ export const ProfileBody = Type.Object({
   /** "0", "5", "10", "20", or empty for no cap. */
   substitute_at_most_percent: Type.Optional(text),
   ...signedIn,
+  ...writeKey,
 });
 
-export const HomeHubBody = Type.Object({ zip, home_hub_id: id, ...signedIn });
+export const HomeHubBody = Type.Object({ zip, home_hub_id: id, ...signedIn, ...writeKey });
 
 export const PostalAddressesQuery = Type.Object({ contact_purposes: Type.Optional(text), ...signedIn });
 

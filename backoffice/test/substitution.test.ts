@@ -216,13 +216,12 @@ describe.each(engines)("substitutes on $name", (engine) => {
         total_amount: 27,
       },
     });
-    const removed = await call(
-      server.app,
-      Orders.removeSubstitute,
-      { id: orderId, line_id: substitute.id },
-      buyer,
-    );
+    const removal = { id: orderId, line_id: substitute.id, idempotency_key: `remove-${orderId}` };
+    const removed = await call(server.app, Orders.removeSubstitute, removal, buyer);
     expect(removed.body.success).toBe(true);
+    // A repeat under the same key is answered as the first was.
+    const repeated = await call(server.app, Orders.removeSubstitute, removal, buyer);
+    expect(repeated.body).toEqual(removed.body);
     const again = await call(
       server.app,
       Orders.removeSubstitute,

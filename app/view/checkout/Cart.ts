@@ -21,6 +21,9 @@ defineButton();
 defineContent();
 defineIcon();
 
+/** The note of a line whose change the server has not taken yet. */
+export const unsentLineText = "Saved on this phone – will send when you are back online";
+
 /** "1 Item", or the number and "Items". */
 export function itemCountText(count: number): string {
   return count === 1 ? "1 Item" : `${count} Items`;
@@ -29,7 +32,7 @@ export function itemCountText(count: number): string {
 /**
  * The basket's lines with their quantities and options, the count and sub-total, and "Checkout" (action
  * "doShowCheckout"). In edit mode (the app's `cartEditMode`) each line has a quantity box and a delete
- * button. It reports "editmodechange" (true) from `showEdit`, "saveupdates" (the boxes, in line order)
+ * button; a line whose change waits on the phone for the server says so. It reports "editmodechange" (true) from `showEdit`, "saveupdates" (the boxes, in line order)
  * from `saveUpdates` and "removeitem" (the line's id) from a delete button. A line whose quantity is
  * above the stock its offer showed says so.
  */
@@ -42,6 +45,7 @@ export class Cart extends Component<{
   static override tag = "tw-checkout-cart";
 
   private readonly editMode = new StateController(this, "cartEditMode");
+  private readonly unsent = new StateController(this, "basketUnsent");
   private readonly basket = StoreManager.lookup<CartItemStore>("CartItemStore");
 
   constructor() {
@@ -146,6 +150,11 @@ export class Cart extends Component<{
               : line.substituteRule().kind === "none"
                 ? nothing
                 : html`<div class="tw-cart-line-options tw-cart-line-substitute">${substituteShortText(line.substituteRule())}</div>`
+          }
+          ${
+            this.unsent.value.includes(lineId)
+              ? html`<div class="tw-cart-line-unsent">${unsentLineText}</div>`
+              : nothing
           }
           ${
             line.isAboveStock() && stock !== null

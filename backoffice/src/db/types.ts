@@ -299,6 +299,17 @@ export interface ChargeLinesTable {
   charge_type: string;
 }
 
+/** The first answer of a write key of a user; a row without an answer is a claim held until "claimed_until". */
+export interface WriteAnswersTable {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  status_code: number | null;
+  answer: string | null;
+  created_at: Timestamp;
+  claimed_until: Timestamp;
+}
+
 export interface PushOutboxTable {
   id: Generated<number>;
   user_id: number;
@@ -400,6 +411,7 @@ export interface Database {
   staff_hubs: StaffHubsTable;
   staff_sessions: StaffSessionsTable;
   staff_actions: StaffActionsTable;
+  write_answers: WriteAnswersTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -423,3 +435,4 @@ export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;
 export type Staff = Selectable<StaffTable>;
 export type StaffSession = Selectable<StaffSessionsTable>;
+export type WriteAnswer = Selectable<WriteAnswersTable>;

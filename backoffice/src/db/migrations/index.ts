@@ -8,7 +8,8 @@ import * as scaleIndexes from "./2027-01-02-1600-scale-indexes";
 import * as rateWindows from "./2027-01-02-1700-rate-windows";
 import * as hubCatalogueEdits from "./2027-01-02-1800-hub-catalogue-edits";
 import * as picturesAndDeliveryNotes from "./2027-01-02-1900-pictures-and-delivery-notes";
-import * as substitutionRules from "./2027-01-02-2000-substitution-rules";
+import * as writeAnswers from "./2027-01-02-2000-write-answers";
+import * as substitutionRules from "./2027-01-02-2300-substitution-rules";
 
 /** Every migration under its file name; Kysely runs them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-1700-rate-windows": rateWindows,
   "2027-01-02-1800-hub-catalogue-edits": hubCatalogueEdits,
   "2027-01-02-1900-pictures-and-delivery-notes": picturesAndDeliveryNotes,
-  "2027-01-02-2000-substitution-rules": substitutionRules,
+  "2027-01-02-2000-write-answers": writeAnswers,
+  "2027-01-02-2300-substitution-rules": substitutionRules,
 };
