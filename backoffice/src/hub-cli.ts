@@ -17,6 +17,7 @@ try {
     db,
     sender,
     feeBasisPoints: settings.merchantFeeBasisPoints,
+    standingOrders: settings,
     print,
   });
 } finally {

@@ -1,7 +1,9 @@
 import { buildServer } from "./app";
 import { createDatabase, type DB, databaseFailure } from "./db/database";
 import { migrateToLatest } from "./db/migrate";
+import { LoggingPushSender } from "./push/LoggingPushSender";
 import { seedIfEmpty } from "./seed/index";
+import { startStandingOrderJob } from "./services/standingOrderJob";
 import { loadSettings } from "./settings";
 
 // Reads the settings, prepares the database, listens, and closes cleanly on SIGINT/SIGTERM.
@@ -19,12 +21,14 @@ async function openDatabase(): Promise<DB> {
 }
 const db = await openDatabase();
 const app = await buildServer({ settings, db });
+const stopStandingOrders = startStandingOrderJob(db, settings, new LoggingPushSender(app.log), app.log);
 
 let closing = false;
 async function shutDown(signal: string): Promise<void> {
   if (closing) return;
   closing = true;
   app.log.info(`${signal}: closing`);
+  stopStandingOrders();
   await app.close();
   process.exit(0);
 }

@@ -59,6 +59,13 @@ const cases: Record<EndpointName<"signedIn">, Input[]> = {
   ],
   "Catalogue.categories": [{ zip: "44113" }],
   "Catalogue.offerSearch": [{ keyword: "kale", zip: "44113" }],
+  "StandingOrders.one": [{}],
+  "StandingOrders.save": [{ delivery_days: "Monday", place_automatically: false }],
+  "StandingOrders.saveUsualProduct": [{ product_type_id: 1, par_level: 4 }],
+  "StandingOrders.removeUsualProduct": [{ id: 1 }],
+  "StandingOrders.count": [{ counts: "{}" }],
+  "StandingOrders.changeDraft": [{ id: 1, quantities: "{}" }],
+  "StandingOrders.placeDraft": [{ id: 1 }],
   "Catalogue.productTypes": [{ query_filter: JSON.stringify({ party: { id: 5, role_types: "farm" } }) }],
 };
 

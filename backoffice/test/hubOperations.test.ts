@@ -325,6 +325,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
         db: server.db,
         sender: new RecordingSender(),
         feeBasisPoints: 295,
+        standingOrders: server.app.settings,
         print: (line) => output.push(line),
       });
 

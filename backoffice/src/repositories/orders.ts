@@ -1,4 +1,4 @@
-import { OrderStatus, type OrderStatusKey } from "../../../contract/orderStatus";
+import { OrderStatus, type OrderStatusKey, openStatuses } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn, OrderTxnUpdate, User } from "../db/types";
 import { now } from "../lib/clock";
@@ -84,7 +84,11 @@ export async function listOrders(
   filter: OrderFilter,
   page: { offset: number; limit: number },
 ): Promise<{ rows: OrderTxn[]; total: number }> {
-  let query = db.selectFrom("order_txns").where("user_id", "=", filter.userId);
+  let query = db
+    .selectFrom("order_txns")
+    .where("user_id", "=", filter.userId)
+    // A drafted standing order is open but nobody's basket: it shows only as a draft until placed.
+    .where((eb) => eb.or([eb("open_for_user_id", "is not", null), eb("status", "not in", openStatuses)]));
   if (filter.id !== undefined) query = query.where("id", "=", filter.id);
   const { statuses } = filter;
   if (statuses) query = query.where((eb) => (statuses.length ? eb("status", "in", statuses) : eb.lit(false)));

@@ -4,6 +4,7 @@ import { seedBuyers } from "./buyers";
 import { seedCatalogue, seedFixedOffers } from "./catalogue";
 import { seedHubsAndFarms } from "./hubsAndFarms";
 import { seedOrders } from "./orders";
+import { seedStandingOrders } from "./standingOrders";
 import { seedStates } from "./states";
 
 export interface SeedOptions {
@@ -21,6 +22,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
   await seedBuyers(db, places, options.demoPassword);
   await seedOrders(db, places);
   await seedFixedOffers(catalogue);
+  await seedStandingOrders(db);
   // Table statistics, so that the query planner picks the indexes that suit the data.
   await sql`analyze`.execute(db);
 }
