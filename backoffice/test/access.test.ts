@@ -155,10 +155,11 @@ describe.each(engines)("access rules on $name", (engine) => {
   });
 
   // Signing out would end the owner's session for the other cases; the sign-in tests cover it. The order
-  // and payment writes are the owner's own in their suites.
+  // and payment writes, and those of standing-order drafts, are the owner's own in their suites.
   const stayingSignedIn = signedInCases.filter(
     ([name]) =>
       name !== "Accounts.signOut" &&
+      !/^StandingOrders\.(changeDraft|placeDraft)$/.test(name) &&
       (!/^(Orders|Payments)\./.test(name) || endpointNamed(name).method === "GET"),
   );
   it.each(stayingSignedIn)("%s answers the owner", async (name, input) => {

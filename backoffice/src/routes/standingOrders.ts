@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { weekdayNames } from "../../../contract/deliveryWindows";
 import { Quantities, StandingOrders } from "../../../contract/standingOrders";
+import { requireOwner } from "../auth/ownership";
 import { jsonParameter } from "../lib/jsonParameter";
 import { Refusal } from "../lib/Refusal";
 import { route } from "../lib/route";
@@ -14,7 +15,7 @@ import {
   saveUsualProduct,
   standingOrderOf,
 } from "../repositories/standingOrders";
-import { changeDraft, ownDraft, placeDraft } from "../services/standingOrders";
+import { changeDraft, type DraftWithOrder, draftWithOrder, placeDraft } from "../services/standingOrders";
 
 function quantitiesOf(text: string, name: string): Map<number, number | null> {
   const values = jsonParameter(text, name, Quantities);
@@ -24,6 +25,13 @@ function quantitiesOf(text: string, name: string): Map<number, number | null> {
 /** Signed-in routes of the order guide and the standing order. */
 export default async function standingOrderRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  /** The draft, if it belongs to the signed-in user; refused otherwise. */
+  async function ownDraft(request: FastifyRequest, id: number): Promise<DraftWithOrder> {
+    const draft = await draftWithOrder(db, id);
+    requireOwner(request, draft && { userId: draft.user_id });
+    return draft as DraftWithOrder;
+  }
+
   const answer = async (request: FastifyRequest) => ({
     success: true as const,
     standing_order: await standingOrderJson(db, request, request.user, settings.merchantFeeBasisPoints),
@@ -74,7 +82,7 @@ export default async function standingOrderRoutes(app: FastifyInstance): Promise
   });
 
   route(app, StandingOrders.changeDraft, async (request) => {
-    const draft = await ownDraft(db, request.user, request.params.id);
+    const draft = await ownDraft(request, request.params.id);
     const quantities = new Map(
       [...quantitiesOf(request.body.quantities, "The quantities")].map(([key, value]) => [key, value ?? 0]),
     );
@@ -83,7 +91,7 @@ export default async function standingOrderRoutes(app: FastifyInstance): Promise
   });
 
   route(app, StandingOrders.placeDraft, async (request) => {
-    const draft = await ownDraft(db, request.user, request.params.id);
+    const draft = await ownDraft(request, request.params.id);
     await placeDraft(db, request.user, draft, {
       feeBasisPoints: settings.merchantFeeBasisPoints,
       windowRules: settings,

@@ -157,17 +157,12 @@ export async function draftStandingOrders(
   return report;
 }
 
-/** The draft, if it is the user's; refused otherwise, as any object of another user is. */
-export async function ownDraft(
-  db: DB,
-  user: User,
-  id: number,
-): Promise<StandingOrderDraft & { order_txn_id: number }> {
+export type DraftWithOrder = StandingOrderDraft & { order_txn_id: number };
+
+/** The draft with its order; undefined when there is none (or nothing needed ordering that day). */
+export async function draftWithOrder(db: DB, id: number): Promise<DraftWithOrder | undefined> {
   const draft = await findDraft(db, id);
-  if (!draft || draft.user_id !== user.id || draft.order_txn_id === null) {
-    throw new Refusal("This draft was not found.");
-  }
-  return { ...draft, order_txn_id: draft.order_txn_id };
+  return draft && draft.order_txn_id !== null ? { ...draft, order_txn_id: draft.order_txn_id } : undefined;
 }
 
 async function requireBeforeCutoff(db: DB, draft: StandingOrderDraft): Promise<void> {
@@ -180,7 +175,7 @@ async function requireBeforeCutoff(db: DB, draft: StandingOrderDraft): Promise<v
 export async function changeDraft(
   db: DB,
   user: User,
-  draft: StandingOrderDraft & { order_txn_id: number },
+  draft: DraftWithOrder,
   quantities: Map<number, number>,
 ): Promise<void> {
   await requireBeforeCutoff(db, draft);
@@ -209,7 +204,7 @@ export interface PlacingRules {
 export async function placeDraft(
   db: DB,
   user: User,
-  draft: StandingOrderDraft & { order_txn_id: number },
+  draft: DraftWithOrder,
   rules: PlacingRules,
   automatic = false,
 ): Promise<void> {
