@@ -8,6 +8,7 @@ import {
   listAnswer,
   nullable,
   paging,
+  Refusal,
   SignedInQuery,
   signedIn,
   success,
@@ -107,8 +108,7 @@ export const OrderIdBody = Type.Object({ id, ...signedIn });
 /** The order review's confirmation: the card on file, a new card's token, or neither. */
 /** A refused "Place Order" on the review; an estimate changed since the review sends it back there. */
 export const ConfirmDeliveryRefusal = Type.Object({
-  success: Type.Literal(false),
-  message: Type.String(),
+  ...Refusal.properties,
   estimate_changed: Type.Optional(Type.Literal(true)),
 });
 
@@ -229,8 +229,7 @@ export type CopyOrderAnswer = Static<typeof CopyOrderAnswer>;
 
 /** Copying an order whose lines are not all in stock: the copy is made, and the refusal names it. */
 export const CopyOrderRefusal = Type.Object({
-  success: Type.Literal(false),
-  message: Type.String(),
+  ...Refusal.properties,
   order_id: Type.Optional(Type.Integer()),
 });
 
