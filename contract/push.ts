@@ -16,9 +16,10 @@ export interface OrderNoticeData {
   /** The total the buyer saw at checkout. */
   placedTotal?: number;
   tolerancePercent?: number;
-  /** A drafted standing order: the delivery's weekday ("Thursday") and its cut-off, ISO 8601 UTC. */
+  /** A drafted standing order: the delivery's weekday ("Thursday") and its cut-off, ISO 8601 UTC and as the hub's clock shows it ("Wed 2:00 PM"). */
   deliveryDay?: string;
   closesAt?: string;
+  closes?: string;
   /** The draft is placed at the cut-off by itself. */
   placeAutomatically?: boolean;
 }

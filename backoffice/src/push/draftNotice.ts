@@ -32,6 +32,7 @@ export function draftNotice(facts: DraftNoticeFacts): OrderNotice {
         orderDescription: orderDescription(facts.orderId),
         deliveryDay: facts.weekday,
         closesAt: new Date(facts.cutoffMs).toISOString(),
+        closes,
         placeAutomatically: automatic !== null,
       },
     },
