@@ -1,4 +1,5 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineCheckbox } from "@ionic/core/components/ion-checkbox.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
 import type {
@@ -11,6 +12,7 @@ import { guideQuantity } from "../../model/GuideRow";
 import "./Standing.css";
 
 defineButton();
+defineCheckbox();
 defineContent();
 
 /**
@@ -46,22 +48,18 @@ export class StandingOrder extends Component<{
         <section class="tw-standing-section">
           <h3>Order for</h3>
           ${standing.hub_delivery_days.map(
-            (day) => html`<label class="tw-standing-choice">
-              <input type="checkbox" class="tw-standing-day" .checked=${standing.delivery_days.includes(day)}
-                @change=${(event: Event) => this.toggleDay(day, (event.target as HTMLInputElement).checked)} />
-              ${day}
-            </label>`,
+            (
+              day,
+            ) => html`<ion-checkbox class="tw-standing-choice tw-standing-day" label-placement="end" justify="start"
+              .checked=${standing.delivery_days.includes(day)}
+              @ionChange=${(event: CustomEvent<{ checked: boolean }>) => this.toggleDay(day, event.detail.checked)}
+              >${day}</ion-checkbox>`,
           )}
-          <label class="tw-standing-choice">
-            <input type="checkbox" class="tw-standing-automatic" .checked=${standing.place_automatically}
-              @change=${(event: Event) =>
-                this.fireEvent(
-                  "savestanding",
-                  standing.delivery_days,
-                  (event.target as HTMLInputElement).checked,
-                )} />
-            Place automatically
-          </label>
+          <ion-checkbox class="tw-standing-choice tw-standing-automatic" label-placement="end" justify="start"
+            .checked=${standing.place_automatically}
+            @ionChange=${(event: CustomEvent<{ checked: boolean }>) =>
+              this.fireEvent("savestanding", standing.delivery_days, event.detail.checked)}
+            >Place automatically</ion-checkbox>
         </section>
         ${this.renderDrafts(standing.drafts)}
         <section class="tw-standing-section">
