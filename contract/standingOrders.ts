@@ -66,7 +66,7 @@ export const UsualProductBody = Type.Object({
 
 /** JSON text of whole numbers by key: usual product ids for a count, product ids for a draft's quantities. */
 export const QuantitiesText = jsonText(20_000);
-export const Quantities = Type.Record(Type.String({ pattern: "^[0-9]{1,10}$" }), nullable(wholeNumber));
+export const Quantities = Type.Record(Type.String(), nullable(wholeNumber));
 export type Quantities = Static<typeof Quantities>;
 
 export const CountBody = Type.Object({ counts: QuantitiesText, ...signedIn });

@@ -5,6 +5,8 @@ import { Orders } from "../../contract/orders";
 import { StandingOrders } from "../../contract/standingOrders";
 import { runHubCommand } from "../src/cli/hubCommand";
 import { runningFrom, setClock } from "../src/lib/clock";
+import { orderNumber } from "../src/lib/orderNumber";
+import { runStandingOrderRound } from "../src/services/standingOrderJob";
 import { draftStandingOrders, placeDueDrafts } from "../src/services/standingOrders";
 import {
   call,
@@ -254,24 +256,88 @@ describe.each(engines)("standing orders on $name", (engine) => {
       .executeTakeFirstOrThrow();
     expect(waiting.status).toBe(OrderStatus.initialized);
 
+    const mails = () =>
+      server.db
+        .selectFrom("email_outbox")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .executeTakeFirstOrThrow();
+    const mailsBefore = Number((await mails()).count);
     atMoment(hoursBefore(0));
-    await Promise.all([
+    const placedCounts = await Promise.all([
       placeDueDrafts(server.db, placing(), silent),
       placeDueDrafts(server.db, placing(), silent),
     ]);
-    await placeDueDrafts(server.db, placing(), silent);
+    expect((placedCounts[0] ?? 0) + (placedCounts[1] ?? 0)).toBeGreaterThanOrEqual(1);
+    expect(await placeDueDrafts(server.db, placing(), silent)).toBe(0);
     const order = await server.db
       .selectFrom("order_txns")
       .selectAll()
       .where("id", "=", draft?.order_txn_id ?? 0)
       .executeTakeFirstOrThrow();
     expect(order).toMatchObject({ status: OrderStatus.submitted, payment_method: paid });
-    const mails = await server.db
+    // Each placing sends the hub its purchase order: this one once (another buyer's draft due at the
+    // same cut-off may be placed in the same rounds).
+    const purchaseOrders = await server.db
       .selectFrom("email_outbox")
-      .select("id")
-      .where("body", "like", `%${order.id}%`)
+      .select("subject")
+      .orderBy("id")
+      .offset(mailsBefore)
+      .limit(100)
       .execute();
-    expect(mails.length).toBeLessThanOrEqual(1);
+    const subject = `Your Mossgate purchase order #${orderNumber(order.id)}`;
+    expect(purchaseOrders.filter((mail) => mail.subject === subject)).toHaveLength(1);
+  });
+
+  it("sends the notice of a round's draft once, and places nothing for a delivery that has begun", async () => {
+    const buyer = await standingBuyer([3], true);
+    const sent: string[] = [];
+    const phone = `push-${buyer.params.device_id}`;
+    const sender = {
+      send: async (message: { body: string; deviceTokens: string[] }) => {
+        if (message.deviceTokens.includes(phone)) sent.push(message.body);
+      },
+    };
+    const round = () =>
+      runStandingOrderRound(server.db, server.settings, sender, { ...silent, error: () => {} });
+    atMoment(hoursBefore(5));
+    await round();
+    await round();
+    expect(sent).toEqual([
+      "Your Thursday order is drafted – it will be placed automatically Wed 10:00 AM with payment on delivery",
+    ]);
+    expect(await noticesOf(buyer)).toMatchObject([{ sent_at: expect.any(String), device_count: 1 }]);
+
+    // The server was down over the cut-off and the window's start: the draft stays unplaced.
+    atMoment(new Date(thursdayCutoff + 25 * 3_600_000).toISOString());
+    expect((await round()).placed).toBe(0);
+    const [draft] = await draftsOf(buyer);
+    expect(draft).toMatchObject({ auto_failure: "The delivery window of this order has passed." });
+  });
+
+  it("keeps par levels per product, removes a usual product, and counts only the buyer's own", async () => {
+    const buyer = await standingBuyer([5, 7]);
+    const other = await standingBuyer([2]);
+    const offer = offers[0] as FixtureOffer;
+    await call(server.app, StandingOrders.saveUsualProduct, {
+      ...buyer.params,
+      product_type_id: offer.product_type_id,
+      par_level: 9,
+    });
+    const before = (await standing(buyer)).body.standing_order.usual_products;
+    expect(before.map((product: { par_level: number }) => product.par_level)).toEqual([9, 7]);
+    const otherProduct = (await standing(other)).body.standing_order.usual_products[0];
+    await call(server.app, StandingOrders.count, {
+      ...buyer.params,
+      counts: JSON.stringify({ [before[1].id]: 3, [otherProduct.id]: 1 }),
+    });
+    expect((await standing(other)).body.standing_order.usual_products[0].on_hand).toBeNull();
+    const removed = await call(server.app, StandingOrders.removeUsualProduct, {
+      ...buyer.params,
+      id: before[0].id,
+    });
+    expect(removed.body.standing_order.usual_products).toMatchObject([{ par_level: 7, on_hand: 3 }]);
+    const refused = await call(server.app, StandingOrders.count, { ...buyer.params, counts: '{"x": 1}' });
+    expect(refused.body).toEqual({ success: false, message: "The count is not valid." });
   });
 
   it("drafts each standing order's next day at once from the command line, and nothing on a second run", async () => {

@@ -18,8 +18,9 @@ import {
 import { changeDraft, type DraftWithOrder, draftWithOrder, placeDraft } from "../services/standingOrders";
 
 function quantitiesOf(text: string, name: string): Map<number, number | null> {
-  const values = jsonParameter(text, name, Quantities);
-  return new Map(Object.entries(values).map(([key, value]) => [Number(key), value ?? null]));
+  const entries = Object.entries(jsonParameter(text, name, Quantities));
+  if (entries.some(([key]) => !/^[1-9][0-9]{0,9}$/.test(key))) throw new Refusal(`${name} is not valid.`);
+  return new Map(entries.map(([key, value]) => [Number(key), value ?? null]));
 }
 
 /** Signed-in routes of the order guide and the standing order. */

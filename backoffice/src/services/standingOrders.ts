@@ -209,6 +209,9 @@ export async function placeDraft(
   automatic = false,
 ): Promise<void> {
   if (!automatic) await requireBeforeCutoff(db, draft);
+  // A round that comes long after the cut-off (the server was down) places nothing for a delivery already begun.
+  if (nowMs() >= Date.parse(draft.window_start_at))
+    throw new Refusal("The delivery window of this order has passed.");
   const order = await findOrder(db, draft.order_txn_id);
   if (!order || order.open_for_user_id !== null) throw new Refusal("This draft was not found.");
   const [address] = await addressesOf(db, user.party_id, ["shipping"]);
