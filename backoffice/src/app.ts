@@ -17,6 +17,7 @@ import type { PushSender } from "./push/PushSender";
 import accountRoutes from "./routes/accounts";
 import cardServiceRoutes from "./routes/cardService";
 import catalogueRoutes from "./routes/catalogue";
+import consoleRoutes from "./routes/console";
 import farmRoutes from "./routes/farms";
 import hubOperationRoutes from "./routes/hubOperations";
 import hubRoutes from "./routes/hubs";
@@ -136,7 +137,9 @@ export async function buildServer({
   await app.register(signInRoutes);
   await app.register(passwordResetRoutes);
   await app.register(cardServiceRoutes);
-  await app.register(hubOperationRoutes, { pushSender: pushSender ?? new LoggingPushSender(app.log) });
+  const sender = pushSender ?? new LoggingPushSender(app.log);
+  await app.register(hubOperationRoutes, { pushSender: sender });
+  await app.register(consoleRoutes, { pushSender: sender });
 
   // Routes after sign-in: one hook checks the token for all of them.
   await app.register(async (signedIn) => {

@@ -53,6 +53,12 @@ export interface Settings {
   shellOrigins: string[];
   /** The built app's directory, relative to the repository. */
   appDirectory: string;
+  /** A console session ends after this many minutes without a request. */
+  consoleIdleMinutes: number;
+  /** A console session ends this many hours after its sign-in, however busy. */
+  consoleSessionHours: number;
+  /** How often an open day board's event stream looks for changes of the hub's orders, in milliseconds. */
+  consoleEventsPollMs: number;
   /** Threads of the password-hashing pool, apart from the ones that read files. */
   passwordHashThreads: number;
   /** How long the health check reports failing writes after a write failed for a full disk. */
@@ -124,6 +130,9 @@ export function loadSettings(env: Environment = process.env): Settings {
     cardServiceUrl: env.CARD_SERVICE_URL || "",
     shellOrigins: origins(env, "SHELL_ORIGINS", "https://localhost,capacitor://localhost"),
     appDirectory: env.APP_DIRECTORY || "dist",
+    consoleIdleMinutes: Math.max(1, integer(env, "CONSOLE_IDLE_MINUTES", 120)),
+    consoleSessionHours: Math.max(1, integer(env, "CONSOLE_SESSION_HOURS", 12)),
+    consoleEventsPollMs: Math.max(10, integer(env, "CONSOLE_EVENTS_POLL_MS", 2000)),
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
     writeFailureHealthSeconds: integer(env, "WRITE_FAILURE_HEALTH_SECONDS", 300),
   };

@@ -1,6 +1,7 @@
 import { Accounts } from "../../contract/accounts";
 import { CardService } from "../../contract/cardService";
 import { Catalogue } from "../../contract/catalogue";
+import { Console } from "../../contract/console";
 import type { EndpointSpec } from "../../contract/endpoint";
 import { HubOperations } from "../../contract/hubOperations";
 import { Hubs } from "../../contract/hubs";
@@ -13,6 +14,7 @@ export const areas = {
   Accounts,
   CardService,
   Catalogue,
+  Console,
   HubOperations,
   Hubs,
   Orders,

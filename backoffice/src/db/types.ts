@@ -236,6 +236,10 @@ export interface OrderTxnsTable {
   placed_total: number | null;
   /** The tolerance within which the estimate confirmed by itself; null when the buyer confirmed it. */
   auto_confirmed_percent: number | null;
+  /** The hub that delivers the order, set at checkout; null before. */
+  hub_id: number | null;
+  /** Raised by every change of the order after checkout, so that a pricing made on old figures is refused. */
+  revision: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -324,6 +328,47 @@ export interface StandingOrderDraftsTable {
   /** When placing at the cut-off was refused, and why; it is not tried again. */
   auto_failed_at: Timestamp | null;
   auto_failure: string | null;
+/** A member of a hub's staff, who signs in on the console. */
+export interface StaffTable {
+  id: Generated<number>;
+  /** Lower case, trimmed: the sign-in name. */
+  email: string;
+  password_hash: string;
+  name: string;
+  created_at: Timestamp;
+}
+
+export interface StaffHubsTable {
+  staff_id: number;
+  hub_id: number;
+}
+
+/** A console sign-in; only the SHA-256 of the cookie's token is kept. */
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  ended_at: Timestamp | null;
+}
+
+/** Failed console sign-ins counted per key in fixed windows. */
+export interface StaffSignInCountsTable {
+  limit_key: string;
+  window_start: Timestamp;
+  count: number;
+}
+
+/** A pricing or status change of an order by the hub: by a staff member, or (null) the operator. */
+export interface StaffActionsTable {
+  id: Generated<number>;
+  order_txn_id: number;
+  staff_id: number | null;
+  /** What was done, as the refusals say it: "priced", "delivered" … */
+  action: string;
+  /** The order's status afterwards. */
+  status: string;
   created_at: Timestamp;
 }
 
@@ -353,6 +398,11 @@ export interface Database {
   usual_products: UsualProductsTable;
   standing_orders: StandingOrdersTable;
   standing_order_drafts: StandingOrderDraftsTable;
+  staff: StaffTable;
+  staff_hubs: StaffHubsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_sign_in_counts: StaffSignInCountsTable;
+  staff_actions: StaffActionsTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -377,3 +427,5 @@ export type PushOutboxRow = Selectable<PushOutboxTable>;
 export type UsualProduct = Selectable<UsualProductsTable>;
 export type StandingOrder = Selectable<StandingOrdersTable>;
 export type StandingOrderDraft = Selectable<StandingOrderDraftsTable>;
+export type Staff = Selectable<StaffTable>;
+export type StaffSession = Selectable<StaffSessionsTable>;

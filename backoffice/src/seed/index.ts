@@ -4,6 +4,7 @@ import { seedBuyers } from "./buyers";
 import { seedCatalogue, seedFixedOffers } from "./catalogue";
 import { seedHubsAndFarms } from "./hubsAndFarms";
 import { seedOrders } from "./orders";
+import { seedStaff } from "./staff";
 import { seedStandingOrders } from "./standingOrders";
 import { seedStates } from "./states";
 
@@ -20,6 +21,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
   const places = await seedHubsAndFarms(db);
   const catalogue = await seedCatalogue(db, places, options.minimumOffers ?? 0);
   await seedBuyers(db, places, options.demoPassword);
+  await seedStaff(db, places, options.demoPassword);
   await seedOrders(db, places);
   await seedFixedOffers(catalogue);
   await seedStandingOrders(db);
