@@ -328,6 +328,9 @@ export interface StandingOrderDraftsTable {
   /** When placing at the cut-off was refused, and why; it is not tried again. */
   auto_failed_at: Timestamp | null;
   auto_failure: string | null;
+  created_at: Timestamp;
+}
+
 /** A member of a hub's staff, who signs in on the console. */
 export interface StaffTable {
   id: Generated<number>;

@@ -12,6 +12,6 @@ export const migrations: Record<string, Migration> = {
   "2026-12-23-0400-orders-and-payments": ordersAndPayments,
   "2026-12-24-0400-estimate-tolerance": estimateTolerance,
   "2027-01-02-1400-push-claims": pushClaims,
-  "2027-01-02-1600-standing-orders": standingOrders,
   "2027-01-02-1500-hub-staff": hubStaff,
+  "2027-01-02-1600-standing-orders": standingOrders,
 };
