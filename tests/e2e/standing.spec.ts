@@ -212,9 +212,9 @@ test.describe("order guide and standing orders", () => {
           .all(buyer.user.id),
         notices: db
           .prepare(
-            "select body, data from push_outbox where user_id = ? and notification_type = 'order_drafted'",
+            "select body, data, sent_at is not null as sent from push_outbox where user_id = ? and notification_type = 'order_drafted'",
           )
-          .all(buyer.user.id) as { body: string; data: string }[],
+          .all(buyer.user.id) as { body: string; data: string; sent: number }[],
         days: db
           .prepare("select delivery_date from standing_order_drafts where user_id = ?")
           .all(buyer.user.id),
@@ -226,6 +226,7 @@ test.describe("order guide and standing orders", () => {
       { product_type_id: offers[0]?.product_type_id, quantity: 8 },
       { product_type_id: offers[1]?.product_type_id, quantity: 5 },
     ]);
+    expect(once.notices.map((notice) => notice.sent)).toEqual([1]);
     expect(once.notices.map((notice) => notice.body)).toEqual([
       expect.stringMatching(/^Your Thursday order is drafted – it closes Wed 10:00 AM$/),
     ]);

@@ -34,7 +34,13 @@ export class OrderGuide extends Component<{
   protected override render() {
     return html`
       <ion-content class="tw-guide">
-        ${this.rows.length === 0 ? html`<p class="tw-standing-empty">No usual products yet.</p>` : nothing}
+        ${
+          this.rows.length === 0
+            ? html`<p class="tw-standing-empty">
+              No usual products yet. Add your basket's products on the Standing Order screen.
+            </p>`
+            : nothing
+        }
         <ul class="tw-guide-rows">
           ${this.rows.map((row, index) => this.renderRow(row, index))}
         </ul>

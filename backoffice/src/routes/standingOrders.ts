@@ -13,7 +13,6 @@ import {
   removeUsualProduct,
   saveStandingOrder,
   saveUsualProduct,
-  standingOrderOf,
 } from "../repositories/standingOrders";
 import { changeDraft, type DraftWithOrder, draftWithOrder, placeDraft } from "../services/standingOrders";
 
@@ -67,8 +66,6 @@ export default async function standingOrderRoutes(app: FastifyInstance): Promise
             .executeTakeFirst();
     if (!offer) throw new Refusal("This product is not offered by your hub.");
     await saveUsualProduct(db, request.user.id, offer.id, request.body.par_level);
-    if (!(await standingOrderOf(db, request.user.id)))
-      await saveStandingOrder(db, request.user.id, [], false);
     return answer(request);
   });
 
