@@ -91,11 +91,17 @@ class StandingOrderController extends Controller {
     await this.showGuide(lines);
   }
 
-  /** The basket's products become usual products, each kept on hand at its basket quantity. */
+  /** The basket's products that are not usual products yet become usual ones, kept on hand at their basket quantity. */
   private async addBasketProducts(screen: StandingOrderScreen): Promise<void> {
-    const lines = Cart.lines();
+    const usual = screen.standing?.usual_products ?? [];
+    const lines = Cart.lines().filter(
+      (line) => !usual.some((product) => line.isOf(product.offer.product_type_id, product.offer.food_hub_id)),
+    );
     if (lines.length === 0) {
-      Msg.alert("", "Your basket is empty.");
+      Msg.alert(
+        "",
+        Cart.lines().length === 0 ? "Your basket is empty." : "These are your usual products already.",
+      );
       return;
     }
     let standing: StandingOrderData | null = null;

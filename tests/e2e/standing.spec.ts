@@ -156,6 +156,38 @@ test.describe("order guide and standing orders", () => {
     expect(orderId).toBeGreaterThan(0);
   });
 
+  test("the standing order takes the basket's products as usual products and a par level typed", async ({
+    page,
+    request,
+  }) => {
+    const { buyer } = await buyerWithUsualProducts(request, [6]);
+    await buyer.placeOrders([3]);
+    await buyer.signIn(page);
+    await ordersTab(page).click();
+    await page.locator("tw-order-history-list .tw-order-row").first().click();
+    await page.locator("tw-order-details").getByRole("button", { name: "Order Again" }).click();
+    await expect(guide(page).locator(".tw-guide-row")).toHaveCount(3);
+    await page.locator("tw-order-container ion-button.tw-back").click();
+    await page.getByRole("button", { name: "Standing Order" }).click();
+    const standing = page.locator("tw-standing-order");
+    await expect(standing.locator(".tw-standing-par")).toHaveCount(1);
+    await standing.getByRole("button", { name: "Add Basket Products" }).click();
+    await expect(standing.locator(".tw-standing-par")).toHaveCount(3);
+    // The usual product in the basket keeps its par level; the others come at their basket quantity.
+    for (const [index, par] of ["6", "2", "2"].entries()) {
+      await expect(standing.locator(".tw-standing-par").nth(index)).toHaveValue(par);
+    }
+    await standing.locator(".tw-standing-par").first().fill("7");
+    await standing.locator(".tw-standing-par").first().dispatchEvent("change");
+    await expect(standing.locator(".tw-standing-note").first()).toContainText("Keep on hand: 7");
+    const saved = readDatabase((db) =>
+      db
+        .prepare("select par_level from usual_products where user_id = ? order by position")
+        .all(buyer.user.id),
+    );
+    expect(saved).toEqual([{ par_level: 7 }, { par_level: 2 }, { par_level: 2 }]);
+  });
+
   test("seven hours before a cut-off the drafting makes one draft per standing order, par minus count, one notice", async ({
     page,
     request,
