@@ -10,6 +10,7 @@ import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
 import { requireVisibleText } from "./lib/visibleText";
 import { diskFullMessage, isDiskFull, WriteHealth } from "./lib/writeHealth";
+import { compression } from "./plugins/compression";
 import { delivery, sendWithSecurityHeaders } from "./plugins/delivery";
 import { shellOrigins } from "./plugins/shellOrigins";
 import { LoggingPushSender } from "./push/LoggingPushSender";
@@ -110,6 +111,7 @@ export async function buildServer({
   usePasswordHashThreads(settings.passwordHashThreads);
   await app.register(delivery);
   await app.register(shellOrigins);
+  await app.register(compression);
 
   app.addHook("preValidation", requireVisibleText);
 

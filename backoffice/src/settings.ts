@@ -67,6 +67,16 @@ export interface Settings {
   standingOrderDraftHours: number;
   /** How often the server drafts standing orders and places those due at their cut-off; 0: never. */
   standingOrderJobSeconds: number;
+  /** Connections of the PostgreSQL pool of each process. */
+  databasePoolSize: number;
+  /** Server processes (Node's cluster, sharing the port); more than one only on PostgreSQL. */
+  processes: number;
+  /** How often each process sends what waits in the push outbox, in milliseconds; 0: never by itself. */
+  pushSendIntervalMs: number;
+  /** VAPID keys of Web Push (base64url) and the sender's contact; without both keys no Web Push is sent. */
+  webPushPublicKey: string;
+  webPushPrivateKey: string;
+  webPushSubject: string;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -135,5 +145,12 @@ export function loadSettings(env: Environment = process.env): Settings {
     consoleEventsPollMs: Math.max(10, integer(env, "CONSOLE_EVENTS_POLL_MS", 2000)),
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
     writeFailureHealthSeconds: integer(env, "WRITE_FAILURE_HEALTH_SECONDS", 300),
+    databasePoolSize: Math.max(1, integer(env, "DATABASE_POOL_SIZE", 10)),
+    processes: Math.max(1, integer(env, "PROCESSES", 1)),
+    pushSendIntervalMs: integer(env, "PUSH_SEND_INTERVAL_MS", 2000),
+    webPushPublicKey: env.WEB_PUSH_PUBLIC_KEY || "",
+    webPushPrivateKey: env.WEB_PUSH_PRIVATE_KEY || "",
+    webPushSubject:
+      env.WEB_PUSH_SUBJECT || `mailto:push@${new URL(env.PUBLIC_URL || "http://localhost").hostname}`,
   };
 }

@@ -295,6 +295,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     const sender = {
       send: async (message: { body: string; deviceTokens: string[] }) => {
         if (message.deviceTokens.includes(phone)) sent.push(message.body);
+        return { expiredTokens: [] };
       },
     };
     const round = () =>
@@ -346,7 +347,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     const run = (...args: string[]) =>
       runHubCommand(args, {
         db: server.db,
-        sender: { send: async () => {} },
+        sender: { send: async () => ({ expiredTokens: [] }) },
         feeBasisPoints: 295,
         standingOrders: server.settings,
         print: (line) => output.push(line),

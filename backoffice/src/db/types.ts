@@ -331,6 +331,17 @@ export interface StandingOrderDraftsTable {
   created_at: Timestamp;
 }
 
+/** Hits of one rate limit's key in its current fixed window. */
+export interface RateWindowsTable {
+  /** Which limit: sign-in, sign-up, reset, card token, operator. */
+  scope: string;
+  /** SHA-256 of the key (a client address, an e-mail, or both), so neither is stored as such. */
+  key: string;
+  /** Milliseconds since 1970. */
+  started_at: number;
+  count: number;
+}
+
 /** A member of a hub's staff, who signs in on the console. */
 export interface StaffTable {
   id: Generated<number>;
@@ -354,13 +365,6 @@ export interface StaffSessionsTable {
   created_at: Timestamp;
   last_seen_at: Timestamp;
   ended_at: Timestamp | null;
-}
-
-/** Failed console sign-ins counted per key in fixed windows. */
-export interface StaffSignInCountsTable {
-  limit_key: string;
-  window_start: Timestamp;
-  count: number;
 }
 
 /** A pricing or status change of an order by the hub: by a staff member, or (null) the operator. */
@@ -401,10 +405,10 @@ export interface Database {
   usual_products: UsualProductsTable;
   standing_orders: StandingOrdersTable;
   standing_order_drafts: StandingOrderDraftsTable;
+  rate_windows: RateWindowsTable;
   staff: StaffTable;
   staff_hubs: StaffHubsTable;
   staff_sessions: StaffSessionsTable;
-  staff_sign_in_counts: StaffSignInCountsTable;
   staff_actions: StaffActionsTable;
 }
 

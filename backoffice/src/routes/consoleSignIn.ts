@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { Console } from "../../../contract/console";
-import { StaffSignInLimits } from "../auth/StaffSignInLimits";
+import { SignInFailures } from "../auth/SignInFailures";
 import { sessionCookie } from "../auth/staffSession";
 import { Refusal } from "../lib/Refusal";
 import { route } from "../lib/route";
@@ -10,7 +10,7 @@ import { checkStaffCredentials, openStaffSession, staffJson } from "../services/
 /** The console's sign-in: limited per client address and per e-mail, counted in the database. */
 export default async function consoleSignInRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
-  const limits = new StaffSignInLimits(db, settings);
+  const limits = new SignInFailures(db, settings, "console-sign-in");
 
   route(app, Console.signIn, async (request, reply) => {
     const { email, password } = request.body;

@@ -40,15 +40,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("ended_at", "varchar(30)")
     .execute();
 
-  // One row per limited key and window; the count is raised by one upsert, so every process shares it.
-  await db.schema
-    .createTable("staff_sign_in_counts")
-    .addColumn("limit_key", "varchar(400)", required)
-    .addColumn("window_start", "varchar(30)", required)
-    .addColumn("count", "integer", required)
-    .addPrimaryKeyConstraint("staff_sign_in_counts_pk", ["limit_key", "window_start"])
-    .execute();
-
   await db.schema
     .alterTable("order_txns")
     .addColumn("revision", "integer", (column) => column.notNull().defaultTo(0))
@@ -99,7 +90,6 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable("order_txns").dropColumn("hub_id").execute();
   await db.schema.alterTable("order_txns").dropColumn("revision").execute();
   await db.schema.dropTable("staff_actions").execute();
-  await db.schema.dropTable("staff_sign_in_counts").execute();
   await db.schema.dropTable("staff_sessions").execute();
   await db.schema.dropTable("staff_hubs").execute();
   await db.schema.dropTable("staff").execute();
