@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Accounts } from "../../contract/accounts";
-import { OrderStatus, openStatuses } from "../../contract/orderStatus";
+import { historyHiddenStatuses, OrderStatus, openStatuses } from "../../contract/orderStatus";
 import { Orders } from "../../contract/orders";
 import { StandingOrders } from "../../contract/standingOrders";
 import { runHubCommand } from "../src/cli/hubCommand";
@@ -154,12 +154,14 @@ describe.each(engines)("standing orders on $name", (engine) => {
     });
     // The count was used: the next draft starts from the par levels again.
     expect((await standing(buyer)).body.standing_order.usual_products[0].on_hand).toBeNull();
-    // A draft is no basket: the open-order lookups of the app do not find it.
-    const { body: list } = await call(server.app, Orders.list, {
-      ...buyer.params,
-      query_filter: JSON.stringify({ user_id: buyer.userId, status: openStatuses }),
-    });
-    expect(list.total_count).toBe(0);
+    // A draft is no basket and no placed order: neither the basket's lookup nor the history finds it.
+    for (const filter of [{ status: openStatuses }, { not_status: historyHiddenStatuses }]) {
+      const { body: list } = await call(server.app, Orders.list, {
+        ...buyer.params,
+        query_filter: JSON.stringify({ user_id: buyer.userId, ...filter }),
+      });
+      expect(list.total_count).toBe(0);
+    }
   });
 
   it("drafts a day once when several rounds run at the same time", async () => {

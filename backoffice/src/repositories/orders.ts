@@ -87,14 +87,16 @@ export async function listOrders(
   filter: OrderFilter,
   page: { offset: number; limit: number },
 ): Promise<{ rows: OrderTxn[]; total: number }> {
-  let query = db
-    .selectFrom("order_txns")
-    .where("user_id", "=", filter.userId)
-    // A drafted standing order is open but nobody's basket: it shows only as a draft until placed.
-    .where((eb) => eb.or([eb("open_for_user_id", "is not", null), eb("status", "not in", openStatuses)]));
+  let query = db.selectFrom("order_txns").where("user_id", "=", filter.userId);
   if (filter.id !== undefined) query = query.where("id", "=", filter.id);
   const { statuses } = filter;
   if (statuses) query = query.where((eb) => (statuses.length ? eb("status", "in", statuses) : eb.lit(false)));
+  // A drafted standing order is open but nobody's basket: a search for open orders (the basket's) passes it by.
+  if (statuses?.some((status) => openStatuses.includes(status))) {
+    query = query.where((eb) =>
+      eb.or([eb("open_for_user_id", "is not", null), eb("status", "not in", openStatuses)]),
+    );
+  }
   if (filter.notStatuses?.length) query = query.where("status", "not in", filter.notStatuses);
   const [rows, count] = await Promise.all([
     query
