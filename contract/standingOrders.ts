@@ -58,7 +58,7 @@ export const StandingOrderBody = Type.Object({
 
 export const UsualProductBody = Type.Object({
   product_type_id: id,
-  /** The hub of the offer; the home hub when absent. */
+  /** The hub of the offer; when absent, the home hub's offer or else the product's only one. */
   food_hub_id: Type.Optional(id),
   par_level: Type.Integer({ minimum: 1, maximum: 100_000 }),
   ...signedIn,

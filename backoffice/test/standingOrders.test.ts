@@ -317,6 +317,44 @@ describe.each(engines)("standing orders on $name", (engine) => {
     expect(draft).toMatchObject({ auto_failure: "The delivery window of this order has passed." });
   });
 
+  it("takes a usual product without a hub from the home hub, else from the one hub that offers it", async () => {
+    const buyer = await newBuyer(server.app, await buyerHubId(server.db));
+    const hubOffers = await server.db
+      .selectFrom("offers")
+      .select([
+        "product_type_id",
+        (eb) => eb.fn.count<number>("hub_id").as("hubs"),
+        (eb) => eb.fn.min("hub_id").as("hub_id"),
+      ])
+      .groupBy("product_type_id")
+      .execute();
+    const homeHub = await buyerHubId(server.db);
+    const elsewhere = hubOffers.find((row) => Number(row.hubs) === 1 && row.hub_id !== homeHub);
+    const nowhere = 999_999;
+    expect(elsewhere, "a product of one other hub only").toBeDefined();
+    const saved = await call(server.app, StandingOrders.saveUsualProduct, {
+      ...buyer.params,
+      product_type_id: elsewhere?.product_type_id,
+      par_level: 3,
+    });
+    expect(
+      saved.body.standing_order.usual_products.map(
+        (product: { offer: { food_hub_id: number } }) => product.offer.food_hub_id,
+      ),
+    ).toEqual([elsewhere?.hub_id]);
+    for (const input of [
+      { product_type_id: elsewhere?.product_type_id, food_hub_id: homeHub },
+      { product_type_id: nowhere },
+    ]) {
+      const refused = await call(server.app, StandingOrders.saveUsualProduct, {
+        ...buyer.params,
+        ...input,
+        par_level: 3,
+      });
+      expect(refused.body).toEqual({ success: false, message: "This product is not offered by your hub." });
+    }
+  });
+
   it("keeps par levels per product, removes a usual product, and counts only the buyer's own", async () => {
     const buyer = await standingBuyer([5, 7]);
     const other = await standingBuyer([2]);

@@ -56,14 +56,14 @@ export default async function standingOrderRoutes(app: FastifyInstance): Promise
   });
 
   route(app, StandingOrders.saveUsualProduct, async (request) => {
+    // The offer of the hub named, else of the home hub, else the product's only one (as a basket line's).
+    const offers = await pricingOffers(db)
+      .where("offers.product_type_id", "=", request.body.product_type_id)
+      .execute();
     const hubId = request.body.food_hub_id ?? request.user.home_hub_id;
     const offer =
-      hubId === null
-        ? undefined
-        : await pricingOffers(db)
-            .where("offers.product_type_id", "=", request.body.product_type_id)
-            .where("offers.hub_id", "=", hubId)
-            .executeTakeFirst();
+      offers.find((candidate) => candidate.hub_id === hubId) ??
+      (request.body.food_hub_id === undefined && offers.length === 1 ? offers[0] : undefined);
     if (!offer) throw new Refusal("This product is not offered by your hub.");
     await saveUsualProduct(db, request.user.id, offer.id, request.body.par_level);
     return answer(request);
