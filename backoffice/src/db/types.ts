@@ -16,6 +16,8 @@ export interface PartiesTable {
   bio: string | null;
   /** JSON text; hubs keep "delivery_windows" here. */
   custom_fields: string | null;
+  /** Raised by every edit of a hub's settings from the console. */
+  settings_revision: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -153,6 +155,10 @@ export interface OffersTable {
   priority: number;
   /** Lower-case product name and short description, for keyword search. */
   search_text: string;
+  /** Whether buyers see it; the hub may take an offer off without losing it. */
+  offered: Generated<Flag>;
+  /** Raised by every edit from the console, so that an edit made on old figures is refused. */
+  revision: Generated<number>;
   updated_at: Timestamp;
 }
 
@@ -367,10 +373,19 @@ export interface StaffSessionsTable {
   ended_at: Timestamp | null;
 }
 
-/** A pricing or status change of an order by the hub: by a staff member, or (null) the operator. */
+/**
+ * What the hub did: a pricing or status change of an order (by a staff member, or (null) the operator), an
+ * edit of an offer, or of the hub's settings.
+ */
 export interface StaffActionsTable {
   id: Generated<number>;
-  order_txn_id: number;
+  /** The order, for pricing and status changes. */
+  order_txn_id: number | null;
+  /** The hub, for edits of its catalogue and settings. */
+  hub_id: number | null;
+  offer_id: number | null;
+  /** What changed, in words ("Price $4.00 to $4.50"). */
+  detail: string | null;
   staff_id: number | null;
   /** What was done, as the refusals say it: "priced", "delivered" … */
   action: string;

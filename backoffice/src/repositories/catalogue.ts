@@ -50,7 +50,8 @@ function offersMatching(db: DB, filter: OfferFilter) {
   let query = db
     .selectFrom("offers")
     .innerJoin("product_types", "product_types.id", "offers.product_type_id")
-    .innerJoin("categories", "categories.id", "product_types.category_id");
+    .innerJoin("categories", "categories.id", "product_types.category_id")
+    .where("offers.offered", "=", 1);
   if (filter.hubIds) query = query.where("offers.hub_id", "in", filter.hubIds.length ? filter.hubIds : [0]);
   if (filter.categoryPath) {
     // A range rather than LIKE, so that both engines use the index on the path.
@@ -222,6 +223,7 @@ export async function offerCountsByCategory(db: DB, hubIds?: number[]): Promise<
     .selectFrom("offers")
     .innerJoin("product_types", "product_types.id", "offers.product_type_id")
     .select(["product_types.category_id", (eb) => eb.fn.countAll<number>().as("count")])
+    .where("offers.offered", "=", 1)
     .groupBy("product_types.category_id");
   if (hubIds) query = query.where("offers.hub_id", "in", hubIds.length ? hubIds : [0]);
   const rows = await query.execute();

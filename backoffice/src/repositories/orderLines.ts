@@ -28,10 +28,13 @@ export function pricingOffers(db: DB) {
     ]);
 }
 
-/** Every hub's offer of the given products. */
+/** Every hub's offer of the given products that the hub offers. */
 export function offersOfProducts(db: DB, productTypeIds: number[]): Promise<PricingOffer[]> {
   if (productTypeIds.length === 0) return Promise.resolve([]);
-  return pricingOffers(db).where("offers.product_type_id", "in", productTypeIds).execute();
+  return pricingOffers(db)
+    .where("offers.product_type_id", "in", productTypeIds)
+    .where("offers.offered", "=", 1)
+    .execute();
 }
 
 /** A line with what the app shows of its product. */

@@ -6,6 +6,7 @@ import * as pushClaims from "./2027-01-02-1400-push-claims";
 import * as hubStaff from "./2027-01-02-1500-hub-staff";
 import * as scaleIndexes from "./2027-01-02-1600-scale-indexes";
 import * as rateWindows from "./2027-01-02-1700-rate-windows";
+import * as hubCatalogueEdits from "./2027-01-02-1800-hub-catalogue-edits";
 import * as standingOrders from "./2027-01-02-1800-standing-orders";
 
 /** Every migration under its file name; Kysely runs them in name order. */
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-1500-hub-staff": hubStaff,
   "2027-01-02-1600-scale-indexes": scaleIndexes,
   "2027-01-02-1700-rate-windows": rateWindows,
+  "2027-01-02-1800-hub-catalogue-edits": hubCatalogueEdits,
   "2027-01-02-1800-standing-orders": standingOrders,
 };
