@@ -13,6 +13,7 @@ function makeOrder(overrides: Partial<ConsoleOrder> = {}): ConsoleOrder {
     is_pickup: false,
     window_start_at: null,
     window_end_at: null,
+    delivery_instructions: null,
     lines: [],
     shipping: null,
     // $100.00 placed with the 2.95 % fee.

@@ -118,6 +118,8 @@ export const ConsoleOrder = Type.Object({
   is_pickup: Type.Boolean(),
   window_start_at: nullable(Type.String()),
   window_end_at: nullable(Type.String()),
+  /** The buyer's note about the delivery ("Ring at the kitchen door"); null without one. */
+  delivery_instructions: nullable(Type.String()),
   lines: Type.Array(ConsoleLine),
   shipping: nullable(Type.Number()),
   placed_total: nullable(Type.Number()),

@@ -94,6 +94,8 @@ export const OrderData = Type.Object({
   item: Type.Optional(BasketItemData),
   window_start_at: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   window_end_at: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  /** The buyer's note to the hub about the delivery. */
+  delivery_instructions: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   delivery: Type.Optional(Type.Union([DeliveryAddressData, Type.Null()])),
   ...PaymentData.properties,
 });
@@ -190,6 +192,8 @@ export const Order = Type.Object({
   is_pickup: Type.Boolean(),
   window_start_at: nullable(Type.String()),
   window_end_at: nullable(Type.String()),
+  /** The buyer's note to the hub about the delivery. */
+  delivery_instructions: nullable(Type.String()),
   charge_lines: Type.Array(ChargeLine),
   order_line_items: Type.Array(OrderLine),
   placed_at: nullable(Type.String()),
@@ -219,6 +223,8 @@ export const DeliveryWindowAnswer = Type.Object({
     window_start_at: nullable(Type.String()),
     window_end_at: nullable(Type.String()),
   }),
+  /** The note of the latest order, offered again for the next one. */
+  delivery_instructions: nullable(Type.String()),
 });
 export type DeliveryWindowAnswer = Static<typeof DeliveryWindowAnswer>;
 

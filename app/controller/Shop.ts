@@ -10,6 +10,7 @@ import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { focusScreenStart } from "../lib/ui/takeFocus";
 import { Viewport } from "../lib/ui/Viewport";
+import { History } from "../model/History";
 import { checkoutErrors, copyOrderData } from "../model/OrderData";
 import type { ProductTypeData } from "../model/ProductType";
 import { ProductTypeStore } from "../store/ProductTypeStore";
@@ -164,7 +165,8 @@ class ShopController extends Controller {
       return;
     }
     // The mask stays until the basket has gone, so that a second tap places nothing more.
-    checkoutContainer.close(() => Checkout.showDeliveryConfirmation());
+    const placed = outcome.placed ? History.fromServer(outcome.placed) : null;
+    checkoutContainer.close(() => Checkout.showDeliveryConfirmation(placed));
     Navigation.showOrderHistory();
   }
 

@@ -151,8 +151,9 @@ test("a buyer of the hub sees the new price in a search and the new window on th
   await expect(placeOrder).toBeVisible();
   await placeOrder.locator(".tw-edit-time").click();
   const time = page.locator("tw-checkout-time-selection").locator(".tw-sheet-panel");
-  await expect(time.locator('ion-select[name="day"] ion-select-option').filter({ hasText: day })).toHaveCount(
-    1,
-  );
+  // The sheet offers the dates the hub can still deliver on: the new day's come among them.
+  await expect(
+    time.locator('ion-select[name="date"] ion-select-option').filter({ hasText: day }).first(),
+  ).toBeAttached();
   await checkScreen(page, "console-hub-buyer-time-sheet");
 });

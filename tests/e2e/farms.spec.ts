@@ -111,7 +111,9 @@ test.describe("PRODUCERS", () => {
     await expectAlert(page, "Error", ["Network Connection Error"]);
     await closeAlert(page);
     await expect(mask(page)).toHaveCount(0);
-    await expect(area(page).locator(".tw-list-empty")).toHaveText("No Farms Found");
+    await expect(area(page).locator(".tw-list-empty")).toHaveText(
+      "No farms to show for your hub right now. Try again later, or choose another home hub in your profile.",
+    );
   });
 });
 
@@ -125,7 +127,7 @@ test.describe("farm details in a plain browser", () => {
     await openProducers(page, request);
     await openDetails(page, "Chagrin Valley Farm");
     const overlay = details(page);
-    await expect(overlay.locator(".tw-farm-picture")).toHaveAttribute("src", /\/images\/[\w-]+\.png$/);
+    await expect(overlay.locator(".tw-farm-picture")).toHaveAttribute("src", /\/images\/[\w-]+\.svg$/);
     await expect(overlay.locator(".tw-farm-bio")).toContainText("Chagrin Falls");
     await expect(overlay.locator(".tw-farm-address")).toHaveText(/^\d+ [\w ]+, Chagrin Falls, OH 44022$/);
     await expect(overlay.locator(".tw-farm-email a")).toHaveAttribute(

@@ -30,6 +30,7 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     groupHeader: { attribute: false },
     emptyText: {},
     paging: { type: Boolean },
+    placeholderRows: { type: Number },
   };
 
   declare store: Store<M> | undefined;
@@ -41,6 +42,8 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
   declare emptyText: string;
   /** Loads further pages at the end of the scroll. */
   declare paging: boolean;
+  /** Grey rows shown in place of the first page while it loads. */
+  declare placeholderRows: number;
   private storeController: StoreController<M> | null = null;
 
   constructor() {
@@ -48,6 +51,7 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     this.renderRow = (record) => String(record.getId());
     this.emptyText = "";
     this.paging = false;
+    this.placeholderRows = 4;
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -61,9 +65,8 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     const store = this.store;
     if (!store) return nothing;
     if (store.getCount() === 0) {
-      return store.loading || !this.emptyText
-        ? nothing
-        : html`<div class="tw-list-empty">${this.emptyText}</div>`;
+      if (store.loading) return placeholders(this.placeholderRows);
+      return this.emptyText ? html`<div class="tw-list-empty">${this.emptyText}</div>` : nothing;
     }
     const grouped = store.grouper !== null;
     return html`
@@ -104,6 +107,21 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
   }
 }
 ListView.define();
+
+/** Rows of grey bars where the first page will stand, named as loading for screen readers. */
+function placeholders(count: number) {
+  return html`
+    <div class="tw-placeholders" role="status" aria-label="Loading...">
+      ${Array.from(
+        { length: count },
+        () => html`<div class="tw-placeholder-row" aria-hidden="true">
+          <span class="tw-placeholder tw-placeholder-wide"></span>
+          <span class="tw-placeholder tw-placeholder-narrow"></span>
+        </div>`,
+      )}
+    </div>
+  `;
+}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -4,7 +4,9 @@ import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { chevronForward } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
+import { amountNames } from "../../../contract/amountNames";
 import type { Address as SavedAddress } from "../../../contract/common";
+import { deliveryInstructionsMaxLength } from "../../../contract/fieldRules";
 import { windowText } from "../../../contract/windowText";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { Tarnwell } from "../../Application";
@@ -15,6 +17,8 @@ import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import type { EventMap, NoEvents } from "../../lib/ui/Events";
 import { LoadMask } from "../../lib/ui/LoadMask";
+import { StateController } from "../../lib/ui/StateController";
+import { type HubWindow, isDeliverable } from "../../model/DeliveryWindow";
 import {
   type CardOnFilePayment,
   cardOnFileFrom,
@@ -66,6 +70,9 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   declare orderData: OrderData;
   /** The user's card on file as loaded, offered as saved card beside a typed card. */
   protected cardOnFile: CardOnFilePayment | null = null;
+  /** The clock; a test may fix it. */
+  now: () => Date = () => new Date();
+  private readonly homeHub = new StateController(this, "homeHub");
   /** Whether the fee (`orderData.merchantFee`) is of the basket as it is now, still asked for, or not to be had. */
   feeState: FeeState = "updating";
 
@@ -103,8 +110,12 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
           this.orderData.has_payment_info = true;
           this.redraw();
         });
-        Checkout.loadDeliveryWindow(user.get("partyId")).success((window) => {
-          if (window) this.setWindowData(window.start, window.end);
+        Checkout.loadLastDelivery(user.get("partyId"), this.now).success(({ window, instructions }) => {
+          // The last order's window again, unless the hub can no longer deliver it.
+          if (window && isDeliverable(window, this.hubWindows(), this.now())) {
+            this.setWindowData(window.start, window.end);
+          }
+          this.orderData.delivery_instructions ??= instructions;
           this.loaded();
         });
         this.loadFee(user);
@@ -169,6 +180,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     if (isOpen(TimeSelection)) return;
     const sheet = new TimeSelection();
     sheet.screen = this;
+    sheet.now = this.now;
     sheet.windowStart = this.orderData.windowStart ?? null;
     sheet.windowEnd = this.orderData.windowEnd ?? null;
     sheet.open();
@@ -212,6 +224,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
         ${this.renderAddress()}
         <h2 class="tw-place-order-heading">When would you like this delivered?</h2>
         ${this.renderWindow()}
+        ${this.renderInstructions()}
         <h2 class="tw-place-order-heading">How would you like to pay for this order:</h2>
         ${this.renderPayment()}
         ${this.renderSummary()}
@@ -241,6 +254,26 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     return editLine("tw-edit-time", html`${windowText(windowStart, windowEnd)}`);
   }
 
+  private renderInstructions(): TemplateResult {
+    return html`
+      <label class="tw-place-order-instructions">
+        <span class="tw-place-order-instructions-label">Delivery instructions (optional)</span>
+        <textarea
+          name="delivery_instructions"
+          rows="2"
+          maxlength=${deliveryInstructionsMaxLength}
+          placeholder="Ring at the kitchen door, dock closes 3 pm"
+          .value=${this.orderData.delivery_instructions ?? ""}
+          @input=${this._onInstructionsInput}
+        ></textarea>
+      </label>
+    `;
+  }
+
+  private _onInstructionsInput(event: Event): void {
+    this.orderData.delivery_instructions = (event.target as HTMLTextAreaElement).value;
+  }
+
   protected renderPayment(): TemplateResult {
     const info = this.orderData.payment_info;
     if (this.orderData.has_payment_info && info && !isPaymentOnDelivery(info)) {
@@ -259,10 +292,13 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     return html`
       <div class="tw-place-order-summary">
         <dl>
-          <div><dt>Sub-total:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
-          <div><dt>Delivery Fee:</dt><dd class="tw-place-order-fee">${known ? formatCurrency(fee) : pending}</dd></div>
+          <div><dt>${amountNames.subTotal}:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
+          <div class="tw-place-order-delivery">
+            <dt>${amountNames.deliveryCharge}:</dt><dd>Added by the hub with its estimate</dd>
+          </div>
+          <div><dt>${amountNames.processingFee}:</dt><dd class="tw-place-order-fee">${known ? formatCurrency(fee) : pending}</dd></div>
           <div class="tw-place-order-total">
-            <dt>Order Total:</dt><dd>${known ? Cart.cartTotalFormatted(fee) : pending}</dd>
+            <dt>${amountNames.total}:</dt><dd>${known ? Cart.cartTotalFormatted(fee) : pending}</dd>
           </div>
         </dl>
         ${known ? html`<p class="tw-place-order-count">${itemCountText(this.orderData.item_count ?? 0)}</p>` : nothing}
@@ -271,9 +307,13 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     `;
   }
 
+  private hubWindows(): HubWindow[] {
+    return (this.homeHub.value?.delivery_windows ?? []) as HubWindow[];
+  }
+
   private renderFeeFailure(): TemplateResult {
     return html`
-      <p class="tw-place-order-fee-failed" role="alert">The delivery fee could not be updated.</p>
+      <p class="tw-place-order-fee-failed" role="alert">The ${amountNames.processingFee.toLowerCase()} could not be updated.</p>
       <ion-button class="tw-place-order-retry" fill="outline" expand="block" @click=${this._onRetry}>Try Again</ion-button>
     `;
   }

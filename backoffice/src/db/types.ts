@@ -16,6 +16,8 @@ export interface PartiesTable {
   bio: string | null;
   /** JSON text; hubs keep "delivery_windows" here. */
   custom_fields: string | null;
+  /** The https address of the party's own photo, shown in place of the main picture; null without one. */
+  picture_url: string | null;
   /** Raised by every edit of a hub's settings from the console. */
   settings_revision: Generated<number>;
   created_at: Timestamp;
@@ -137,6 +139,8 @@ export interface ProductTypesTable {
   /** Approximate pounds per unit; null when not sold by weight. */
   weight: number | null;
   image: string | null;
+  /** The https address of the hub's own photo, shown in place of the picture; null without one. */
+  picture_url: string | null;
   organic: Flag;
   seconds_grade: Flag;
   created_at: Timestamp;
@@ -242,6 +246,8 @@ export interface OrderTxnsTable {
   placed_total: number | null;
   /** The tolerance within which the estimate confirmed by itself; null when the buyer confirmed it. */
   auto_confirmed_percent: number | null;
+  /** The buyer's note to the hub about the delivery; null without one. */
+  delivery_instructions: string | null;
   /** The hub that delivers the order, set at checkout; null before. */
   hub_id: number | null;
   /** Raised by every change of the order after checkout, so that a pricing made on old figures is refused. */

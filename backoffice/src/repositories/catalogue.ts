@@ -36,6 +36,7 @@ export interface OfferRow {
   food_hub: string;
   food_hub_id: number;
   image: string | null;
+  picture_url: string | null;
   organic: number;
   seconds_grade: number;
   minimum_order: number | null;
@@ -147,6 +148,7 @@ const offersByIdsQuery = new QueryTemplate((db, ids) =>
       "hub.description as food_hub",
       "offers.hub_id as food_hub_id",
       "product_types.image",
+      "product_types.picture_url",
       "product_types.organic",
       "product_types.seconds_grade",
       "offers.minimum_order",

@@ -10,6 +10,7 @@ import {
   basketItems,
   checkoutItems,
   deliveryAddress,
+  deliveryInstructions,
   deliveryWindow,
   optionalId,
   parseOrderData,
@@ -102,6 +103,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         window_start_at: window?.window_start_at ?? null,
         window_end_at: window?.window_end_at ?? null,
       },
+      delivery_instructions: window?.delivery_instructions ?? null,
     };
   });
 
@@ -125,6 +127,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       items: checkoutItems(data.items),
       window: deliveryWindow(data.window_start_at, data.window_end_at),
       address: deliveryAddress(data.delivery),
+      instructions: deliveryInstructions(data.delivery_instructions),
       payment,
       feeBasisPoints: settings.merchantFeeBasisPoints,
       windowRules: settings,

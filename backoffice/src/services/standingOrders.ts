@@ -221,6 +221,7 @@ export async function placeDraft(
     orderId: draft.order_txn_id,
     items: (await lineOffersOf(db, draft.order_txn_id)).map(itemOfLine),
     window: { start: draft.window_start_at, end: draft.window_end_at },
+    instructions: null,
     address: {
       address_line_1: address.address_line_1,
       address_line_2: address.address_line_2 ?? "",
