@@ -13,6 +13,7 @@ import {
   signedIn,
   success,
   text,
+  writeKey,
 } from "./common";
 import { endpoint } from "./endpoint";
 import { orderStatusKeys } from "./orderStatus";
@@ -36,7 +37,7 @@ export const OrdersFilter = Type.Object({
 export type OrdersFilter = Static<typeof OrdersFilter>;
 
 /** Basket and checkout: JSON text of an order's items and, at checkout, its delivery and payment. */
-export const OrderDataBody = Type.Object({ order_data: jsonText(100_000), ...signedIn });
+export const OrderDataBody = Type.Object({ order_data: jsonText(100_000), ...signedIn, ...writeKey });
 
 // The JSON of "order_data". Ids and texts come as JSON numbers or as their texts; empty ids are none.
 
@@ -105,7 +106,7 @@ export const MerchantFeeQuery = Type.Object({ order_id: Type.Optional(id), ...si
 
 export const DeliveryWindowQuery = Type.Object({ party_id: id, ...signedIn });
 
-export const OrderIdBody = Type.Object({ id, ...signedIn });
+export const OrderIdBody = Type.Object({ id, ...signedIn, ...writeKey });
 
 /** The order review's confirmation: the card on file, a new card's token, or neither. */
 /** A refused "Place Order" on the review; an estimate changed since the review sends it back there. */
@@ -131,9 +132,15 @@ export const ConfirmDeliveryBody = Type.Object({
   exp_month: Type.Optional(text),
   exp_year: Type.Optional(text),
   ...signedIn,
+  ...writeKey,
 });
 
-export const CopyOrderBody = Type.Object({ id, basket_order_id: Type.Optional(id), ...signedIn });
+export const CopyOrderBody = Type.Object({
+  id,
+  basket_order_id: Type.Optional(id),
+  ...signedIn,
+  ...writeKey,
+});
 
 /** An order line: the offer, with the product inside it, as the history shows it and the basket rebuilds it. */
 export const OrderLine = Type.Object({

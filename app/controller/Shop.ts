@@ -16,7 +16,7 @@ import type { ProductTypeData } from "../model/ProductType";
 import { ProductTypeStore } from "../store/ProductTypeStore";
 import { Cart as CartScreen } from "../view/checkout/Cart";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
-import { PlaceOrder } from "../view/checkout/PlaceOrder";
+import { checkoutNeedsServer, PlaceOrder } from "../view/checkout/PlaceOrder";
 import { Container as OrderContainer } from "../view/order/Container";
 import { ReviewOrder } from "../view/order/ReviewOrder";
 import { CategoryList } from "../view/shop/CategoryList";
@@ -157,7 +157,17 @@ class ShopController extends Controller {
       Msg.alert("Error", messages);
       return;
     }
+    if (!Tarnwell.online) {
+      Msg.alert("Info", checkoutNeedsServer);
+      return;
+    }
     LoadMask.show("Completing Order...", checkoutContainer);
+    // The basket's waiting changes go first: one left behind would open a new order after this one.
+    if (!(await Cart.whenMirrored())) {
+      LoadMask.hide(checkoutContainer);
+      if (Cart.hasUnsentChanges()) Msg.alert("Info", checkoutNeedsServer);
+      return;
+    }
     const outcome = await placeOrder(copy);
     if (!outcome.done) {
       LoadMask.hide(checkoutContainer);
@@ -176,6 +186,10 @@ class ShopController extends Controller {
     const data = copyOrderData(review.orderData);
     if (!data.has_payment_info && !data.payment_on_delivery) {
       Msg.alert("Error", ["Payment info is required"]);
+      return;
+    }
+    if (!Tarnwell.online) {
+      Msg.alert("Info", checkoutNeedsServer);
       return;
     }
     LoadMask.show("Completing Order...", review);

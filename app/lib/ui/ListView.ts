@@ -7,6 +7,7 @@ import type { Model } from "../data/Model";
 import type { Group, Store } from "../data/Store";
 import { Component } from "./Component";
 import type { EventMap, NoEvents } from "./Events";
+import { loadFailure } from "./loadFailure";
 import { StoreController } from "./StoreController";
 
 defineInfiniteScroll();
@@ -65,6 +66,8 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     const store = this.store;
     if (!store) return nothing;
     if (store.getCount() === 0) {
+      if (store.failed && !store.loading)
+        return loadFailure("This list could not be loaded.", () => this.retry());
       if (store.loading) return placeholders(this.placeholderRows);
       return this.emptyText ? html`<div class="tw-list-empty">${this.emptyText}</div>` : nothing;
     }
@@ -86,6 +89,11 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
           : nothing
       }
     `;
+  }
+
+  /** Loads the list again after a failed load ("Try Again"). */
+  protected retry(): void {
+    void this.store?.load();
   }
 
   private renderRecord(record: M, index: number) {

@@ -17,6 +17,11 @@ defineHeader();
 defineTitle();
 defineToolbar();
 
+/** The title bar's count of basket lines not yet on the server. */
+export function unsentCountText(count: number): string {
+  return `${count} not sent`;
+}
+
 /**
  * The basket overlay: a header and at most two cards, the basket (`Cart`) and the place-order card. The
  * header shows a close icon, the title and "Edit"/"Save" over the basket, and a back icon with "Checkout"
@@ -38,6 +43,7 @@ export class Container extends Component {
   readonly cart = new Cart();
   private checkoutCard: Component | null = null;
   private readonly editMode = new StateController(this, "cartEditMode");
+  private readonly unsent = new StateController(this, "basketUnsent");
 
   constructor() {
     super();
@@ -60,7 +66,13 @@ export class Container extends Component {
               <img alt="" src=${Images.buildSrc(checkout ? "backIcon" : "closeIcon")} />
             </ion-button>
           </ion-buttons>
-          <ion-title id="tw-checkout-title">${checkout ? "Checkout" : this.containerTitle}</ion-title>
+          <ion-title id="tw-checkout-title"
+            ><span class="tw-bar-title">${checkout ? "Checkout" : this.containerTitle}</span>${
+              this.unsent.value.length > 0
+                ? html` <span class="tw-unsent-count">${unsentCountText(this.unsent.value.length)}</span>`
+                : nothing
+            }</ion-title
+          >
           ${
             checkout
               ? nothing

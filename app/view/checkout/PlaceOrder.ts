@@ -17,6 +17,7 @@ import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import type { EventMap, NoEvents } from "../../lib/ui/Events";
 import { LoadMask } from "../../lib/ui/LoadMask";
+import { loadFailure } from "../../lib/ui/loadFailure";
 import { StateController } from "../../lib/ui/StateController";
 import { type HubWindow, isDeliverable } from "../../model/DeliveryWindow";
 import {
@@ -50,6 +51,10 @@ export interface OrderDataTarget {
   setPaymentInfo(info: PaymentInfo): void;
 }
 
+/** What placing an order says while the server cannot be reached. */
+export const checkoutNeedsServer =
+  "Placing an order needs the server, which cannot be reached right now. Your basket is saved on this phone: please place the order when you are back online.";
+
 /**
  * The last page of the basket: where, when and how the open order is delivered and paid, its totals,
  * and "Checkout" (action "doCheckout"). The order data is filled by `loadTplData` and changed by the
@@ -75,6 +80,9 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   private readonly homeHub = new StateController(this, "homeHub");
   /** Whether the fee (`orderData.merchantFee`) is of the basket as it is now, still asked for, or not to be had. */
   feeState: FeeState = "updating";
+  /** True when the order data could not be loaded: the screen offers to try again. */
+  loadFailed = false;
+  private readonly online = new StateController(this, "online");
 
   constructor() {
     super();
@@ -84,9 +92,11 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   /**
    * Fills the order data from the server under a "Please wait..." mask: the shipping address first;
    * once it has answered, the card on file, the last delivery window and the fee, sent together. The
-   * first of the window and fee answers removes the mask. A failed address load keeps the mask.
+   * first of the window and fee answers removes the mask. A failed address load removes it too, and the
+   * screen offers to try again.
    */
   loadTplData(user: User): void {
+    this.loadFailed = false;
     LoadMask.show("Please wait...", this);
     const address = new Deferred<SavedAddress | null>();
     void user.loadAddress(
@@ -110,15 +120,21 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
           this.orderData.has_payment_info = true;
           this.redraw();
         });
-        Checkout.loadLastDelivery(user.get("partyId"), this.now).success(({ window, instructions }) => {
-          // The last order's window again, unless the hub can no longer deliver it.
-          if (window && isDeliverable(window, this.hubWindows(), this.now())) {
-            this.setWindowData(window.start, window.end);
-          }
-          this.orderData.delivery_instructions ??= instructions;
-          this.loaded();
-        });
+        Checkout.loadLastDelivery(user.get("partyId"), this.now)
+          .success(({ window, instructions }) => {
+            // The last order's window again, unless the hub can no longer deliver it.
+            if (window && isDeliverable(window, this.hubWindows(), this.now())) {
+              this.setWindowData(window.start, window.end);
+            }
+            this.orderData.delivery_instructions ??= instructions;
+            this.loaded();
+          })
+          .failure(() => this.loaded());
         this.loadFee(user);
+      })
+      .failure(() => {
+        this.loadFailed = true;
+        this.loaded();
       });
   }
 
@@ -213,13 +229,15 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   protected override updated(): void {
     this.setupTapToEdits();
     // "Checkout" waits for the figures of the basket.
-    this.querySelector(".tw-place-order-checkout")?.toggleAttribute("disabled", this.feeState !== "known");
+    const ready = this.feeState === "known" && !this.loadFailed && this.online.value;
+    this.querySelector(".tw-place-order-checkout")?.toggleAttribute("disabled", !ready);
   }
 
   protected override render() {
     // "doCheckout" is written out: the unit tests' DOM (happy-dom) cannot prepare a binding inside ion-footer.
     return html`
       <ion-content class="tw-place-order">
+        ${this.loadFailed ? loadFailure("Your delivery details could not be loaded.", this._onReload) : nothing}
         <h2 class="tw-place-order-heading">Deliver this order to:</h2>
         ${this.renderAddress()}
         <h2 class="tw-place-order-heading">When would you like this delivered?</h2>
@@ -228,6 +246,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
         <h2 class="tw-place-order-heading">How would you like to pay for this order:</h2>
         ${this.renderPayment()}
         ${this.renderSummary()}
+        ${this.online.value ? nothing : html`<p class="tw-place-order-offline" role="status">${checkoutNeedsServer}</p>`}
       </ion-content>
       <ion-footer class="tw-place-order-footer">
         <ion-button class="tw-place-order-checkout" expand="block" data-action="doCheckout">Checkout</ion-button>
@@ -317,6 +336,11 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
       <ion-button class="tw-place-order-retry" fill="outline" expand="block" @click=${this._onRetry}>Try Again</ion-button>
     `;
   }
+
+  private readonly _onReload = (): void => {
+    const user = Tarnwell.user;
+    if (user) this.loadTplData(user);
+  };
 
   private readonly _onRetry = (): void => {
     const user = Tarnwell.user;

@@ -56,6 +56,10 @@ export class List extends ListView<Farm, { showfarmdetails: [farm: Farm] }> {
     return this.load();
   }
 
+  protected override retry(): void {
+    void this.load();
+  }
+
   private async load(): Promise<boolean> {
     this.pending += 1;
     LoadMask.show();

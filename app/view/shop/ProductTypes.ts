@@ -1,5 +1,6 @@
 import { html, nothing, type PropertyValues } from "lit";
 import { Component } from "../../lib/ui/Component";
+import { loadFailure } from "../../lib/ui/loadFailure";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { ProductType, ProductTypeData } from "../../model/ProductType";
 import {
@@ -93,6 +94,14 @@ export class ProductTypes extends Component<{ showproductdetails: [offer: Produc
           : html`<div class="tw-offer-count" role="status">${countText(store.totalCount)}</div>`
       }
       <div class="tw-offers">
+        ${
+          store.failed && !store.loading && store.getCount() === 0
+            ? loadFailure(
+                "The products could not be loaded.",
+                () => void this.search({}, this.sort ?? undefined),
+              )
+            : nothing
+        }
         ${store.getCount() === 0 ? this.renderWithoutOffers() : nothing}
         ${store.getGroups().map(
           (group) => html`<section class="tw-offer-group">

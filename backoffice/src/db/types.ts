@@ -285,6 +285,17 @@ export interface ChargeLinesTable {
   charge_type: string;
 }
 
+/** The first answer of a write key of a user; a row without an answer is a claim held until "claimed_until". */
+export interface WriteAnswersTable {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  status_code: number | null;
+  answer: string | null;
+  created_at: Timestamp;
+  claimed_until: Timestamp;
+}
+
 export interface PushOutboxTable {
   id: Generated<number>;
   user_id: number;
@@ -431,6 +442,7 @@ export interface Database {
   staff_hubs: StaffHubsTable;
   staff_sessions: StaffSessionsTable;
   staff_actions: StaffActionsTable;
+  write_answers: WriteAnswersTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -457,3 +469,4 @@ export type StandingOrder = Selectable<StandingOrdersTable>;
 export type StandingOrderDraft = Selectable<StandingOrderDraftsTable>;
 export type Staff = Selectable<StaffTable>;
 export type StaffSession = Selectable<StaffSessionsTable>;
+export type WriteAnswer = Selectable<WriteAnswersTable>;

@@ -8,6 +8,7 @@ import * as scaleIndexes from "./2027-01-02-1600-scale-indexes";
 import * as rateWindows from "./2027-01-02-1700-rate-windows";
 import * as hubCatalogueEdits from "./2027-01-02-1800-hub-catalogue-edits";
 import * as picturesAndDeliveryNotes from "./2027-01-02-1900-pictures-and-delivery-notes";
+import * as writeAnswers from "./2027-01-02-2000-write-answers";
 import * as standingOrders from "./2027-01-02-2100-standing-orders";
 
 /** Every migration under its file name; Kysely runs them in name order. */
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-1700-rate-windows": rateWindows,
   "2027-01-02-1800-hub-catalogue-edits": hubCatalogueEdits,
   "2027-01-02-1900-pictures-and-delivery-notes": picturesAndDeliveryNotes,
+  "2027-01-02-2000-write-answers": writeAnswers,
   "2027-01-02-2100-standing-orders": standingOrders,
 };
