@@ -20,12 +20,13 @@ defineButton();
 defineContent();
 
 /**
- * One order in full. Reports "modifyorder", "copyorder" (with the order's id) and "revieworder" (with
- * the record); the button "Review and Complete Order" shows only when `reviewShown` is set.
+ * One order in full. Reports "modifyorder", "copyorder" (with the order's id), "orderagain" and
+ * "revieworder" (with the record); the button "Review and Complete Order" shows only when `reviewShown` is set.
  */
 export class Details extends Component<{
   modifyorder: [order: History];
   copyorder: [id: HistoryData["id"]];
+  orderagain: [order: History];
   revieworder: [order: History];
 }> {
   static override widgetType = "tarnwellvieworderdetails";
@@ -62,6 +63,12 @@ export class Details extends Component<{
             order.isCopyable()
               ? html`<ion-button class="tw-order-copy" fill="outline" size="small"
                   @click=${() => this.fireEvent("copyorder", order.get("id"))}>Copy Order</ion-button>`
+              : nothing
+          }
+          ${
+            order.isCopyable()
+              ? html`<ion-button class="tw-order-again" fill="outline" size="small"
+                  @click=${() => this.fireEvent("orderagain", order)}>Order Again</ion-button>`
               : nothing
           }
         </div>

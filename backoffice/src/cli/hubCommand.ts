@@ -2,6 +2,7 @@ import { parseArgs } from "node:util";
 import { OrderStatus, statusLabel } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
+import { runningFrom, setClock } from "../lib/clock";
 import { moneyText } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
 import { Refusal } from "../lib/Refusal";
@@ -18,6 +19,7 @@ import {
   priceOrder,
 } from "../services/hubOperations";
 import { detailsOf, orderTotals } from "../services/orderDetails";
+import { runStandingOrderRound } from "../services/standingOrderJob";
 
 const hubUsage = `Usage: npm run hub -- <command>
 
@@ -29,13 +31,18 @@ const hubUsage = `Usage: npm run hub -- <command>
   pickup-ready <orderId>                  a confirmed pickup order is ready
   out-for-delivery <orderId>              a confirmed delivery order has left the hub
   delivered <orderId>                     the order has reached the buyer
-  send                                    send the push messages that wait in the outbox`;
+  send                                    send the push messages that wait in the outbox
+  draft [--now] [--at <time>]             draft the standing orders that are due and place those due at
+                                          their cut-off; --now drafts each one's next day at once;
+                                          --at runs as at that moment (ISO 8601)`;
 
 export interface HubCommandContext {
   db: DB;
   sender: PushSender;
   /** The fee of an order in basis points, which an estimate is held against the placed total with. */
   feeBasisPoints: number;
+  /** What a standing order's drafting and placing go by. */
+  standingOrders: Omit<Parameters<typeof runStandingOrderRound>[1], "merchantFeeBasisPoints">;
   print(line: string): void;
 }
 
@@ -99,12 +106,40 @@ async function send(context: HubCommandContext): Promise<void> {
   context.print(`Push messages: ${report.sent} sent, ${report.failed} kept for later.`);
 }
 
+async function draft(context: HubCommandContext, values: { now?: boolean; at?: string }): Promise<void> {
+  if (values.at !== undefined && Number.isNaN(Date.parse(values.at))) {
+    throw new Refusal(`"${values.at}" is not a moment, such as 2027-01-06T07:00:00Z.`);
+  }
+  const restore = values.at === undefined ? () => {} : setClock(runningFrom(values.at));
+  try {
+    const log = {
+      warn: (details: Record<string, unknown>, message: string) =>
+        context.print(`${message}: ${JSON.stringify(details)}`),
+    };
+    const round = await runStandingOrderRound(
+      context.db,
+      { ...context.standingOrders, merchantFeeBasisPoints: context.feeBasisPoints },
+      context.sender,
+      { ...log, error: log.warn },
+      { now: values.now === true },
+    );
+    context.print(`Standing orders: ${round.drafted} drafted, ${round.placed} placed.`);
+  } finally {
+    restore();
+  }
+}
+
 /** Runs one hub command; answers the exit code. A refusal is printed, not thrown. */
 export async function runHubCommand(args: string[], context: HubCommandContext): Promise<number> {
   try {
     const { values, positionals } = parseArgs({
       args,
-      options: { line: { type: "string", multiple: true }, shipping: { type: "string" } },
+      options: {
+        line: { type: "string", multiple: true },
+        shipping: { type: "string" },
+        now: { type: "boolean" },
+        at: { type: "string" },
+      },
       allowPositionals: true,
     });
     const [command, first, ...rest] = positionals;
@@ -152,6 +187,9 @@ export async function runHubCommand(args: string[], context: HubCommandContext):
         return 0;
       case "send":
         await send(context);
+        return 0;
+      case "draft":
+        await draft(context, values);
         return 0;
       default:
         context.print(hubUsage);
