@@ -28,6 +28,7 @@ const cases: Record<EndpointName<"signedIn">, Input[]> = {
   "Orders.confirmDelivery": [{ id: "{order}", payment_on_delivery: "true" }],
   "Orders.cancel": [{ id: "{order}" }],
   "Orders.copy": [{ id: "{order}" }],
+  "Orders.change": [{ id: "{order}", version: 1, order_data: orderData({ items: [] }) }],
   "Payments.cards": [{ id: "{party}" }],
   "Payments.addCard": [{ id: "{party}", token: "tok_unknown" }],
   "Payments.deleteCard": [{ id: "{party}", card: "{card}" }],

@@ -16,6 +16,10 @@ export interface PartiesTable {
   bio: string | null;
   /** JSON text; hubs keep "delivery_windows" here. */
   custom_fields: string | null;
+  /** A hub's own time zone (IANA name), in which its windows and cut-offs are read; null for others. */
+  time_zone: string | null;
+  /** A hub takes orders for a window until this many minutes before it starts. */
+  order_cutoff_minutes: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -236,8 +240,23 @@ export interface OrderTxnsTable {
   placed_total: number | null;
   /** The tolerance within which the estimate confirmed by itself; null when the buyer confirmed it. */
   auto_confirmed_percent: number | null;
+  /** Counts the buyer's changes of the placed order; a change names the version it started from. */
+  version: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
+}
+
+/** A change of a placed order by its buyer, kept for the hub. */
+export interface OrderChangesTable {
+  id: Generated<number>;
+  order_txn_id: number;
+  user_id: number;
+  /** The order's version after the change. */
+  version: number;
+  request_hash: string;
+  /** JSON text of an OrderChangeRecord. */
+  changes: string;
+  changed_at: Timestamp;
 }
 
 export interface OrderLineItemsTable {
@@ -308,6 +327,7 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  order_changes: OrderChangesTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -326,6 +346,7 @@ export type CardToken = Selectable<CardTokensTable>;
 export type OrderTxn = Selectable<OrderTxnsTable>;
 export type OrderTxnUpdate = Updateable<OrderTxnsTable>;
 export type OrderLineItem = Selectable<OrderLineItemsTable>;
+export type OrderChange = Selectable<OrderChangesTable>;
 export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
 export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;

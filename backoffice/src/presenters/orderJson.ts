@@ -4,6 +4,7 @@ import type { Order, OrderLine } from "../../../contract/orders";
 import { imageUrl } from "../lib/imageUrl";
 import { orderDescription, orderNumber } from "../lib/orderNumber";
 import type { PresentedLine } from "../repositories/orderLines";
+import type { OrderCutoff } from "../services/orderCutoffs";
 import { type OrderDetails, orderTotals, totalWithFee } from "../services/orderDetails";
 
 function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
@@ -38,11 +39,15 @@ function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
   };
 }
 
-/** An order as the app's order history and basket read it; the fee in basis points, as checkout counts it. */
+/**
+ * An order as the app's order history and basket read it; the fee in basis points, as checkout counts it,
+ * and the cut-off of the hub that delivers it.
+ */
 export function orderJson(
   request: FastifyRequest,
   { order, lines, charges }: OrderDetails,
   feeBasisPoints: number,
+  cutoff: OrderCutoff,
 ): Order {
   const { subTotal, amount } = orderTotals(lines, charges);
   return {
@@ -73,6 +78,9 @@ export function orderJson(
     placed_total: order.placed_total,
     estimate_total: totalWithFee(lines, charges, feeBasisPoints),
     auto_confirmed_percent: order.auto_confirmed_percent,
+    version: order.version,
+    order_cutoff_at: cutoff.cutoffAt,
+    hub_time_zone: cutoff.hub.timeZone,
     created_at: order.created_at,
   };
 }

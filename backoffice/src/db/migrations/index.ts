@@ -3,6 +3,7 @@ import * as accountsAndCatalogue from "./2026-12-23-0300-accounts-and-catalogue"
 import * as ordersAndPayments from "./2026-12-23-0400-orders-and-payments";
 import * as estimateTolerance from "./2026-12-24-0400-estimate-tolerance";
 import * as pushClaims from "./2027-01-02-1400-push-claims";
+import * as cutoffsAndOrderChanges from "./2027-01-02-1600-cutoffs-and-order-changes";
 
 /** Every migration under its file name; Kysely runs them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   "2026-12-23-0400-orders-and-payments": ordersAndPayments,
   "2026-12-24-0400-estimate-tolerance": estimateTolerance,
   "2027-01-02-1400-push-claims": pushClaims,
+  "2027-01-02-1600-cutoffs-and-order-changes": cutoffsAndOrderChanges,
 };
