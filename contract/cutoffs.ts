@@ -11,10 +11,14 @@ import {
 } from "./deliveryWindows";
 import { OrderStatus } from "./orderStatus";
 
-/** A hub's cut-off rule: its IANA time zone and the lead time. */
+/**
+ * A hub's cut-off rule: its IANA time zone, the lead time, and its delivery days, from whose opening
+ * hour a window's cut-off counts (whatever part of the day's hours the buyer chose).
+ */
 export interface HubCutoff {
   timeZone: string;
   cutoffMinutes: number;
+  windows: readonly HubWindow[];
 }
 
 /** A date and a time of day on some clock; month 1 to 12. */
@@ -91,17 +95,20 @@ export function wallTimeOf(text: string): WallTime | null {
   return { year, month, day, hours, minutes };
 }
 
-/** When the window written in the text starts, read on the hub's clock. */
-export function windowStartMs(text: string, hub: HubCutoff): number | null {
-  const wall = wallTimeOf(text);
-  if (!wall) return null;
-  return instantIn(hub.timeZone, wall);
+/**
+ * The cut-off of the window that starts as the text says: the lead time before the hub's hours of that
+ * day open (before the window's own start on a day the hub lists no hours for); null when unreadable.
+ */
+export function cutoffMs(windowStart: string, hub: HubCutoff): number | null {
+  const wall = wallTimeOf(windowStart);
+  return wall ? cutoffAtWall(wall, hub) : null;
 }
 
-/** The cut-off of the window that starts as the text says; null when it cannot be read. */
-export function cutoffMs(windowStart: string, hub: HubCutoff): number | null {
-  const start = windowStartMs(windowStart, hub);
-  return start === null ? null : start - hub.cutoffMinutes * 60_000;
+/** The cut-off of a window starting at the wall time on the hub's clock (see `cutoffMs`). */
+export function cutoffAtWall(wall: WallTime, hub: HubCutoff): number {
+  const open = parseTime(getDeliveryWindow(hub.windows, weekdayNames[weekdayOf(wall)]).start);
+  const start = open ? atTime(wall, open) : wall;
+  return instantIn(hub.timeZone, start) - hub.cutoffMinutes * 60_000;
 }
 
 const shortDays = weekdayNames.map((name) => name.slice(0, 3));
@@ -153,12 +160,7 @@ function atTime(date: WallTime, time: TimeOfDay): WallTime {
  * The hub's delivery windows by date, on its clock, whose cut-off is still ahead of `now`, in date order,
  * from the hub's today to `horizonDays` later.
  */
-export function orderableWindows(
-  windows: readonly HubWindow[],
-  hub: HubCutoff,
-  now: number,
-  horizonDays: number,
-): DatedCutoff[] {
+export function orderableWindows(hub: HubCutoff, now: number, horizonDays = 14): DatedCutoff[] {
   const today = wallTimeIn(hub.timeZone, now);
   const found: DatedCutoff[] = [];
   for (let days = 0; days <= horizonDays; days += 1) {
@@ -170,7 +172,7 @@ export function orderableWindows(
       hours: 0,
       minutes: 0,
     };
-    const hubWindow = getDeliveryWindow(windows, weekdayNames[noon.getUTCDay()]);
+    const hubWindow = getDeliveryWindow(hub.windows, weekdayNames[noon.getUTCDay()]);
     const open = parseTime(hubWindow.start);
     const close = parseTime(hubWindow.end);
     if (!open || !close) continue;

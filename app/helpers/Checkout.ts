@@ -3,7 +3,9 @@ import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Deferred } from "../lib/Deferred";
 import { settings } from "../lib/Settings";
+import { Tarnwell } from "../Application";
 import { movedForward } from "../model/DeliveryWindow";
+import { cutoffRule } from "../model/Hub";
 import { CancelOrderConfirmation } from "../view/checkout/CancelOrderConfirmation";
 import { ConfirmDeliveryConfirmation } from "../view/checkout/ConfirmDeliveryConfirmation";
 import { DeliveryConfirmation } from "../view/checkout/DeliveryConfirmation";
@@ -16,7 +18,8 @@ export interface Window {
 /** The checkout's server reads for the place-order screen, and the app's confirmation sheets. */
 class CheckoutHelper {
   /**
-   * The window of the party's latest order, moved forward to its weekday of this or the coming week;
+   * The window of the party's latest order, moved forward to its weekday of this or the coming week (the
+   * next one whose cut-off at the home hub is ahead);
    * null when there is none (also when the answer has no "delivery_window" at all). Fails after the
    * request's alert.
    */
@@ -35,7 +38,7 @@ class CheckoutHelper {
           result.resolve(null);
           return;
         }
-        result.resolve(movedForward(startAt, endAt, now()));
+        result.resolve(movedForward(startAt, endAt, now(), cutoffRule(Tarnwell.homeHub ?? {})));
       },
       failure: () => result.reject(undefined),
     });

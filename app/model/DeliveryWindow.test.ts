@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { windowText } from "../../contract/windowText";
 import { Json } from "../lib/net/Json";
 import {
-  chosenWindow,
-  getNextDayDate,
   hoursArray,
   movedForward,
+  orderableDay,
   parseTime,
   windowChoiceErrors,
   windowHours,
+  windowOnDate,
 } from "./DeliveryWindow";
 
 // Local dates: 2026-06-03 is a Wednesday, 2026-06-05 a Friday.
@@ -49,44 +49,40 @@ describe("a saved window moved forward", () => {
   });
 });
 
-describe("the next date of a weekday", () => {
+describe("the date a delivery day is ordered for", () => {
+  // The hub reads its days on the phone's own clock here, closing orders 20 hours before they open.
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const rule = {
+    timeZone: zone,
+    cutoffMinutes: 20 * 60,
+    windows: [
+      { day: "Tuesday", start: "9:00 AM", end: "1:00 PM" },
+      { day: "Thursday", start: "10:00 AM", end: "2:30 PM" },
+    ],
+  };
+  const nine = { hours: 9, minutes: 0 };
+  const noon = { hours: 12, minutes: 0 };
+
   it.each([
-    {
-      today: "Tuesday after its hours",
-      now: at(2026, 6, 2, 23, 30),
-      day: "Tuesday",
-      expected: at(2026, 6, 2, 23, 30),
-    },
-    { today: "Saturday", now: at(2026, 6, 6, 10), day: "Sunday", expected: at(2026, 6, 7, 10) },
-    { today: "Sunday", now: at(2026, 6, 7, 10), day: "Saturday", expected: at(2026, 6, 13, 10) },
-    {
-      today: "Saturday, the last of January",
-      now: at(2026, 1, 31, 10),
-      day: "monday",
-      expected: at(2026, 2, 2, 10),
-    },
-    {
-      today: "Friday, the 27th of February",
-      now: at(2026, 2, 27, 10),
-      day: "THURSDAY",
-      expected: at(2026, 3, 5, 10),
-    },
-  ])("from $today to $day", ({ now, day, expected }) => {
-    expect(getNextDayDate(day, now)).toEqual(expected);
+    // Thursday's cut-off is Wednesday 2:00 PM.
+    { when: "on Wednesday before the cut-off", now: at(2026, 6, 3, 13, 59), day: "Thursday", date: at(2026, 6, 4, 9) },
+    { when: "at the cut-off", now: at(2026, 6, 3, 14), day: "Thursday", date: at(2026, 6, 11, 9) },
+    { when: "on the day itself", now: at(2026, 6, 4, 8), day: "Thursday", date: at(2026, 6, 11, 9) },
+    { when: "past the cut-off at a month's end", now: at(2026, 6, 29, 14), day: "Tuesday", date: at(2026, 7, 7, 9) },
+  ])("$day $when", ({ now, day, date }) => {
+    const dated = orderableDay(day, rule, now);
+    expect(dated && windowOnDate(dated.start, nine, noon).start).toEqual(date);
   });
 
-  it("refuses a name that is no weekday", () => {
-    expect(() => getNextDayDate("Funday", at(2026, 6, 2))).toThrow('"Funday" is not a valid input.');
+  it("is none for a day the hub does not deliver on", () => {
+    expect(orderableDay("Sunday", rule, at(2026, 6, 3))).toBeUndefined();
   });
 
-  it("sets the chosen times on that date, even when they have passed today", () => {
-    const window = chosenWindow(
-      "Tuesday",
-      { hours: 9, minutes: 0 },
-      { hours: 10, minutes: 30 },
-      at(2026, 6, 2, 15, 12),
-    );
-    expect(window).toEqual({ start: at(2026, 6, 2, 9), end: at(2026, 6, 2, 10, 30) });
+  it("moves an earlier order's window a week on when its cut-off has passed", () => {
+    const start = local(at(2026, 5, 14, 11));
+    const end = local(at(2026, 5, 14, 13));
+    expect(movedForward(start, end, at(2026, 6, 3, 13), rule)?.start).toEqual(at(2026, 6, 4, 11));
+    expect(movedForward(start, end, at(2026, 6, 3, 15), rule)?.start).toEqual(at(2026, 6, 11, 11));
   });
 });
 

@@ -1,17 +1,23 @@
 import {
+  cutoffAtWall,
+  type DatedCutoff,
+  type HubCutoff,
+  orderableWindows,
+  type WallTime,
+} from "../../contract/cutoffs";
+import {
   getDeliveryWindow,
   type HubWindow,
   minutesOf,
   parseTime,
   type TimeOfDay,
   to24Hour,
+  weekdayNames,
   windowBoundsMessage,
   withinWindow,
 } from "../../contract/deliveryWindows";
 
 export { getDeliveryWindow, type HubWindow, parseTime, type TimeOfDay, to24Hour };
-
-const weekdays = ["sunday", "monday", "tuesday", "wednesday", "thursday", "friday", "saturday"];
 
 /** The date's day at the given hours and minutes, seconds 0. */
 function atTime(day: Date, hours: number, minutes: number): Date {
@@ -32,29 +38,37 @@ function daysUntil(weekday: number, now: Date): number {
 /**
  * A window of an earlier order offered again: the first date on or after today that falls on the
  * start's weekday (today when the weekdays match, whatever the hour), at the start's and the end's
- * times of day. Null when either date-time cannot be read.
+ * times of day; a week later when the hub's cut-off for that date has passed. Null when either
+ * date-time cannot be read.
  */
-export function movedForward(startAt: string, endAt: string, now: Date): { start: Date; end: Date } | null {
+export function movedForward(
+  startAt: string,
+  endAt: string,
+  now: Date,
+  rule?: HubCutoff,
+): { start: Date; end: Date } | null {
   const start = new Date(startAt);
   const end = new Date(endAt);
   if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return null;
   const day = addDays(now, daysUntil(start.getDay(), now));
+  const moved = (date: Date) => ({
+    start: atTime(date, start.getHours(), start.getMinutes()),
+    end: atTime(date, end.getHours(), end.getMinutes()),
+  });
+  const window = moved(day);
+  const closed = rule && cutoffAtWall(wallTimeOfDate(window.start), rule) <= now.getTime();
+  return closed ? moved(addDays(day, 7)) : window;
+}
+
+/** A local date-time as the wall time it shows. */
+function wallTimeOfDate(date: Date): WallTime {
   return {
-    start: atTime(day, start.getHours(), start.getMinutes()),
-    end: atTime(day, end.getHours(), end.getMinutes()),
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hours: date.getHours(),
+    minutes: date.getMinutes(),
   };
-}
-
-/** Sunday = 0 … Saturday = 6, matched without regard to case; any other name is refused. */
-export function weekdayNumber(day: unknown): number {
-  const index = weekdays.indexOf(String(day).toLowerCase());
-  if (index < 0) throw new Error(`"${String(day)}" is not a valid input.`);
-  return index;
-}
-
-/** Today when today is the named weekday, else the next such day; at the present time of day. */
-export function getNextDayDate(day: unknown, now: Date): Date {
-  return addDays(now, daysUntil(weekdayNumber(day), now));
 }
 
 /** The hour on a 12-hour dial (1 to 12). */
@@ -109,13 +123,15 @@ export function windowChoiceErrors(choice: WindowChoice, windows: readonly HubWi
   return messages;
 }
 
-/** The chosen window on its next date (today included): start and end at the chosen times, seconds 0. */
-export function chosenWindow(
-  day: string,
-  start: TimeOfDay,
-  end: TimeOfDay,
-  now: Date,
-): { start: Date; end: Date } {
-  const date = getNextDayDate(day, now);
-  return { start: atTime(date, start.hours, start.minutes), end: atTime(date, end.hours, end.minutes) };
+/** The first date of the named delivery day whose cut-off at the hub is still ahead. */
+export function orderableDay(day: string, rule: HubCutoff, now: Date): DatedCutoff | undefined {
+  return orderableWindows(rule, now.getTime()).find(
+    (window) => weekdayNames[new Date(window.start.year, window.start.month - 1, window.start.day).getDay()] === day,
+  );
+}
+
+/** The chosen times on the date of an orderable window, as the hub's wall clock reads them. */
+export function windowOnDate(date: WallTime, start: TimeOfDay, end: TimeOfDay): { start: Date; end: Date } {
+  const at = (time: TimeOfDay) => new Date(date.year, date.month - 1, date.day, time.hours, time.minutes, 0, 0);
+  return { start: at(start), end: at(end) };
 }

@@ -134,8 +134,8 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
       version: 2,
       window_start_at: saturday.window_start_at,
       ship_to_address_line_1: "2200 Superior Avenue",
-      // Saturday 9:00 AM less 20 hours.
-      order_cutoff_at: "2030-06-07T17:00:00.000Z",
+      // 20 hours before the hub's Saturday hours open at 8:00 AM.
+      order_cutoff_at: "2030-06-07T16:00:00.000Z",
     });
 
     const log = (await operator("GET", `/hub/order_txns/${orderId}/changes`)).json();

@@ -1,21 +1,23 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
-import { html } from "lit";
+import { html, nothing } from "lit";
+import { cutoffText, type HubCutoff } from "../../../contract/cutoffs";
 import { Msg } from "../../lib/ui/Msg";
 import { StateController } from "../../lib/ui/StateController";
-import { Logger } from "../../lib/utilities/Logger";
+import { cutoffRule } from "../../model/Hub";
 import {
-  chosenWindow,
   dialHour,
   getDeliveryWindow,
   type HubWindow,
   hoursArray,
+  orderableDay,
   parseTime,
   type TimeOfDay,
   to24Hour,
   windowChoiceErrors,
   windowHours,
+  windowOnDate,
 } from "../../model/DeliveryWindow";
 import type { OrderDataTarget } from "./PlaceOrder";
 import { Sheet } from "./Sheet";
@@ -80,6 +82,11 @@ export class TimeSelection extends Sheet {
     this.end = nineAm;
   }
 
+  /** The home hub's cut-off rule. */
+  get cutoffRule(): HubCutoff {
+    return cutoffRule(this.homeHub.value ?? {});
+  }
+
   /** The home hub's delivery windows, in the hub's order. */
   get windows(): HubWindow[] {
     return (this.homeHub.value?.delivery_windows ?? []) as HubWindow[];
@@ -114,14 +121,12 @@ export class TimeSelection extends Sheet {
       return;
     }
     if (!choice.day || !choice.start || !choice.end) return;
-    let window: { start: Date; end: Date };
-    try {
-      window = chosenWindow(choice.day, choice.start, choice.end, this.now());
-    } catch (error) {
-      // A hub day that names no weekday: nothing is saved and the sheet stays open.
-      Logger.error(String(error instanceof Error ? error.message : error));
+    const dated = orderableDay(choice.day, this.cutoffRule, this.now());
+    if (!dated) {
+      Msg.alert("Error", `The hub takes no more orders for ${choice.day} in the next two weeks.`);
       return;
     }
+    const window = windowOnDate(dated.start, choice.start, choice.end);
     this.screen?.setWindow(window.start, window.end);
     this.close();
   }
@@ -139,9 +144,17 @@ export class TimeSelection extends Sheet {
       >
         ${this.windows.map((window) => html`<ion-select-option value=${String(window.day ?? "")}>${String(window.day ?? "")}</ion-select-option>`)}
       </ion-select>
+      ${this.renderCutoff()}
       ${this.renderTimeField("start", "Window Start")} ${this.renderTimeField("end", "Window End")}
       <ion-button class="tw-sheet-save" expand="block" @click=${() => this.save()}>Save</ion-button>
     `;
+  }
+
+  /** By when the hub must have the order for the chosen day's next date it still takes orders for. */
+  private renderCutoff() {
+    if (!this.day) return nothing;
+    const dated = orderableDay(this.day, this.cutoffRule, this.now());
+    return html`<p class="tw-time-cutoff">${dated ? cutoffText(dated, this.cutoffRule) : nothing}</p>`;
   }
 
   private renderTimeField(field: TimeField, label: string) {

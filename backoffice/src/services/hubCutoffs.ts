@@ -19,8 +19,9 @@ export const longestCutoffMinutes = 7 * 24 * 60;
 
 /** The hub's cut-off rule; a hub that is not known takes orders until its window starts. */
 export async function hubCutoff(db: DB, hubId: number | null): Promise<HubCutoff> {
-  const row = hubId === null ? undefined : await hubCutoffRow(db, hubId);
-  return { timeZone: row?.time_zone ?? zoneOfHubWithout, cutoffMinutes: row?.order_cutoff_minutes ?? 0 };
+  if (hubId === null) return { timeZone: zoneOfHubWithout, cutoffMinutes: 0, windows: [] };
+  const [row, windows] = await Promise.all([hubCutoffRow(db, hubId), hubDeliveryWindows(db, hubId)]);
+  return { timeZone: row?.time_zone ?? zoneOfHubWithout, cutoffMinutes: row?.order_cutoff_minutes ?? 0, windows };
 }
 
 /** What a hub may change of its order settings: the cut-off in hours before a window, its time zone. */
@@ -76,8 +77,7 @@ export async function checkCutoff(
   const cutoff = cutoffMs(windowStart, hub);
   const now = nowMs();
   if (cutoff === null || cutoff > now) return;
-  const windows = hubId === null ? [] : await hubDeliveryWindows(db, hubId);
-  throw new Refusal(cutoffPassedMessage(orderableWindows(windows, hub, now, horizonDays)[0], hub));
+  throw new Refusal(cutoffPassedMessage(orderableWindows(hub, now, horizonDays)[0], hub));
 }
 
 /** The rule as the hub's screens and answers show it: the zone, and the lead time in hours. */
