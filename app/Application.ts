@@ -15,6 +15,7 @@ import { Msg } from "./lib/ui/Msg";
 import { Viewport } from "./lib/ui/Viewport";
 import { Logger } from "./lib/utilities/Logger";
 import type { HubData } from "./model/Hub";
+import type { OrderChange } from "./model/OrderChange";
 import type { User } from "./model/User";
 import type { UserStore } from "./store/UserStore";
 import type { AreaName } from "./view/Areas";
@@ -39,6 +40,8 @@ declare module "./lib/ui/AppState" {
     user: User | null;
     /** True while the basket is being edited. */
     cartEditMode: boolean;
+    /** A placed order whose lines the basket screen shows while its buyer changes it; null otherwise. */
+    orderChange: OrderChange | null;
   }
 }
 
@@ -60,7 +63,12 @@ export class Application extends Observable<ApplicationEvents> {
   /** The slide menu now attached to the screen. */
   currentMenu: Component | null = null;
 
-  private readonly state: AppStateValues = { homeHub: null, user: null, cartEditMode: false };
+  private readonly state: AppStateValues = {
+    homeHub: null,
+    user: null,
+    cartEditMode: false,
+    orderChange: null,
+  };
   private signedInLoader: (() => Promise<SignedInCode>) | null = null;
   private signedInCode: Promise<SignedInCode> | null = null;
 
@@ -100,6 +108,15 @@ export class Application extends Observable<ApplicationEvents> {
 
   get cartEditMode(): boolean {
     return this.state.cartEditMode;
+  }
+
+  /** Starts, moves on or ends the change of a placed order; the basket screen follows "orderChange". */
+  setOrderChange(change: OrderChange | null): void {
+    this.setState("orderChange", change);
+  }
+
+  get orderChange(): OrderChange | null {
+    return this.state.orderChange;
   }
 
   /** Calls the listener with the new value each time the state value is set; answers the function that stops it. */

@@ -201,7 +201,7 @@ export interface ChangeableOrder {
  * Why the placed order can no longer be changed by its buyer, or null while it can: a submitted order
  * until its cut-off.
  */
-export function orderChangeRefusal(order: ChangeableOrder, now: number, hub: HubCutoff): string | null {
+export function orderChangeRefusal(order: ChangeableOrder, now: number, timeZone: string): string | null {
   if (order.status_key !== OrderStatus.submitted) {
     return order.status_key === OrderStatus.estimateReady || order.status_key === OrderStatus.itemsUnavailable
       ? "The hub has priced this order, so it can no longer be changed."
@@ -210,7 +210,7 @@ export function orderChangeRefusal(order: ChangeableOrder, now: number, hub: Hub
   const cutoff = order.order_cutoff_at === null ? Number.NaN : Date.parse(order.order_cutoff_at);
   if (Number.isNaN(cutoff)) return "This order can no longer be changed.";
   if (now >= cutoff) {
-    return `The hub's cut-off for this order was ${dayAndTime(cutoffWallTime(cutoff, hub))}, so it can no longer be changed.`;
+    return `The hub's cut-off for this order was ${dayAndTime(wallTimeIn(timeZone, cutoff))}, so it can no longer be changed.`;
   }
   return null;
 }

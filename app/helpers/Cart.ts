@@ -52,7 +52,9 @@ function decimal(value: unknown): number {
 
 /**
  * Keeps the basket on the phone (`CartItemStore`) and the open order on the server in step. Every change
- * shows at once; its request follows.
+ * shows at once; its request follows. While a placed order is changed (`Tarnwell.orderChange`), the
+ * basket screen holds that order's lines instead: changes stay on the screen, neither stored nor sent,
+ * until "Update Order" sends them all, and the basket comes back from the server afterwards.
  */
 class CartHelper {
   // The basket's requests, one at a time in order: a second change is sent with the order id that the
@@ -136,8 +138,9 @@ class CartHelper {
       this.refreshCartButton();
     }
     line?.calculateTotal();
-    store.sync();
+    this.persist(store);
     store.fire("refresh", store);
+    if (Tarnwell.orderChange) return Promise.resolve(true);
     // The lines are read when the request goes, so a waiting request carries the basket of that moment.
     return this.send(
       Orders.addItems,
@@ -158,8 +161,9 @@ class CartHelper {
     const line = store.findBy((candidate) => String(candidate.getId()) === String(lineId));
     if (!line) return Promise.resolve(false);
     store.remove(line);
-    store.sync();
+    this.persist(store);
     this.refreshCartButton();
+    if (Tarnwell.orderChange) return Promise.resolve(true);
     const item = line.toRequestItem();
     return this.send(
       Orders.removeItems,
@@ -187,9 +191,18 @@ class CartHelper {
       line.set("quantity", quantity);
       line.calculateTotal();
     }
-    store.sync();
+    this.persist(store);
     store.fire("refresh", store);
     return refused;
+  }
+
+  /** The basket screen shows the placed order's lines, for its change; the stored basket stays as it was. */
+  showOrderLines(lines: OrderLine[]): void {
+    const store = this.store();
+    store.removeAll();
+    store.add(...lines.map((line) => CartItem.fromOrderLine(line)));
+    store.fire("refresh", store);
+    this.refreshCartButton();
   }
 
   /** The line of the product, or null. */
@@ -221,6 +234,11 @@ class CartHelper {
   /** Every basket button on the screen shows the count again. */
   refreshCartButton(): void {
     for (const button of ComponentRegistry.query<CartButton>(CartButton.widgetType)) button.requestUpdate();
+  }
+
+  /** Stores the basket's lines, unless they are a placed order's being changed. */
+  private persist(store: CartItemStore): void {
+    if (!Tarnwell.orderChange) store.sync();
   }
 
   private store(): CartItemStore {

@@ -1,9 +1,9 @@
 import type { DeliveryWindowAnswer } from "../../contract/orders";
 import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
+import { Tarnwell } from "../Application";
 import { Deferred } from "../lib/Deferred";
 import { settings } from "../lib/Settings";
-import { Tarnwell } from "../Application";
 import { movedForward } from "../model/DeliveryWindow";
 import { cutoffRule } from "../model/Hub";
 import { CancelOrderConfirmation } from "../view/checkout/CancelOrderConfirmation";

@@ -65,10 +65,20 @@ describe("the date a delivery day is ordered for", () => {
 
   it.each([
     // Thursday's cut-off is Wednesday 2:00 PM.
-    { when: "on Wednesday before the cut-off", now: at(2026, 6, 3, 13, 59), day: "Thursday", date: at(2026, 6, 4, 9) },
+    {
+      when: "on Wednesday before the cut-off",
+      now: at(2026, 6, 3, 13, 59),
+      day: "Thursday",
+      date: at(2026, 6, 4, 9),
+    },
     { when: "at the cut-off", now: at(2026, 6, 3, 14), day: "Thursday", date: at(2026, 6, 11, 9) },
     { when: "on the day itself", now: at(2026, 6, 4, 8), day: "Thursday", date: at(2026, 6, 11, 9) },
-    { when: "past the cut-off at a month's end", now: at(2026, 6, 29, 14), day: "Tuesday", date: at(2026, 7, 7, 9) },
+    {
+      when: "past the cut-off at a month's end",
+      now: at(2026, 6, 29, 14),
+      day: "Tuesday",
+      date: at(2026, 7, 7, 9),
+    },
   ])("$day $when", ({ now, day, date }) => {
     const dated = orderableDay(day, rule, now);
     expect(dated && windowOnDate(dated.start, nine, noon).start).toEqual(date);

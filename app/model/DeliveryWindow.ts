@@ -126,12 +126,14 @@ export function windowChoiceErrors(choice: WindowChoice, windows: readonly HubWi
 /** The first date of the named delivery day whose cut-off at the hub is still ahead. */
 export function orderableDay(day: string, rule: HubCutoff, now: Date): DatedCutoff | undefined {
   return orderableWindows(rule, now.getTime()).find(
-    (window) => weekdayNames[new Date(window.start.year, window.start.month - 1, window.start.day).getDay()] === day,
+    (window) =>
+      weekdayNames[new Date(window.start.year, window.start.month - 1, window.start.day).getDay()] === day,
   );
 }
 
 /** The chosen times on the date of an orderable window, as the hub's wall clock reads them. */
 export function windowOnDate(date: WallTime, start: TimeOfDay, end: TimeOfDay): { start: Date; end: Date } {
-  const at = (time: TimeOfDay) => new Date(date.year, date.month - 1, date.day, time.hours, time.minutes, 0, 0);
+  const at = (time: TimeOfDay) =>
+    new Date(date.year, date.month - 1, date.day, time.hours, time.minutes, 0, 0);
   return { start: at(start), end: at(end) };
 }

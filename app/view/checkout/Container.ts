@@ -38,6 +38,7 @@ export class Container extends Component {
   readonly cart = new Cart();
   private checkoutCard: Component | null = null;
   private readonly editMode = new StateController(this, "cartEditMode");
+  private readonly orderChange = new StateController(this, "orderChange");
 
   constructor() {
     super();
@@ -60,7 +61,7 @@ export class Container extends Component {
               <img alt="" src=${Images.buildSrc(checkout ? "backIcon" : "closeIcon")} />
             </ion-button>
           </ion-buttons>
-          <ion-title id="tw-checkout-title">${checkout ? "Checkout" : this.containerTitle}</ion-title>
+          <ion-title id="tw-checkout-title">${checkout ? "Checkout" : this.basketTitle()}</ion-title>
           ${
             checkout
               ? nothing
@@ -74,6 +75,12 @@ export class Container extends Component {
       </ion-header>
       <div class="tw-checkout-cards"></div>
     `;
+  }
+
+  /** "Basket", or the placed order being changed. */
+  private basketTitle(): string {
+    const change = this.orderChange.value;
+    return change ? `Change Order #${change.orderNumber}` : this.containerTitle;
   }
 
   override connectedCallback(): void {

@@ -5,7 +5,6 @@ import { html, nothing } from "lit";
 import { cutoffText, type HubCutoff } from "../../../contract/cutoffs";
 import { Msg } from "../../lib/ui/Msg";
 import { StateController } from "../../lib/ui/StateController";
-import { cutoffRule } from "../../model/Hub";
 import {
   dialHour,
   getDeliveryWindow,
@@ -19,6 +18,7 @@ import {
   windowHours,
   windowOnDate,
 } from "../../model/DeliveryWindow";
+import { cutoffRule } from "../../model/Hub";
 import type { OrderDataTarget } from "./PlaceOrder";
 import { Sheet } from "./Sheet";
 import { openTimePicker } from "./TimePicker";

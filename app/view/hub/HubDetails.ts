@@ -1,9 +1,9 @@
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
+import { cutoffText, orderableWindows } from "../../../contract/cutoffs";
 import { Component } from "../../lib/ui/Component";
 import { StateController } from "../../lib/ui/StateController";
-import { cutoffText, orderableWindows } from "../../../contract/cutoffs";
 import { cutoffRule, type HubData } from "../../model/Hub";
 import "./HubDetails.css";
 

@@ -21,7 +21,11 @@ export const longestCutoffMinutes = 7 * 24 * 60;
 export async function hubCutoff(db: DB, hubId: number | null): Promise<HubCutoff> {
   if (hubId === null) return { timeZone: zoneOfHubWithout, cutoffMinutes: 0, windows: [] };
   const [row, windows] = await Promise.all([hubCutoffRow(db, hubId), hubDeliveryWindows(db, hubId)]);
-  return { timeZone: row?.time_zone ?? zoneOfHubWithout, cutoffMinutes: row?.order_cutoff_minutes ?? 0, windows };
+  return {
+    timeZone: row?.time_zone ?? zoneOfHubWithout,
+    cutoffMinutes: row?.order_cutoff_minutes ?? 0,
+    windows,
+  };
 }
 
 /** What a hub may change of its order settings: the cut-off in hours before a window, its time zone. */

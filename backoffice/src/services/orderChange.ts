@@ -58,7 +58,7 @@ async function refusalOf(db: DB, order: OrderTxn): Promise<string | null> {
   return orderChangeRefusal(
     { status_key: order.status, order_cutoff_at: cutoff.cutoffAt },
     nowMs(),
-    cutoff.hub,
+    cutoff.hub.timeZone,
   );
 }
 
