@@ -2,6 +2,7 @@ import type { Authentication } from "./helpers/Authentication";
 import type { Cart } from "./helpers/Cart";
 import type { Notifications } from "./helpers/Notifications";
 import type { PushNotification } from "./helpers/PushNotification";
+import type { SignOut } from "./helpers/SignOut";
 import { LocalStorageProxy } from "./lib/data/LocalStorageProxy";
 import { StoreManager } from "./lib/data/StoreManager";
 import { http } from "./lib/net/HttpClient";
@@ -27,6 +28,7 @@ export interface SignedInCode {
   Notifications: typeof Notifications;
   PushNotification: typeof PushNotification;
   Cart: typeof Cart;
+  SignOut: typeof SignOut;
 }
 
 /** The data of the user's home hub, as the Hub record holds it. */

@@ -17,6 +17,7 @@ export { Authentication } from "./helpers/Authentication";
 export { Cart } from "./helpers/Cart";
 export { Notifications } from "./helpers/Notifications";
 export { PushNotification } from "./helpers/PushNotification";
+export { SignOut } from "./helpers/SignOut";
 
 /**
  * The controllers after Login, in their order: Profile, Shop, Order, Navigation, Account, Farms, Search.

@@ -16,6 +16,8 @@ async function loadSignedIn(): Promise<SignedInCode> {
   const { createStores, controllers, ...signedIn } = await import("./SignedIn");
   createStores();
   for (const controller of controllers) Dispatcher.register(controller);
+  // Before anyone signs in, so that it carries only the session it ends.
+  signedIn.SignOut.retry();
   return signedIn;
 }
 

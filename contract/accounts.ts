@@ -7,6 +7,7 @@ import {
   listAnswer,
   nullable,
   Party,
+  Refusal,
   requiredText,
   signedIn,
   success,
@@ -94,8 +95,7 @@ export type SignInAnswer = Static<typeof SignInAnswer>;
 
 /** A refused sign-in while another device holds the session: the app offers to sign in anyway. */
 export const OtherDeviceAnswer = Type.Object({
-  success: Type.Literal(false),
-  message: Type.String(),
+  ...Refusal.properties,
   already_logged_in: Type.Optional(Type.Boolean()),
 });
 export type OtherDeviceAnswer = Static<typeof OtherDeviceAnswer>;

@@ -54,7 +54,12 @@ export function listAnswer<Key extends string, Row extends TSchema>(key: Key, ro
 }
 
 /** A refusal: the reason in the buyer's words, and sometimes a key the app acts on. */
-export const Refusal = Type.Object({ success: Type.Literal(false), message: Type.String() });
+/** A refusal; "signed_out" when the request's sign-in does not hold (never made, ended, or ended elsewhere). */
+export const Refusal = Type.Object({
+  success: Type.Literal(false),
+  message: Type.String(),
+  signed_out: Type.Optional(Type.Literal(true)),
+});
 export type Refusal = Static<typeof Refusal>;
 
 /** An answer with only the outcome's words. */

@@ -8,6 +8,7 @@ import {
   listAnswer,
   nullable,
   paging,
+  Refusal,
   SignedInQuery,
   signedIn,
   success,
@@ -107,8 +108,7 @@ export const OrderIdBody = Type.Object({ id, ...signedIn });
 /** The order review's confirmation: the card on file, a new card's token, or neither. */
 /** A refused "Place Order" on the review; an estimate changed since the review sends it back there. */
 export const ConfirmDeliveryRefusal = Type.Object({
-  success: Type.Literal(false),
-  message: Type.String(),
+  ...Refusal.properties,
   estimate_changed: Type.Optional(Type.Literal(true)),
 });
 
@@ -235,8 +235,7 @@ export type CopyOrderAnswer = Static<typeof CopyOrderAnswer>;
 
 /** Copying an order whose lines are not all in stock: the copy is made, and the refusal names it. */
 export const CopyOrderRefusal = Type.Object({
-  success: Type.Literal(false),
-  message: Type.String(),
+  ...Refusal.properties,
   order_id: Type.Optional(Type.Integer()),
 });
 
@@ -248,8 +247,7 @@ export type ChangeOrderAnswer = Static<typeof ChangeOrderAnswer>;
 
 /** A change refused; one made from an older version (changed on another device) carries the order as it is. */
 export const ChangeOrderRefusal = Type.Object({
-  success: Type.Literal(false),
-  message: Type.String(),
+  ...Refusal.properties,
   order_changed: Type.Optional(Type.Literal(true)),
   order_txn: Type.Optional(Order),
 });

@@ -5,7 +5,6 @@ import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { Viewport } from "../lib/ui/Viewport";
-import type { HubStore } from "../store/HubStore";
 import { type AreaName, Areas } from "../view/Areas";
 import { BottomNavMenuItem } from "../view/BottomNavMenuItem";
 
@@ -25,7 +24,7 @@ class NavigationController extends Controller {
     // Buttons of the slide menu.
     this.onAction("showShop", () => this.showShop());
     this.onAction("showOrderHistory", () => this.showOrderHistory());
-    this.onAction("logout", () => void Authentication.logout());
+    this.onAction("logout", () => Authentication.confirmLogout());
   }
 
   override init(): void {
@@ -61,11 +60,9 @@ class NavigationController extends Controller {
     }
   }
 
+  /** The shop; without a home hub (which only the hub search gives), the hub search. */
   showShop(): void {
-    if (!Tarnwell.homeHub) {
-      const stored = StoreManager.lookup<HubStore>("HubStore")?.first();
-      if (stored) Tarnwell.setHomeHub(stored.getData());
-    }
+    if (this.leadToHubSearch()) return;
     this.showOrReset("shop");
   }
 
@@ -75,6 +72,7 @@ class NavigationController extends Controller {
 
   /** Shows the orders area and reloads its list from the first page; the callback runs once that load is done. */
   showOrderHistory(callback?: () => void): void {
+    if (this.leadToHubSearch()) return;
     const area = this.findOrCreate("orders");
     if (!area) return;
     Viewport.main.setActiveItem(area);
@@ -93,6 +91,13 @@ class NavigationController extends Controller {
   showHubSearchForm(): void {
     const area = this.findOrCreate("hubSearch");
     if (area) Viewport.main.setActiveItem(area);
+  }
+
+  /** True when the buyer has no home hub yet, after showing the hub search. */
+  leadToHubSearch(): boolean {
+    if (Tarnwell.homeHub) return false;
+    this.showHubSearchForm();
+    return true;
   }
 
   /** Makes the area active, or takes it back to its first level when it already is. */

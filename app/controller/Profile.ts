@@ -16,11 +16,7 @@ class ProfileController extends Controller {
     this.on(ProfileScreen, "painted", this.onPainted);
     this.onAction("saveProfile", this.saveProfile);
     // The account menu's "Logout" row.
-    this.onAction("confirmLogout", () =>
-      Msg.confirm("Logout", "Are you sure?", (yes) => {
-        if (yes) void Authentication.logout();
-      }),
-    );
+    this.onAction("confirmLogout", () => Authentication.confirmLogout());
   }
 
   /** Fills the user's fields from the signed-in user record. */

@@ -106,7 +106,7 @@ class ShopController extends Controller {
   /** "Save": keeps the allowed quantities; refused boxes show their stored quantity and edit mode stays. */
   saveUpdates(screen: CartScreen, entries: QuantityEntry[]): void {
     const refused = Cart.saveQuantities(entries);
-    for (const { productTypeId } of refused) screen.restoreQuantity(productTypeId);
+    for (const { lineId } of refused) screen.restoreQuantity(lineId);
     if (refused.length > 0) {
       Msg.alert(
         "Error",
@@ -118,9 +118,9 @@ class ShopController extends Controller {
   }
 
   /** A delete button of the basket: asked first, then the line leaves the basket and the server's order. */
-  removeItem(_screen: CartScreen, productTypeId: string): void {
+  removeItem(_screen: CartScreen, lineId: string): void {
     Msg.confirm("", "Delete this item?", (yes) => {
-      const line = yes ? Cart.lineOf(productTypeId) : null;
+      const line = yes ? Cart.lineOf(lineId) : null;
       if (line) void Cart.remove(line.getId());
     });
   }
@@ -156,11 +156,12 @@ class ShopController extends Controller {
     }
     LoadMask.show("Completing Order...", checkoutContainer);
     const outcome = await placeOrder(copy);
-    LoadMask.hide(checkoutContainer);
     if (!outcome.done) {
+      LoadMask.hide(checkoutContainer);
       Msg.alert("Error", outcome.message);
       return;
     }
+    // The mask stays until the basket has gone, so that a second tap places nothing more.
     checkoutContainer.close(() => Checkout.showDeliveryConfirmation());
     Navigation.showOrderHistory();
   }

@@ -80,6 +80,57 @@ describe("basket changes", () => {
   });
 });
 
+describe("basket lines", () => {
+  it("are a product at one hub: the same product from another hub is a line of its own", async () => {
+    server.route("PUT", "/erp_app/mobile/ecomm/add_items", { body: { success: true, order_id: 70 } });
+    const otherHub = { ...onions, food_hub_id: 4, offer_base_price: 2.9 };
+    await Cart.add({ product_type: onions, quantity: 2, options: [] });
+    await Cart.add({ product_type: otherHub, quantity: 1, options: [] });
+    await Cart.add({ product_type: onions, quantity: 1, options: [] });
+    expect(store.getRange().map((line) => [line.product().food_hub_id, line.get("quantity")])).toEqual([
+      [3, 3],
+      [4, 1],
+    ]);
+    expect(orderData(2).items?.map((line) => line.quantity)).toEqual([3, 1]);
+    expect(Cart.cartTotal()).toBeCloseTo(3 * 3.1 + 2.9);
+  });
+
+  it.each([
+    { case: "within the stock shown", quantity: 5, refusal: null },
+    {
+      case: "above the stock shown",
+      quantity: 6,
+      refusal: "There are not enough Cipollini Onions in stock to complete your order.",
+    },
+    { case: "empty", quantity: null, refusal: "Please enter a quantity for Cipollini Onions" },
+  ])("keep a saved quantity $case and send the basket, or refuse it", async ({ quantity, refusal }) => {
+    server.route("PUT", "/erp_app/mobile/ecomm/add_items", { body: { success: true, order_id: 71 } });
+    const [line] = store.add(new CartItem({ quantity: 1, product_type: { ...onions, stock: 5 } }));
+    store.sync();
+    const lineId = String(line?.getId());
+    const refused = Cart.saveQuantities([{ lineId, quantity }]);
+    expect(refused).toEqual(refusal ? [{ lineId, message: refusal }] : []);
+    expect(line?.get("quantity")).toBe(refusal ? 1 : quantity);
+    expect(await Cart.whenMirrored()).toBe(true);
+    expect(server.received.map((_, index) => orderData(index).items)).toEqual(
+      refusal ? [] : [[expect.objectContaining({ product_type_id: 17, quantity })]],
+    );
+  });
+
+  it("are sent again before the fee is asked when a change did not reach the server", async () => {
+    server.route("PUT", "/erp_app/mobile/ecomm/add_items", { status: 502, body: "down" });
+    await Cart.add({ product_type: onions, quantity: 2, options: [] });
+    server.route("PUT", "/erp_app/mobile/ecomm/add_items", { body: { success: true, order_id: 72 } });
+    expect(await Cart.whenMirrored()).toBe(true);
+    expect(await Cart.whenMirrored()).toBe(true);
+    expect(server.received.map((request) => request.path)).toEqual([
+      "/erp_app/mobile/ecomm/add_items",
+      "/erp_app/mobile/ecomm/add_items",
+    ]);
+    expect(Tarnwell.user?.get("orderId")).toBe(72);
+  });
+});
+
 describe("loading the open order", () => {
   it.each([
     {

@@ -29,14 +29,14 @@ export interface CartAddition {
   options: SelectedOptions;
 }
 
-/** A quantity box of the basket screen: the line's product id and the number typed, null when empty. */
+/** A quantity box of the basket screen: the line's local id and the number typed, null when empty. */
 export interface QuantityEntry {
-  productTypeId: string;
+  lineId: string;
   quantity: number | null;
 }
 
 export interface QuantityRefusal {
-  productTypeId: string;
+  lineId: string;
   message: string;
 }
 
@@ -60,6 +60,8 @@ class CartHelper {
   // The basket's requests, one at a time in order: a second change is sent with the order id that the
   // first one's answer gave, so a basket without an open order never opens two.
   private pending: Promise<unknown> = Promise.resolve();
+  // False once a change could not reach the server: its open order no longer has the basket's lines.
+  private mirrored = true;
 
   /** At start-up with a stored user: the stored basket, then whether its open order is still open. */
   setup(): Promise<boolean> {
@@ -116,8 +118,13 @@ class CartHelper {
     return this.load(completion);
   }
 
-  /** Opens the basket over the screen, in normal mode; an open basket stays as it is. */
+  /** Opens the basket over the screen, in normal mode; an open basket stays as it is. Needs a home hub. */
   show(): void {
+    // Without a home hub there is no basket yet: the hub search comes first.
+    if (!Tarnwell.homeHub) {
+      Tarnwell.fire("navigate", "hubSearch");
+      return;
+    }
     Tarnwell.setCartEditMode(false);
     if (ComponentRegistry.lookup(CheckoutContainer)) return;
     const basket = new CheckoutContainer();
@@ -127,10 +134,13 @@ class CartHelper {
     Animation.slideUp(basket, window.innerHeight);
   }
 
-  /** Puts the product into the basket (a product already there gains the quantity), then sends the whole basket. */
+  /**
+   * Puts the product into the basket (the product of the same hub already there gains the quantity; the
+   * same product of another hub is a line of its own), then sends the whole basket.
+   */
   add({ product_type, quantity, options }: CartAddition): Promise<boolean> {
     const store = this.store();
-    let line = store.findByProductTypeId(product_type.product_type_id);
+    let line = store.findLine(product_type.product_type_id, product_type.food_hub_id);
     if (line) {
       line.set("quantity", wholeNumber(line.get("quantity")) + wholeNumber(quantity));
     } else {
@@ -141,58 +151,89 @@ class CartHelper {
     this.persist(store);
     store.fire("refresh", store);
     if (Tarnwell.orderChange) return Promise.resolve(true);
-    // The lines are read when the request goes, so a waiting request carries the basket of that moment.
-    return this.send(
-      Orders.addItems,
-      () => ({
-        order_data: {
-          id: this.orderId(),
-          items: store.getRange().map((each) => each.toRequestItem()),
-        },
-      }),
-      changeFailure,
-      (answer) => this.setOrderId(answer.order_id),
+    return this.sendBasket();
+  }
+
+  /** Sends the whole basket; the lines are read when the request goes, so a waiting one carries the basket of that moment. */
+  private sendBasket(): Promise<boolean> {
+    const store = this.store();
+    return this.track(
+      this.send(
+        Orders.addItems,
+        () => ({
+          order_data: {
+            id: this.orderId(),
+            items: store.getRange().map((each) => each.toRequestItem()),
+          },
+        }),
+        changeFailure,
+        (answer) => this.setOrderId(answer.order_id),
+      ),
+      true,
     );
+  }
+
+  /**
+   * Settles once the server's open order has the basket's lines, answering whether it has: at once after
+   * the waiting changes, or after sending the basket again when an earlier change did not reach it.
+   */
+  async whenMirrored(): Promise<boolean> {
+    await this.pending;
+    return this.mirrored || this.sendBasket();
+  }
+
+  /** Notes whether the open order is in step after a change; a whole basket that arrived puts it in step. */
+  private async track(sent: Promise<boolean>, whole: boolean): Promise<boolean> {
+    const arrived = await sent;
+    if (!arrived) this.mirrored = false;
+    else if (whole) this.mirrored = true;
+    return arrived;
   }
 
   /** Takes the line out of the basket, then tells the server. */
   remove(lineId: unknown): Promise<boolean> {
     const store = this.store();
-    const line = store.findBy((candidate) => String(candidate.getId()) === String(lineId));
+    const line = store.findById(lineId);
     if (!line) return Promise.resolve(false);
     store.remove(line);
     this.persist(store);
     this.refreshCartButton();
     if (Tarnwell.orderChange) return Promise.resolve(true);
     const item = line.toRequestItem();
-    return this.send(
-      Orders.removeItems,
-      () => ({ order_data: { id: this.orderId(), item } }),
-      changeFailure,
-      (answer) => this.setOrderId(answer.order_id),
+    return this.track(
+      this.send(
+        Orders.removeItems,
+        () => ({ order_data: { id: this.orderId(), item } }),
+        changeFailure,
+        (answer) => this.setOrderId(answer.order_id),
+      ),
+      false,
     );
   }
 
   /**
-   * Keeps every typed quantity that its line allows (the basket on the phone only; the server learns it with
-   * the next change). Answers the refused boxes, in line order, with their messages.
+   * Keeps every typed quantity that its line allows, then sends the basket when one changed. Answers the
+   * refused boxes, in line order, with their messages.
    */
   saveQuantities(entries: QuantityEntry[]): QuantityRefusal[] {
     const store = this.store();
     const refused: QuantityRefusal[] = [];
-    for (const { productTypeId, quantity } of entries) {
-      const line = store.findByProductTypeId(productTypeId);
+    let changed = false;
+    for (const { lineId, quantity } of entries) {
+      const line = store.findById(lineId);
       if (!line) continue;
       const message = line.quantityRefusal(quantity);
       if (message) {
-        refused.push({ productTypeId, message });
+        refused.push({ lineId, message });
         continue;
       }
+      changed ||= line.get("quantity") !== quantity;
       line.set("quantity", quantity);
       line.calculateTotal();
     }
     this.persist(store);
     store.fire("refresh", store);
+    if (changed && !Tarnwell.orderChange) void this.sendBasket();
     return refused;
   }
 
@@ -205,9 +246,9 @@ class CartHelper {
     this.refreshCartButton();
   }
 
-  /** The line of the product, or null. */
-  lineOf(productTypeId: unknown): CartItem | null {
-    return this.store().findByProductTypeId(productTypeId);
+  /** The line of this local id, or null. */
+  lineOf(lineId: unknown): CartItem | null {
+    return this.store().findById(lineId);
   }
 
   /** The sum of the lines' totals, plus the extra amount when one is given. */

@@ -24,11 +24,15 @@ class FarmsHelper {
     details.dialer = platform().dialer.available;
     Viewport.main.addOverlay(details);
     Animation.slideUp(details);
-    this.loadProducts(details);
+    void this.loadProducts(details);
   }
 
-  /** The farm's products by name; the mask covers the details until they are answered, either way. */
-  private loadProducts(details: FarmDetails): void {
+  /**
+   * The farm's products by name; the mask covers the details (not their close button) until they are
+   * answered, either way.
+   */
+  private async loadProducts(details: FarmDetails): Promise<void> {
+    await details.updateComplete;
     LoadMask.show("Please wait...", details);
     void ajaxRequest({
       route: Catalogue.productTypes,

@@ -98,4 +98,23 @@ describe("PushNotification.register", () => {
     expect(messages).toEqual([{ notificationType: "order_delivered" }]);
     expect(alerts).toEqual(["Push service unavailable"]);
   });
+
+  it("tells a refused permission once over launches, and again after it was allowed in between", () => {
+    const alerts: string[] = [];
+    const launch = (answer: (handlers: PushHandlers) => void) => {
+      const services = createBrowserPlatform();
+      services.push = { available: true, register: (_options, handlers) => answer(handlers) };
+      services.systemAlert = { show: (message) => alerts.push(message) };
+      usePlatform(services);
+      PushNotification.register();
+    };
+    localStorage.clear();
+    launch((handlers) => handlers.denied());
+    launch((handlers) => handlers.denied());
+    expect(alerts).toEqual(["Push notifications are not allowed"]);
+    launch((handlers) => handlers.registration("token-3"));
+    launch((handlers) => handlers.denied());
+    expect(alerts).toEqual(["Push notifications are not allowed", "Push notifications are not allowed"]);
+    localStorage.clear();
+  });
 });

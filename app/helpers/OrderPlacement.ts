@@ -73,7 +73,7 @@ export async function placeOrder(copy: OrderData): Promise<Outcome> {
   if (!card.done) return card;
   const answer = await http.call(Orders.checkout, { order_data: Json.encode(orderDataOf(copy)) });
   if (!answer.ok || !answer.data) return refused("Could not complete order");
-  if (answer.data.success !== true) return refused("Checkout error");
+  if (answer.data.success !== true) return refused(serverMessage(answer.data, "Checkout error"));
   Cart.clearCart();
   const user = Tarnwell.user;
   if (user) {

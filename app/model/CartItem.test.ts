@@ -110,7 +110,7 @@ describe("a basket line rebuilt from the server's open order", () => {
     },
   };
 
-  it("keeps the server's total and sends no hub id", () => {
+  it("keeps the server's total and the line's hub", () => {
     const rebuilt = CartItem.fromOrderLine(orderLine);
     expect(rebuilt.get("total_price")).toBe(9.3);
     expect(rebuilt.product()).toMatchObject({
@@ -118,9 +118,9 @@ describe("a basket line rebuilt from the server's open order", () => {
       unit_of_measurement: "Pounds",
       img_url: "http://localhost/images/onion.png",
     });
-    expect(rebuilt.product()).not.toHaveProperty("food_hub_id");
     expect(rebuilt.toRequestItem()).toEqual({
       product_type_id: 17,
+      food_hub_id: 3,
       quantity: 3,
       options: JSON.stringify(orderLine.selected_product_options),
     });
@@ -150,8 +150,8 @@ describe("the stored basket", () => {
     const loaded = new CartItemStore();
     void loaded.load();
     expect(loaded.getRange().map((each) => each.product().description)).toEqual(["Leeks"]);
-    expect(loaded.findByProductTypeId("9")?.get("quantity")).toBe(1);
-    expect(loaded.findByProductTypeId(9)).toBe(loaded.first());
-    expect(loaded.findByProductTypeId(7)).toBeNull();
+    expect(loaded.findLine("9", null)?.get("quantity")).toBe(1);
+    expect(loaded.findLine(9, 3)).toBe(loaded.first());
+    expect(loaded.findLine(7, null)).toBeNull();
   });
 });

@@ -73,6 +73,7 @@ export class CartItem extends Model<CartItemData> {
         unit_of_measurement: offer.unit_of_measurement.description,
         farm: offer.farm,
         food_hub: offer.food_hub,
+        food_hub_id: offer.food_hub_id,
         img_url: offer.product_type.images[0] ?? "",
         organic: offer.organic,
         minimum_order: offer.minimum_order,
@@ -83,6 +84,32 @@ export class CartItem extends Model<CartItemData> {
   /** The snapshot of the offer this line was made from. */
   product(): CartProduct {
     return this.get("product_type");
+  }
+
+  /** True when the line is of the product as this hub sells it; a line without a hub matches any hub. */
+  isOf(productTypeId: unknown, foodHubId: unknown): boolean {
+    const product = this.product();
+    if (String(product.product_type_id) !== String(productTypeId)) return false;
+    const hub: unknown = product.food_hub_id;
+    return (
+      hub === undefined ||
+      hub === null ||
+      foodHubId === undefined ||
+      foodHubId === null ||
+      String(hub) === String(foodHubId)
+    );
+  }
+
+  /** The stock of the offer when it was shown, or null when the line does not know it. */
+  stockShown(): number | null {
+    const stock = Number.parseFloat(String(this.product().stock ?? ""));
+    return Number.isNaN(stock) ? null : stock;
+  }
+
+  /** True when the quantity is more than the stock the offer showed. */
+  isAboveStock(quantity: number | null = this.get("quantity")): boolean {
+    const stock = this.stockShown();
+    return stock !== null && quantity !== null && quantity > stock;
   }
 
   /** True when the stored line names a product, so that it can be shown and sent. */
@@ -146,10 +173,11 @@ export class CartItem extends Model<CartItemData> {
     if (minimum && quantity < minimum) {
       return `The quantity of ${name} can not be less than the minimum of ${minimum}`;
     }
+    if (this.isAboveStock(quantity)) return `There are not enough ${name} in stock to complete your order.`;
     return null;
   }
 
-  /** The line as the basket requests send it; a line rebuilt from the server has no hub id. */
+  /** The line as the basket requests send it; a line stored before lines kept their hub has no hub id. */
   toRequestItem(): CartItemRequest {
     const product = this.product();
     const item: CartItemRequest = {

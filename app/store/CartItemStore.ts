@@ -24,9 +24,13 @@ export class CartItemStore extends Store<CartItem> {
     return this.getRange().reduce((sum, line) => sum + (line.get("total_price") ?? 0), 0);
   }
 
-  /** The line of the product, or null; the id may be a number or its decimal text. */
-  findByProductTypeId(productTypeId: unknown): CartItem | null {
-    const wanted = String(productTypeId);
-    return this.findBy((line) => String(line.product().product_type_id) === wanted);
+  /** The line of the product as the hub sells it, or null; ids may be numbers or their decimal text. */
+  findLine(productTypeId: unknown, foodHubId: unknown): CartItem | null {
+    return this.findBy((line) => line.isOf(productTypeId, foodHubId));
+  }
+
+  /** The line of this local id, or null. */
+  findById(lineId: unknown): CartItem | null {
+    return this.findBy((line) => String(line.getId()) === String(lineId));
   }
 }

@@ -122,7 +122,11 @@ describe.each(engines)("access rules on $name", (engine) => {
       ]) {
         const { statusCode, body } = await request(name, input, signedIn);
         expect(statusCode).toBe(200);
-        expect(body).toEqual({ success: false, message: expect.stringMatching(/sign in/i) });
+        expect(body).toEqual({
+          success: false,
+          message: expect.stringMatching(/sign in/i),
+          signed_out: true,
+        });
       }
     },
   );

@@ -274,7 +274,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     expect(nothingOpen.body).toEqual({ success: true, order_id: null });
   });
 
-  it("buys a line without a hub from the hub of the order's line, else from the home hub", async () => {
+  it("buys a line without a hub from the hub of the order's line, else from the home hub; a hub's line is its own", async () => {
     const [shared] = await server.db
       .selectFrom("offers as here")
       .innerJoin("offers as there", "there.product_type_id", "here.product_type_id")
@@ -312,6 +312,21 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
 
     const local = await newBuyer(server.app, hubId);
     expect(await hubOfLine(local, await openOrderWith(server.app, local, [line()]))).toBe(hubId);
+
+    // The product from both hubs is two lines; remove_items of one hub's leaves the other's.
+    const both = await newBuyer(server.app, hubId);
+    const bothId = await openOrderWith(server.app, both, [line(hubId), line(shared.other_hub_id)]);
+    const hubsOfLines = async () =>
+      (await getOrder(server.app, both, bothId)).body.order_txn.order_line_items.map(
+        (each: { product_type: { food_hub_id: number } }) => each.product_type.food_hub_id,
+      );
+    expect(await hubsOfLines()).toEqual([hubId, shared.other_hub_id]);
+    const removed = await send(server.app, "DELETE", "/erp_app/mobile/ecomm/remove_items", {
+      ...both.params,
+      order_data: JSON.stringify({ id: bothId, item: line(hubId) }),
+    });
+    expect(removed.body).toEqual({ success: true, order_id: bothId });
+    expect(await hubsOfLines()).toEqual([shared.other_hub_id]);
   });
 
   it("answers the open order to the basket's lookups until it is placed", async () => {
@@ -509,7 +524,11 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
         message: "You do not have access to that record.",
       });
       const anonymous = await send(server.app, method, path, params as never);
-      expect(anonymous.body, what).toEqual({ success: false, message: "Please sign in first." });
+      expect(anonymous.body, what).toEqual({
+        success: false,
+        message: "Please sign in first.",
+        signed_out: true,
+      });
     }
     const { body } = await getOrder(server.app, owner, orderId);
     expect(body.order_txn).toMatchObject({

@@ -350,7 +350,11 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
     });
     expect(out.body.success).toBe(true);
     const after = await call(server.app, Hubs.states, params);
-    expect(after.body).toMatchObject({ success: false, message: expect.stringMatching(/sign in again/) });
+    expect(after.body).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/sign in again/),
+      signed_out: true,
+    });
     // Signed out, the next sign-in from another device is not "already logged in".
     const next = await send(server.app, "POST", validateAccount, {
       username: email,

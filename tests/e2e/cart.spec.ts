@@ -1,4 +1,5 @@
 import { type APIRequestContext, devices, type Page } from "@playwright/test";
+import { formatCurrency } from "../../utility/formatCurrency";
 import {
   addOnServer,
   answerAlert,
@@ -188,6 +189,52 @@ test.describe("the basket", () => {
     await lines(page).first().click();
     await expect(editButton(page)).toHaveText("Edit");
     await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test("a saved quantity reaches the server's order; the place-order screen says it is updating until its fee is of that basket", async ({
+    page,
+    request,
+  }) => {
+    const orderId = await signInWithOpenOrder(page, request);
+    await openBasket(page);
+    await editButton(page).click();
+    await box(page, "Spring Onion Bunches").fill("4");
+    // The server takes the saved basket but answers only when let go.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/erp_app/mobile/ecomm/add_items", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await editButton(page).click();
+    await expect(editButton(page)).toHaveText("Edit");
+    await checkoutButton(page).click();
+    const placeOrder = basket(page).locator("tw-checkout-place-order");
+    const fee = placeOrder.locator(".tw-place-order-fee");
+    const placeButton = placeOrder.locator("ion-button.tw-place-order-checkout");
+    await expect(fee).toHaveText("Updating...");
+    await expect(placeOrder.locator(".tw-place-order-total dd")).toHaveText("Updating...");
+    await expect(placeButton).toHaveAttribute("disabled");
+    release();
+    await expect(fee).toHaveText(/^\$\d+\.\d\d$/);
+    await expect(placeButton).not.toHaveAttribute("disabled");
+
+    const session = await sessionOf(page);
+    const order = await (
+      await request.get("/api/v1/order_txns", { params: { ...session, id: String(orderId) } })
+    ).json();
+    expect(order.order_txns[0].order_line_items.map((line: { quantity: number }) => line.quantity)).toEqual([
+      1, 4,
+    ]);
+    const server = await (
+      await request.get("/erp_app/mobile/ecomm/calculate_merchant_fee", {
+        params: { ...session, order_id: String(orderId) },
+      })
+    ).json();
+    await expect(fee).toHaveText(formatCurrency(server.fee));
+    await checkScreen(page, "place-order-fee-of-saved-basket");
   });
 
   test("a deleted line leaves the basket and the server's order; the last one leaves it empty", async ({

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Request } from "@playwright/test";
 import Database from "better-sqlite3";
 import { addDays, format } from "date-fns";
 import {
+  alertBox,
   checkScreen,
   closeAlert,
   demoPassword,
@@ -415,9 +416,26 @@ test.describe("checkout", () => {
     await choosePayment(page, "Payment on Delivery");
     await expect(line(page, "payment")).toHaveText("Payment on delivery");
 
-    await placeOrder(page).getByRole("button", { name: "Checkout" }).dblclick();
+    // A double tap while the order goes, and a tap where "Checkout" was just after the answer.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${checkoutPath}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const checkoutButton = placeOrder(page).getByRole("button", { name: "Checkout" });
+    const spot = await checkoutButton.boundingBox();
+    await checkoutButton.dblclick();
+    await expect(mask(page, "Completing Order...")).toBeVisible();
+    release();
+    await expect(page.locator(".tw-cart-badge")).toHaveCount(0);
+    await page.mouse.click((spot?.x ?? 0) + (spot?.width ?? 0) / 2, (spot?.y ?? 0) + (spot?.height ?? 0) / 2);
     const confirmation = page.locator("tw-checkout-delivery-confirmation");
     await expect(confirmation.getByRole("heading")).toHaveText("Your request has been sent.");
+    await requestsSeen(page);
+    await expect(alertBox(page)).toHaveCount(0);
     await checkScreen(page, "checkout-delivery-confirmation");
     await expect(confirmation).toContainText(
       "Please check your inbox for a copy of your purchase order and delivery details. You may also view order details in the Orders section of the app.",
@@ -627,8 +645,9 @@ test.describe("checkout", () => {
       expect(placedOrder(buyer.orderId).order.status).not.toBe("order_statuses_submitted");
     };
 
+    // The back office's reason is shown, not only that checkout failed.
     await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
-    await expectError(page, ["Checkout error"]);
+    await expectError(page, ["The delivery window is in the past."]);
     await expectNothingChanged();
 
     await page.route(`**${checkoutPath}`, (route) => route.abort());

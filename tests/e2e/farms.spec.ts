@@ -180,6 +180,22 @@ test.describe("farm details in a plain browser", () => {
     expect(products).toHaveLength(1);
   });
 
+  test("a stalled product request masks the details but not their close button", async ({
+    page,
+    request,
+  }) => {
+    await openProducers(page, request);
+    // A server that takes the request and never answers.
+    await page.route(
+      (url) => url.pathname === productsPath,
+      () => {},
+    );
+    await row(page, "Chagrin Valley Farm").click();
+    await expect(details(page).locator(".tw-farm-details-scroll .tw-mask")).toBeVisible();
+    await closeDetails(page);
+    await expect(row(page, "Chagrin Valley Farm")).toBeVisible();
+  });
+
   test("a failed product request shows the error, lifts the mask and leaves the overlay usable", async ({
     page,
     request,

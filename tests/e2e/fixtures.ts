@@ -240,7 +240,7 @@ export function formOf(request: Request): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(request.postData() ?? ""));
 }
 
-/** The open alert box (a dismissed one may stay in the page, hidden). */
+/** The open alert box (not one that is sliding away). */
 export const alertBox = (page: Page): Locator => page.locator("ion-alert:not(.overlay-hidden)");
 
 /**

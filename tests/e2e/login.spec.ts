@@ -1,4 +1,4 @@
-import { devices, type Page } from "@playwright/test";
+import { devices, type Page, type Request } from "@playwright/test";
 import type { PlatformDoubles } from "../../app/lib/platform/PlatformServices";
 import {
   alertBox as alert,
@@ -94,6 +94,16 @@ test.describe("the sign-in screen", () => {
       expect(sent).toHaveLength(0);
     });
   }
+
+  test("closed alerts leave the page", async ({ page }) => {
+    await page.goto("/");
+    for (let shown = 1; shown <= 3; shown += 1) {
+      await signInButton(page).click();
+      await expect(alert(page).locator(".alert-title")).toHaveText("Error");
+      await alert(page).getByRole("button", { name: "OK" }).click();
+      await expect(page.locator("ion-alert")).toHaveCount(0);
+    }
+  });
 
   test("a wrong password shows the server's message under the mask's coming and going; the values stay", async ({
     page,
@@ -247,14 +257,33 @@ test.describe("a successful sign-in", () => {
   });
 });
 
+/** The slide menu's "Sign out", answered Yes. */
 async function openMenuAndSignOut(page: Page): Promise<void> {
   await openSlideMenu(page);
   await page.locator("#signOutMenuItem").click();
+  await expectAlert(page, "Logout", ["Are you sure?"]);
+  await alert(page).getByRole("button", { name: "Yes" }).click();
 }
 
 test.describe("sign-out", () => {
+  test("the slide menu's Sign out asks first; No keeps the buyer signed in", async ({ page, request }) => {
+    const user = await signUpUser(request);
+    const sent = requestsTo(page, logoutPath);
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
+    await expectSignedIn(page, user.id);
+    await openSlideMenu(page);
+    await page.locator("#signOutMenuItem").click();
+    await expectAlert(page, "Logout", ["Are you sure?"]);
+    await alert(page).getByRole("button", { name: "No" }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await requestsSeen(page);
+    expect(sent).toHaveLength(0);
+    await expectSignedIn(page, user.id);
+  });
+
   for (const reachable of [true, false]) {
-    test(`erases the stored user and restarts at a new, empty sign-in screen${reachable ? "" : " without a server"}`, async ({
+    test(`erases the stored user and restarts at a new, empty sign-in screen${reachable ? "" : " at once while the server does not answer, and tells it later"}`, async ({
       page,
       request,
     }) => {
@@ -265,7 +294,8 @@ test.describe("sign-out", () => {
       await signIn(page, user.email, user.password);
       await expectSignedIn(page, user.id);
       const [stored] = await storedUsers(page);
-      if (!reachable) await page.route(`**${logoutPath}`, (route) => route.abort("connectionrefused"));
+      // A server that takes the request and never answers.
+      if (!reachable) await page.route(`**${logoutPath}`, () => {});
       const offset = await page.evaluate(() => new Date().getTimezoneOffset());
 
       await openMenuAndSignOut(page);
@@ -275,20 +305,36 @@ test.describe("sign-out", () => {
       await expect(field(page, "password")).toHaveValue("");
       await expect(page.locator("tw-slide-menu")).toHaveCount(0);
       expect(await storedUsers(page)).toEqual([]);
-      expect(sent.map(formOf)).toEqual([
-        {
-          user_id: String(user.id),
-          auth_token: String(stored.authToken),
-          current_user_id: String(user.id),
-          device_id: `user_web_${user.id}`,
-          client_utc_offset: String(offset),
-        },
-      ]);
+      const session = {
+        user_id: String(user.id),
+        auth_token: String(stored.authToken),
+        current_user_id: String(user.id),
+        device_id: `user_web_${user.id}`,
+        client_utc_offset: String(offset),
+      };
+      expect(sent.map(formOf)).toEqual([session]);
+
+      if (!reachable) {
+        // Once the server answers, the next start of a sign-in tells it again; the session ends there.
+        await page.unroute(`**${logoutPath}`);
+        await field(page, "username").fill(user.email);
+        await expect.poll(() => sent.length).toBe(2);
+        expect(formOf(sent[1] as Request)).toEqual(session);
+        await expect
+          .poll(async () => {
+            const answer = await request.get("/api/v1/order_txns", {
+              params: { auth_token: session.auth_token, current_user_id: session.current_user_id },
+            });
+            return (await answer.json()).message;
+          })
+          .toBe("Your sign-in is no longer valid. Please sign out and sign in again.");
+      }
 
       // Nothing of the signed-in run survives: the next sign-in goes without the old parameters.
       await signIn(page, user.email, user.password);
       await expect.poll(() => signIns.length).toBe(2);
       expect(Object.keys(formOf(signIns[1])).sort()).toEqual(["password", "username"]);
+      await expectSignedIn(page, user.id);
     });
   }
 });

@@ -7,6 +7,7 @@ import {
   requestsTo,
   setHomeHub,
   signIn,
+  signUpUser,
   test,
 } from "./fixtures";
 
@@ -87,6 +88,7 @@ test.describe("signed in with a home hub", () => {
 
     await openSlideMenu(page);
     await page.locator("#signOutMenuItem").click();
+    await page.locator("ion-alert").getByRole("button", { name: "Yes" }).click();
 
     await expect(page.locator("ion-button", { hasText: "Sign In" })).toBeVisible();
     await expect(page.locator("tw-shop-container")).toHaveCount(0);
@@ -121,5 +123,37 @@ test.describe("the slide menu", () => {
     await page.locator("#shopMenuItem").click();
     await expect(inner).toBeHidden();
     await expect(page.locator("tw-shop-container")).toBeVisible();
+  });
+});
+
+test.describe("a buyer without a home hub", () => {
+  test("on a phone that kept the previous buyer's hub: Store, Order History and Cart lead to the hub search", async ({
+    page,
+    request,
+    buyer,
+  }) => {
+    const previous = await signUpUser(request);
+    await setHomeHub(request, previous);
+    await page.goto("/");
+    await signIn(page, previous.email, previous.password);
+    await expect(page.locator("tw-shop-container")).toBeVisible();
+    await openSlideMenu(page);
+    await page.locator("#signOutMenuItem").click();
+    await alertBox(page).getByRole("button", { name: "Yes" }).click();
+    await expect(page.locator("ion-button", { hasText: "Sign In" })).toBeVisible();
+
+    await signIn(page, buyer.email, buyer.password);
+    const search = page.locator("tw-search-nearest-hub");
+    await expect(search).toBeVisible();
+    for (const entry of ["#shopMenuItem", "#orderHistoryMenuItem", "#cartMenuItem"]) {
+      await openSlideMenu(page);
+      await page.locator(entry).click();
+      await expect(page.locator("tw-slide-menu ion-menu")).not.toHaveClass(/show-menu/);
+      await expect(search).toBeVisible();
+      await expect(page.locator("tw-shop-container, tw-order-container, tw-checkout-container")).toHaveCount(
+        0,
+      );
+    }
+    await checkScreen(page, "hub-search-after-menu");
   });
 });

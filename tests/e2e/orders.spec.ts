@@ -323,14 +323,33 @@ test.describe("reviewing an estimate", () => {
     await expect(review(page)).toHaveCount(0);
     await page.unroute("**/credit_cards*");
 
-    // No fee: the undrawn review still closes.
+    // No fee: no figures and no Place Order, but the failure and a retry, which draws the review.
     await page.route("**/calculate_merchant_fee*", (route) => route.abort());
     await reviewButton.click();
     await dismissAlert(page, "Error", "Network error");
+    await expect(review(page).locator(".tw-review-failed")).toBeVisible();
     await expect(review(page).locator(".tw-review-fee")).toHaveCount(0);
+    await expect(review(page).getByRole("button", { name: "Place Order" })).toHaveCount(0);
+    await checkScreen(page, "review-fee-failed");
+    await page.unroute("**/calculate_merchant_fee*");
+    await review(page).getByRole("button", { name: "Try Again" }).click();
+    await expect(review(page).locator(".tw-review-fee")).toBeVisible();
+    await expect(review(page).locator(".tw-review-failed")).toHaveCount(0);
     await expect(review(page).getByRole("button", { name: "Place Order" })).toBeVisible();
     await review(page).getByRole("button", { name: "Close" }).click();
     await expect(review(page)).toHaveCount(0);
+
+    // A stalled fee: the mask covers the review but not its close button.
+    let stalled = () => {};
+    await page.route("**/calculate_merchant_fee*", (route) => {
+      stalled = () => void route.abort().catch(() => {});
+    });
+    await reviewButton.click();
+    await expect(review(page).locator(".tw-mask")).toBeVisible();
+    await review(page).getByRole("button", { name: "Close" }).click();
+    await expect(review(page)).toHaveCount(0);
+    stalled();
+    await dismissAlert(page, "Error", "Network error");
     await page.unroute("**/calculate_merchant_fee*");
 
     // No answer to the confirmation: the review stays with its data.

@@ -317,25 +317,94 @@ test.describe("walking the category tree", () => {
     await expect(logo(page)).toBeVisible();
   });
 
+  test("a finger's double tap on a category row opens its list, not the product drawn under the second tap", async ({
+    page,
+    shopper: _,
+  }) => {
+    await shopShown(page);
+    await tapMainCategory(page, "Pantry");
+    await expect(row(page, "Preserves")).toBeVisible();
+    // A finger taps the row, and again as soon as the list's first tile is on the screen, landing on it.
+    const secondTap = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const tap = (target: Element, [x, y]: [number, number]) => {
+            const finger = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y };
+            const touch = { ...finger, pointerType: "touch", isPrimary: true };
+            target.dispatchEvent(new PointerEvent("pointerdown", touch));
+            target.dispatchEvent(new PointerEvent("pointerup", touch));
+            target.dispatchEvent(new PointerEvent("click", { ...touch, detail: 1 }));
+          };
+          const center = (element: Element): [number, number] => {
+            const box = element.getBoundingClientRect();
+            return [box.x + box.width / 2, box.y + box.height / 2];
+          };
+          const tapWhenShown = () => {
+            const tile = document.querySelector("tw-shop-product-types:not([hidden]) .tw-offer");
+            const spot = tile ? center(tile) : null;
+            const target = spot ? document.elementFromPoint(...spot) : null;
+            if (!spot || !target?.closest(".tw-offer")) {
+              requestAnimationFrame(tapWhenShown);
+              return;
+            }
+            tap(target, spot);
+            resolve(target.closest(".tw-offer")?.textContent?.trim() ?? "");
+          };
+          const leaf = Array.from(
+            document.querySelectorAll("tw-shop-category-level:not([hidden]) .tw-category-row"),
+          ).find((candidate) => candidate.textContent?.includes("Preserves"));
+          if (!leaf) return resolve("no row");
+          tap(leaf, center(leaf));
+          requestAnimationFrame(tapWhenShown);
+        }),
+    );
+    expect(secondTap).not.toBe("no row");
+    await expect(title(page)).toHaveText("Preserves");
+    await requestsSeen(page);
+    await expect(shop(page).locator("tw-shop-product-details")).toHaveCount(0);
+    await checkScreen(page, "product-list-after-a-double-tap");
+
+    // A tap aimed at the list, once it has been seen, opens the product.
+    await tiles(page).first().click();
+    await expect(shop(page).locator("tw-shop-product-details .tw-details-name")).toBeVisible();
+  });
+
   test("a failed level load shows the server's message, lifts the mask and keeps the level below", async ({
     page,
-    request,
-    shopper: user,
+    shopper: _,
   }) => {
     await shopShown(page);
     await tapMainCategory(page, "Fruit");
-    // Another device signs in over this one: the server no longer accepts its token.
-    const forced = await request.post("/erp_app/mobile/force_login", {
-      form: { username: user.email, password: user.password, device_id: "other-phone" },
-    });
-    expect((await forced.json()).success).toBe(true);
+    const refusal = "The catalogue is being updated. Please try again in a minute.";
+    await page.route(`**${treePath}*`, (route) =>
+      route.fulfill({ json: { success: false, message: refusal } }),
+    );
     await row(page, "Apples & Pears").click();
-    await expectError(page, "Your sign-in is no longer valid. Please sign out and sign in again.");
+    await expectError(page, refusal);
     await expect(mask(page)).toHaveCount(0);
     await expect(shownLevel(page)).toHaveText("No Categories");
     await back(page);
     await expect(title(page)).toHaveText("Fruit");
     await expect(shownLevel(page).locator(".tw-category-name").first()).toHaveText("Apples & Pears");
+  });
+
+  test("a sign-in ended by another device says so and leads to the sign-in screen", async ({
+    page,
+    request,
+    shopper: user,
+  }) => {
+    await shopShown(page);
+    // Another device signs in over this one: the server no longer accepts its token.
+    const forced = await request.post("/erp_app/mobile/force_login", {
+      form: { username: user.email, password: user.password, device_id: "other-phone" },
+    });
+    expect((await forced.json()).success).toBe(true);
+    await mainTile(page, "Fruit").click();
+    await expectError(page, "Your sign-in is no longer valid. Please sign out and sign in again.");
+    await expect(page.locator("ion-button", { hasText: "Sign In" })).toBeVisible();
+    await expect(shop(page)).toHaveCount(0);
+    expect(await storedUsers(page)).toEqual([]);
+    await checkScreen(page, "sign-in-after-ended-sign-in");
   });
 });
 

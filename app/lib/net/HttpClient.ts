@@ -21,6 +21,8 @@ export interface HttpRequest {
   params?: Params;
   /** Time limit in milliseconds; the client's default when absent. */
   timeout?: number;
+  /** The request goes on when the page is left or reloaded. */
+  keepalive?: boolean;
 }
 
 /** Why a request failed: no answer in time, no connection, a non-success status, a body that is not JSON. */
@@ -58,10 +60,21 @@ export class HttpClient {
   baseUrl = "";
   defaultTimeout = 30_000;
   private paramsHook: (() => Params) | null = null;
+  private signedOutHook: ((message: string) => void) | null = null;
 
   /** Parameters that every request carries, computed when each request is sent; they replace the caller's. */
   setParamsHook(hook: (() => Params) | null): void {
     this.paramsHook = hook;
+  }
+
+  /** Called with the server's message when an answer says that the request's sign-in does not hold. */
+  setSignedOutHook(hook: ((message: string) => void) | null): void {
+    this.signedOutHook = hook;
+  }
+
+  /** The parameters that the hook would add to a request sent now. */
+  hookParams(): Params {
+    return this.paramsHook?.() ?? {};
   }
 
   /**
@@ -90,6 +103,7 @@ export class HttpClient {
       headers: { Accept: "application/json" },
       // Answers are live, per-user data: never from a cache.
       cache: "no-store",
+      keepalive: request.keepalive === true,
     };
     if (request.method === "GET") {
       const query = form.toString();
@@ -111,6 +125,8 @@ export class HttpClient {
     const decoded = Json.decode(text);
     const data = decoded !== null && typeof decoded === "object" && !Array.isArray(decoded) ? decoded : null;
     const failure = !response.ok ? "status" : data === null ? "body" : null;
+    const refusal = data as Partial<Refusal> | null;
+    if (refusal?.signed_out === true) this.signedOutHook?.(String(refusal.message ?? ""));
     return {
       ok: failure === null,
       status: response.status,

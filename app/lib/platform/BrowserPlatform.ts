@@ -33,7 +33,8 @@ export function createBrowserPlatform(doubles: PlatformDoubles = {}): PlatformSe
           handlers.notification(((event as CustomEvent).detail ?? {}) as Record<string, unknown>);
         });
         setTimeout(() => {
-          if (push.error !== undefined) handlers.error(push.error);
+          if (push.denied) handlers.denied();
+          else if (push.error !== undefined) handlers.error(push.error);
           else handlers.registration(push.registrationId ?? "");
         });
       },

@@ -49,7 +49,7 @@ export async function createCapacitorPlatform(): Promise<PlatformServices> {
         PushNotifications.requestPermissions()
           .then((status) => {
             if (status.receive === "granted") return PushNotifications.register();
-            handlers.error("Push notifications are not allowed");
+            handlers.denied();
           })
           .catch((error: unknown) => handlers.error(String(error)));
       },

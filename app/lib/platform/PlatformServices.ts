@@ -21,6 +21,8 @@ export interface PushHandlers {
   registration(registrationId: string): void;
   notification(data: Record<string, unknown>): void;
   error(message: string): void;
+  /** The buyer did not allow push notifications. */
+  denied(): void;
 }
 
 export interface PushService {
@@ -91,8 +93,11 @@ export interface PlatformServices {
  */
 export interface PlatformDoubles {
   device?: DeviceInfo;
-  /** Registration answers with `registrationId` or fails with `error`; messages arrive as "mossgate:push" window events. */
-  push?: { registrationId?: string; error?: string };
+  /**
+   * Registration answers with `registrationId`, fails with `error` or is `denied` by the buyer; messages
+   * arrive as "mossgate:push" window events.
+   */
+  push?: { registrationId?: string; error?: string; denied?: boolean };
   position?: Position | { error: string };
   /** The services below record their calls in `calls` instead of leaving the page; the dialer reports `error`. */
   dialer?: { calls?: string[]; error?: string };

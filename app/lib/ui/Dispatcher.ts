@@ -1,6 +1,7 @@
 import { Logger } from "../utilities/Logger";
 import type { Component } from "./Component";
 import type { Controller } from "./Controller";
+import { TapGuard } from "./TapGuard";
 
 // Elements that are buttons to a screen reader but not to the browser's keyboard handling.
 const actsAsButton =
@@ -27,10 +28,13 @@ export class Dispatcher {
    * Starts listening for taps of elements with a `data-action` attribute, and for the keys that tap
    * with a keyboard: Enter and Space on an element that acts as a button (`role="button"`, "tab",
    * "link" or "menuitem"), and Enter in a field of a form whose `data-enter-action` names its button.
+   * A finger's stray second tap of a double tap (`TapGuard`) reaches nobody.
    */
   static listen(root: EventTarget = document): void {
     if (Dispatcher.listening === root) return;
     Dispatcher.listening = root;
+    // Stray taps of a double tap are dropped before anyone answers them.
+    TapGuard.install();
     root.addEventListener("click", (event) => Dispatcher.tap(event));
     root.addEventListener("keydown", (event) => Dispatcher.key(event as KeyboardEvent));
   }

@@ -37,6 +37,7 @@ interface Box {
 export class Msg {
   private static box: Box | null = null;
   private static loaded: Promise<void> | null = null;
+  private static waiting: (() => void)[] = [];
 
   static alert(
     title: MsgTitle,
@@ -84,6 +85,17 @@ export class Msg {
     return Msg.box !== null;
   }
 
+  /** Settles once no box is open: at once, or when the open one (with any message that replaced its text) closes. */
+  static whenClosed(): Promise<void> {
+    if (!Msg.isOpen()) return Promise.resolve();
+    return new Promise((resolve) => Msg.waiting.push(resolve));
+  }
+
+  private static closed(): void {
+    if (Msg.isOpen()) return;
+    for (const resolve of Msg.waiting.splice(0)) resolve();
+  }
+
   private static lines(text: string | string[]): string {
     return Array.isArray(text) ? text.join("\n") : text;
   }
@@ -100,6 +112,7 @@ export class Msg {
         Logger.error(`The alert box could not be loaded: ${String(error)}`);
         platform().systemAlert.show([box.content.title, box.content.text].filter(Boolean).join("\n"));
         box.content.onClose(undefined);
+        Msg.closed();
       },
     );
   }
@@ -130,10 +143,16 @@ export class Msg {
   private static createElement(box: Box): HTMLIonAlertElement {
     const element = document.createElement("ion-alert");
     element.backdropDismiss = false;
+    // A message that comes while this box slides away gets a box of its own.
+    element.addEventListener("ionAlertWillDismiss", () => {
+      if (Msg.box === box) Msg.box = null;
+    });
     element.addEventListener("ionAlertDidDismiss", (event) => {
-      element.remove();
+      // Ionic puts the box back where it was appended once its dismissal is done: it goes after that.
+      setTimeout(() => element.remove());
       if (Msg.box === box) Msg.box = null;
       box.content.onClose((event as CustomEvent<{ role?: string }>).detail?.role);
+      Msg.closed();
     });
     (document.querySelector("ion-app") ?? document.body).append(element);
     box.element = element;

@@ -30,7 +30,8 @@ export function itemCountText(count: number): string {
  * The basket's lines with their quantities and options, the count and sub-total, and "Checkout" (action
  * "doShowCheckout"). In edit mode (the app's `cartEditMode`) each line has a quantity box and a delete
  * button. It reports "editmodechange" (true) from `showEdit`, "saveupdates" (the boxes, in line order)
- * from `saveUpdates` and "removeitem" (the product id) from a delete button.
+ * from `saveUpdates` and "removeitem" (the line's id) from a delete button. A line whose quantity is
+ * above the stock its offer showed says so.
  *
  * While a placed order is changed (the app's `orderChange`) the lines are that order's, and in place of
  * "Checkout" it shows the order's window and address, which report "editchangewindow" and
@@ -64,17 +65,17 @@ export class Cart extends Component<{
 
   /** Reports every quantity box, in the order of the lines. */
   saveUpdates(): void {
-    const entries = [...this.querySelectorAll<IntegerField>(`${IntegerField.tag}[data-product-type-id]`)].map(
-      (field) => ({ productTypeId: field.dataset.productTypeId ?? "", quantity: field.getValue() }),
+    const entries = [...this.querySelectorAll<IntegerField>(`${IntegerField.tag}[data-line-id]`)].map(
+      (field) => ({ lineId: field.dataset.lineId ?? "", quantity: field.getValue() }),
     );
     this.fireEvent("saveupdates", entries);
   }
 
-  /** The box of the product shows the line's stored quantity again. */
-  restoreQuantity(productTypeId: string): void {
-    const line = this.basket?.findByProductTypeId(productTypeId);
+  /** The box of the line shows its stored quantity again. */
+  restoreQuantity(lineId: string): void {
+    const line = this.basket?.findById(lineId);
     const field = this.querySelector<IntegerField>(
-      `${IntegerField.tag}[data-product-type-id="${CSS.escape(productTypeId)}"]`,
+      `${IntegerField.tag}[data-line-id="${CSS.escape(lineId)}"]`,
     );
     if (line && field) field.value = line.get("quantity");
   }
@@ -135,7 +136,8 @@ export class Cart extends Component<{
 
   private renderLine(line: CartItem, editing: boolean) {
     const product = line.product();
-    const productTypeId = String(product.product_type_id);
+    const lineId = String(line.getId());
+    const stock = line.stockShown();
     const name = product.description ?? "";
     const price = product.offer_base_price ? formatCurrency(product.offer_base_price) : "";
     const unit = line.unitText();
@@ -151,8 +153,8 @@ export class Cart extends Component<{
             editing
               ? html`<div class="tw-cart-line-quantity tw-cart-line-editing">
                   <tw-integer-field
-                    data-product-type-id=${productTypeId}
-                    name=${`quantity-${productTypeId}`}
+                    data-line-id=${lineId}
+                    name=${`quantity-${lineId}`}
                     label=${`Quantity of ${name}`}
                     .value=${line.get("quantity")}
                   ></tw-integer-field>
@@ -161,13 +163,18 @@ export class Cart extends Component<{
               : html`<div class="tw-cart-line-quantity">${line.quantityText()}</div>`
           }
           ${line.optionsTexts().map((text) => html`<div class="tw-cart-line-options">${text}</div>`)}
+          ${
+            line.isAboveStock() && stock !== null
+              ? html`<div class="tw-cart-line-stock">Only ${stock} in stock</div>`
+              : nothing
+          }
         </div>
         ${
           editing
             ? html`<button
                 type="button"
                 class="tw-cart-delete"
-                data-product-type-id=${productTypeId}
+                data-line-id=${lineId}
                 aria-label=${`Delete ${name}`}
                 @click=${this._onDelete}
               >
@@ -183,7 +190,7 @@ export class Cart extends Component<{
     // The tap belongs to the button alone, not to the line under it.
     event.stopPropagation();
     const button = event.currentTarget as HTMLElement;
-    this.fireEvent("removeitem", button.dataset.productTypeId ?? "");
+    this.fireEvent("removeitem", button.dataset.lineId ?? "");
   }
 }
 Cart.define();

@@ -68,7 +68,7 @@ describe("the basket screen", () => {
     expect(screen.querySelectorAll("tw-integer-field")).toHaveLength(0);
     Tarnwell.setCartEditMode(true);
     await screen.updateComplete;
-    expect(screen.querySelectorAll("tw-integer-field[data-product-type-id]")).toHaveLength(2);
+    expect(screen.querySelectorAll("tw-integer-field[data-line-id]")).toHaveLength(2);
     expect(
       [...screen.querySelectorAll(".tw-cart-delete")].map((button) => button.getAttribute("aria-label")),
     ).toEqual(["Delete Line 1", "Delete Line 2"]);
@@ -76,7 +76,23 @@ describe("the basket screen", () => {
     const removed = vi.fn();
     screen.addEventListener("removeitem", (event) => removed((event as CustomEvent).detail));
     (screen.querySelectorAll<HTMLElement>(".tw-cart-delete")[1] as HTMLElement).click();
-    expect(removed).toHaveBeenCalledWith(["2"]);
+    expect(removed).toHaveBeenCalledWith([String(store.getAt(1)?.getId())]);
+  });
+
+  it("says which lines are above the stock their offer showed", async () => {
+    store = new CartItemStore();
+    const product = (stock: number | undefined) => ({ product_type_id: 4, description: "Shallots", stock });
+    store.add(
+      new CartItem({ quantity: 6, product_type: product(5) }),
+      new CartItem({ quantity: 5, product_type: product(5) }),
+      new CartItem({ quantity: 6, product_type: product(undefined) }),
+    );
+    const screen = new Cart();
+    document.body.append(screen);
+    await screen.updateComplete;
+    expect(
+      [...screen.querySelectorAll(".tw-cart-line")].map((line) => text(line, ".tw-cart-line-stock")),
+    ).toEqual(["Only 5 in stock", null, null]);
   });
 });
 

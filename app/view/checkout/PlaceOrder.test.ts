@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CartItem } from "../../model/CartItem";
 import type { OrderData } from "../../model/OrderData";
 import { CartItemStore } from "../../store/CartItemStore";
-import { PlaceOrder } from "./PlaceOrder";
+import { type FeeState, PlaceOrder } from "./PlaceOrder";
 
 const store = new CartItemStore();
 
@@ -21,9 +21,10 @@ function basket(...prices: number[]): void {
   });
 }
 
-async function screen(orderData: OrderData): Promise<PlaceOrder> {
+async function screen(orderData: OrderData, feeState: FeeState = "known"): Promise<PlaceOrder> {
   const placeOrder = new PlaceOrder();
   placeOrder.orderData = orderData;
+  placeOrder.feeState = feeState;
   document.body.append(placeOrder);
   await placeOrder.updateComplete;
   return placeOrder;
@@ -46,7 +47,6 @@ afterEach(() => document.body.replaceChildren());
 
 describe("the place-order screen", () => {
   it.each([
-    { fee: undefined, prices: [10], rows: ["Sub-total: $10.00", "Delivery Fee:"], count: [] },
     {
       fee: 2.5,
       prices: [10],
@@ -70,6 +70,25 @@ describe("the place-order screen", () => {
     const placeOrder = await screen({ item_count: prices.length, merchantFee: fee });
     expect(summary(placeOrder)).toEqual(rows);
     expect(lines(placeOrder, ".tw-place-order-count")).toEqual(count);
+  });
+
+  it.each([
+    { state: "updating", text: "Updating...", failure: [] },
+    { state: "failed", text: "Not available", failure: ["The delivery fee could not be updated."] },
+  ] as const)("with the fee $state shows no figures but says so", async ({ state, text, failure }) => {
+    basket(10);
+    const placeOrder = await screen({ item_count: 1, merchantFee: 0.16 }, state);
+    expect(summary(placeOrder)).toEqual([
+      "Sub-total: $10.00",
+      `Delivery Fee: ${text}`,
+      `Order Total: ${text}`,
+    ]);
+    expect(lines(placeOrder, ".tw-place-order-fee-failed")).toEqual(failure);
+    expect(placeOrder.querySelector(".tw-place-order-retry") !== null).toBe(state === "failed");
+    placeOrder.feeState = "known";
+    placeOrder.requestUpdate();
+    await placeOrder.updateComplete;
+    expect(summary(placeOrder)).toEqual(["Sub-total: $10.00", "Delivery Fee: $0.16", "Order Total: $10.16"]);
   });
 
   it("draws the address in three lines, the window, and the payment as chosen", async () => {

@@ -7,6 +7,7 @@ import { html, nothing, type TemplateResult } from "lit";
 import type { Address as SavedAddress } from "../../../contract/common";
 import { windowText } from "../../../contract/windowText";
 import { formatCurrency } from "../../../utility/formatCurrency";
+import { Tarnwell } from "../../Application";
 import { Cart } from "../../helpers/Cart";
 import { Checkout } from "../../helpers/Checkout";
 import { Deferred } from "../../lib/Deferred";
@@ -34,6 +35,8 @@ defineButton();
 defineContent();
 defineFooter();
 defineIcon();
+
+export type FeeState = "updating" | "known" | "failed";
 
 /** The screen a sheet reports to: the place-order screen, or the order review that derives from it. */
 export interface OrderDataTarget {
@@ -63,6 +66,8 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   declare orderData: OrderData;
   /** The user's card on file as loaded, offered as saved card beside a typed card. */
   protected cardOnFile: CardOnFilePayment | null = null;
+  /** Whether the fee (`orderData.merchantFee`) is of the basket as it is now, still asked for, or not to be had. */
+  feeState: FeeState = "updating";
 
   constructor() {
     super();
@@ -102,11 +107,31 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
           if (window) this.setWindowData(window.start, window.end);
           this.loaded();
         });
-        Checkout.loadMerchantFee(user.get("orderId")).success((fee) => {
-          this.orderData.merchantFee = fee;
-          this.loaded();
-        });
+        this.loadFee(user);
       });
+  }
+
+  /**
+   * The fee of the basket as it is now: once the server's open order has the basket's lines (sent again
+   * if a change did not reach it), the fee of that order. Until then the summary says it is updating.
+   */
+  loadFee(user: User): void {
+    this.feeState = "updating";
+    this.redraw();
+    void Cart.whenMirrored().then((mirrored) => {
+      const failed = () => {
+        this.feeState = "failed";
+        this.loaded();
+      };
+      if (!mirrored) return failed();
+      Checkout.loadMerchantFee(user.get("orderId"))
+        .success((fee) => {
+          this.orderData.merchantFee = fee;
+          this.feeState = "known";
+          this.loaded();
+        })
+        .failure(failed);
+    });
   }
 
   setWindow(start: Date, end: Date): void {
@@ -175,6 +200,8 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
 
   protected override updated(): void {
     this.setupTapToEdits();
+    // "Checkout" waits for the figures of the basket.
+    this.querySelector(".tw-place-order-checkout")?.toggleAttribute("disabled", this.feeState !== "known");
   }
 
   protected override render() {
@@ -227,24 +254,34 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
 
   private renderSummary(): TemplateResult {
     const fee = this.orderData.merchantFee;
-    const known = fee !== undefined;
+    const known = this.feeState === "known" && fee !== undefined;
+    const pending = this.feeState === "updating" ? "Updating..." : "Not available";
     return html`
       <div class="tw-place-order-summary">
         <dl>
           <div><dt>Sub-total:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
-          <div><dt>Delivery Fee:</dt><dd>${known ? formatCurrency(fee) : nothing}</dd></div>
-          ${
-            known
-              ? html`<div class="tw-place-order-total">
-                  <dt>Order Total:</dt><dd>${Cart.cartTotalFormatted(fee)}</dd>
-                </div>`
-              : nothing
-          }
+          <div><dt>Delivery Fee:</dt><dd class="tw-place-order-fee">${known ? formatCurrency(fee) : pending}</dd></div>
+          <div class="tw-place-order-total">
+            <dt>Order Total:</dt><dd>${known ? Cart.cartTotalFormatted(fee) : pending}</dd>
+          </div>
         </dl>
         ${known ? html`<p class="tw-place-order-count">${itemCountText(this.orderData.item_count ?? 0)}</p>` : nothing}
+        ${this.feeState === "failed" ? this.renderFeeFailure() : nothing}
       </div>
     `;
   }
+
+  private renderFeeFailure(): TemplateResult {
+    return html`
+      <p class="tw-place-order-fee-failed" role="alert">The delivery fee could not be updated.</p>
+      <ion-button class="tw-place-order-retry" fill="outline" expand="block" @click=${this._onRetry}>Try Again</ion-button>
+    `;
+  }
+
+  private readonly _onRetry = (): void => {
+    const user = Tarnwell.user;
+    if (user) this.loadFee(user);
+  };
 
   private setWindowData(start: Date, end: Date): void {
     this.orderData.windowStart = start;

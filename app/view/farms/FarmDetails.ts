@@ -61,7 +61,7 @@ export class FarmDetails extends Component<{
           <img alt="" src=${Images.buildSrc("closeIcon")} />
         </ion-button>
       </div>
-      <div class="tw-farm-details-scroll">${this.products.state === "loading" ? nothing : this.renderDetails()}</div>
+      <div class="tw-farm-details-scroll tw-mask-area">${this.products.state === "loading" ? nothing : this.renderDetails()}</div>
     `;
   }
 

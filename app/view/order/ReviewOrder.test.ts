@@ -85,16 +85,23 @@ describe("ReviewOrder", () => {
     expect(text(prompt, ".tw-edit-payment")).toBe("Payment Info");
   });
 
-  it("keeps its close control and buttons while the order is not drawn", async () => {
+  it("offers Place Order only on drawn figures; a failed fee offers to try again", async () => {
+    const buttons = (review: ReviewOrder) =>
+      [...review.querySelectorAll(".tw-review-buttons ion-button")].map((button) =>
+        button.textContent?.trim(),
+      );
     const review = new ReviewOrder();
     document.body.append(review);
     await review.updateComplete;
     expect(review.querySelector(".tw-review-close")).not.toBeNull();
     expect(review.querySelector(".tw-review-summary")).toBeNull();
-    expect(
-      [...review.querySelectorAll(".tw-review-buttons ion-button")].map((button) =>
-        button.textContent?.trim(),
-      ),
-    ).toEqual(["Cancel Order", "Place Order"]);
+    expect(buttons(review)).toEqual(["Cancel Order"]);
+    expect(review.querySelector(".tw-review-retry")).toBeNull();
+    review.feeFailed = true;
+    await review.updateComplete;
+    expect(review.querySelector(".tw-review-failed")?.getAttribute("role")).toBe("alert");
+    expect(text(review, ".tw-review-retry")).toBe("Try Again");
+    expect(buttons(review)).toEqual(["Cancel Order"]);
+    expect(buttons(await draw({}))).toEqual(["Cancel Order", "Place Order"]);
   });
 });

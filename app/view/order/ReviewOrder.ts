@@ -34,15 +34,19 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
   static override properties = {
     ...PlaceOrder.properties,
     drawn: { state: true },
+    feeFailed: { state: true },
   };
 
   declare orderData: ReviewOrderData;
   declare drawn: boolean;
+  /** The fee could not be had: the figures cannot be shown, so there is nothing to place. */
+  declare feeFailed: boolean;
   private closing = false;
 
   constructor() {
     super();
     this.drawn = false;
+    this.feeFailed = false;
   }
 
   override connectedCallback(): void {
@@ -55,9 +59,10 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
 
   /**
    * The card on file (payment on delivery without one, or when it cannot be looked up), then the
-   * processing fee; the order is drawn once the fee is known.
+   * processing fee; the order is drawn once the fee is known. The mask leaves the close button free.
    */
   override async loadTplData(user: User | null): Promise<void> {
+    await this.updateComplete;
     LoadMask.show("Please wait...", this);
     let card: Card | null = null;
     // A failed lookup shows its own alert and gives no answer; the review goes on without a card.
@@ -70,6 +75,13 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
     } else {
       this.orderData.payment_on_delivery = true;
     }
+    this.loadProcessingFee();
+  }
+
+  /** Asks for the processing fee; without it the review offers to try again, never to place the order. */
+  loadProcessingFee(): void {
+    this.feeFailed = false;
+    LoadMask.show("Please wait...", this);
     Checkout.loadMerchantFee(this.orderData.id ?? null)
       .success((fee) => {
         this.orderData.merchantFee = fee;
@@ -79,6 +91,7 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
       .failure(() => {
         Logger.error(`The processing fee of order ${this.orderData.id} could not be loaded`);
         LoadMask.hide(this);
+        this.feeFailed = true;
       });
   }
 
@@ -102,13 +115,29 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
         </button>
         <h1>Checkout</h1>
       </header>
-      <ion-content class="tw-review-content">${this.drawn ? this.renderOrder() : nothing}</ion-content>
-      <div class="tw-review-buttons">
-        <ion-button color="danger" class="tw-review-cancel" @click=${() => this.fireEvent("cancelorder")}
-          >Cancel Order</ion-button
-        >
-        <ion-button class="tw-review-confirm" @click=${() => this.fireEvent("confirmdelivery")}>Place Order</ion-button>
+      <div class="tw-review-body tw-mask-area">
+        <ion-content class="tw-review-content">${this.drawn ? this.renderOrder() : this.renderFailure()}</ion-content>
+        <div class="tw-review-buttons">
+          <ion-button color="danger" class="tw-review-cancel" @click=${() => this.fireEvent("cancelorder")}
+            >Cancel Order</ion-button
+          >
+          ${
+            this.drawn
+              ? html`<ion-button class="tw-review-confirm" @click=${() => this.fireEvent("confirmdelivery")}
+                  >Place Order</ion-button
+                >`
+              : nothing
+          }
+        </div>
       </div>
+    `;
+  }
+
+  private renderFailure() {
+    if (!this.feeFailed) return nothing;
+    return html`
+      <p class="tw-review-failed" role="alert">The processing fee could not be loaded, so the order's total is not known.</p>
+      <ion-button class="tw-review-retry" expand="block" @click=${() => this.loadProcessingFee()}>Try Again</ion-button>
     `;
   }
 

@@ -20,12 +20,14 @@ export function requestParameters(request: FastifyRequest): Record<string, unkno
 export async function authenticate(request: FastifyRequest): Promise<void> {
   const { auth_token: token, current_user_id: userId } = requestParameters(request);
   if (typeof token !== "string" || token === "" || userId === undefined || userId === "") {
-    throw new Refusal("Please sign in first.");
+    throw new Refusal("Please sign in first.", { signed_out: true });
   }
   const { db, settings } = request.server;
   const found = await findLiveSession(db, tokenHash(token), liveSince(settings));
   if (!found || String(found.session.user_id) !== String(userId)) {
-    throw new Refusal("Your sign-in is no longer valid. Please sign out and sign in again.");
+    throw new Refusal("Your sign-in is no longer valid. Please sign out and sign in again.", {
+      signed_out: true,
+    });
   }
   const { session, user } = found;
   if (nowMs() - Date.parse(session.last_seen_at) > touchEverySeconds * 1000) {

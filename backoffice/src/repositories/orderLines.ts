@@ -211,14 +211,17 @@ export function lineOffersOf(db: DB, orderId: number): Promise<LineOffer[]> {
     .execute();
 }
 
-export async function removeProductLines(db: DB, orderId: number, productTypeId: number): Promise<void> {
+export async function removeProductLines(
+  db: DB,
+  orderId: number,
+  productTypeId: number,
+  hubId: number | null,
+): Promise<void> {
+  let offers = db.selectFrom("offers").select("id").where("product_type_id", "=", productTypeId);
+  if (hubId !== null) offers = offers.where("hub_id", "=", hubId);
   await db
     .deleteFrom("order_line_items")
     .where("order_txn_id", "=", orderId)
-    .where(
-      "offer_id",
-      "in",
-      db.selectFrom("offers").select("id").where("product_type_id", "=", productTypeId),
-    )
+    .where("offer_id", "in", offers)
     .execute();
 }

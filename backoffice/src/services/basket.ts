@@ -48,7 +48,7 @@ export function addItems(
   });
 }
 
-/** "remove_items": the product leaves the open order. Answers the open order's id, null when there is none. */
+/** "remove_items": the product (of the hub it names, else of every hub) leaves the open order. Answers the open order's id, null when there is none. */
 export function removeItem(
   db: DB,
   user: User,
@@ -57,7 +57,7 @@ export function removeItem(
 ): Promise<number | null> {
   return db.transaction().execute(async (transaction) => {
     const orderId = await heldOpenOrder(transaction, user, requestedId);
-    if (orderId !== null) await removeProductLines(transaction, orderId, item.productTypeId);
+    if (orderId !== null) await removeProductLines(transaction, orderId, item.productTypeId, item.foodHubId);
     return orderId;
   });
 }
