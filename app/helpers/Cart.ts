@@ -60,6 +60,7 @@ class CartHelper {
   // The basket's requests, one at a time in order: a second change is sent with the order id that the
   // first one's answer gave, so a basket without an open order never opens two.
   private pending: Promise<unknown> = Promise.resolve();
+  private changeLineIds = 0;
   // False once a change could not reach the server: its open order no longer has the basket's lines.
   private mirrored = true;
 
@@ -144,7 +145,9 @@ class CartHelper {
     if (line) {
       line.set("quantity", wholeNumber(line.get("quantity")) + wholeNumber(quantity));
     } else {
-      [line] = store.add(new CartItem({ product_type, quantity: wholeNumber(quantity), options }));
+      [line] = store.add(
+        this.identified(new CartItem({ product_type, quantity: wholeNumber(quantity), options })),
+      );
       this.refreshCartButton();
     }
     line?.calculateTotal();
@@ -241,7 +244,7 @@ class CartHelper {
   showOrderLines(lines: OrderLine[]): void {
     const store = this.store();
     store.removeAll();
-    store.add(...lines.map((line) => CartItem.fromOrderLine(line)));
+    store.add(...lines.map((line) => this.identified(CartItem.fromOrderLine(line))));
     store.fire("refresh", store);
     this.refreshCartButton();
   }
@@ -275,6 +278,15 @@ class CartHelper {
   /** Every basket button on the screen shows the count again. */
   refreshCartButton(): void {
     for (const button of ComponentRegistry.query<CartButton>(CartButton.widgetType)) button.requestUpdate();
+  }
+
+  /**
+   * Gives a line of a placed order being changed an id of its own, below the stored lines' ids: such lines
+   * are never stored, which is where a line gets its id.
+   */
+  private identified(line: CartItem): CartItem {
+    if (Tarnwell.orderChange && line.getId() === null) line.setId(-++this.changeLineIds);
+    return line;
   }
 
   /** Stores the basket's lines, unless they are a placed order's being changed. */

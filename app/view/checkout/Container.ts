@@ -61,7 +61,7 @@ export class Container extends Component {
               <img alt="" src=${Images.buildSrc(checkout ? "backIcon" : "closeIcon")} />
             </ion-button>
           </ion-buttons>
-          <ion-title id="tw-checkout-title">${checkout ? "Checkout" : this.basketTitle()}</ion-title>
+          <ion-title id="tw-checkout-title"><span class="tw-bar-title">${checkout ? "Checkout" : this.basketTitle()}</span></ion-title>
           ${
             checkout
               ? nothing
