@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 
@@ -11,10 +12,15 @@ const serverPaths = [
   "/images",
   "/card-service",
   "/reset-password",
+  "/console/api",
 ];
 
-// `--mode shell` builds the phone shell's page: its own directory, and no compressed copies, which the
-// shell's web view never asks for.
+const page = (path: string) => fileURLToPath(new URL(`./www/${path}`, import.meta.url));
+
+// Passes over one config: the phone app (the default), the hub console ("--mode console") into the same
+// folder, apart from the app so that they share no chunk and the app's start-up script stays as it is; and
+// `--mode shell`, the phone shell's page: its own directory, and no compressed copies, which the shell's
+// web view never asks for.
 export default defineConfig(({ mode }) => ({
   root: "www",
   envDir: "..",
@@ -22,11 +28,12 @@ export default defineConfig(({ mode }) => ({
   publicDir: "public",
   build: {
     outDir: mode === "shell" ? "../dist-shell" : "../dist",
-    emptyOutDir: true,
+    emptyOutDir: mode !== "console",
     target: "es2022",
     // Pictures stay files of their own, fetched beside the script rather than inside it.
     assetsInlineLimit: 0,
     rollupOptions: {
+      input: mode === "console" ? { console: page("console/index.html") } : page("index.html"),
       treeshake: {
         // Ionic's index (where `initialize` lives) re-exports every overlay controller, and its shared chunks
         // build those controllers at module level; nothing there is needed unless an export is used.

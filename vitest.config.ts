@@ -9,6 +9,7 @@ export default defineConfig({
           include: [
             "tests/unit/**/*.test.ts",
             "app/**/*.test.ts",
+            "console/**/*.test.ts",
             "utility/**/*.test.ts",
             "ux/**/*.test.ts",
             "scripts/**/*.test.ts",

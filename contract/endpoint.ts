@@ -7,8 +7,12 @@ import type { Refusal } from "./common";
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
 
-/** Who may call: anyone, a signed-in buyer (who sends the four signed-in parameters), or the hub operator. */
-export type Access = "public" | "signedIn" | "operator";
+/**
+ * Who may call: anyone, a signed-in buyer (who sends the four signed-in parameters), the hub operator, or
+ * a hub's staff member signed in on the console (its cookie; "signIn" of the console is "staff" too, for
+ * its cross-site guard).
+ */
+export type Access = "public" | "signedIn" | "operator" | "staff";
 
 export interface EndpointSpec {
   method: Method;

@@ -133,7 +133,7 @@ export const ConfirmDeliveryBody = Type.Object({
 
 export const CopyOrderBody = Type.Object({ id, basket_order_id: Type.Optional(id), ...signedIn });
 
-/** An order line: the offer, with the product inside it, as the basket rebuilds its lines from them. */
+/** An order line: the offer, with the product inside it, as the history shows it and the basket rebuilds it. */
 export const OrderLine = Type.Object({
   id: Type.Integer(),
   quantity: Type.Number(),
@@ -143,15 +143,24 @@ export const OrderLine = Type.Object({
   placed_quantity: nullable(Type.Number()),
   placed_total_amount: nullable(Type.Number()),
   selected_product_options: Type.Array(Type.Record(Type.String(), Type.Unknown())),
+  // What the history's screens show of the product; the basket's open order carries the whole offer, as
+  // the basket rebuilds its lines from it.
   product_type: Type.Object({
-    ...offerNames,
+    id: offerNames.id,
+    product_type_id: offerNames.product_type_id,
+    description: offerNames.description,
+    /** The line's price per unit. */
+    price: offerNames.price,
     unit_of_measurement: Type.Object({ description: Type.String() }),
     farm: Type.String(),
-    food_hub: Type.String(),
-    food_hub_id: Type.Integer(),
-    organic: Type.Boolean(),
-    minimum_order: nullable(Type.Number()),
     product_type: Type.Object({ id: Type.Integer(), images: Type.Array(Type.String()) }),
+    list_description: Type.Optional(offerNames.list_description),
+    short_description: Type.Optional(offerNames.short_description),
+    long_description: Type.Optional(offerNames.long_description),
+    food_hub: Type.Optional(Type.String()),
+    food_hub_id: Type.Optional(Type.Integer()),
+    organic: Type.Optional(Type.Boolean()),
+    minimum_order: Type.Optional(nullable(Type.Number())),
   }),
 });
 export type OrderLine = Static<typeof OrderLine>;

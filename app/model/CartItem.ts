@@ -72,11 +72,11 @@ export class CartItem extends Model<CartItemData> {
         offer_base_price: offer.price,
         unit_of_measurement: offer.unit_of_measurement.description,
         farm: offer.farm,
-        food_hub: offer.food_hub,
-        food_hub_id: offer.food_hub_id,
+        food_hub: offer.food_hub ?? "",
+        food_hub_id: offer.food_hub_id ?? null,
         img_url: offer.product_type.images[0] ?? "",
-        organic: offer.organic,
-        minimum_order: offer.minimum_order,
+        organic: offer.organic ?? false,
+        minimum_order: offer.minimum_order ?? null,
       },
     });
   }

@@ -1,4 +1,5 @@
-// npm run bench:server — load on the real server over loopback, on a seeded database of at least 10,000 offers.
+// npm run bench:server — load on the real server over loopback, on a seeded database of at least 10,000 offers,
+// with the catalogue cache on (CATALOGUE_CACHE_SECONDS 5) and off (0); says whether each goal is met.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -28,7 +29,7 @@ async function prepareDatabase(file: string): Promise<void> {
   console.log(`database: ${file}, ${count} offers`);
 }
 
-function startServer(file: string): ChildProcess {
+function startServer(file: string, cacheSeconds: number): ChildProcess {
   return spawn(process.execPath, ["--import", "tsx", "backoffice/src/server.ts"], {
     stdio: ["ignore", "inherit", "inherit"],
     env: {
@@ -38,6 +39,7 @@ function startServer(file: string): ChildProcess {
       DATABASE_URL: file,
       LOG_LEVEL: "warn",
       AUTH_RATE_LIMIT: "100000000",
+      CATALOGUE_CACHE_SECONDS: String(cacheSeconds),
     },
   });
 }
@@ -101,53 +103,70 @@ async function measure(
   return figure;
 }
 
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return;
+  const exited = new Promise((resolve) => server.once("exit", resolve));
+  server.kill("SIGTERM");
+  await exited;
+}
+
+/** The figures of one server, and whether the goals are met by them. */
+async function measureServer(file: string, cacheSeconds: number): Promise<string[]> {
+  const server = startServer(file, cacheSeconds);
+  try {
+    await waitForHealth();
+    const shopper = await signIn("buyer@mossgate.test", "bench-shopper");
+    const signInForm = (await signIn("newbuyer@mossgate.test", "bench-phone")).body;
+    const kale = await (
+      await fetch(
+        `${base}/api/v1/categories.tree?${new URLSearchParams({
+          auth_token: shopper.user.auth_token,
+          current_user_id: String(shopper.user.id),
+          parent_id: "2",
+          hub_id: "1",
+        })}`,
+      )
+    ).json();
+    const category = kale.categories.find((entry: { text: string }) => entry.text === "Kale");
+    const search = new URLSearchParams({
+      auth_token: shopper.user.auth_token,
+      current_user_id: String(shopper.user.id),
+      device_id: "bench-shopper",
+      client_utc_offset: "300",
+      category_id: String(category.id),
+      keyword: "kale",
+      zip: "44113",
+      page: "1",
+      start: "0",
+      limit: "10",
+    });
+    const label = cacheSeconds > 0 ? `cache ${cacheSeconds} s` : "cache off";
+    console.log(`\n${label}: ${connections} connections, ${seconds} s each after a 1 s warm-up`);
+    const floor = await measure("health", { url: `${base}/health` });
+    const offerSearch = await measure("offer_search", { url: `${base}/api/v1/offer_search?${search}` });
+    await measure("validate_account", {
+      url: `${base}/erp_app/mobile/validate_account`,
+      method: "POST",
+      body: signInForm,
+    });
+    const ratio = offerSearch.requestsPerSecond / floor.requestsPerSecond;
+    return [
+      `${label}: offer_search at least 40% of the floor's throughput: ${ratio >= 0.4 ? "met" : "NOT met"} (${(ratio * 100).toFixed(1)}%)`,
+      `${label}: offer_search p99 under 50 ms: ${offerSearch.p99 < 50 ? "met" : "NOT met"} (${offerSearch.p99} ms)`,
+    ];
+  } finally {
+    await stopServer(server);
+  }
+}
+
 const folder = mkdtempSync(join(tmpdir(), "mossgate-bench-"));
 const file = join(folder, "bench.sqlite");
-let server: ChildProcess | undefined;
 try {
   if (await answersHealth()) throw new Error(`Something already answers on ${base}; set BENCH_PORT`);
   await prepareDatabase(file);
-  server = startServer(file);
-  await waitForHealth();
-  const shopper = await signIn("buyer@mossgate.test", "bench-shopper");
-  const signInForm = (await signIn("newbuyer@mossgate.test", "bench-phone")).body;
-  const kale = await (
-    await fetch(
-      `${base}/api/v1/categories.tree?${new URLSearchParams({
-        auth_token: shopper.user.auth_token,
-        current_user_id: String(shopper.user.id),
-        parent_id: "2",
-        hub_id: "1",
-      })}`,
-    )
-  ).json();
-  const category = kale.categories.find((entry: { text: string }) => entry.text === "Kale");
-  const search = new URLSearchParams({
-    auth_token: shopper.user.auth_token,
-    current_user_id: String(shopper.user.id),
-    device_id: "bench-shopper",
-    client_utc_offset: "300",
-    category_id: String(category.id),
-    keyword: "kale",
-    zip: "44113",
-    page: "1",
-    start: "0",
-    limit: "10",
-  });
-  console.log(`${connections} connections, ${seconds} s each after a 1 s warm-up`);
-  const floor = await measure("health", { url: `${base}/health` });
-  const offerSearch = await measure("offer_search", { url: `${base}/api/v1/offer_search?${search}` });
-  await measure("validate_account", {
-    url: `${base}/erp_app/mobile/validate_account`,
-    method: "POST",
-    body: signInForm,
-  });
-  const ratio = offerSearch.requestsPerSecond / floor.requestsPerSecond;
-  console.log(
-    `offer_search / floor: ${(ratio * 100).toFixed(1)}% (goal 40%), offer_search p99 ${offerSearch.p99} ms (goal < 50 ms)`,
-  );
+  const goals = [...(await measureServer(file, 5)), ...(await measureServer(file, 0))];
+  console.log("\nGoals");
+  for (const goal of goals) console.log(`- ${goal}`);
 } finally {
-  server?.kill("SIGTERM");
-  await new Promise((resolve) => setTimeout(resolve, 300));
   rmSync(folder, { recursive: true, force: true });
 }

@@ -10,6 +10,7 @@ import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
 import { requireVisibleText } from "./lib/visibleText";
 import { diskFullMessage, isDiskFull, WriteHealth } from "./lib/writeHealth";
+import { compression } from "./plugins/compression";
 import { delivery, sendWithSecurityHeaders } from "./plugins/delivery";
 import { shellOrigins } from "./plugins/shellOrigins";
 import { LoggingPushSender } from "./push/LoggingPushSender";
@@ -17,6 +18,7 @@ import type { PushSender } from "./push/PushSender";
 import accountRoutes from "./routes/accounts";
 import cardServiceRoutes from "./routes/cardService";
 import catalogueRoutes from "./routes/catalogue";
+import consoleRoutes from "./routes/console";
 import farmRoutes from "./routes/farms";
 import hubOperationRoutes from "./routes/hubOperations";
 import hubRoutes from "./routes/hubs";
@@ -108,6 +110,7 @@ export async function buildServer({
   usePasswordHashThreads(settings.passwordHashThreads);
   await app.register(delivery);
   await app.register(shellOrigins);
+  await app.register(compression);
 
   app.addHook("preValidation", requireVisibleText);
 
@@ -135,7 +138,9 @@ export async function buildServer({
   await app.register(signInRoutes);
   await app.register(passwordResetRoutes);
   await app.register(cardServiceRoutes);
-  await app.register(hubOperationRoutes, { pushSender: pushSender ?? new LoggingPushSender(app.log) });
+  const sender = pushSender ?? new LoggingPushSender(app.log);
+  await app.register(hubOperationRoutes, { pushSender: sender });
+  await app.register(consoleRoutes, { pushSender: sender });
 
   // Routes after sign-in: one hook checks the token for all of them.
   await app.register(async (signedIn) => {

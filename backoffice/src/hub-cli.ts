@@ -3,14 +3,15 @@ import { runHubCommand } from "./cli/hubCommand";
 import { createDatabase } from "./db/database";
 import { migrateToLatest } from "./db/migrate";
 import { LoggingPushSender } from "./push/LoggingPushSender";
+import { webPushSenderOf } from "./push/WebPushSender";
 import { loadSettings } from "./settings";
 
 const settings = loadSettings();
 const db = createDatabase(settings.databaseUrl);
 const print = (line: string) => console.log(line);
-const sender = new LoggingPushSender({
-  info: (details, message) => print(`${message}: ${JSON.stringify(details)}`),
-});
+const sender =
+  webPushSenderOf(settings) ??
+  new LoggingPushSender({ info: (details, message) => print(`${message}: ${JSON.stringify(details)}`) });
 try {
   await migrateToLatest(db);
   process.exitCode = await runHubCommand(process.argv.slice(2), {

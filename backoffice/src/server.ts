@@ -1,34 +1,77 @@
+import cluster from "node:cluster";
 import { buildServer } from "./app";
-import { createDatabase, type DB, databaseFailure } from "./db/database";
-import { migrateToLatest } from "./db/migrate";
-import { seedIfEmpty } from "./seed/index";
+import { createDatabase, type DB, databaseFailure, isPostgresUrl } from "./db/database";
+import { prepareDatabase } from "./db/prepare";
+import { LoggingPushSender } from "./push/LoggingPushSender";
+import { PushOutboxWorker } from "./push/PushOutboxWorker";
+import { webPushSenderOf } from "./push/WebPushSender";
 import { loadSettings } from "./settings";
 
-// Reads the settings, prepares the database, listens, and closes cleanly on SIGINT/SIGTERM.
+// Reads the settings, prepares the database, listens, and closes cleanly on SIGINT/SIGTERM. With PROCESSES
+// above 1 (PostgreSQL only) the first process prepares the database and starts that many servers on one port.
 const settings = loadSettings();
+if (settings.processes > 1 && !isPostgresUrl(settings.databaseUrl)) {
+  console.error("PROCESSES above 1 needs a PostgreSQL DATABASE_URL; SQLite is served by one process.");
+  process.exit(1);
+}
+
 async function openDatabase(): Promise<DB> {
   try {
-    const db = createDatabase(settings.databaseUrl);
-    await migrateToLatest(db);
-    await seedIfEmpty(db, { demoPassword: settings.seedDemoPassword });
+    const db = createDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+    await prepareDatabase(db, settings.databaseUrl, { demoPassword: settings.seedDemoPassword });
     return db;
   } catch (error) {
     console.error(databaseFailure(settings.databaseUrl, error));
     process.exit(1);
   }
 }
-const db = await openDatabase();
-const app = await buildServer({ settings, db });
 
-let closing = false;
-async function shutDown(signal: string): Promise<void> {
-  if (closing) return;
-  closing = true;
-  app.log.info(`${signal}: closing`);
-  await app.close();
-  process.exit(0);
+async function serve(): Promise<void> {
+  const db = await openDatabase();
+  const pushSender = webPushSenderOf(settings);
+  const app = await buildServer({ settings, db, pushSender });
+  const worker = new PushOutboxWorker(
+    db,
+    pushSender ?? new LoggingPushSender(app.log),
+    app.log,
+    settings.pushSendIntervalMs,
+  );
+
+  let closing = false;
+  async function shutDown(signal: string): Promise<void> {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    await worker.stop();
+    await app.close();
+    process.exit(0);
+  }
+  process.on("SIGINT", () => void shutDown("SIGINT"));
+  process.on("SIGTERM", () => void shutDown("SIGTERM"));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  worker.start();
 }
-process.on("SIGINT", () => void shutDown("SIGINT"));
-process.on("SIGTERM", () => void shutDown("SIGTERM"));
 
-await app.listen({ port: settings.port, host: settings.host });
+async function superviseProcesses(): Promise<void> {
+  // Prepared once here, so that the servers start on a migrated, seeded database.
+  await (await openDatabase()).destroy();
+  let closing = false;
+  const fork = () => cluster.fork();
+  for (let index = 0; index < settings.processes; index += 1) fork();
+  cluster.on("exit", (child, code, signal) => {
+    if (closing) return;
+    console.error(`server process ${child.process.pid} ended (${signal ?? code}); starting another`);
+    fork();
+  });
+  const shutDown = () => {
+    closing = true;
+    for (const child of Object.values(cluster.workers ?? {})) child?.process.kill("SIGTERM");
+    cluster.disconnect(() => process.exit(0));
+  };
+  process.on("SIGINT", shutDown);
+  process.on("SIGTERM", shutDown);
+}
+
+if (settings.processes > 1 && cluster.isPrimary) await superviseProcesses();
+else await serve();

@@ -53,10 +53,26 @@ export interface Settings {
   shellOrigins: string[];
   /** The built app's directory, relative to the repository. */
   appDirectory: string;
+  /** A console session ends after this many minutes without a request. */
+  consoleIdleMinutes: number;
+  /** A console session ends this many hours after its sign-in, however busy. */
+  consoleSessionHours: number;
+  /** How often an open day board's event stream looks for changes of the hub's orders, in milliseconds. */
+  consoleEventsPollMs: number;
   /** Threads of the password-hashing pool, apart from the ones that read files. */
   passwordHashThreads: number;
   /** How long the health check reports failing writes after a write failed for a full disk. */
   writeFailureHealthSeconds: number;
+  /** Connections of the PostgreSQL pool of each process. */
+  databasePoolSize: number;
+  /** Server processes (Node's cluster, sharing the port); more than one only on PostgreSQL. */
+  processes: number;
+  /** How often each process sends what waits in the push outbox, in milliseconds; 0: never by itself. */
+  pushSendIntervalMs: number;
+  /** VAPID keys of Web Push (base64url) and the sender's contact; without both keys no Web Push is sent. */
+  webPushPublicKey: string;
+  webPushPrivateKey: string;
+  webPushSubject: string;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -118,7 +134,17 @@ export function loadSettings(env: Environment = process.env): Settings {
     cardServiceUrl: env.CARD_SERVICE_URL || "",
     shellOrigins: origins(env, "SHELL_ORIGINS", "https://localhost,capacitor://localhost"),
     appDirectory: env.APP_DIRECTORY || "dist",
+    consoleIdleMinutes: Math.max(1, integer(env, "CONSOLE_IDLE_MINUTES", 120)),
+    consoleSessionHours: Math.max(1, integer(env, "CONSOLE_SESSION_HOURS", 12)),
+    consoleEventsPollMs: Math.max(10, integer(env, "CONSOLE_EVENTS_POLL_MS", 2000)),
     passwordHashThreads: Math.max(1, integer(env, "PASSWORD_HASH_THREADS", 4)),
     writeFailureHealthSeconds: integer(env, "WRITE_FAILURE_HEALTH_SECONDS", 300),
+    databasePoolSize: Math.max(1, integer(env, "DATABASE_POOL_SIZE", 10)),
+    processes: Math.max(1, integer(env, "PROCESSES", 1)),
+    pushSendIntervalMs: integer(env, "PUSH_SEND_INTERVAL_MS", 2000),
+    webPushPublicKey: env.WEB_PUSH_PUBLIC_KEY || "",
+    webPushPrivateKey: env.WEB_PUSH_PRIVATE_KEY || "",
+    webPushSubject:
+      env.WEB_PUSH_SUBJECT || `mailto:push@${new URL(env.PUBLIC_URL || "http://localhost").hostname}`,
   };
 }

@@ -1,6 +1,7 @@
 import { Accounts } from "../../contract/accounts";
 import { CardService } from "../../contract/cardService";
 import { Catalogue } from "../../contract/catalogue";
+import { Console } from "../../contract/console";
 import type { EndpointSpec } from "../../contract/endpoint";
 import { HubOperations } from "../../contract/hubOperations";
 import { Hubs } from "../../contract/hubs";
@@ -8,7 +9,7 @@ import { Orders } from "../../contract/orders";
 import { Payments } from "../../contract/payments";
 
 /** Every area of the contract; the contract test holds the server's routes against them. */
-export const areas = { Accounts, CardService, Catalogue, HubOperations, Hubs, Orders, Payments };
+export const areas = { Accounts, CardService, Catalogue, Console, HubOperations, Hubs, Orders, Payments };
 type Areas = typeof areas;
 
 /** "Orders.checkout" and so on, for the endpoints of the given access. */

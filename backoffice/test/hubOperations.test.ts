@@ -3,8 +3,8 @@ import { Orders } from "../../contract/orders";
 import { runHubCommand } from "../src/cli/hubCommand";
 import { nowMs, runningFrom, setClock } from "../src/lib/clock";
 import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
-import type { PushMessage, PushSender } from "../src/push/PushSender";
-import { claimPush } from "../src/repositories/pushOutbox";
+import type { PushMessage, PushOutcome, PushSender } from "../src/push/PushSender";
+import { claimPushes } from "../src/repositories/pushOutbox";
 import { markOutForDelivery } from "../src/services/hubOperations";
 
 import { call, engines, type SignedIn, startTestServer, type TestServer, testMoment } from "./helpers";
@@ -28,9 +28,10 @@ class RecordingSender implements PushSender {
   readonly messages: PushMessage[] = [];
   failing = false;
 
-  async send(message: PushMessage): Promise<void> {
+  async send(message: PushMessage): Promise<PushOutcome> {
     if (this.failing) throw new Error("push service unavailable");
     this.messages.push(message);
+    return { expiredTokens: [] };
   }
 }
 
@@ -302,7 +303,8 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     const [message] = await outbox(orderId);
     if (!message) throw new Error("no message in the outbox");
     // A sender claims the message and stops before sending it.
-    expect(await claimPush(server.db, message.id, pushLeaseSeconds)).toBe(true);
+    const claimed = await claimPushes(server.db, 100, pushLeaseSeconds);
+    expect(claimed.map((push) => push.id)).toContain(message.id);
     const sender = new RecordingSender();
     try {
       expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Accounts } from "../../contract/accounts";
+import { buildServer } from "../src/app";
+import { createDatabase } from "../src/db/database";
 import { call, engines, startTestServer, type TestServer } from "./helpers";
 
 describe.each(engines)("rate limits and logs on $name", (engine) => {
@@ -83,6 +85,36 @@ describe.each(engines)("rate limits and logs on $name", (engine) => {
     const owner = await signInFrom("10.3.0.2", "buyer@mossgate.test", "harvest2026");
     expect(owner.success).toBe(true);
   });
+
+  // Several processes share a PostgreSQL database; SQLite in memory has one.
+  it.skipIf(!engine.url.startsWith("postgres"))(
+    "counts a wrong-password storm spread over several servers of one database as one",
+    async () => {
+      // A second server beside the first, with its own pool, as another process would be.
+      const db = createDatabase(server.settings.databaseUrl);
+      const other = await buildServer({ settings: server.settings, db });
+      try {
+        const answers = [];
+        for (let n = 0; n < 4; n += 1) {
+          const app = n % 2 === 0 ? server.app : other;
+          const response = await app.inject({
+            method: "POST",
+            url: "/erp_app/mobile/validate_account",
+            remoteAddress: "10.5.0.1",
+            payload: "username=two-servers%40mossgate.test&password=wrong",
+            headers: { "content-type": "application/x-www-form-urlencoded" },
+          });
+          answers.push(response.json().message);
+        }
+        expect(answers).toEqual([
+          ...Array(3).fill("The email address or password is not correct."),
+          tooMany.message,
+        ]);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   it("limits sign-ups per address and keeps the refusal of an address in use", async () => {
     const signUp = (n: number) =>

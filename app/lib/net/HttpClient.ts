@@ -59,6 +59,8 @@ export interface HttpAnswer<A, F = Refusal> {
 export class HttpClient {
   baseUrl = "";
   defaultTimeout = 30_000;
+  /** Headers that every request carries. */
+  headers: Record<string, string> = {};
   private paramsHook: (() => Params) | null = null;
   private signedOutHook: ((message: string) => void) | null = null;
 
@@ -100,7 +102,7 @@ export class HttpClient {
     const init: RequestInit = {
       method: request.method,
       signal: AbortSignal.timeout(request.timeout ?? this.defaultTimeout),
-      headers: { Accept: "application/json" },
+      headers: { ...this.headers, Accept: "application/json" },
       // Answers are live, per-user data: never from a cache.
       cache: "no-store",
       keepalive: request.keepalive === true,

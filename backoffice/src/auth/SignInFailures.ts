@@ -1,3 +1,4 @@
+import type { DB } from "../db/database";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import type { Settings } from "../settings";
 
@@ -15,27 +16,45 @@ export class SignInFailures {
   private readonly perPair: FixedWindowLimiter;
   private readonly perEither: FixedWindowLimiter;
 
-  constructor(settings: Pick<Settings, "authRateLimit" | "authAccountRateLimit" | "authRateWindowSeconds">) {
-    this.perPair = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
-    this.perEither = new FixedWindowLimiter(settings.authAccountRateLimit, settings.authRateWindowSeconds);
+  constructor(
+    db: DB,
+    settings: Pick<Settings, "authRateLimit" | "authAccountRateLimit" | "authRateWindowSeconds">,
+    /** Whose sign-ins: buyers' by default, the console's staff apart. */
+    scope = "sign-in",
+  ) {
+    this.perPair = new FixedWindowLimiter(db, scope, settings.authRateLimit, settings.authRateWindowSeconds);
+    this.perEither = new FixedWindowLimiter(
+      db,
+      `${scope}-either`,
+      settings.authAccountRateLimit,
+      settings.authRateWindowSeconds,
+    );
   }
 
   /**
    * Counts the attempt as a failure before the password is checked, so that attempts sent at once meet the
-   * limit too; false when the limit is reached. A sign-in that succeeds takes its count back.
+   * limit too, in whichever process they arrive; false when the limit is reached. An attempt refused, or a
+   * sign-in that succeeds, takes its count back.
    */
-  begin(attempt: SignInAttempt): boolean {
-    if (this.perPair.exhausted([pairKey(attempt)]) || this.perEither.exhausted(eitherKeys(attempt))) {
+  async begin(attempt: SignInAttempt): Promise<boolean> {
+    const pair = [pairKey(attempt)];
+    if (!(await this.perPair.allow(pair))) {
+      await this.perPair.uncount(pair);
       return false;
     }
-    this.perPair.count([pairKey(attempt)]);
-    this.perEither.count(eitherKeys(attempt));
+    // Only attempts within the tight limit count toward the looser one.
+    if (!(await this.perEither.allow(eitherKeys(attempt)))) {
+      await this.succeeded(attempt);
+      return false;
+    }
     return true;
   }
 
-  succeeded(attempt: SignInAttempt): void {
-    this.perPair.uncount([pairKey(attempt)]);
-    this.perEither.uncount(eitherKeys(attempt));
+  async succeeded(attempt: SignInAttempt): Promise<void> {
+    await Promise.all([
+      this.perPair.uncount([pairKey(attempt)]),
+      this.perEither.uncount(eitherKeys(attempt)),
+    ]);
   }
 }
 

@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
+import type { DB } from "../db/database";
 import { delay } from "../lib/delay";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
@@ -20,12 +21,17 @@ type OperatorSettings = Pick<
  * answered only after OPERATOR_REFUSAL_MS, so that keys cannot be guessed. Without the setting the routes
  * refuse every request.
  */
-export function operatorKeyHook(settings: OperatorSettings) {
-  const limiter = new FixedWindowLimiter(settings.operatorRateLimit, settings.authRateWindowSeconds);
+export function operatorKeyHook(db: DB, settings: OperatorSettings) {
+  const limiter = new FixedWindowLimiter(
+    db,
+    "operator",
+    settings.operatorRateLimit,
+    settings.authRateWindowSeconds,
+  );
   return async function requireOperatorKey(request: FastifyRequest): Promise<void> {
     const expected = settings.hubOperatorKey;
     if (expected === "") throw new Refusal("Hub operations are turned off on this server.");
-    if (!limiter.allow([`ip:${request.ip}`])) {
+    if (!(await limiter.allow([`ip:${request.ip}`]))) {
       throw new Refusal("Too many requests. Please wait a minute and try again.");
     }
     const given = request.headers["x-operator-key"];

@@ -15,7 +15,7 @@ import { verifyPassword } from "./passwords";
 import { newToken, tokenHash } from "./tokens";
 
 // Checked when no account has the address, so that both answers take as long.
-const unusedHash =
+export const unusedHash =
   "scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==";
 
 /** A user whose password matched, with the newest of their sessions when the sign-in began. */

@@ -44,11 +44,12 @@ export function isPostgresUrl(url: string): boolean {
 
 /**
  * The one Kysely instance of the process. A postgres:// URL selects PostgreSQL (a search_path may be
- * given as `?options=-c search_path=NAME`); anything else is an SQLite file path or ":memory:".
+ * given as `?options=-c search_path=NAME`), with a pool of `poolSize` connections; anything else is an
+ * SQLite file path or ":memory:".
  */
-export function createDatabase(url: string): DB {
+export function createDatabase(url: string, { poolSize = 10 }: { poolSize?: number } = {}): DB {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, types: postgresTypes, max: 10 });
+    const pool = new pg.Pool({ connectionString: url, types: postgresTypes, max: poolSize });
     // A dropped idle connection is replaced by the pool; unheard, its error would end the process.
     pool.on("error", (error) => console.error(`database connection lost: ${error.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

@@ -240,6 +240,10 @@ export interface OrderTxnsTable {
   placed_total: number | null;
   /** The tolerance within which the estimate confirmed by itself; null when the buyer confirmed it. */
   auto_confirmed_percent: number | null;
+  /** The hub that delivers the order, set at checkout; null before. */
+  hub_id: number | null;
+  /** Raised by every change of the order after checkout, so that a pricing made on old figures is refused. */
+  revision: Generated<number>;
   /** Counts the buyer's changes of the placed order; a change names the version it started from. */
   version: Generated<number>;
   created_at: Timestamp;
@@ -304,6 +308,54 @@ export interface PushOutboxTable {
   claimed_until: Timestamp | null;
 }
 
+/** Hits of one rate limit's key in its current fixed window. */
+export interface RateWindowsTable {
+  /** Which limit: sign-in, sign-up, reset, card token, operator. */
+  scope: string;
+  /** SHA-256 of the key (a client address, an e-mail, or both), so neither is stored as such. */
+  key: string;
+  /** Milliseconds since 1970. */
+  started_at: number;
+  count: number;
+}
+
+/** A member of a hub's staff, who signs in on the console. */
+export interface StaffTable {
+  id: Generated<number>;
+  /** Lower case, trimmed: the sign-in name. */
+  email: string;
+  password_hash: string;
+  name: string;
+  created_at: Timestamp;
+}
+
+export interface StaffHubsTable {
+  staff_id: number;
+  hub_id: number;
+}
+
+/** A console sign-in; only the SHA-256 of the cookie's token is kept. */
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  ended_at: Timestamp | null;
+}
+
+/** A pricing or status change of an order by the hub: by a staff member, or (null) the operator. */
+export interface StaffActionsTable {
+  id: Generated<number>;
+  order_txn_id: number;
+  staff_id: number | null;
+  /** What was done, as the refusals say it: "priced", "delivered" … */
+  action: string;
+  /** The order's status afterwards. */
+  status: string;
+  created_at: Timestamp;
+}
+
 export interface Database {
   parties: PartiesTable;
   farm_hubs: FarmHubsTable;
@@ -327,6 +379,11 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  rate_windows: RateWindowsTable;
+  staff: StaffTable;
+  staff_hubs: StaffHubsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_actions: StaffActionsTable;
   order_changes: OrderChangesTable;
 }
 
@@ -350,3 +407,5 @@ export type OrderChange = Selectable<OrderChangesTable>;
 export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
 export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;
+export type Staff = Selectable<StaffTable>;
+export type StaffSession = Selectable<StaffSessionsTable>;

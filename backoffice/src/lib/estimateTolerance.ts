@@ -1,4 +1,4 @@
-import { cents } from "./money";
+import { withinTolerance } from "../../../contract/money";
 import { Refusal } from "./Refusal";
 
 // The buyer's price tolerance: an estimate at most this many percent above what was placed is
@@ -36,7 +36,8 @@ export interface EstimateFacts {
   estimateTotal: number;
 }
 
-function paysWithoutBuyer(facts: EstimateFacts): boolean {
+/** Whether the order is paid without the buyer: on delivery, or by a card that is still on file. */
+export function paysWithoutBuyer(facts: Pick<EstimateFacts, "paymentMethod" | "hasCardOnFile">): boolean {
   // A new card's token was spent at checkout and cannot pay again.
   if (facts.paymentMethod === "on_delivery") return true;
   return facts.paymentMethod === "card_on_file" && facts.hasCardOnFile;
@@ -47,6 +48,5 @@ export function confirmsByItself(facts: EstimateFacts): boolean {
   const { tolerancePercent, placedTotal } = facts;
   if (tolerancePercent === null || placedTotal === null) return false;
   if (facts.anyLineUnavailable || !paysWithoutBuyer(facts)) return false;
-  // In whole cents times 100, so that "exactly at the tolerance" is exact.
-  return cents(facts.estimateTotal) * 100 <= cents(placedTotal) * (100 + tolerancePercent);
+  return withinTolerance(facts.estimateTotal, placedTotal, tolerancePercent);
 }

@@ -1,29 +1,6 @@
-// Money is stored as dollars; sums are made in whole cents so that they come out exact.
-
-export function cents(dollars: number): number {
-  return Math.round(dollars * 100);
-}
-
-/** Whether an amount in dollars is a whole number of cents (12.5 is, 12.505 is not). */
-export function isWholeCents(dollars: number): boolean {
-  return Math.abs(dollars * 100 - Math.round(dollars * 100)) < 1e-6;
-}
-
-export function dollars(wholeCents: number): number {
-  return wholeCents / 100;
-}
+export { cents, dollars, isWholeCents, shareOf, sumDollars, withFee } from "../../../contract/money";
 
 /** "$12.50" */
 export function moneyText(amount: number): string {
   return `$${amount.toFixed(2)}`;
-}
-
-/** The sum of amounts in dollars, exact to the cent. */
-export function sumDollars(amounts: number[]): number {
-  return dollars(amounts.reduce((total, amount) => total + cents(amount), 0));
-}
-
-/** A percentage of an amount given in basis points (295 is 2.95 %), rounded to the cent. */
-export function shareOf(amount: number, basisPoints: number): number {
-  return dollars(Math.round((cents(amount) * basisPoints) / 10_000));
 }

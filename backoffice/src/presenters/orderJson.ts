@@ -7,7 +7,20 @@ import type { PresentedLine } from "../repositories/orderLines";
 import type { OrderCutoff } from "../services/orderCutoffs";
 import { type OrderDetails, orderTotals, totalWithFee } from "../services/orderDetails";
 
-function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
+/** What the basket keeps of a line's offer beyond what the history shows: sent for the open order only. */
+function basketOffer(line: PresentedLine) {
+  return {
+    list_description: line.list_description,
+    short_description: line.short_description,
+    long_description: line.long_description,
+    food_hub: line.food_hub,
+    food_hub_id: line.food_hub_id,
+    organic: line.organic === 1,
+    minimum_order: line.minimum_order,
+  };
+}
+
+function lineJson(request: FastifyRequest, line: PresentedLine, isOpen: boolean): OrderLine {
   return {
     id: line.id,
     quantity: line.quantity,
@@ -16,21 +29,16 @@ function lineJson(request: FastifyRequest, line: PresentedLine): OrderLine {
     placed_quantity: line.placed_quantity,
     placed_total_amount: line.placed_total_amount,
     selected_product_options: JSON.parse(line.selected_product_options),
-    // The offer, with the product inside it, as the basket rebuilds its lines from them.
+    // The offer, with the product inside it, as the basket rebuilds its lines from them; past orders
+    // carry only what the history's screens show of it.
     product_type: {
       id: line.offer_id,
       product_type_id: line.product_type_id,
       description: line.description,
-      list_description: line.list_description,
-      short_description: line.short_description,
-      long_description: line.long_description,
       price: line.unit_price,
       unit_of_measurement: { description: line.unit_of_measurement },
       farm: line.farm,
-      food_hub: line.food_hub,
-      food_hub_id: line.food_hub_id,
-      organic: line.organic === 1,
-      minimum_order: line.minimum_order,
+      ...(isOpen ? basketOffer(line) : {}),
       product_type: {
         id: line.product_type_id,
         images: [imageUrl(request, line.image)].filter((url) => url !== null),
@@ -73,7 +81,7 @@ export function orderJson(
       money: { amount: charge.amount },
       charge_type: { internal_identifier: charge.charge_type },
     })),
-    order_line_items: lines.map((line) => lineJson(request, line)),
+    order_line_items: lines.map((line) => lineJson(request, line, order.open_for_user_id !== null)),
     placed_at: order.placed_at,
     placed_total: order.placed_total,
     estimate_total: totalWithFee(lines, charges, feeBasisPoints),

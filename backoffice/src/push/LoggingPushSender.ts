@@ -1,4 +1,4 @@
-import type { PushMessage, PushSender } from "./PushSender";
+import type { PushMessage, PushOutcome, PushSender } from "./PushSender";
 
 interface Log {
   info(details: Record<string, unknown>, message: string): void;
@@ -8,7 +8,7 @@ interface Log {
 export class LoggingPushSender implements PushSender {
   constructor(private readonly log: Log) {}
 
-  async send(message: PushMessage): Promise<void> {
+  async send(message: PushMessage): Promise<PushOutcome> {
     this.log.info(
       {
         notificationType: message.data.notificationType,
@@ -17,5 +17,6 @@ export class LoggingPushSender implements PushSender {
       },
       "push message",
     );
+    return { expiredTokens: [] };
   }
 }

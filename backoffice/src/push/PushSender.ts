@@ -9,7 +9,13 @@ export interface PushMessage {
   data: PushData;
 }
 
-/** Delivers push messages to the phones' push service; throws when it could not. */
+/** What became of a message's registrations. */
+export interface PushOutcome {
+  /** Registrations the push service refused for good (unknown or expired): dropped from their sessions. */
+  expiredTokens: string[];
+}
+
+/** Delivers push messages to the phones' push service; throws when it could not (the message is sent again). */
 export interface PushSender {
-  send(message: PushMessage): Promise<void>;
+  send(message: PushMessage): Promise<PushOutcome>;
 }

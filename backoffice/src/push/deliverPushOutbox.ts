@@ -1,10 +1,10 @@
 import type { DB } from "../db/database";
 import {
-  claimPush,
+  claimPushes,
   deviceTokensOf,
+  dropDeviceTokens,
   recordPushSent,
   releasePush,
-  unsentPushes,
 } from "../repositories/pushOutbox";
 import type { PushSender } from "./PushSender";
 
@@ -33,12 +33,17 @@ export async function deliverPushOutbox(
   batch = 100,
 ): Promise<DeliveryReport> {
   const report = { sent: 0, failed: 0 };
-  for (const push of await unsentPushes(db, batch)) {
-    if (!(await claimPush(db, push.id, pushLeaseSeconds))) continue;
+  for (const push of await claimPushes(db, batch, pushLeaseSeconds)) {
     const deviceTokens = await deviceTokensOf(db, push.user_id);
     try {
       if (deviceTokens.length > 0) {
-        await sender.send({ deviceTokens, title: push.title, body: push.body, data: JSON.parse(push.data) });
+        const { expiredTokens } = await sender.send({
+          deviceTokens,
+          title: push.title,
+          body: push.body,
+          data: JSON.parse(push.data),
+        });
+        await dropDeviceTokens(db, push.user_id, expiredTokens);
       }
       await recordPushSent(db, push.id, deviceTokens.length);
       report.sent++;

@@ -89,10 +89,41 @@ function ordered<Output>(query: OfferQuery<Output>, order: OfferOrder): OfferQue
   }
 }
 
-/** Ids of every matching offer, in the order asked for. */
+/** Ids of every matching offer, in the order asked for: for narrow filters only (one farm's offers). */
 export async function matchingOfferIds(db: DB, filter: OfferFilter, order: OfferOrder): Promise<number[]> {
   const rows = await ordered(offersMatching(db, filter).select("offers.id"), order).execute();
   return rows.map((row) => row.id);
+}
+
+/**
+ * One page of the matching offers, in the order asked for, and the count of all matches: the database sorts
+ * and cuts the page (a top-N sort, which a count in the same query would turn into a full one).
+ */
+export async function offerPage(
+  db: DB,
+  filter: OfferFilter,
+  order: OfferOrder,
+  page: { offset: number; limit: number },
+): Promise<{ rows: OfferRow[]; total: number }> {
+  const [ids, total] = await Promise.all([
+    ordered(offersMatching(db, filter).select("offers.id"), order)
+      .offset(page.offset)
+      .limit(page.limit)
+      .execute(),
+    countOffers(db, filter),
+  ]);
+  const rows = await offersByIds(
+    db,
+    ids.map((row) => row.id),
+  );
+  return { rows, total };
+}
+
+async function countOffers(db: DB, filter: OfferFilter): Promise<number> {
+  const row = await offersMatching(db, filter)
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .executeTakeFirst();
+  return Number(row?.count ?? 0);
 }
 
 const offersByIdsQuery = new QueryTemplate((db, ids) =>

@@ -1,4 +1,4 @@
-import { sql } from "kysely";
+import { PostgresAdapter, sql } from "kysely";
 import type { DB } from "../db/database";
 import type { Party } from "../db/types";
 import { containsPattern } from "../lib/likePattern";
@@ -22,46 +22,52 @@ export async function listFarms(
   const hubIds = filter.hubId !== undefined ? [filter.hubId] : filter.hubIds;
   if (hubIds) {
     const supplied = hubIds.length ? hubIds : [0];
-    query = query.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom("farm_hubs")
-          .select("farm_hubs.farm_id")
-          .whereRef("farm_hubs.farm_id", "=", "parties.id")
-          .where("farm_hubs.hub_id", "in", supplied),
-      ),
+    query = query.where("parties.id", "in", (eb) =>
+      eb.selectFrom("farm_hubs").select("farm_hubs.farm_id").where("farm_hubs.hub_id", "in", supplied),
     );
   }
   if (filter.keyword) {
     const pattern = containsPattern(filter.keyword);
-    const contains = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-    query = query.where((eb) =>
-      eb.or([
-        contains("parties.description"),
-        contains("parties.bio"),
-        eb.exists(
+    // SQLite's LIKE ignores the case of ASCII letters as its lower() does; PostgreSQL's trigram indexes are on lower().
+    const folded = (column: string) =>
+      db.getExecutor().adapter instanceof PostgresAdapter ? sql`lower(${sql.ref(column)})` : sql.ref(column);
+    const contains = (column: string) => sql<boolean>`${folded(column)} like ${pattern} escape '\\'`;
+    // One set of farm ids from each place a keyword may be found, each read once (by its trigram index
+    // on PostgreSQL), rather than the conditions tried farm by farm.
+    query = query.where("parties.id", "in", (eb) =>
+      eb
+        .selectFrom("parties as named")
+        .select("named.id")
+        .where(contains("named.description"))
+        .union(eb.selectFrom("parties as told").select("told.id").where(contains("told.bio")))
+        .union(
+          eb
+            .selectFrom("product_types")
+            .select("product_types.farm_id as id")
+            .where(contains("product_types.description")),
+        )
+        .union(
           eb
             .selectFrom("product_types")
             .innerJoin("categories", "categories.id", "product_types.category_id")
-            .select("product_types.id")
-            .whereRef("product_types.farm_id", "=", "parties.id")
-            .where((inner) =>
-              inner.or([contains("product_types.description"), contains("categories.description")]),
-            ),
+            .select("product_types.farm_id as id")
+            .where(contains("categories.description")),
         ),
-      ]),
     );
   }
-  const [farms, count] = await Promise.all([
-    query
-      .selectAll("parties")
-      .orderBy("parties.description")
-      .orderBy("parties.id")
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirst(),
-  ]);
+  // The page carries the count of all matches, so one query reads them; only a page past the end counts alone.
+  const rows = await query
+    .selectAll("parties")
+    .select(sql<number>`count(*) over ()`.as("total_count"))
+    .orderBy("parties.description")
+    .orderBy("parties.id")
+    .offset(page.offset)
+    .limit(page.limit)
+    .execute();
+  const farms = rows.map(({ total_count: _count, ...farm }) => farm);
+  if (rows[0]) return { farms, total: Number(rows[0].total_count) };
+  if (page.offset === 0) return { farms, total: 0 };
+  const count = await query.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirst();
   return { farms, total: Number(count?.total ?? 0) };
 }
 

@@ -170,6 +170,16 @@ export async function markLinesUnavailable(db: DB, orderId: number, lineIds: num
   return Number(result.numUpdatedRows);
 }
 
+/** The named lines of the order become unavailable and all others available; answers how many were named. */
+export async function markOnlyLinesUnavailable(db: DB, orderId: number, lineIds: number[]): Promise<number> {
+  await db
+    .updateTable("order_line_items")
+    .set({ unavailable: 0 })
+    .where("order_txn_id", "=", orderId)
+    .execute();
+  return lineIds.length === 0 ? 0 : markLinesUnavailable(db, orderId, lineIds);
+}
+
 /** The order's delivery charge becomes the given amount. */
 export async function replaceShippingCharge(db: DB, orderId: number, amount: number): Promise<void> {
   await db

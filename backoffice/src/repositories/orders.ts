@@ -46,27 +46,30 @@ export function insertOpenOrder(db: DB, user: User): Promise<OrderTxn | undefine
 
 /**
  * Moves the order to a new status only when it is in one of the given ones: the one guard against two
- * requests changing the same order at once. Answers whether it moved.
+ * requests changing the same order at once. With a revision, only when the order is still at it (nobody
+ * changed it since it was read). Answers whether it moved.
  */
 export async function moveOrder(
   db: DB,
   orderId: number,
   from: readonly OrderStatusKey[],
   changes: OrderTxnUpdate & { status: OrderStatusKey },
+  revision?: number,
 ): Promise<boolean> {
-  const result = await db
+  let update = db
     .updateTable("order_txns")
-    .set({ ...changes, updated_at: now() })
+    .set((eb) => ({ ...changes, updated_at: now(), revision: eb("revision", "+", 1) }))
     .where("id", "=", orderId)
-    .where("status", "in", from)
-    .executeTakeFirst();
+    .where("status", "in", from);
+  if (revision !== undefined) update = update.where("revision", "=", revision);
+  const result = await update.executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
 export async function updateOrder(db: DB, orderId: number, changes: OrderTxnUpdate): Promise<void> {
   await db
     .updateTable("order_txns")
-    .set({ ...changes, updated_at: now() })
+    .set((eb) => ({ ...changes, updated_at: now(), revision: eb("revision", "+", 1) }))
     .where("id", "=", orderId)
     .execute();
 }

@@ -1,3 +1,4 @@
+import { PostgresAdapter, sql } from "kysely";
 import type { DB } from "../db/database";
 import type { PushOutboxRow } from "../db/types";
 import { now, secondsAhead } from "../lib/clock";
@@ -11,33 +12,25 @@ export async function enqueuePush(db: DB, push: NewPush): Promise<void> {
     .execute();
 }
 
-/** Messages not sent and not held by a live claim. */
-export function unsentPushes(db: DB, limit: number): Promise<PushOutboxRow[]> {
-  const time = now();
-  return db
-    .selectFrom("push_outbox")
-    .selectAll()
-    .where("sent_at", "is", null)
-    .where((where) => where.or([where("claimed_until", "is", null), where("claimed_until", "<=", time)]))
-    .orderBy("id")
-    .limit(limit)
-    .execute();
-}
-
 /**
- * Takes the message for sending for `leaseSeconds`: of two senders only one claims it. A claim that is
- * never confirmed (the sender stopped between claim and send) runs out, and the message is taken again.
+ * Takes up to `limit` messages, oldest first, for sending for `leaseSeconds`, in one statement. On PostgreSQL
+ * the rows another sender is claiming at that moment are skipped (FOR UPDATE SKIP LOCKED), so that senders in
+ * several processes take different messages and never wait for each other; SQLite runs one write at a time.
  */
-export async function claimPush(db: DB, id: number, leaseSeconds: number): Promise<boolean> {
+export async function claimPushes(db: DB, limit: number, leaseSeconds: number): Promise<PushOutboxRow[]> {
   const time = now();
-  const result = await db
+  const skipLocked =
+    db.getExecutor().adapter instanceof PostgresAdapter ? sql`for update skip locked` : sql``;
+  const claimable = sql<number>`select id from push_outbox
+    where sent_at is null and (claimed_until is null or claimed_until <= ${time})
+    order by id limit ${limit} ${skipLocked}`;
+  const rows = await db
     .updateTable("push_outbox")
     .set({ claimed_until: secondsAhead(leaseSeconds) })
-    .where("id", "=", id)
-    .where("sent_at", "is", null)
-    .where((where) => where.or([where("claimed_until", "is", null), where("claimed_until", "<=", time)]))
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+    .where(sql<boolean>`id in (${claimable})`)
+    .returningAll()
+    .execute();
+  return rows.sort((a, b) => a.id - b.id);
 }
 
 /** Marks the message sent, after it was handed to the push service. */
@@ -66,4 +59,15 @@ export async function deviceTokensOf(db: DB, userId: number): Promise<string[]> 
     .where("device_token", "!=", "")
     .execute();
   return rows.flatMap((row) => (row.device_token ? [row.device_token] : []));
+}
+
+/** Registrations that the push service refused for good are no use to any session of the user. */
+export async function dropDeviceTokens(db: DB, userId: number, tokens: string[]): Promise<void> {
+  if (tokens.length === 0) return;
+  await db
+    .updateTable("sessions")
+    .set({ device_token: null })
+    .where("user_id", "=", userId)
+    .where("device_token", "in", tokens)
+    .execute();
 }

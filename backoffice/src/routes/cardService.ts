@@ -17,7 +17,12 @@ import { saveCardToken } from "../repositories/cards";
 export default async function cardServiceRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
-  const limiter = new FixedWindowLimiter(settings.cardTokenRateLimit, settings.authRateWindowSeconds);
+  const limiter = new FixedWindowLimiter(
+    db,
+    "card-token",
+    settings.cardTokenRateLimit,
+    settings.authRateWindowSeconds,
+  );
 
   app.get("/card-service/v1/client.js", async (_request, reply) => {
     reply.type("application/javascript; charset=utf-8").header("cache-control", "no-cache");
@@ -34,7 +39,7 @@ export default async function cardServiceRoutes(instance: FastifyInstance): Prom
         const message = validationMessage(request.validationError.validation);
         return { success: false, error: { type: "invalid_request_error", message } };
       }
-      if (!limiter.allow([`ip:${request.ip}`])) {
+      if (!(await limiter.allow([`ip:${request.ip}`]))) {
         return {
           success: false,
           error: {

@@ -40,7 +40,7 @@ export default async function hubOperationRoutes(
   options: HubOperationOptions,
 ): Promise<void> {
   const { db } = app;
-  app.addHook("onRequest", operatorKeyHook(app.settings));
+  app.addHook("onRequest", operatorKeyHook(app.db, app.settings));
 
   async function present(request: FastifyRequest, order: OrderTxn) {
     const [details] = await detailsOf(db, [order]);

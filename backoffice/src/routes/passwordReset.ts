@@ -26,11 +26,11 @@ function html(reply: FastifyReply, content: string) {
 export default async function passwordResetRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = app;
-  const limiter = new FixedWindowLimiter(settings.authRateLimit, settings.authRateWindowSeconds);
+  const limiter = new FixedWindowLimiter(db, "reset", settings.authRateLimit, settings.authRateWindowSeconds);
 
   route(app, Accounts.resetPassword, async (request) => {
     const { login } = request.body;
-    if (!limiter.allow([`ip:${request.ip}`, `email:${emailKey(login)}`])) {
+    if (!(await limiter.allow([`ip:${request.ip}`, `email:${emailKey(login)}`]))) {
       throw new Refusal("Too many reset requests. Please wait a minute and try again.");
     }
     // Known or not, the answer takes as long, so that addresses cannot be probed by its time.

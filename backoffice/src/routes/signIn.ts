@@ -21,19 +21,24 @@ export function deviceOf(body: { device_id?: string; os?: string; device_token?:
 /** Sign-in, forced sign-in and sign-up: public routes, limited per client address and per account e-mail. */
 export default async function signInRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
-  const failures = new SignInFailures(settings);
-  const signUps = new FixedWindowLimiter(settings.signUpRateLimit, settings.authRateWindowSeconds);
+  const failures = new SignInFailures(db, settings);
+  const signUps = new FixedWindowLimiter(
+    db,
+    "sign-up",
+    settings.signUpRateLimit,
+    settings.authRateWindowSeconds,
+  );
 
   async function signIn(request: FastifyRequest, body: SignInBody, force: boolean): Promise<SignInAnswer> {
     const { username, password } = body;
     const attempt = { address: request.ip, email: emailKey(username) };
-    if (!failures.begin(attempt)) {
+    if (!(await failures.begin(attempt))) {
       throw new Refusal("Too many sign-in attempts. Please wait a minute and try again.");
     }
     const credentials = await checkCredentials(db, username, password);
     if (!credentials) throw new Refusal("The email address or password is not correct.");
     const { user } = credentials;
-    failures.succeeded(attempt);
+    await failures.succeeded(attempt);
     const device = deviceOf(body);
     if (!force && (await otherDeviceSignedIn(db, settings, user, device.device_id))) {
       throw new Refusal("Another device is signed in with your login.", { already_logged_in: true });
@@ -48,7 +53,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
 
   route(app, Accounts.signUp, async (request) => {
     const body = request.body;
-    if (!signUps.allow([`ip:${request.ip}`, `email:${emailKey(body.email)}`])) {
+    if (!(await signUps.allow([`ip:${request.ip}`, `email:${emailKey(body.email)}`]))) {
       throw new Refusal("Too many sign-up attempts. Please wait a minute and try again.");
     }
     checkEmail(body.email);

@@ -4,6 +4,7 @@ import { seedBuyers } from "./buyers";
 import { seedCatalogue, seedFixedOffers } from "./catalogue";
 import { seedHubsAndFarms } from "./hubsAndFarms";
 import { seedOrders } from "./orders";
+import { seedStaff } from "./staff";
 import { seedStates } from "./states";
 
 export interface SeedOptions {
@@ -19,6 +20,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
   const places = await seedHubsAndFarms(db);
   const catalogue = await seedCatalogue(db, places, options.minimumOffers ?? 0);
   await seedBuyers(db, places, options.demoPassword);
+  await seedStaff(db, places, options.demoPassword);
   await seedOrders(db, places);
   await seedFixedOffers(catalogue);
   // Table statistics, so that the query planner picks the indexes that suit the data.

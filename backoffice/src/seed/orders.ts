@@ -131,6 +131,7 @@ async function insertOrder(
       user_id: buyer.id,
       party_id: buyer.party_id,
       open_for_user_id: null,
+      hub_id: hubId,
       status: seed.status,
       is_pickup: seed.pickup ? 1 : 0,
       window_start_at: window.start,

@@ -5,28 +5,36 @@ import type { Position } from "../lib/geo";
 import type { AnswerJson } from "../lib/route";
 import { TtlCache } from "../lib/TtlCache";
 import { zipPlace } from "../lib/zipParameter";
-import { listCategories } from "../repositories/catalogue";
+import { listCategories, offerCountsByCategory } from "../repositories/catalogue";
 import { type HubDistance, type HubPosition, hubPositions, hubsWithin } from "../repositories/parties";
 import type { Settings } from "../settings";
 
-/** Catalogue lookups and search answers, reused for a few seconds (the setting CATALOGUE_CACHE_SECONDS). */
+/**
+ * Catalogue lookups and search answers, reused for a few seconds (the setting CATALOGUE_CACHE_SECONDS).
+ * Nothing here is dropped on a write: every entry ends by time alone, so a change made through another
+ * process shows as soon as one made through this one, within that many seconds.
+ */
 export class CatalogueCache {
-  /** Offer ids of a search, by its filter and order. */
-  readonly matches: TtlCache<number[]>;
   /** Search answers as checked JSON text: the same page is sent to many buyers. */
   readonly pages: TtlCache<AnswerJson<typeof Catalogue.offerSearch>>;
   private readonly hubs: TtlCache<HubPosition[]>;
   private readonly categories: TtlCache<Category[]>;
+  private readonly counts: TtlCache<Map<number, number>>;
 
   constructor(
     private readonly db: DB,
     private readonly settings: Pick<Settings, "catalogueCacheSeconds" | "regionRadiusMiles">,
   ) {
     const seconds = settings.catalogueCacheSeconds;
-    this.matches = new TtlCache(seconds);
     this.pages = new TtlCache(seconds);
     this.hubs = new TtlCache(seconds);
     this.categories = new TtlCache(seconds);
+    this.counts = new TtlCache(seconds, 200);
+  }
+
+  /** Offers per category (its own products) at these hubs, or at all. */
+  offerCounts(hubIds: number[] | undefined): Promise<Map<number, number>> {
+    return this.counts.get(JSON.stringify(hubIds ?? null), () => offerCountsByCategory(this.db, hubIds));
   }
 
   allCategories(): Promise<Category[]> {

@@ -43,6 +43,7 @@ export async function placeOrder(db: DB, user: User, request: CheckoutRequest): 
     const placed = await moveOrder(transaction, request.orderId, openStatuses, {
       status: OrderStatus.submitted,
       open_for_user_id: null,
+      hub_id: hubId,
       placed_at: now(),
       is_pickup: 0,
       window_start_at: window.start,

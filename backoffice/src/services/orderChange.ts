@@ -129,10 +129,12 @@ export async function changeOrder(
     }
 
     const before = await linesOf(transaction, [orderId]);
-    const hubId = deliveringHubId(
-      user.home_hub_id,
-      before.map((line) => line.food_hub_id),
-    );
+    const hubId =
+      order.hub_id ??
+      deliveringHubId(
+        user.home_hub_id,
+        before.map((line) => line.food_hub_id),
+      );
     await checkWindowAtHub(transaction, hubId, request.window, request.windowRules);
     // The old lines' units go back first, so that a line may keep or raise what it holds.
     for (const line of before) await returnStock(transaction, line.offer_id, line.quantity);

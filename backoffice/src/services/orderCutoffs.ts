@@ -35,10 +35,13 @@ export async function cutoffsOf(db: DB, details: OrderDetails[]): Promise<Map<nu
   const rules = new Map<number | null, HubCutoff>();
   const found = new Map<number, OrderCutoff>();
   for (const { order, lines } of details) {
-    const hubId = deliveringHubId(
-      homes.get(order.user_id) ?? null,
-      lines.map((line) => line.food_hub_id),
-    );
+    // A placed order keeps the hub that delivers it; a basket would be delivered by this one.
+    const hubId =
+      order.hub_id ??
+      deliveringHubId(
+        homes.get(order.user_id) ?? null,
+        lines.map((line) => line.food_hub_id),
+      );
     let hub = rules.get(hubId);
     if (!hub) {
       hub = await hubCutoff(db, hubId);

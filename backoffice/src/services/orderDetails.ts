@@ -1,6 +1,6 @@
 import type { DB } from "../db/database";
 import type { ChargeLine, OrderTxn } from "../db/types";
-import { shareOf, sumDollars } from "../lib/money";
+import { sumDollars, withFee } from "../lib/money";
 import { chargesOf, linesOf, type PresentedLine } from "../repositories/orderLines";
 
 export interface OrderDetails {
@@ -34,5 +34,5 @@ export function orderTotals(
 /** The order's total with the fee on it: what checkout shows, and what an estimate is held against. */
 export function totalWithFee(lines: PresentedLine[], charges: ChargeLine[], feeBasisPoints: number): number {
   const { amount } = orderTotals(lines, charges);
-  return sumDollars([amount, shareOf(amount, feeBasisPoints)]);
+  return withFee(amount, feeBasisPoints);
 }

@@ -5,7 +5,8 @@ import { windowTextOnItsClock } from "../lib/windowText";
 import type { Mail } from "../repositories/outbox";
 import { type OrderDetails, orderTotals } from "./orderDetails";
 
-function optionsText(selected: string): string {
+/** "Size: Large; Extras: Stems, Roots" */
+export function optionsText(selected: string): string {
   const groups = JSON.parse(selected) as {
     product_option_applicability_description: string;
     selected_options: { description: string }[];

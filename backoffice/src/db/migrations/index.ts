@@ -3,7 +3,10 @@ import * as accountsAndCatalogue from "./2026-12-23-0300-accounts-and-catalogue"
 import * as ordersAndPayments from "./2026-12-23-0400-orders-and-payments";
 import * as estimateTolerance from "./2026-12-24-0400-estimate-tolerance";
 import * as pushClaims from "./2027-01-02-1400-push-claims";
-import * as cutoffsAndOrderChanges from "./2027-01-02-1600-cutoffs-and-order-changes";
+import * as hubStaff from "./2027-01-02-1500-hub-staff";
+import * as scaleIndexes from "./2027-01-02-1600-scale-indexes";
+import * as rateWindows from "./2027-01-02-1700-rate-windows";
+import * as cutoffsAndOrderChanges from "./2027-01-02-1800-cutoffs-and-order-changes";
 
 /** Every migration under its file name; Kysely runs them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -11,5 +14,8 @@ export const migrations: Record<string, Migration> = {
   "2026-12-23-0400-orders-and-payments": ordersAndPayments,
   "2026-12-24-0400-estimate-tolerance": estimateTolerance,
   "2027-01-02-1400-push-claims": pushClaims,
-  "2027-01-02-1600-cutoffs-and-order-changes": cutoffsAndOrderChanges,
+  "2027-01-02-1500-hub-staff": hubStaff,
+  "2027-01-02-1600-scale-indexes": scaleIndexes,
+  "2027-01-02-1700-rate-windows": rateWindows,
+  "2027-01-02-1800-cutoffs-and-order-changes": cutoffsAndOrderChanges,
 };

@@ -1,0 +1,273 @@
+// npm run bench:scale — the back office over loopback on PostgreSQL (BENCH_POSTGRES_URL or TEST_POSTGRES_URL)
+// seeded at 1x, 10x and 100x, under a mixed buyer load with 1, 2 and 4 processes, and on SQLite with one;
+// prints throughput, p50 and p99 per request kind, the CPU of the back office and of PostgreSQL's backends,
+// and whether each goal is met. Each run is bounded by BENCH_SECONDS and BENCH_MAX_REQUESTS.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import {
+  type LoadPlan,
+  type LoadResult,
+  nextMondayWindow,
+  percentile,
+  type RequestKind,
+  requestKinds,
+  runBuyerLoad,
+  signInBuyer,
+} from "./buyerLoad";
+import { cpuSecondsOf, processTree } from "./processCpu";
+import { benchPassword, prepareScaleDatabase, type ScaleFixture, scratchPostgres } from "./scaleDatabase";
+
+const serverUrl = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_URL;
+if (!serverUrl) throw new Error("Set BENCH_POSTGRES_URL or TEST_POSTGRES_URL to a PostgreSQL server");
+const host = "127.0.0.1";
+const port = Number(process.env.BENCH_PORT ?? 8298);
+const base = `http://${host}:${port}`;
+const factors = (process.env.BENCH_FACTORS ?? "1,10,100").split(",").map(Number);
+const processCounts = (process.env.BENCH_PROCESSES ?? "1,2,4").split(",").map(Number);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 8);
+const seconds = Number(process.env.BENCH_SECONDS ?? 6);
+const maxRequests = Number(process.env.BENCH_MAX_REQUESTS ?? 40_000);
+const authRateLimit = 10;
+
+interface Run {
+  engine: "PostgreSQL" | "SQLite";
+  factor: number;
+  processes: number;
+  result: LoadResult;
+  backOfficeCpu: number;
+  databaseCpu: number | null;
+}
+
+function startServer(databaseUrl: string, processes: number): ChildProcess {
+  return spawn(process.execPath, ["--import", "tsx", "backoffice/src/server.ts"], {
+    stdio: ["ignore", "inherit", "inherit"],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: host,
+      DATABASE_URL: databaseUrl,
+      PROCESSES: String(processes),
+      LOG_LEVEL: "warn",
+      AUTH_RATE_LIMIT: String(authRateLimit),
+      SEED_DEMO_PASSWORD: benchPassword,
+    },
+  });
+}
+
+async function waitForHealth(): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    try {
+      if ((await fetch(`${base}/health`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("The server did not answer /health within 30 s");
+}
+
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return;
+  const exited = new Promise((resolve) => server.once("exit", resolve));
+  server.kill("SIGTERM");
+  await exited;
+}
+
+/** Pids of PostgreSQL's backends serving the database. */
+async function backendPids(databaseUrl: string): Promise<number[]> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      "select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()",
+    );
+    return rows.map((row) => Number(row.pid));
+  } finally {
+    await client.end();
+  }
+}
+
+async function signInAll(fixture: ScaleFixture): Promise<Pick<LoadPlan, "buyers" | "historyBuyer">> {
+  const buyers = [];
+  for (const [index, email] of fixture.buyers.entries()) {
+    buyers.push(await signInBuyer(base, email, benchPassword, `load-${index}`));
+  }
+  return { buyers, historyBuyer: await signInBuyer(base, "buyer@mossgate.test", benchPassword, "history") };
+}
+
+/** Wrong passwords for one account from one address, each on a new connection: the attempt refused first. */
+async function signInStorm(email: string, attempts: number): Promise<number | null> {
+  for (let attempt = 1; attempt <= attempts; attempt += 1) {
+    const response = await fetch(`${base}/erp_app/mobile/validate_account`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded", connection: "close" },
+      body: new URLSearchParams({ username: email, password: "wrong" }),
+    });
+    const answer = await response.json();
+    if (String(answer.message).startsWith("Too many")) return attempt;
+  }
+  return null;
+}
+
+async function measure(
+  engine: Run["engine"],
+  databaseUrl: string,
+  fixture: ScaleFixture,
+  factor: number,
+  processes: number,
+  storm: Map<number, number | null>,
+): Promise<Run> {
+  const server = startServer(databaseUrl, processes);
+  try {
+    await waitForHealth();
+    const plan: LoadPlan = {
+      base,
+      ...(await signInAll(fixture)),
+      mainCategoryId: fixture.mainCategoryId,
+      leafCategoryId: fixture.leafCategoryId,
+      plainOffers: fixture.plainOffers,
+      window: nextMondayWindow(Date.now()),
+      seconds: 2,
+      maxRequests,
+    };
+    await runBuyerLoad(plan); // warm-up, not counted
+    const tree = processTree(server.pid as number);
+    const backends = engine === "PostgreSQL" ? await backendPids(databaseUrl) : [];
+    const before = [cpuSecondsOf(tree), cpuSecondsOf(backends)];
+    const result = await runBuyerLoad({ ...plan, seconds });
+    const backOfficeCpu = cpuSecondsOf(tree) - (before[0] as number);
+    const databaseCpu = engine === "PostgreSQL" ? cpuSecondsOf(backends) - (before[1] as number) : null;
+    if (engine === "PostgreSQL" && factor === factors[0])
+      storm.set(processes, await signInStorm(`storm-${processes}@bench.mossgate.test`, authRateLimit * 3));
+    return { engine, factor, processes, result, backOfficeCpu, databaseCpu };
+  } finally {
+    await stopServer(server);
+  }
+}
+
+function totalRequests(result: LoadResult): number {
+  return [...result.latencies.values()].reduce((sum, list) => sum + list.length, 0);
+}
+
+function p99Of(run: Run, kind: RequestKind): number {
+  return percentile(
+    [...(run.result.latencies.get(kind) ?? [])].sort((a, b) => a - b),
+    0.99,
+  );
+}
+
+function print(run: Run): void {
+  const { result } = run;
+  const total = totalRequests(result);
+  const cpu = `back office CPU ${(run.backOfficeCpu / result.seconds).toFixed(2)} cores${
+    run.databaseCpu === null ? "" : `, PostgreSQL CPU ${(run.databaseCpu / result.seconds).toFixed(2)} cores`
+  }`;
+  console.log(
+    `\n${run.engine} ${run.factor}x, ${run.processes} process${run.processes > 1 ? "es" : ""}: ${(
+      total / result.seconds
+    ).toFixed(0)} requests/s, ${result.errors.length} errors; ${cpu}`,
+  );
+  for (const kind of requestKinds) {
+    const sorted = [...(result.latencies.get(kind) ?? [])].sort((a, b) => a - b);
+    console.log(
+      `  ${kind.padEnd(22)} ${(sorted.length / result.seconds).toFixed(0).padStart(6)}/s  p50 ${percentile(
+        sorted,
+        0.5,
+      )
+        .toFixed(1)
+        .padStart(6)} ms  p99 ${percentile(sorted, 0.99).toFixed(1).padStart(6)} ms`,
+    );
+  }
+  for (const error of [...new Set(result.errors)].slice(0, 5)) console.log(`  error: ${error}`);
+}
+
+function verdict(met: boolean): string {
+  return met ? "met" : "NOT met";
+}
+
+function printGoals(runs: Run[], storm: Map<number, number | null>): void {
+  console.log("\nGoals");
+  const smallest = Math.min(...factors);
+  const largest = Math.max(...factors);
+  for (const engine of ["PostgreSQL", "SQLite"] as const) {
+    const at = (factor: number) =>
+      runs.find((run) => run.engine === engine && run.factor === factor && run.processes === 1);
+    const small = at(smallest);
+    const large = at(largest);
+    if (!small || !large) continue;
+    const worst = requestKinds.map((kind) => ({
+      kind,
+      ratio: p99Of(large, kind) / p99Of(small, kind),
+      p99: p99Of(large, kind),
+    }));
+    const slowest = worst.reduce((a, b) => (b.ratio > a.ratio ? b : a));
+    const highest = worst.reduce((a, b) => (b.p99 > a.p99 ? b : a));
+    console.log(
+      `- ${engine}, one process: every kind's p99 at ${largest}x at most 3 times its p99 at ${smallest}x: ${verdict(
+        slowest.ratio <= 3,
+      )} (largest ${slowest.ratio.toFixed(2)}x, ${slowest.kind})`,
+    );
+    console.log(
+      `- ${engine}, one process: every kind's p99 at ${largest}x under 50 ms: ${verdict(highest.p99 < 50)} (highest ${highest.p99.toFixed(1)} ms, ${highest.kind})`,
+    );
+  }
+  for (const factor of factors) {
+    const one = runs.find(
+      (run) => run.engine === "PostgreSQL" && run.factor === factor && run.processes === 1,
+    );
+    const four = runs.find(
+      (run) => run.engine === "PostgreSQL" && run.factor === factor && run.processes === 4,
+    );
+    if (!one || !four) continue;
+    const ratio =
+      totalRequests(four.result) / four.result.seconds / (totalRequests(one.result) / one.result.seconds);
+    console.log(
+      `- PostgreSQL ${factor}x: four processes at least 3 times the throughput of one: ${verdict(ratio >= 3)} (${ratio.toFixed(2)}x)`,
+    );
+  }
+  const errors = runs.reduce((sum, run) => sum + run.result.errors.length, 0);
+  console.log(`- no error in any run: ${verdict(errors === 0)} (${errors})`);
+  for (const [processes, refusedAt] of storm) {
+    console.log(
+      `- sign-in storm against ${processes} process${processes > 1 ? "es" : ""} refused at attempt ${authRateLimit + 1} (limit ${authRateLimit}): ${verdict(
+        refusedAt === authRateLimit + 1,
+      )} (refused at ${refusedAt ?? "none"})`,
+    );
+  }
+  console.log("- a push stand-in receives each notice once while the server restarts: not measured here");
+}
+
+const runs: Run[] = [];
+const storm = new Map<number, number | null>();
+console.log(
+  `${connections} virtual buyers, ${seconds} s per run after a 2 s warm-up, at most ${maxRequests} requests; loopback only`,
+);
+for (const factor of factors) {
+  const scratch = await scratchPostgres(serverUrl);
+  try {
+    const fixture = await prepareScaleDatabase(scratch.url, factor, connections);
+    console.log(`\nPostgreSQL at ${factor}x:`, fixture.counts);
+    for (const processes of processCounts) {
+      const run = await measure("PostgreSQL", scratch.url, fixture, factor, processes, storm);
+      print(run);
+      runs.push(run);
+    }
+  } finally {
+    await scratch.drop();
+  }
+  const folder = mkdtempSync(join(tmpdir(), "mossgate-scale-"));
+  try {
+    const file = join(folder, "scale.sqlite");
+    const fixture = await prepareScaleDatabase(file, factor, connections);
+    console.log(`\nSQLite at ${factor}x:`, fixture.counts);
+    const run = await measure("SQLite", file, fixture, factor, 1, storm);
+    print(run);
+    runs.push(run);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+printGoals(runs, storm);
