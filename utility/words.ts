@@ -1,5 +1,9 @@
 import pluralizeWord from "pluralize";
 
+// Units that count as they are: "2 Each", "3 Dozen".
+pluralizeWord.addUncountableRule("each");
+pluralizeWord.addUncountableRule("dozen");
+
 /** The text in lower case; nothing gives "". */
 export function downcase(text: unknown): string {
   return text === null || text === undefined ? "" : String(text).toLowerCase();

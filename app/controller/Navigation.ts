@@ -25,6 +25,7 @@ class NavigationController extends Controller {
     this.onAction("showShop", () => this.showShop());
     this.onAction("showOrderHistory", () => this.showOrderHistory());
     this.onAction("logout", () => Authentication.confirmLogout());
+    this.onAction("showFarms", () => this.showFarms());
   }
 
   override init(): void {

@@ -2,6 +2,7 @@ import { Hubs } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Hub, searchRadiusMiles } from "../helpers/Hub";
+import { RecentSearches } from "../helpers/RecentSearches";
 import { StoreManager } from "../lib/data/StoreManager";
 import { Json } from "../lib/net/Json";
 import { platform } from "../lib/platform/Platform";
@@ -44,6 +45,7 @@ class SearchController extends Controller {
     this.on(SearchNearestHub, "show", this.onHubSearchShow);
     this.on(HomeHubConfirmation, "popuphide", this.onConfirmationHide);
     this.on(SearchField, "searchentered", this.onSearchEntered);
+    this.on(SearchField, "searchtyped", this.onSearchTyped);
     this.on(SearchField, "closed", () => LoadMask.hide());
     this.onAction("searchHubFromZip", this.searchHubFromZip);
     this.onAction("searchHubFromGps", this.searchHubFromGps);
@@ -54,22 +56,38 @@ class SearchController extends Controller {
   showSearch(button: HTMLElement): void {
     if (this.lookup(SearchField)) return;
     const sheet = new SearchField();
+    sheet.recentKeywords = RecentSearches.list(Tarnwell.user?.get("id") ?? null);
     sheet.trigger = button;
     sheet.screen = Viewport.main.getActiveItem();
     Viewport.main.addOverlay(sheet);
   }
 
   private onSearchEntered(sheet: SearchField, text: string): void {
-    this.search(sheet.screen, text, () => sheet.close());
+    if (text.trim() !== "") RecentSearches.remember(Tarnwell.user?.get("id") ?? null, text);
+    const shown = this.lookup(SearchContainer);
+    // The matches of this very text already show: Enter only closes the field.
+    if (shown && sheet.showingResults && shown.keyword === text) {
+      sheet.close();
+      shown.focusKeyword();
+      return;
+    }
+    this.search(sheet.screen, text, () => sheet.close())?.focusKeyword();
+  }
+
+  /** The matches of what is typed so far show under the field, which stays open. */
+  private onSearchTyped(sheet: SearchField, text: string): void {
+    if (this.search(sheet.screen, text, () => {})) sheet.showingResults = true;
   }
 
   /**
    * Searches the keyword on the search screen, made for the purpose unless one is showing (it keeps its
-   * origin, counts and filters), then closes the sheet. An empty text only closes the sheet.
+   * origin, counts and filters), then closes the sheet. An empty text only closes the sheet. Answers the
+   * search screen, or null when nothing was searched.
    */
-  search(screen: Component | null, text: string, close: () => void): void {
+  search(screen: Component | null, text: string, close: () => void): SearchContainer | null {
+    let container: SearchContainer | null = null;
     if (text !== "") {
-      let container = this.lookup(SearchContainer);
+      container = this.lookup(SearchContainer);
       if (!container && screen) {
         if (!screen.id) screen.id = `tw-${screen.widgetTypes()[0]}`;
         container = new SearchContainer();
@@ -83,6 +101,7 @@ class SearchController extends Controller {
       }
     }
     close();
+    return container;
   }
 
   /** Reloads the hub list each time the form is shown, and sets the picker back to the default entry. */

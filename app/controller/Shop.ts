@@ -8,6 +8,7 @@ import type { Component } from "../lib/ui/Component";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
+import { focusScreenStart } from "../lib/ui/takeFocus";
 import { Viewport } from "../lib/ui/Viewport";
 import { checkoutErrors, copyOrderData } from "../model/OrderData";
 import type { ProductTypeData } from "../model/ProductType";
@@ -136,6 +137,7 @@ class ShopController extends Controller {
     container.addCard(card);
     card.loadTplData(user);
     container.setupBackButton();
+    void focusScreenStart(card);
   }
 
   /**

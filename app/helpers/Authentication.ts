@@ -4,6 +4,8 @@ import { RequestParameters } from "../lib/net/RequestParameters";
 import { platform } from "../lib/platform/Platform";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Msg } from "../lib/ui/Msg";
+import { focusScreenStart } from "../lib/ui/takeFocus";
+import { Viewport } from "../lib/ui/Viewport";
 import type { ServerHub } from "../model/Hub";
 import type { User } from "../model/User";
 import { Hub } from "./Hub";
@@ -22,6 +24,8 @@ class AuthenticationHelper {
     for (const screen of ComponentRegistry.query("tarnwell-view-login")) screen.destroy();
     Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
     Hub.setHomehubAndNavigate(user.get("homeHub") as ServerHub | null);
+    // The sign-in screen and its focused button are gone.
+    void focusScreenStart(Viewport.main.getActiveItem());
   }
 
   /**

@@ -66,6 +66,8 @@ describe("a basket line as shown", () => {
   it.each([
     { quantity: 1, unit: "Pounds", text: "1 pound" },
     { quantity: 2, unit: "Pounds", text: "2 Pounds" },
+    { quantity: 2, unit: "Pound", text: "2 Pounds" },
+    { quantity: 1, unit: "Pound", text: "1 pound" },
     { quantity: 1, unit: "Bunches", text: "1 bunch" },
     { quantity: 0, unit: "Bunches", text: "0 Bunches" },
     { quantity: 1, unit: undefined, text: "1" },

@@ -1,6 +1,5 @@
 import type { OrderLine } from "../../contract/orders";
-import { formatCurrency } from "../../utility/formatCurrency";
-import { downcase, singularize } from "../../utility/words";
+import { choiceText, quantityWithUnit, unitFor } from "../../utility/lineTexts";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
 import { type FieldDefinition, Model, type RecordData } from "../lib/data/Model";
 import type { SelectedOptions } from "./ProductOptions";
@@ -139,28 +138,21 @@ export class CartItem extends Model<CartItemData> {
     );
   }
 
-  /** The unit for the quantity: "pound" (singular, lower case) for 1, else as stored ("Pounds"); "" without one. */
+  /** The unit for the quantity: "pound" for 1, "Pounds" otherwise; "" without one. */
   unitText(): string {
-    const unit = this.product().unit_of_measurement;
-    if (!unit) return "";
-    return this.get("quantity") === 1 ? downcase(singularize(unit)) : unit;
+    return unitFor(this.get("quantity"), this.product().unit_of_measurement);
   }
 
   /** The quantity and its unit: "1 pound", "2 Pounds", or the number alone. */
   quantityText(): string {
-    const unit = this.unitText();
-    return unit ? `${this.get("quantity") ?? 0} ${unit}` : String(this.get("quantity") ?? 0);
+    return quantityWithUnit(this.get("quantity") ?? 0, this.product().unit_of_measurement);
   }
 
   /** One text per option group: "Size: Large - $0.50, Small"; a choice without an extra price shows none. */
   optionsTexts(): string[] {
     return this.get("options").map((group) => {
       const choices = Array.isArray(group?.selected_options) ? group.selected_options : [];
-      const names = choices.map((choice) =>
-        decimal(choice?.price) === 0
-          ? String(choice?.description ?? "")
-          : `${choice?.description ?? ""} - ${formatCurrency(choice.price)}`,
-      );
+      const names = choices.map((choice) => choiceText(choice?.description, choice?.price));
       return `${group?.product_option_applicability_description ?? ""}: ${names.join(", ")}`;
     });
   }

@@ -25,6 +25,25 @@ describe("the estimate beside what was placed", () => {
     expect(differenceText(placed, estimate)).toBe(text);
   });
 
+  it.each([
+    [true, 5, 12.14, 17.14, "+$5.00: the delivery charge of $5.00; your items are as you placed them"],
+    [
+      true,
+      5,
+      12.14,
+      17.3,
+      "+$5.16: the delivery charge of $5.00 and the card fee on it; your items are as you placed them",
+    ],
+    [false, 5, 12.14, 17.14, "+$5.00, 41.2% above what you placed"],
+    [true, null, 12.14, 13.14, "+$1.00, 8.2% above what you placed"],
+    [true, 5, 12.14, 12.14, "The same as what you placed"],
+  ])(
+    "items as placed %s, delivery charge %s, placed %d, estimated %d: %s",
+    (itemsAsPlaced, deliveryCharge, placed, estimate, text) => {
+      expect(differenceText(placed, estimate, { itemsAsPlaced, deliveryCharge })).toBe(text);
+    },
+  );
+
   it("marks the lines whose price or quantity changed or that are unavailable, and leaves out lines never placed", () => {
     const order = new History({
       order_line_items: [

@@ -38,13 +38,31 @@ export function comparedLines(order: History): ComparedLine[] {
   });
 }
 
+/** What the estimate changed besides its total. */
+export interface EstimateChanges {
+  /** Every placed line kept its quantity and price. */
+  itemsAsPlaced: boolean;
+  /** The hub's delivery charge, or null without one. */
+  deliveryCharge: number | null;
+}
+
 /**
  * The estimate's total against the placed one: "+$3.20, 4.1% above what you placed",
- * "-$1.00, 2.0% below what you placed", or "The same as what you placed".
+ * "-$1.00, 2.0% below what you placed", or "The same as what you placed". When the items are as placed
+ * and the hub added a delivery charge, it names that charge as the change.
  */
-export function differenceText(placedTotal: number, estimateTotal: number): string {
+export function differenceText(
+  placedTotal: number,
+  estimateTotal: number,
+  changes: EstimateChanges = { itemsAsPlaced: false, deliveryCharge: null },
+): string {
   const difference = cents(estimateTotal) - cents(placedTotal);
   if (difference === 0) return "The same as what you placed";
+  const charge = changes.deliveryCharge === null ? 0 : cents(changes.deliveryCharge);
+  if (changes.itemsAsPlaced && charge > 0 && difference > 0) {
+    const feeOnIt = difference === charge ? "" : " and the card fee on it";
+    return `+${formatCurrency(difference / 100)}: the delivery charge of ${formatCurrency(charge / 100)}${feeOnIt}; your items are as you placed them`;
+  }
   // Tenths of a percent from whole cents, so that halves go up rather than down with the float.
   const tenths = placedTotal === 0 ? null : Math.round((Math.abs(difference) * 1000) / cents(placedTotal));
   const percent = tenths === null ? "" : `, ${(tenths / 10).toFixed(1)}%`;

@@ -64,7 +64,11 @@ describe("History", () => {
   it.each([
     [1, "Pounds", "1 pound"],
     [2, "Pounds", "2 Pounds"],
+    [2, "Pound", "2 Pounds"],
     [1, "Head", "1 head"],
+    [4, "Bunch", "4 Bunches"],
+    [2, "Each", "2 Each"],
+    [3, "Dozen", "3 Dozen"],
     [3, "", "3"],
     [0.5, "Pounds", "0.5 Pounds"],
   ])("quantity %s with unit %j reads %j", (quantity, unit, text) => {
@@ -79,8 +83,9 @@ describe("History", () => {
           { description: "Large", price: 2.5 },
           { description: "Washed" },
           { description: "Cut", price: null },
+          { description: "Boxed", price: "0.00" },
         ],
       }),
-    ).toBe("Size: Large - 2.50, Washed, Cut");
+    ).toBe("Size: Large - $2.50, Washed, Cut, Boxed");
   });
 });

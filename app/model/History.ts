@@ -2,8 +2,7 @@ import { dayAndTime, orderChangeRefusal, wallTimeIn } from "../../contract/cutof
 import { OrderStatus, type OrderStatusKey } from "../../contract/orderStatus";
 import type { OrderLine, Order as ServerOrder } from "../../contract/orders";
 import { windowText } from "../../contract/windowText";
-import { roundNumber } from "../../utility/roundNumber";
-import { singularize } from "../../utility/words";
+import { choiceText, quantityWithUnit } from "../../utility/lineTexts";
 import { type FieldDefinition, Model } from "../lib/data/Model";
 
 export type ChargeLine = ServerOrder["charge_lines"][number];
@@ -181,19 +180,14 @@ export class History extends Model<HistoryData> {
  * (the unit singular, in small letters); otherwise the unit as it comes ("2 Pounds").
  */
 export function quantityText(item: OrderLineItem): string {
-  const quantity = item.quantity ?? "";
-  const unit = item.product_type?.unit_of_measurement?.description ?? "";
-  if (unit === "") return String(quantity);
-  return Number(quantity) === 1 ? `${quantity} ${singularize(unit).toLowerCase()}` : `${quantity} ${unit}`;
+  return quantityWithUnit(item.quantity ?? "", item.product_type?.unit_of_measurement?.description);
 }
 
 /** "Size: Large - 2.00, Organic": the option's name, then its choices, each with its price when it has one. */
 export function optionText(option: SelectedProductOption): string {
   // The contract leaves a selected option's keys open; these are the ones the basket writes.
-  const choices = (option.selected_options ?? []).map((choice) => {
-    const description = String(choice.description ?? "");
-    const hasPrice = choice.price !== null && choice.price !== undefined && choice.price !== "";
-    return hasPrice ? `${description} - ${roundNumber(choice.price)}` : description;
-  });
+  const choices = (option.selected_options ?? []).map((choice) =>
+    choiceText(choice.description, choice.price),
+  );
   return `${option.product_option_applicability_description ?? ""}: ${choices.join(", ")}`;
 }

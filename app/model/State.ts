@@ -14,3 +14,13 @@ export class State extends Model<StateData> {
     { name: "code", type: "string" },
   ];
 }
+
+/**
+ * The state an address picker shows first: the address's own when the list has it, else the home hub's,
+ * else none (never simply the first of the list).
+ */
+export function preselectedState(states: State[], given: string, hubState: string | null): string | null {
+  const codes = new Set(states.map((state) => state.get("code")));
+  if (given && codes.has(given)) return given;
+  return hubState && codes.has(hubState) ? hubState : null;
+}

@@ -13,7 +13,7 @@ const icons: Record<string, string> = {
 };
 
 /**
- * One tab of the bottom bar: an icon left of its label, a button to the keyboard and to screen readers
+ * One tab of the bottom bar: an icon above its label, a button to the keyboard and to screen readers
  * (the current area's marked as the current page). A tap anywhere on it fires "tap" with the item.
  */
 export class BottomNavMenuItem extends Component<{ tap: [item: BottomNavMenuItem] }> {

@@ -9,9 +9,10 @@ import type { Store } from "../lib/data/Store";
 import { action } from "../lib/ui/actions";
 import { Component } from "../lib/ui/Component";
 import { readForm } from "../lib/ui/readForm";
+import { StateController } from "../lib/ui/StateController";
 import { StoreController } from "../lib/ui/StoreController";
 import { autoConfirmChoices, type ProfileData } from "../model/Profile";
-import type { State } from "../model/State";
+import { preselectedState, type State } from "../model/State";
 import "./Profile.css";
 
 defineButton();
@@ -48,6 +49,7 @@ export class Profile extends Component<{ painted: [] }> {
   /** The store of the states that the "State" picker offers. */
   declare states: Store<State> | null;
   private statesController: StoreController<State> | null = null;
+  private readonly homeHub = new StateController(this, "homeHub");
 
   constructor() {
     super();
@@ -136,11 +138,12 @@ export class Profile extends Component<{ painted: [] }> {
     }
   }
 
-  /** Chooses the state with this code; with none given, the first state of the list. */
+  /** Chooses the state with this code; with none given, the home hub's state, or none. */
   async selectState(code: string): Promise<void> {
     await this.updateComplete;
     const field = this.stateField();
-    if (field) field.value = code || (this.states?.first()?.get("code") ?? null);
+    const states = this.states?.getRange() ?? [];
+    if (field) field.value = preselectedState(states, code, this.homeHub.value?.state ?? null);
   }
 
   /** Empties the Password field. */

@@ -19,6 +19,8 @@ declare module "../lib/ui/actions" {
     showShop: true;
     showOrderHistory: true;
     logout: true;
+    // Navigation: the farms of the home hub, offered by a search without hits.
+    showFarms: true;
     // Account
     setHomeHub: true;
     showSupport: true;

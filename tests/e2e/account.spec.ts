@@ -281,7 +281,7 @@ test.describe("the profile", () => {
     await expect(profile(page).locator("b")).toHaveCount(0);
   });
 
-  test("a buyer without an address sees the user's zip and the first state; saving needs the address", async ({
+  test("a buyer without an address sees the user's zip and the home hub's state; saving needs the address", async ({
     page,
     request,
     buyer,
@@ -291,15 +291,11 @@ test.describe("the profile", () => {
     await openAccount(page, request, user);
     await row(page, "Profile").click();
     const zip = String((await storedUsers(page))[0].zip);
-    const firstState = profile(page).locator("ion-select-option").first();
-    await expect(firstState).toBeAttached();
-    const state = {
-      code: await firstState.evaluate((option) => (option as HTMLElement & { value: unknown }).value),
-      name: await firstState.textContent(),
-    };
+    await expect(profile(page).locator("ion-select-option").first()).toBeAttached();
     await expect(field(page, "zip")).toHaveValue(zip);
-    await expect(profile(page).locator('ion-select[name="state"]')).toHaveJSProperty("value", state.code);
-    await expect(profile(page).locator('ion-select[name="state"]')).toContainText(String(state.name));
+    // The Cuyahoga Valley hub lies in Ohio; the list starts with Alabama.
+    await expect(profile(page).locator('ion-select[name="state"]')).toHaveJSProperty("value", "OH");
+    await expect(profile(page).locator('ion-select[name="state"]')).toContainText("Ohio");
     for (const name of ["address_line_1", "address_line_2", "city"])
       await expect(field(page, name)).toHaveValue("");
     await profile(page).getByRole("button", { name: "Save" }).click();
@@ -409,7 +405,7 @@ test.describe("support", () => {
       ),
     ).toBeVisible();
     const email = support(page).getByRole("link", { name: "Email: support@mossgate.test" });
-    const phone = support(page).getByRole("link", { name: "Phone: 5555550123" });
+    const phone = support(page).getByRole("link", { name: "Phone: (555) 555-0123" });
     await expect(email).toHaveAttribute("href", "mailto:support@mossgate.test");
     await expect(phone).toHaveAttribute("href", "tel:5555550123");
     await checkScreen(page, "support");

@@ -382,7 +382,7 @@ test.describe("checkout", () => {
     const address = sheet(page, "tw-checkout-address");
     await expect(address.getByRole("heading", { name: "Enter Address" })).toBeVisible();
     await expect(address.locator('ion-select[name="state"] ion-select-option')).toHaveCount(51);
-    await expect(address.locator('ion-select[name="state"]')).toHaveJSProperty("value", "AL");
+    await expect(address.locator('ion-select[name="state"]')).toHaveJSProperty("value", "OH");
     await checkScreen(page, "checkout-address");
     await address.getByRole("button", { name: "Save" }).click();
     await expectError(page, ["Postal code is required"]);
@@ -397,7 +397,7 @@ test.describe("checkout", () => {
     await expect(placeOrder(page).locator(".tw-place-order-address-line")).toHaveText([
       "77 Market Square",
       "",
-      "Akron, AL 44308",
+      "Akron, OH 44308",
     ]);
 
     // The time sheet: the first day's window, wheels of its hours, and its checks.
@@ -460,7 +460,7 @@ test.describe("checkout", () => {
       delivery: {
         address_line_1: "77 Market Square",
         city: "Akron",
-        state: "AL",
+        state: "OH",
         zip: "44308",
         type: "address",
       },
@@ -476,7 +476,7 @@ test.describe("checkout", () => {
       status: "order_statuses_submitted",
       ship_to_address_line_1: "77 Market Square",
       ship_to_city: "Akron",
-      ship_to_state: "AL",
+      ship_to_state: "OH",
       ship_to_postal_code: "44308",
       payment_method: "on_delivery",
     });

@@ -181,26 +181,35 @@ export async function layoutFaults(page: Page): Promise<LayoutFaults> {
   return page.evaluate(measureLayout, touchTarget);
 }
 
-const noFaults: LayoutFaults = { small: [], cut: [], overlapping: [], outside: [], unreachable: [] };
+const noFaults: LayoutFaults = {
+  small: [],
+  cut: [],
+  overlapping: [],
+  outside: [],
+  unreachable: [],
+  broken: [],
+};
 
 /**
  * Checks the screen, sheet or popup now shown, as every test does at each one it visits: no serious or
  * critical accessibility fault, every tappable thing at least 44 x 44 px and reachable, no text cut,
- * overlapping or beyond the edges, at the test's size and at 320 px wide. Screenshots of both go
+ * overlapping or beyond the edges, no word broken inside, at the test's size and at 320 px wide. Screenshots of both go
  * to test-results/screens/<name>.png and <name>-320.png.
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   mkdirSync(screensDir, { recursive: true });
   await settled(page);
   expect(await accessibilityFaults(page), `accessibility of ${name}`).toEqual([]);
-  expect(await layoutFaults(page), `layout of ${name}`).toEqual(noFaults);
+  const faults = await layoutFaults(page);
   await page.screenshot({ path: `${screensDir}/${name}.png` });
+  expect(faults, `layout of ${name}`).toEqual(noFaults);
   const size = page.viewportSize();
   if (!size || size.width <= narrowWidth) return;
   await page.setViewportSize({ width: narrowWidth, height: size.height });
   try {
-    expect(await layoutFaults(page), `layout of ${name} at ${narrowWidth} px wide`).toEqual(noFaults);
+    const narrowFaults = await layoutFaults(page);
     await page.screenshot({ path: `${screensDir}/${name}-${narrowWidth}.png` });
+    expect(narrowFaults, `layout of ${name} at ${narrowWidth} px wide`).toEqual(noFaults);
   } finally {
     await page.setViewportSize(size);
   }

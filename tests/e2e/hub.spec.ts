@@ -76,7 +76,7 @@ async function expectClevelandPanel(page: Page): Promise<void> {
   await expect(panel(page).locator(".tw-hub-phone ion-icon")).toBeVisible();
   await expect(panel(page).locator(".tw-hub-phone span")).toHaveText(/^\(\d{3}\) \d{3}-\d{4}$/);
   await expect(panel(page).locator(".tw-hub-email ion-icon")).toBeVisible();
-  await expect(panel(page).locator(".tw-hub-email span")).toHaveText(/^\S+@\S+\.\S+$/);
+  await expect(panel(page).locator(".tw-hub-email > span")).toHaveText(/^\S+@\S+\.\S+$/);
   await expect(panel(page).locator(".tw-hub-address ion-icon")).toBeVisible();
   await expect(panel(page).locator(".tw-hub-address span")).toHaveText(/^\S.*, Cleveland, OH 44113$/);
   await expect(panel(page).locator(".tw-hub-delivery-days")).toHaveText(

@@ -1,6 +1,10 @@
 import type { Page } from "@playwright/test";
 import { answerAlert, basket, details, lines, openDetails } from "./basket";
 import { checkScreen, expect, field, openSlideMenu, signIn, test } from "./fixtures";
+import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
+
+// A common phone width; checkScreen measures every screen at the narrowest width too.
+test.use({ viewport: { width: 390, height: 844 } });
 
 // The phone's text size setting at 200%: the root font size that rem sizes and Ionic's type scale follow.
 test.beforeEach(async ({ page }) => {
@@ -71,6 +75,17 @@ test.describe("at 200% text size", () => {
     await checkScreen(page, "large-text-shop-products");
   });
 
+  test("a product list under a long category name", async ({ page, shopper: _ }) => {
+    const shop = page.locator("tw-shop-container");
+    await shop.locator(".tw-main-category", { hasText: "Vegetables" }).click();
+    await shop
+      .locator("tw-shop-category-level:not([hidden])")
+      .getByRole("button", { name: "Onions & Garlic" })
+      .click();
+    await expect(shop.locator("tw-shop-product-types:not([hidden]) .tw-offer").first()).toBeVisible();
+    await checkScreen(page, "large-text-shop-onions");
+  });
+
   test("the registration and reset screens", async ({ page }) => {
     await page.goto("/");
     await expectLargeText(page);
@@ -114,5 +129,85 @@ test.describe("at 200% text size, the basket's screens", () => {
     await basket(page).locator("ion-button.tw-cart-edit").click();
     await expect(lines(page).locator("tw-integer-field")).toHaveCount(1);
     await checkScreen(page, "large-text-basket-editing");
+  });
+});
+
+test.describe("at 200% text size, checkout and orders", () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test("the place-order screen and its address, time, payment and card sheets", async ({
+    page,
+    shopper: _,
+  }) => {
+    await openDetails(page, "Heirloom Tomatoes", ["Vegetables", "Tomatoes & Peppers", "Tomatoes"]);
+    await details(page).locator("ion-checkbox", { hasText: "Ripe" }).click();
+    await details(page).locator("ion-button.tw-details-add").click();
+    await answerAlert(page, "No");
+    await basket(page).getByRole("button", { name: "Checkout" }).click();
+    const placeOrder = page.locator("tw-checkout-place-order");
+    await expect(placeOrder).toBeVisible();
+    await expect(page.locator(".tw-mask")).toHaveCount(0);
+    await checkScreen(page, "large-text-place-order");
+
+    for (const [kind, tag] of [
+      ["address", "tw-checkout-address"],
+      ["time", "tw-checkout-time-selection"],
+      ["payment", "tw-checkout-payment-options"],
+    ] as const) {
+      await placeOrder.locator(`.tw-edit-${kind}`).click();
+      await expect(page.locator(`${tag} .tw-sheet-panel`)).toBeFocused();
+      await checkScreen(page, `large-text-checkout-${kind}`);
+      if (kind === "payment") continue;
+      await page.keyboard.press("Escape");
+      await expect(page.locator(tag)).toHaveCount(0);
+      await expect(placeOrder.locator(`.tw-edit-${kind}`)).toBeFocused();
+    }
+    await page.locator("tw-checkout-payment-options").getByText("Payment by Credit Card").click();
+    await expect(page.locator("tw-checkout-card .tw-sheet-panel")).toBeFocused();
+    await checkScreen(page, "large-text-checkout-card");
+  });
+
+  test("the order history, an order's details, its review and the confirmation", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([3]);
+    await hub("price", String(id), "--shipping", "5.00");
+    const order = await buyer.order(Number(id));
+    await actAsPhone(page, buyer.phone);
+    await buyer.signIn(page);
+    const message = { orderId: order.id, orderDescription: order.description };
+    await page.evaluate(
+      (mossgateData) =>
+        window.dispatchEvent(
+          new CustomEvent("mossgate:push", {
+            detail: { notificationType: "items_unavailable", mossgateData },
+          }),
+        ),
+      message,
+    );
+    const notice = page.locator(".tw-notice-sheet");
+    await expect(notice.getByRole("button", { name: "Review Order" })).toBeFocused();
+    await checkScreen(page, "large-text-notice");
+    await notice.getByRole("button", { name: "Review Order" }).click();
+    await expect(notice).toHaveCount(0);
+    await page.locator("tw-order-container ion-button.tw-back").click();
+    await expect(page.locator("tw-order-details")).toHaveCount(0);
+    await page.locator("tw-bottom-nav-menu:visible tw-bottom-nav-menu-item[item-id='orders']").click();
+    const rows = page.locator("tw-order-history-list .tw-order-row");
+    await expect(rows).toHaveCount(1);
+    await checkScreen(page, "large-text-order-history");
+    await rows.click();
+    const orderDetails = page.locator("tw-order-details");
+    await expect(orderDetails.getByRole("button", { name: "Review and Complete Order" })).toBeVisible();
+    await checkScreen(page, "large-text-order-details");
+    await orderDetails.getByRole("button", { name: "Review and Complete Order" }).click();
+    const review = page.locator("tw-order-review-order");
+    await expect(review.locator(".tw-review-delivery")).toHaveText("$5.00");
+    await checkScreen(page, "large-text-review-order");
+    await review.getByRole("button", { name: "Place Order" }).click();
+    await expect(page.getByRole("heading", { name: "Your order is confirmed." })).toBeVisible();
+    await checkScreen(page, "large-text-order-confirmed");
   });
 });

@@ -10,6 +10,8 @@ export interface LayoutFaults {
   outside: string[];
   /** Tappable elements that cannot be brought into view and tapped. */
   unreachable: string[];
+  /** Words broken inside, across two lines, without a hyphen the text's language allows. */
+  broken: string[];
 }
 
 /**
@@ -104,7 +106,14 @@ export function measureLayout(minTarget: number): LayoutFaults {
   const texts = all.filter(
     (element) => ownText(element) && !["script", "style", "title", "option"].includes(element.localName),
   );
-  const faults: LayoutFaults = { small: [], cut: [], overlapping: [], outside: [], unreachable: [] };
+  const faults: LayoutFaults = {
+    small: [],
+    cut: [],
+    overlapping: [],
+    outside: [],
+    unreachable: [],
+    broken: [],
+  };
 
   for (const control of controls) {
     const box = control.getBoundingClientRect();
@@ -184,6 +193,28 @@ export function measureLayout(minTarget: number): LayoutFaults {
       const down = Math.min(boxA.bottom, boxB.bottom) - Math.max(boxA.top, boxB.top);
       const pair = `${name(a)} and ${name(b)}`;
       if (across > 2 && down > 2 && !faults.overlapping.includes(pair)) faults.overlapping.push(pair);
+    }
+  }
+
+  // A word whose letters lie on more than one line was broken inside it. Breaks after a hyphen, a slash
+  // or the dot of an address lie between words; a hyphen added by the browser in a text of a stated language is allowed.
+  const word = /\p{N}+(?:[.,:]\p{N}+)*|[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu;
+  for (const text of texts) {
+    const style = getComputedStyle(text);
+    if (style.hyphens === "auto" && text.closest("[lang]")) continue;
+    for (const node of Array.from(text.childNodes)) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      for (const match of (node.textContent ?? "").matchAll(word)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = Array.from(range.getClientRects()).filter((box) => box.width > 0);
+        const tops = lines.map((box) => box.top);
+        const lineHeight = Math.min(...lines.map((box) => box.height));
+        if (lines.length > 1 && Math.max(...tops) - Math.min(...tops) > lineHeight / 2) {
+          faults.broken.push(`"${match[0]}" in ${name(text)}`);
+        }
+      }
     }
   }
 

@@ -33,10 +33,45 @@ test.describe("the bottom bar", () => {
       elements.map((element) => element.getBoundingClientRect().width),
     );
     expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(1);
-    const shopIcon = await item(page, "shop").locator("ion-icon").boundingBox();
-    const shopLabel = await item(page, "shop").getByText("SHOP").boundingBox();
-    expect(shopIcon && shopLabel && shopIcon.x + shopIcon.width <= shopLabel.x).toBe(true);
     await checkScreen(page, "shop-bottom-bar");
+  });
+
+  test("lays its four items out alike at every width, the label growing with the text size", async ({
+    page,
+    shopper: _,
+  }) => {
+    /** Per item: its icon above its label, both centred; and the label's font size. */
+    const layout = () =>
+      bar(page)
+        .locator("tw-bottom-nav-menu-item")
+        .evaluateAll((items) =>
+          items.map((element) => {
+            const icon = (element.querySelector("ion-icon") as Element).getBoundingClientRect();
+            const label = element.querySelector(".tw-nav-label") as Element;
+            const text = label.getBoundingClientRect();
+            const centre = (box: DOMRect) => box.left + box.width / 2;
+            return {
+              iconAbove: icon.bottom <= text.top + 0.5 && Math.abs(centre(icon) - centre(text)) < 1,
+              size: Number.parseFloat(getComputedStyle(label).fontSize),
+            };
+          }),
+        );
+    for (const width of [320, 361, 375, 390, 412, 425, 480]) {
+      await page.setViewportSize({ width, height: 800 });
+      const items = await layout();
+      expect(
+        items.map((each) => each.iconAbove),
+        `icons above their labels at ${width} px`,
+      ).toEqual([true, true, true, true]);
+    }
+
+    await page.setViewportSize({ width: 412, height: 800 });
+    const [normal] = await layout();
+    await page.addStyleTag({ content: "html { font-size: 200%; }" });
+    const [large] = await layout();
+    expect(large?.size).toBeGreaterThan(normal?.size ?? Number.POSITIVE_INFINITY);
+    expect(large?.iconAbove).toBe(true);
+    await checkScreen(page, "shop-bottom-bar-large-text");
   });
 
   test("areas that this build lacks leave the shop shown; SHOP on the shop keeps it shown", async ({

@@ -263,7 +263,7 @@ test.describe("reviewing an estimate", () => {
     await checkScreen(page, "order-canceled");
     await expect(sheet.getByRole("heading", { name: "Your order has been canceled." })).toBeVisible();
     await expect(sheet.locator("p")).toHaveText(
-      "If this was a mistake, please contact us at 5555550123 or support@mossgate.test.",
+      "If this was a mistake, please contact us at (555) 555-0123 or support@mossgate.test.",
     );
     expect(cancellations).toHaveLength(1);
     expect(formOf(cancellations[0] as Request).id).toBe(String(id));

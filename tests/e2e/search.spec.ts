@@ -14,7 +14,7 @@ const partiesPath = "/api/v1/parties";
 
 const screen = (page: Page) => page.locator("tw-search-container");
 const field = (page: Page) => page.locator("tw-search-field input");
-const typeLabel = (page: Page) => screen(page).locator(".tw-search-type [role=status]");
+const typeLabel = (page: Page) => screen(page).locator(".tw-search-type > span");
 const refineButton = (page: Page) => screen(page).locator(".tw-search-refine");
 const tiles = (page: Page) => screen(page).locator(".tw-search-products .tw-offer");
 const farmRows = (page: Page) => screen(page).locator(".tw-search-farms .tw-farm-row");
@@ -317,6 +317,9 @@ test("the search sheet takes the focus, and Escape gives it back to the search b
 });
 
 test.describe("at 200% text size", () => {
+  // A common phone width; checkScreen measures every screen at the narrowest width too.
+  test.use({ viewport: { width: 390, height: 844 } });
+
   // The phone's text size setting: the root font size that rem sizes and Ionic's type scale follow.
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
@@ -349,5 +352,116 @@ test.describe("at 200% text size", () => {
     await checkScreen(page, "large-text-search-products");
     await refineButton(page).click();
     await checkScreen(page, "large-text-search-refine");
+  });
+
+  test("the search field with its recent keywords, and a search without hits", async ({
+    page,
+    onShop: _,
+  }) => {
+    await search(page, "heirloom tomatoes");
+    await search(page, "zucchini blossoms");
+    await expect(screen(page).locator(".tw-search-nothing")).toBeVisible();
+    await checkScreen(page, "large-text-search-nothing-found");
+    await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+    await expect(page.locator("tw-search-field .tw-search-recent-keyword")).toHaveCount(2);
+    await checkScreen(page, "large-text-search-recent");
+  });
+});
+
+test.describe("the search field", () => {
+  test("keeps its hint while it has the focus; the kind button is named by its count", async ({
+    page,
+    onShop: _,
+  }) => {
+    await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveValue("");
+    await expect(field(page)).toHaveAttribute("placeholder", "Enter search here");
+    expect(await field(page).evaluate((input) => input.matches(":placeholder-shown"))).toBe(true);
+    await checkScreen(page, "search-field-hint");
+
+    await field(page).fill("kale");
+    await field(page).press("Enter");
+    await expect(screen(page).getByRole("button", { name: /^Products \(\d+\)/ })).toBeVisible();
+  });
+
+  test("shows the matches of what is typed after a pause, drops an older answer, and Enter keeps them", async ({
+    page,
+    onShop: _,
+  }) => {
+    // The answer for "ka" is held back until the one for "kale" has been drawn.
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    await page.route(`**${offersPath}?*`, async (route) => {
+      if (new URL(route.request().url()).searchParams.get("keyword") === "ka") await firstHeld;
+      await route.continue();
+    });
+    const keywordOf = (request: Request) => new URL(request.url()).searchParams.get("keyword");
+    const offers = requestsTo(page, offersPath);
+
+    await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+    const firstAsked = page.waitForRequest(
+      (request) => request.url().includes(offersPath) && keywordOf(request) === "ka",
+    );
+    await field(page).pressSequentially("ka");
+    await firstAsked;
+    const kale = page.waitForResponse(
+      (response) => response.url().includes(offersPath) && keywordOf(response.request()) === "kale",
+    );
+    await field(page).pressSequentially("le");
+    const kaleTotal = (await (await kale).json()).total_count as number;
+    await expect(field(page)).toBeFocused();
+    await expect(screen(page).locator(".tw-search-keyword")).toHaveText("kale");
+    await expect(typeLabel(page)).toHaveText(`Products (${kaleTotal})`);
+    await checkScreen(page, "search-as-you-type");
+
+    const late = page.waitForResponse(
+      (response) => response.url().includes(offersPath) && keywordOf(response.request()) === "ka",
+    );
+    releaseFirst();
+    await late;
+    await requestsSeen(page);
+    await expect(typeLabel(page)).toHaveText(`Products (${kaleTotal})`);
+    expect(offers.map(keywordOf)).toEqual(["ka", "kale"]);
+
+    // Enter on the keyword already shown asks nothing more; the focus goes to the keyword's heading.
+    await field(page).press("Enter");
+    await expect(field(page)).toHaveCount(0);
+    await expect(screen(page).locator(".tw-search-keyword")).toBeFocused();
+    await requestsSeen(page);
+    expect(offers.map(keywordOf)).toEqual(["ka", "kale"]);
+  });
+
+  test("offers the last five keywords while it is empty, the latest first, kept over a reload", async ({
+    page,
+    onShop: _,
+  }) => {
+    for (const keyword of ["kale", "eggs", "honey", "Kale", "carrots", "lavender", "basil"]) {
+      await search(page, keyword);
+    }
+    await page.reload();
+    await expect(page.locator("tw-search-container, tw-shop-container").first()).toBeVisible();
+    await page.getByRole("button", { name: "Search" }).filter({ visible: true }).click();
+    const recent = page.locator("tw-search-field").getByRole("list", { name: "Recent searches" });
+    await expect(recent.getByRole("button")).toHaveText(["basil", "lavender", "carrots", "Kale", "honey"]);
+    await checkScreen(page, "search-recent");
+    await field(page).fill("b");
+    await expect(recent).toHaveCount(0);
+    await field(page).fill("");
+    await recent.getByRole("button", { name: "honey" }).click();
+    await expect(field(page)).toHaveCount(0);
+    await expect(screen(page).locator(".tw-search-keyword")).toHaveText("honey");
+  });
+
+  test("without a hit says so and offers the hub's farms", async ({ page, onShop: _ }) => {
+    await search(page, "zucchini blossoms");
+    const nothing = screen(page).locator(".tw-search-nothing");
+    await expect(nothing.getByRole("heading")).toHaveText("Nothing found for “zucchini blossoms”");
+    await expect(nothing).toContainText("Try a shorter or plainer word");
+    await checkScreen(page, "search-nothing-found");
+    await nothing.getByRole("button", { name: "See Your Hub's Farms" }).click();
+    await expect(page.locator("tw-farms-container .tw-farm-row").first()).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../app/lib/Settings";
 import { Logger } from "../../app/lib/utilities/Logger";
+import { formatPhoneNumber } from "../../utility/formatPhoneNumber";
 import { collect, findExact, first } from "../../utility/listHelpers";
 import { downcase, humanize, pluralize, singularize } from "../../utility/words";
 
@@ -48,6 +49,19 @@ describe("word forms", () => {
       downcase("Each"),
       downcase(null),
     ]).toEqual(["Pound", "box", "bunches", "each", ""]);
+  });
+});
+
+describe("phone numbers", () => {
+  it.each([
+    ["5555550123", "(555) 555-0123"],
+    ["216-555-0100", "(216) 555-0100"],
+    ["+1 (216) 555.0100", "(216) 555-0100"],
+    ["555-0123", "555-0123"],
+    ["+44 20 7946 0958", "+44 20 7946 0958"],
+    ["", ""],
+  ])("%j reads as %j", (stored, shown) => {
+    expect(formatPhoneNumber(stored)).toBe(shown);
   });
 });
 

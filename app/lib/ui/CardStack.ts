@@ -59,7 +59,11 @@ export class CardStack extends Component {
                 : nothing
             }
           </ion-buttons>
-          <ion-title>${top?.cardTitle ?? this.titleContent ?? ""}</ion-title>
+          <ion-title>${
+            top?.cardTitle !== undefined
+              ? html`<span class="tw-bar-title">${top.cardTitle}</span>`
+              : (this.titleContent ?? "")
+          }</ion-title>
           ${this.endContent ? html`<ion-buttons slot="end">${this.endContent}</ion-buttons>` : nothing}
         </ion-toolbar>
       </ion-header>

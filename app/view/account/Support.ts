@@ -2,6 +2,8 @@ import { defineCustomElement as defineContent } from "@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { callOutline, mailOutline } from "ionicons/icons";
 import { html } from "lit";
+import { formatPhoneNumber } from "../../../utility/formatPhoneNumber";
+import { breakableAddress } from "../../../ux/breakableAddress";
 import { Component } from "../../lib/ui/Component";
 import "./Support.css";
 
@@ -44,10 +46,10 @@ export class Support extends Component<{ emailtap: []; phonetap: [] }> {
           <h2 class="tw-support-heading">Mossgate</h2>
           <p>To modify or cancel an existing order, or for questions, comments or concerns, please reach us at:</p>
           <a class="tw-support-line tw-support-email" href="mailto:${this.emailAddress}" @click=${this._onEmail}>
-            <ion-icon aria-hidden="true" .icon=${mailOutline}></ion-icon>Email: ${this.emailAddress}
+            <ion-icon aria-hidden="true" .icon=${mailOutline}></ion-icon><span>Email: ${breakableAddress(this.emailAddress)}</span>
           </a>
           <a class="tw-support-line tw-support-phone" href="tel:${this.phoneNumber}" @click=${this._onPhone}>
-            <ion-icon aria-hidden="true" .icon=${callOutline}></ion-icon>Phone: ${this.phoneNumber}
+            <ion-icon aria-hidden="true" .icon=${callOutline}></ion-icon><span>Phone: ${formatPhoneNumber(this.phoneNumber)}</span>
           </a>
         </div>
       </ion-content>

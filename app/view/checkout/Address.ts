@@ -7,9 +7,10 @@ import type { Store } from "../../lib/data/Store";
 import { StoreManager } from "../../lib/data/StoreManager";
 import { Msg } from "../../lib/ui/Msg";
 import { readForm } from "../../lib/ui/readForm";
+import { StateController } from "../../lib/ui/StateController";
 import { StoreController } from "../../lib/ui/StoreController";
 import { CheckoutAddress } from "../../model/CheckoutAddress";
-import type { State } from "../../model/State";
+import { preselectedState, type State } from "../../model/State";
 import type { OrderDataTarget } from "./PlaceOrder";
 import { Sheet } from "./Sheet";
 
@@ -35,6 +36,7 @@ export class Address extends Sheet {
   state = "";
   zip = "";
   private readonly states = StoreManager.lookup<Store<State>>("AddressStatesStore");
+  private readonly homeHub = new StateController(this, "homeHub");
 
   constructor() {
     super();
@@ -66,10 +68,9 @@ export class Address extends Sheet {
     this.close();
   }
 
-  /** The given state once the list has it; else the list's first state (what an unset select shows). */
+  /** The given state once the list has it; else the home hub's, or none. */
   private chosenState(states: State[]): string | undefined {
-    const given = states.find((state) => state.get("code") === this.state);
-    return (given ?? states[0])?.get("code");
+    return preselectedState(states, this.state, this.homeHub.value?.state ?? null) ?? undefined;
   }
 
   protected renderBody() {

@@ -1,3 +1,4 @@
+import { formatPhoneNumber } from "../../../utility/formatPhoneNumber";
 import { Confirmation } from "./Confirmation";
 
 /** Shown after the order review's cancellation; names the support phone number and e-mail address. */
@@ -9,7 +10,7 @@ export class CancelOrderConfirmation extends Confirmation {
   supportEmailAddress = "";
 
   paragraph(): string {
-    return `If this was a mistake, please contact us at ${this.supportPhoneNumber} or ${this.supportEmailAddress}.`;
+    return `If this was a mistake, please contact us at ${formatPhoneNumber(this.supportPhoneNumber)} or ${this.supportEmailAddress}.`;
   }
 }
 CancelOrderConfirmation.define();

@@ -2,6 +2,7 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
+import { breakableAddress } from "../../../ux/breakableAddress";
 import { Animation } from "../../helpers/Animation";
 import { Component } from "../../lib/ui/Component";
 import { closeOnEscape } from "../../lib/ui/closeOnEscape";
@@ -104,8 +105,8 @@ export class FarmDetails extends Component<{
   private renderEmail(email: string | null) {
     if (!email) return html`<span class="tw-farm-none">No e-mail address</span>`;
     return this.composer
-      ? html`<button type="button" class="tw-farm-contact" @click=${() => this.fireEvent("composeemail", email)}>${email}</button>`
-      : html`<a class="tw-farm-contact" href=${`mailto:${email}`}>${email}</a>`;
+      ? html`<button type="button" class="tw-farm-contact" @click=${() => this.fireEvent("composeemail", email)}>${breakableAddress(email)}</button>`
+      : html`<a class="tw-farm-contact" href=${`mailto:${email}`}>${breakableAddress(email)}</a>`;
   }
 
   /** On a phone the number is tappable even when there is none: the dialer tells the shopper so. */

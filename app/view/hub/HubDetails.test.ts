@@ -49,7 +49,7 @@ describe("the hub panel", () => {
         logo: "http://localhost/images/hub.png",
         name: "Cuyahoga Valley Food Hub",
         distance: null,
-        phone: "216-555-0100",
+        phone: "(216) 555-0100",
         email: "orders@cvfh.test",
         address: "1200 West 9th Street, Cleveland, OH 44113",
         days: "Delivers on Mon, Thu",

@@ -2,6 +2,8 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { cutoffText, orderableWindows } from "../../../contract/cutoffs";
+import { formatPhoneNumber } from "../../../utility/formatPhoneNumber";
+import { breakableAddress } from "../../../ux/breakableAddress";
 import { Component } from "../../lib/ui/Component";
 import { StateController } from "../../lib/ui/StateController";
 import { cutoffRule, type HubData } from "../../model/Hub";
@@ -53,14 +55,14 @@ export class HubDetails extends Component {
           ${
             isSet(hub.phone_number)
               ? html`<div class="tw-hub-phone">
-                  <ion-icon aria-hidden="true" .icon=${callOutline}></ion-icon><span>${hub.phone_number}</span>
+                  <ion-icon aria-hidden="true" .icon=${callOutline}></ion-icon><span>${formatPhoneNumber(String(hub.phone_number))}</span>
                 </div>`
               : nothing
           }
           ${
             isSet(hub.email_address)
               ? html`<div class="tw-hub-email">
-                  <ion-icon aria-hidden="true" .icon=${mailOutline}></ion-icon><span>${hub.email_address}</span>
+                  <ion-icon aria-hidden="true" .icon=${mailOutline}></ion-icon><span>${breakableAddress(String(hub.email_address))}</span>
                 </div>`
               : nothing
           }

@@ -38,12 +38,17 @@ export class EstimateComparison extends Component {
     const placedTotal = order?.get("placed_total");
     if (!order || placedTotal === null || placedTotal === undefined || !isComparable(order)) return nothing;
     const estimateTotal = this.estimateTotal ?? order.get("estimate_total") ?? placedTotal;
+    const lines = comparedLines(order);
+    const changes = {
+      itemsAsPlaced: lines.length === order.items().length && lines.every((line) => !line.changed),
+      deliveryCharge: order.shippingCharge(),
+    };
     return html`
       <section class="tw-comparison">
         <h3>Compared with what you placed</h3>
-        <p class="tw-comparison-difference">${differenceText(placedTotal, estimateTotal)}</p>
+        <p class="tw-comparison-difference">${differenceText(placedTotal, estimateTotal, changes)}</p>
         <ul class="tw-comparison-lines">
-          ${comparedLines(order).map((line) => this.renderLine(line))}
+          ${lines.map((line) => this.renderLine(line))}
         </ul>
       </section>
     `;

@@ -6,11 +6,13 @@ import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { caretDownOutline, chevronBackOutline } from "ionicons/icons";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { Animation } from "../../helpers/Animation";
+import { action } from "../../lib/ui/actions";
 import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import { LoadMask } from "../../lib/ui/LoadMask";
+import { takeFocusAfterDraw } from "../../lib/ui/takeFocus";
 import { Viewport } from "../../lib/ui/Viewport";
 import type { Farm } from "../../model/Farm";
 import type { ProductType } from "../../model/ProductType";
@@ -53,6 +55,7 @@ export class Container extends Component {
     productsCount: { state: true },
     farmsCount: { state: true },
     keyword: { state: true },
+    searched: { state: true },
   };
 
   /** The id of the screen the search started from. */
@@ -64,6 +67,8 @@ export class Container extends Component {
   declare productsCount: number;
   declare farmsCount: number;
   declare keyword: string;
+  /** The kinds whose answer to the current keyword has come. */
+  declare searched: Set<SearchType>;
   /** The hub whose farms the farms card lists when it comes forward. */
   homeHubId: number | null = null;
   readonly products = Object.assign(new ProductTypes(), {
@@ -81,15 +86,18 @@ export class Container extends Component {
     this.productsCount = 0;
     this.farmsCount = 0;
     this.keyword = "";
+    this.searched = new Set();
     this.release.push(
       this.products.store.on("load", (store, _records: ProductType[], success) => {
         if (!success) return;
+        this.searched = new Set([...this.searched, "products"]);
         this.productsCount = store.totalCount ?? 0;
         if (this.productsCount > 0 && this.searchType === "products") this.setSearchTypeText();
         else this.changeSearchType("farms");
       }),
       this.farms.store.on("load", (store, _records: Farm[], success) => {
         if (!success) return;
+        this.searched = new Set([...this.searched, "farms"]);
         this.farmsCount = store.totalCount ?? 0;
         if (this.farmsCount > 0 && this.searchType === "farms") this.setSearchTypeText();
         else this.changeSearchType("products");
@@ -99,6 +107,7 @@ export class Container extends Component {
 
   protected override render() {
     const showingProducts = this.searchType === "products";
+    const typeText = searchTypeText(this.searchType, this.productsCount, this.farmsCount);
     return html`
       <ion-header>
         <ion-toolbar>
@@ -113,17 +122,17 @@ export class Container extends Component {
       </ion-header>
       <div class="tw-search-cards">
         <div class="tw-search-results tw-card">
-          <h1 class="tw-search-keyword">${this.keyword}</h1>
+          <h1 class="tw-search-keyword" tabindex="-1">${this.keyword}</h1>
           <div class="tw-search-tools">
             <button type="button" class="tw-search-tool tw-search-refine" ?hidden=${!showingProducts} @click=${() => this.showRefine()}>
               Refine<ion-icon aria-hidden="true" .icon=${caretDownOutline}></ion-icon>
             </button>
-            <button type="button" class="tw-search-tool tw-search-type" @click=${() => this.showSearchType()}>
-              <span role="status">${searchTypeText(this.searchType, this.productsCount, this.farmsCount)}</span
-              ><ion-icon aria-hidden="true" .icon=${caretDownOutline}></ion-icon>
+            <button type="button" class="tw-search-tool tw-search-type" aria-label=${`${typeText}, choose what to show`} @click=${() => this.showSearchType()}>
+              <span aria-live="polite">${typeText}</span><ion-icon aria-hidden="true" .icon=${caretDownOutline}></ion-icon>
             </button>
           </div>
-          <div class="tw-search-result-cards">
+          ${this.found() === false ? this.renderNothingFound() : nothing}
+          <div class="tw-search-result-cards" ?hidden=${this.found() === false}>
             <div class="tw-card tw-search-products" ?hidden=${!showingProducts}>${this.products}</div>
             <ion-content class="tw-card tw-search-farms" ?hidden=${showingProducts}>${this.farms}</ion-content>
           </div>
@@ -131,6 +140,26 @@ export class Container extends Component {
       </div>
       <tw-bottom-nav-menu></tw-bottom-nav-menu>
     `;
+  }
+
+  /** Whether the keyword found products or farms; null until both answers have come. */
+  private found(): boolean | null {
+    if (!this.searched.has("products") || !this.searched.has("farms")) return null;
+    return this.productsCount + this.farmsCount > 0;
+  }
+
+  private renderNothingFound() {
+    return html`<div class="tw-search-nothing" role="status">
+      <h2 class="tw-search-nothing-title">Nothing found for “${this.keyword}”</h2>
+      <p>No product or farm matches this keyword. Try a shorter or plainer word, such as “kale” or “eggs”, or look through your hub's farms.</p>
+      <ion-button class="tw-search-show-farms" fill="outline" data-action=${action("showFarms")}>See Your Hub's Farms</ion-button>
+    </div>`;
+  }
+
+  /** Gives the keyboard's focus to the keyword's heading, so that the results are read from the top. */
+  focusKeyword(): void {
+    const heading = this.querySelector<HTMLElement>(".tw-search-keyword");
+    if (heading) takeFocusAfterDraw(heading);
   }
 
   protected override firstUpdated(): void {
@@ -151,6 +180,7 @@ export class Container extends Component {
     Object.assign(this.filters, filters);
     this.sort = sortKey ?? null;
     const keyword = typeof this.filters.keyword === "string" ? this.filters.keyword : "";
+    if (keyword !== this.keyword) this.searched = new Set();
     this.keyword = keyword;
     void this.products.search({ ...this.filters }, sortKey);
     void this.farms.search(keyword);
