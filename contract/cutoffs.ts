@@ -82,7 +82,7 @@ export function instantIn(timeZone: string, wall: WallTime): number {
 }
 
 /** The date and time a text such as 2027-01-07T10:00:00-05:00 shows on its own clock; null when unreadable. */
-export function wallTimeOf(text: string): WallTime | null {
+function wallTimeOf(text: string): WallTime | null {
   const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
   if (!parts) return null;
   const [year, month, day, hours, minutes] = parts.slice(1).map(Number) as [
@@ -128,7 +128,7 @@ export function dayAndTime(wall: WallTime): string {
 }
 
 /** The cut-off instant on the hub's clock. */
-export function cutoffWallTime(cutoff: number, hub: HubCutoff): WallTime {
+function cutoffWallTime(cutoff: number, hub: HubCutoff): WallTime {
   return wallTimeIn(hub.timeZone, cutoff);
 }
 
@@ -142,14 +142,6 @@ export interface DatedCutoff {
 /** "Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM". */
 export function cutoffText(window: DatedCutoff, hub: HubCutoff): string {
   return `Order by ${dayAndTime(cutoffWallTime(window.cutoff, hub))} for ${dayAndTime(window.start)} – ${clock(window.end)}`;
-}
-
-/** The window written in the two texts with its cut-off; null when they cannot be read. */
-export function datedCutoff(start: string, end: string, hub: HubCutoff): DatedCutoff | null {
-  const from = wallTimeOf(start);
-  const to = wallTimeOf(end);
-  const cutoff = cutoffMs(start, hub);
-  return from && to && cutoff !== null ? { start: from, end: to, cutoff } : null;
 }
 
 function atTime(date: WallTime, time: TimeOfDay): WallTime {

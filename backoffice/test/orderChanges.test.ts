@@ -241,6 +241,8 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
     const stock = await stockOf(spinach);
     const answers = await Promise.all([1, 2, 3].map(() => change(buyer, orderId, 1, [item(spinach, 3)])));
     expect(answers.map((answer) => answer.body.success)).toEqual([true, true, true]);
+    // Sent again after the cut-off, when the answer was lost: still the one change.
+    setClock(runningFrom(afterCutoff));
     const again = await change(buyer, orderId, 1, [item(spinach, 3)]);
     expect(again.body).toMatchObject({ success: true, order_txn: { version: 2 } });
     expect(await stockOf(spinach)).toBe(stock - 2);

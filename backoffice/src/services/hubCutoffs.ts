@@ -15,7 +15,7 @@ import { hubCutoffRow, hubDeliveryWindows, updateHubCutoff } from "../repositori
 export const zoneOfHubWithout = "UTC";
 
 /** The longest cut-off a hub may set: a week before the window starts. */
-export const longestCutoffMinutes = 7 * 24 * 60;
+const longestCutoffMinutes = 7 * 24 * 60;
 
 /** The hub's cut-off rule; a hub that is not known takes orders until its window starts. */
 export async function hubCutoff(db: DB, hubId: number | null): Promise<HubCutoff> {

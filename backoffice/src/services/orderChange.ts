@@ -119,10 +119,13 @@ export async function changeOrder(
   await db.transaction().execute(async (transaction) => {
     const order = await findOrder(transaction, orderId);
     if (!order) throw new Refusal("This order was not found.");
+    // A repeat of an applied change is done, even once the order can no longer be changed.
+    const repeated = () => isRepeatedChange(transaction, orderId, request.version + 1, requestHash);
+    if (order.version > request.version && (await repeated())) return;
     const refusal = await refusalOf(transaction, order);
     if (refusal) throw new Refusal(refusal);
     if (!(await claimVersion(transaction, orderId, request.version))) {
-      if (await isRepeatedChange(transaction, orderId, request.version + 1, requestHash)) return;
+      if (await repeated()) return;
       const current = await findOrder(transaction, orderId);
       const reason = current && (await refusalOf(transaction, current));
       throw new Refusal(reason || changedElsewhere, reason ? {} : { order_changed: true });
