@@ -333,6 +333,8 @@ test.describe("at 200% text size", () => {
     page,
     onShop: _,
   }) => {
+    // Six screens, each measured at two widths.
+    test.slow();
     await tapBar(page, "PRODUCERS");
     await expect(page.locator("tw-farms-container .tw-farm-row").first()).toBeVisible();
     await checkScreen(page, "large-text-farms");

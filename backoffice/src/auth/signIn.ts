@@ -5,8 +5,8 @@ import {
   createSession,
   type DeviceInfo,
   endSessionsOf,
-  latestSessionIdOf,
   liveSessionsOf,
+  sessionOpenedSince,
 } from "../repositories/sessions";
 import { findUserByEmail } from "../repositories/users";
 import type { Settings } from "../settings";
@@ -18,25 +18,11 @@ import { newToken, tokenHash } from "./tokens";
 export const unusedHash =
   "scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==";
 
-/** A user whose password matched, with the newest of their sessions when the sign-in began. */
-export interface Credentials {
-  user: User;
-  seenSessionId: number;
-}
-
-/**
- * The user of the e-mail and password, or undefined. The sessions are marked before the (slow) password
- * check, so that a sign-in that finishes at the same time as another one is known by it.
- */
-export async function checkCredentials(
-  db: DB,
-  email: string,
-  password: string,
-): Promise<Credentials | undefined> {
+/** The user of the e-mail and password, or undefined. */
+export async function checkCredentials(db: DB, email: string, password: string): Promise<User | undefined> {
   const user = await findUserByEmail(db, email);
-  const seenSessionId = user ? await latestSessionIdOf(db, user.id) : 0;
   const matches = await verifyPassword(password, user?.password_hash ?? unusedHash);
-  return matches && user ? { user, seenSessionId } : undefined;
+  return matches && user ? user : undefined;
 }
 
 export const signedInMeanwhile =
@@ -52,21 +38,22 @@ export async function otherDeviceSignedIn(db: DB, settings: Settings, user: User
 }
 
 /**
- * Ends every session of the user and opens a new one; answers the new token. With the sessions seen when
- * the sign-in began, it is refused when another sign-in opened one since: of sign-ins at the same time,
- * the first to finish stays and the others are told, rather than all answering with ended sessions.
+ * Ends every session of the user and opens a new one; answers the new token. Given the moment the sign-in
+ * arrived, it is refused when another sign-in opened a session since: of sign-ins at the same time, the
+ * first to finish stays and the others are told, rather than all answering with ended sessions. The moment
+ * is the request's arrival, not a later read, so sign-ins that queue for the database still meet.
  */
 export async function openSession(
   db: DB,
   user: User,
   device: DeviceInfo,
-  seenSessionId?: number,
+  arrivedAt?: string,
 ): Promise<string> {
   const token = newToken();
   await db.transaction().execute(async (transaction) => {
     // Holds the user's row until the end, so that sign-ins of one user take their turns here.
     await transaction.updateTable("users").set({ id: user.id }).where("id", "=", user.id).execute();
-    if (seenSessionId !== undefined && (await latestSessionIdOf(transaction, user.id)) > seenSessionId) {
+    if (arrivedAt !== undefined && (await sessionOpenedSince(transaction, user.id, arrivedAt))) {
       throw new Refusal(signedInMeanwhile);
     }
     await endSessionsOf(transaction, user.id);

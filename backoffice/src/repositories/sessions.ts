@@ -27,14 +27,15 @@ export function liveSessionsOf(db: DB, userId: number, since: LiveSince): Promis
     .execute();
 }
 
-/** The id of the user's newest session, 0 when there is none: a mark of the sign-ins seen so far. */
-export async function latestSessionIdOf(db: DB, userId: number): Promise<number> {
+/** Whether a session of the user was opened at or after the moment (ISO 8601 UTC text, as stored). */
+export async function sessionOpenedSince(db: DB, userId: number, moment: string): Promise<boolean> {
   const row = await db
     .selectFrom("sessions")
-    .select((select) => select.fn.max("id").as("id"))
+    .select("id")
     .where("user_id", "=", userId)
+    .where("created_at", ">=", moment)
     .executeTakeFirst();
-  return Number(row?.id ?? 0);
+  return row !== undefined;
 }
 
 const liveSessionQuery = new QueryTemplate((db, [tokenHash, usedAfter, openedAfter]) =>

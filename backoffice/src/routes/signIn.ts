@@ -4,6 +4,7 @@ import { hashPassword } from "../auth/passwords";
 import { SignInFailures } from "../auth/SignInFailures";
 import { checkCredentials, openSession, otherDeviceSignedIn } from "../auth/signIn";
 import { checkEmail, passwordProblem } from "../lib/accountRules";
+import { now } from "../lib/clock";
 import { FixedWindowLimiter } from "../lib/FixedWindowLimiter";
 import { Refusal } from "../lib/Refusal";
 import { route } from "../lib/route";
@@ -30,20 +31,20 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   );
 
   async function signIn(request: FastifyRequest, body: SignInBody, force: boolean): Promise<SignInAnswer> {
+    const arrivedAt = now();
     const { username, password } = body;
     const attempt = { address: request.ip, email: emailKey(username) };
     if (!(await failures.begin(attempt))) {
       throw new Refusal("Too many sign-in attempts. Please wait a minute and try again.");
     }
-    const credentials = await checkCredentials(db, username, password);
-    if (!credentials) throw new Refusal("The email address or password is not correct.");
-    const { user } = credentials;
+    const user = await checkCredentials(db, username, password);
+    if (!user) throw new Refusal("The email address or password is not correct.");
     await failures.succeeded(attempt);
     const device = deviceOf(body);
     if (!force && (await otherDeviceSignedIn(db, settings, user, device.device_id))) {
       throw new Refusal("Another device is signed in with your login.", { already_logged_in: true });
     }
-    const token = await openSession(db, user, device, credentials.seenSessionId);
+    const token = await openSession(db, user, device, arrivedAt);
     const homeHub = user.home_hub_id ? await findHubWithDetails(db, user.home_hub_id) : undefined;
     return { success: true, user: userJson(request, user, homeHub, token) };
   }
