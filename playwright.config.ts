@@ -45,6 +45,8 @@ export default defineConfig({
       env: { ...process.env, FONTCONFIG_FILE: fontsConfig },
     },
     trace: "retain-on-failure",
+    // Requests that a service worker makes pass by page.route; the tests of the offline start allow it.
+    serviceWorkers: "block",
   },
   webServer: {
     // A fresh, seeded database for every run.

@@ -1,4 +1,5 @@
 import type { Authentication } from "./helpers/Authentication";
+import { basketOutboxKey } from "./helpers/basketOutboxKey";
 import type { Cart } from "./helpers/Cart";
 import type { Notifications } from "./helpers/Notifications";
 import type { PushNotification } from "./helpers/PushNotification";
@@ -44,6 +45,10 @@ declare module "./lib/ui/AppState" {
     cartEditMode: boolean;
     /** A placed order whose lines the basket screen shows while its buyer changes it; null otherwise. */
     orderChange: OrderChange | null;
+    /** The local ids of the basket lines whose changes the server has not taken yet. */
+    basketUnsent: string[];
+    /** False while the browser says it has no network. */
+    online: boolean;
   }
 }
 
@@ -70,6 +75,8 @@ export class Application extends Observable<ApplicationEvents> {
     user: null,
     cartEditMode: false,
     orderChange: null,
+    basketUnsent: [],
+    online: typeof navigator === "undefined" || navigator.onLine !== false,
   };
   private signedInLoader: (() => Promise<SignedInCode>) | null = null;
   private signedInCode: Promise<SignedInCode> | null = null;
@@ -121,10 +128,28 @@ export class Application extends Observable<ApplicationEvents> {
     return this.state.orderChange;
   }
 
+  /** The basket lines not yet on the server; the basket and its title bar follow "basketUnsent". */
+  setBasketUnsent(lineIds: string[]): void {
+    this.setState("basketUnsent", lineIds);
+  }
+
+  get basketUnsent(): string[] {
+    return this.state.basketUnsent;
+  }
+
+  /** Whether the browser has a network; the "Offline" mark follows "online". */
+  setOnline(online: boolean): void {
+    if (online !== this.state.online) this.setState("online", online);
+  }
+
+  get online(): boolean {
+    return this.state.online;
+  }
+
   /** Calls the listener with the new value each time the state value is set; answers the function that stops it. */
   follow<K extends AppStateName>(name: K, listener: (value: AppStateValues[K]) => void): () => void {
     // Every state event has one argument, the value; the mapped type does not narrow for a generic name.
-    return this.on(name, listener as (...args: ApplicationEvents[K]) => void);
+    return this.on(name, listener as unknown as (...args: ApplicationEvents[K]) => void);
   }
 
   private setState<K extends AppStateName>(name: K, value: AppStateValues[K]): void {
@@ -174,6 +199,8 @@ export class Application extends Observable<ApplicationEvents> {
 
   /** Runs once, after the stores and the sign-in controller exist: decides the first screen. */
   launch(): void {
+    window.addEventListener("online", () => this.setOnline(true));
+    window.addEventListener("offline", () => this.setOnline(false));
     // On a phone with a push service: notices for the messages that arrive, then the registration.
     if (this.isOnDevice() && platform().push.available) {
       void this.loadSignedIn().then(({ Notifications, PushNotification }) => {
@@ -210,6 +237,7 @@ export class Application extends Observable<ApplicationEvents> {
     StoreManager.lookup("CartItemStore")?.removeAll();
     new LocalStorageProxy("tarnwell-user-storage").clear();
     new LocalStorageProxy("tarnwell-cart-item-storage").clear();
+    localStorage.removeItem(basketOutboxKey);
   }
 
   /**

@@ -2,10 +2,12 @@ import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { type SignedInCode, Tarnwell } from "./Application";
 import { Login } from "./controller/Login";
+import { registerServiceWorker } from "./lib/net/ServiceWorker";
 import { startPlatform } from "./lib/platform/Platform";
 import { Dispatcher } from "./lib/ui/Dispatcher";
 import { Viewport } from "./lib/ui/Viewport";
 import { UserStore } from "./store/UserStore";
+import { OfflineMark } from "./view/OfflineMark";
 
 /**
  * Everything behind the sign-in screen (`SignedIn.ts`), loaded after the first screen shows (or at once
@@ -18,6 +20,7 @@ async function loadSignedIn(): Promise<SignedInCode> {
   for (const controller of controllers) Dispatcher.register(controller);
   // Before anyone signs in, so that it carries only the session it ends.
   signedIn.SignOut.retry();
+  registerServiceWorker();
   return signedIn;
 }
 
@@ -29,6 +32,7 @@ async function start(): Promise<void> {
   const app = document.createElement("ion-app");
   document.body.append(app);
   Viewport.create(app);
+  app.append(new OfflineMark());
   Dispatcher.listen(document);
 
   // The signed-in user's store; the other shared stores come with the signed-in code.

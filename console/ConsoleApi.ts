@@ -1,6 +1,10 @@
 import { type CallParams, HttpClient } from "../app/lib/net/HttpClient";
 import { serverMessage } from "../app/lib/net/serverMessage";
-import type { ConsoleStep } from "../contract/console";
+import type { ConsoleStep, SettingsWindow } from "../contract/console";
+
+/** An edit of an offer: a price or stock as typed, or whether it is offered. */
+export type OfferEdit = { price: string } | { stock: string } | { offered: "true" | "false" };
+
 import { ConsoleRoutes, consoleRequestHeader } from "../contract/consoleRoutes";
 import type { EndpointOf, Route, SuccessOf } from "../contract/endpoint";
 
@@ -80,6 +84,23 @@ export class ConsoleApi {
 
   pickList(hubId: number, date: string) {
     return this.call(ConsoleRoutes.pickList, { hub_id: hubId, date });
+  }
+
+  offers(hubId: number, search: string) {
+    return this.call(ConsoleRoutes.offers, { hub_id: hubId, search });
+  }
+
+  /** Changes the fields given, as typed, of the offer at the revision shown. */
+  editOffer(id: number, revision: number, fields: OfferEdit) {
+    return this.call(ConsoleRoutes.editOffer, { id, revision, ...fields });
+  }
+
+  settings(hubId: number) {
+    return this.call(ConsoleRoutes.settings, { hub_id: hubId });
+  }
+
+  saveSettings(hubId: number, revision: number, windows: SettingsWindow[]) {
+    return this.call(ConsoleRoutes.saveSettings, { hub_id: hubId, revision, windows });
   }
 
   move(step: ConsoleStep, orderIds: number[]) {

@@ -13,6 +13,7 @@ function makeOrder(overrides: Partial<ConsoleOrder> = {}): ConsoleOrder {
     is_pickup: false,
     window_start_at: null,
     window_end_at: null,
+    delivery_instructions: null,
     lines: [],
     shipping: null,
     // $100.00 placed with the 2.95 % fee.
@@ -42,7 +43,7 @@ describe("the estimate as the packer types", () => {
     [".5", 0.5],
     ["", "Enter an amount."],
     ["ten", "Enter an amount in dollars, such as 12.50."],
-    ["-1", "Enter an amount in dollars, such as 12.50."],
+    ["-1", "Enter an amount of 0 or more."],
     ["1e3", "Enter an amount in dollars, such as 12.50."],
     ["1.005", "Enter whole cents, such as 12.50."],
     ["1000000", "Enter less than $1,000,000."],
@@ -89,7 +90,7 @@ describe("the estimate as the packer types", () => {
     const view = estimateOf(makeOrder(), draft(["10", "ten"], "-2"));
     expect([...view.problems.entries()]).toEqual([
       [2, "Enter an amount in dollars, such as 12.50."],
-      ["shipping", "Enter an amount in dollars, such as 12.50."],
+      ["shipping", "Enter an amount of 0 or more."],
     ]);
     expect(view.total).toBe(10.3);
   });

@@ -1,5 +1,6 @@
+import { readAmount } from "../contract/amountText";
 import type { ConsoleOrder } from "../contract/console";
-import { cents, dollars, isWholeCents, sumDollars, withFee, withinTolerance } from "../contract/money";
+import { sumDollars, withFee, withinTolerance } from "../contract/money";
 
 /** A line as the packer has filled it in: the amount as typed, and whether it is unavailable. */
 export interface DraftLine {
@@ -25,17 +26,7 @@ export interface EstimateView {
   problems: Map<number | "shipping", string>;
 }
 
-const amountPattern = /^\s*\$?\s*(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** The amount typed in dollars, or the problem with it. */
-export function readAmount(text: string): number | string {
-  const match = amountPattern.exec(text);
-  if (!match) return text.trim() === "" ? "Enter an amount." : "Enter an amount in dollars, such as 12.50.";
-  const amount = Number(match[1]);
-  if (!isWholeCents(amount)) return "Enter whole cents, such as 12.50.";
-  if (amount >= 1_000_000) return "Enter less than $1,000,000.";
-  return dollars(cents(amount));
-}
+export { readAmount };
 
 export function estimateOf(order: ConsoleOrder, draft: Draft): EstimateView {
   const problems = new Map<number | "shipping", string>();

@@ -12,6 +12,7 @@ import {
   signedIn,
   success,
   text,
+  writeKey,
   zip,
 } from "./common";
 import { endpoint } from "./endpoint";
@@ -60,9 +61,10 @@ export const ProfileBody = Type.Object({
   /** "never", "2", "5" or "10"; absent or empty leaves the setting as it is. */
   auto_confirm_percent: Type.Optional(text),
   ...signedIn,
+  ...writeKey,
 });
 
-export const HomeHubBody = Type.Object({ zip, home_hub_id: id, ...signedIn });
+export const HomeHubBody = Type.Object({ zip, home_hub_id: id, ...signedIn, ...writeKey });
 
 export const PostalAddressesQuery = Type.Object({ contact_purposes: Type.Optional(text), ...signedIn });
 

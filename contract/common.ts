@@ -28,6 +28,14 @@ export const signedIn = {
   client_utc_offset: Type.Optional(text),
 };
 
+/**
+ * The key of a write, chosen by the app for each change it makes: the back office answers a repeat of the
+ * key (a double tap, a retry after a lost answer, a replay of the offline queue) with the first answer.
+ */
+export const writeKey = {
+  idempotency_key: Type.Optional(Type.String({ minLength: 8, maxLength: 100, pattern: "^[A-Za-z0-9_-]+$" })),
+};
+
 /** Paged lists: "page" (from 1), "start" (from 0) and "limit" (page size). */
 export const paging = {
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: largestWholeNumber })),

@@ -118,6 +118,8 @@ export const ConsoleOrder = Type.Object({
   is_pickup: Type.Boolean(),
   window_start_at: nullable(Type.String()),
   window_end_at: nullable(Type.String()),
+  /** The buyer's note about the delivery ("Ring at the kitchen door"); null without one. */
+  delivery_instructions: nullable(Type.String()),
   lines: Type.Array(ConsoleLine),
   shipping: nullable(Type.Number()),
   placed_total: nullable(Type.Number()),
@@ -242,6 +244,120 @@ export const PickListAnswer = Type.Object({
 });
 export type PickListAnswer = Static<typeof PickListAnswer>;
 
+/** One of the hub's offers as the catalogue screen edits it. */
+export const ConsoleOffer = Type.Object({
+  id: Type.Integer(),
+  product: Type.String(),
+  farm: Type.String(),
+  unit: Type.String(),
+  price: Type.Number(),
+  stock: Type.Integer(),
+  offered: Type.Boolean(),
+  /** Sent back with an edit: an edit made on an older revision is refused. */
+  revision: Type.Integer(),
+});
+export type ConsoleOffer = Static<typeof ConsoleOffer>;
+
+export const HubOffersQuery = Type.Object({
+  hub_id: id,
+  /** Words of the product's or the farm's name. */
+  search: Type.Optional(Type.String({ maxLength: 100 })),
+});
+export type HubOffersQuery = Static<typeof HubOffersQuery>;
+
+export const HubOffersAnswer = Type.Object({
+  success,
+  hub_id: Type.Integer(),
+  offers: Type.Array(ConsoleOffer),
+  /** The latest edits of the hub's catalogue, newest first. */
+  record: Type.Array(RecordEntry),
+});
+export type HubOffersAnswer = Static<typeof HubOffersAnswer>;
+
+/** An edit of an offer: only the fields sent change. Amounts as typed, so a refusal can name its field. */
+export const OfferEditBody = Type.Object({
+  revision: Type.Integer({ minimum: 0 }),
+  price: Type.Optional(Type.String({ maxLength: 40 })),
+  stock: Type.Optional(Type.String({ maxLength: 40 })),
+  offered: Type.Optional(Type.Union([Type.Literal("true"), Type.Literal("false")])),
+});
+export type OfferEditBody = Static<typeof OfferEditBody>;
+
+export const OfferField = Type.Union([Type.Literal("price"), Type.Literal("stock")]);
+export type OfferField = Static<typeof OfferField>;
+
+export const OfferEditAnswer = Type.Object({
+  success,
+  offer: ConsoleOffer,
+  message: Type.String(),
+  record: Type.Array(RecordEntry),
+});
+export type OfferEditAnswer = Static<typeof OfferEditAnswer>;
+
+/** A refused edit: the field it names, or that the offer changed meanwhile, with the offer as it is now. */
+export const OfferEditRefusal = Type.Object({
+  ...refused,
+  field: Type.Optional(OfferField),
+  changed: Type.Optional(Type.Boolean()),
+  offer: Type.Optional(ConsoleOffer),
+});
+export type OfferEditRefusal = Static<typeof OfferEditRefusal>;
+
+/** A delivery window of the hub: a weekday and its hours on the 12-hour clock ("9:00 AM"). */
+export const SettingsWindow = Type.Object({ day: Type.String(), start: Type.String(), end: Type.String() });
+export type SettingsWindow = Static<typeof SettingsWindow>;
+
+export const HubSettings = Type.Object({
+  hub_id: Type.Integer(),
+  /** Sent back with an edit: an edit made on an older revision is refused. */
+  revision: Type.Integer(),
+  windows: Type.Array(SettingsWindow),
+  /** The latest edits of the hub's settings, newest first. */
+  record: Type.Array(RecordEntry),
+});
+export type HubSettings = Static<typeof HubSettings>;
+
+export const HubSettingsQuery = Type.Object({ hub_id: id });
+
+export const HubSettingsAnswer = Type.Object({ success, settings: HubSettings });
+export type HubSettingsAnswer = Static<typeof HubSettingsAnswer>;
+
+export const SettingsBody = Type.Object({
+  hub_id: id,
+  revision: Type.Integer({ minimum: 0 }),
+  /** JSON text of [{ "day": "Monday", "start": "9:00 AM", "end": "5:00 PM" }, …]. */
+  windows: jsonText(20_000),
+});
+export type SettingsBody = Static<typeof SettingsBody>;
+
+export const SettingsWindows = Type.Array(
+  Type.Object(
+    {
+      day: Type.String({ maxLength: 20 }),
+      start: Type.String({ maxLength: 20 }),
+      end: Type.String({ maxLength: 20 }),
+    },
+    { additionalProperties: false },
+  ),
+  { maxItems: 50 },
+);
+
+export const WindowField = Type.Union([Type.Literal("day"), Type.Literal("start"), Type.Literal("end")]);
+export type WindowField = Static<typeof WindowField>;
+
+export const SettingsSaveAnswer = Type.Object({ success, settings: HubSettings, message: Type.String() });
+export type SettingsSaveAnswer = Static<typeof SettingsSaveAnswer>;
+
+/** A refused edit of the settings: the window (by position) and field it names, or that they changed meanwhile. */
+export const SettingsRefusal = Type.Object({
+  ...refused,
+  window: Type.Optional(Type.Integer()),
+  field: Type.Optional(WindowField),
+  changed: Type.Optional(Type.Boolean()),
+  settings: Type.Optional(HubSettings),
+});
+export type SettingsRefusal = Static<typeof SettingsRefusal>;
+
 const staff = { access: "staff", refusal: ConsoleRefusal } as const;
 
 export const Console = {
@@ -290,5 +406,36 @@ export const Console = {
     ...staff,
     body: ConsoleMoveBody,
     answer: ConsoleMoveAnswer,
+  }),
+  offers: endpoint({
+    method: "GET",
+    path: "/console/api/offers",
+    ...staff,
+    query: HubOffersQuery,
+    answer: HubOffersAnswer,
+  }),
+  editOffer: endpoint({
+    method: "POST",
+    path: "/console/api/offers/:id",
+    access: "staff",
+    params: ConsoleOrderParams,
+    body: OfferEditBody,
+    answer: OfferEditAnswer,
+    refusal: OfferEditRefusal,
+  }),
+  settings: endpoint({
+    method: "GET",
+    path: "/console/api/settings",
+    ...staff,
+    query: HubSettingsQuery,
+    answer: HubSettingsAnswer,
+  }),
+  saveSettings: endpoint({
+    method: "POST",
+    path: "/console/api/settings",
+    access: "staff",
+    body: SettingsBody,
+    answer: SettingsSaveAnswer,
+    refusal: SettingsRefusal,
   }),
 };

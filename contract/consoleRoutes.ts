@@ -12,6 +12,10 @@ export const ConsoleRoutes = routeTable<typeof Console>({
   price: ["POST", "/console/api/orders/:id/price"],
   pickList: ["GET", "/console/api/pick_list"],
   move: ["POST", "/console/api/orders/move"],
+  offers: ["GET", "/console/api/offers"],
+  editOffer: ["POST", "/console/api/offers/:id"],
+  settings: ["GET", "/console/api/settings"],
+  saveSettings: ["POST", "/console/api/settings"],
 });
 
 /** The day's pick list and packing slips as CSV ("?hub_id=&date="), for a spreadsheet. */

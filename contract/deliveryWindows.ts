@@ -58,3 +58,67 @@ export function withinWindow(window: HubWindow, start: TimeOfDay, end: TimeOfDay
 export function windowBoundsMessage(window: HubWindow): string {
   return `Delivery Window Should be between ${String(window.start ?? "")} - ${String(window.end ?? "")}`;
 }
+
+/** How far ahead a window may start, in days, and its shortest length, in minutes, unless set otherwise. */
+export const defaultWindowRules = { horizonDays: 7 * 8, minimumMinutes: 30 };
+
+export function windowLengthMessage(minimumMinutes: number): string {
+  return `The delivery window must be at least ${minimumMinutes} minutes long.`;
+}
+
+/** A day the hub delivers on, on its date: the earliest and latest time of day a window may take. */
+export interface DatedWindow {
+  /** Local midnight of the date. */
+  date: Date;
+  start: TimeOfDay;
+  end: TimeOfDay;
+}
+
+const halfHour = 30;
+
+function midnight(date: Date, daysLater = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + daysLater);
+}
+
+function atTimeOf(date: Date, time: TimeOfDay): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hours, time.minutes);
+}
+
+/** The time of day rounded up to the next half hour (kept when it is on one). */
+function nextHalfHour(now: Date): TimeOfDay {
+  const exact = now.getSeconds() === 0 && now.getMilliseconds() === 0;
+  const minutes = now.getHours() * 60 + now.getMinutes() + (exact ? 0 : 1);
+  const rounded = Math.ceil(minutes / halfHour) * halfHour;
+  return { hours: Math.floor(rounded / 60), minutes: rounded % 60 };
+}
+
+/**
+ * The windows the hub can still deliver, by date and in date order: each day it delivers, at that day's
+ * hours, ending within the horizon. Today counts from the next half hour on, and only while a window
+ * of the minimum length still fits before the hub's hours end.
+ */
+export function upcomingWindows(
+  windows: readonly HubWindow[],
+  now: Date,
+  rules: { horizonDays: number; minimumMinutes: number } = defaultWindowRules,
+): DatedWindow[] {
+  const latest = now.getTime() + rules.horizonDays * 86_400_000;
+  const found: DatedWindow[] = [];
+  for (let days = 0; days <= rules.horizonDays; days += 1) {
+    const date = midnight(now, days);
+    const hubWindow = getDeliveryWindow(windows, weekdayNames[date.getDay()]);
+    const open = parseTime(hubWindow.start);
+    const end = parseTime(hubWindow.end);
+    if (!open || !end || atTimeOf(date, end).getTime() > latest) continue;
+    const earliest = days === 0 ? nextHalfHour(now) : open;
+    const start = minutesOf(earliest) > minutesOf(open) ? earliest : open;
+    if (minutesOf(end) - minutesOf(start) < rules.minimumMinutes) continue;
+    found.push({ date, start, end });
+  }
+  return found;
+}
+
+/** The window's start and end on its date, at the given times of day. */
+export function windowOn(date: Date, start: TimeOfDay, end: TimeOfDay): { start: Date; end: Date } {
+  return { start: atTimeOf(date, start), end: atTimeOf(date, end) };
+}

@@ -59,24 +59,38 @@ export type CallInput<E extends EndpointSpec> = E["access"] extends "signedIn"
 export interface Route<E extends EndpointSpec = EndpointSpec> {
   readonly method: E["method"];
   readonly path: E["path"];
+  /** A write that takes a key chosen by the app ("idempotency_key"), answered once per key. */
+  readonly once: boolean;
   /** Never set: carries the descriptor's type. */
   readonly endpoint?: E;
 }
 
 export type EndpointOf<R> = R extends Route<infer E> ? E : never;
 
+/** True for an endpoint whose body declares the write key. */
+type TakesWriteKey<E extends EndpointSpec> =
+  E["body"] extends TObject<infer P> ? ("idempotency_key" extends keyof P ? true : false) : false;
+
+/** A table entry: method and path, and "once" exactly for the endpoints that take the write key. */
+type RouteEntry<E extends EndpointSpec> =
+  TakesWriteKey<E> extends true
+    ? readonly [E["method"], E["path"], "once"]
+    : readonly [E["method"], E["path"]];
+
 /**
  * The run-time table of an area's descriptors: each entry must repeat its descriptor's method and path
- * exactly (a type error otherwise), and every descriptor of the area must have its entry.
+ * exactly, and mark the writes that take a key (a type error otherwise), and every descriptor of the
+ * area must have its entry.
  */
 export function routeTable<Area extends Record<string, EndpointSpec>>(
   entries: {
-    [K in keyof Area]: readonly [Area[K]["method"], Area[K]["path"]];
+    [K in keyof Area]: RouteEntry<Area[K]>;
   },
 ): { [K in keyof Area]: Route<Area[K]> } {
   const table: Record<string, Route> = {};
-  for (const [name, [method, path]] of Object.entries(entries) as [string, readonly [Method, string]][]) {
-    table[name] = { method, path };
+  for (const [name, entry] of Object.entries(entries) as [string, readonly [Method, string, "once"?]][]) {
+    const [method, path, once] = entry;
+    table[name] = { method, path, once: once === "once" };
   }
   return table as { [K in keyof Area]: Route<Area[K]> };
 }

@@ -27,3 +27,6 @@ export function isPassword(text: string): boolean {
 
 /** The pattern of a text that holds more than blanks, as the back office's schemas require it. */
 export const requiredTextPattern = "\\S";
+
+/** The longest delivery note a buyer may leave for the hub, in characters. */
+export const deliveryInstructionsMaxLength = 500;

@@ -13,6 +13,7 @@ import {
   signedIn,
   success,
   text,
+  writeKey,
 } from "./common";
 import { endpoint } from "./endpoint";
 import { orderStatusKeys } from "./orderStatus";
@@ -36,7 +37,7 @@ export const OrdersFilter = Type.Object({
 export type OrdersFilter = Static<typeof OrdersFilter>;
 
 /** Basket and checkout: JSON text of an order's items and, at checkout, its delivery and payment. */
-export const OrderDataBody = Type.Object({ order_data: jsonText(100_000), ...signedIn });
+export const OrderDataBody = Type.Object({ order_data: jsonText(100_000), ...signedIn, ...writeKey });
 
 // The JSON of "order_data". Ids and texts come as JSON numbers or as their texts; empty ids are none.
 
@@ -94,6 +95,8 @@ export const OrderData = Type.Object({
   item: Type.Optional(BasketItemData),
   window_start_at: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   window_end_at: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  /** The buyer's note to the hub about the delivery. */
+  delivery_instructions: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   delivery: Type.Optional(Type.Union([DeliveryAddressData, Type.Null()])),
   ...PaymentData.properties,
 });
@@ -103,7 +106,7 @@ export const MerchantFeeQuery = Type.Object({ order_id: Type.Optional(id), ...si
 
 export const DeliveryWindowQuery = Type.Object({ party_id: id, ...signedIn });
 
-export const OrderIdBody = Type.Object({ id, ...signedIn });
+export const OrderIdBody = Type.Object({ id, ...signedIn, ...writeKey });
 
 /** The order review's confirmation: the card on file, a new card's token, or neither. */
 /** A refused "Place Order" on the review; an estimate changed since the review sends it back there. */
@@ -129,9 +132,15 @@ export const ConfirmDeliveryBody = Type.Object({
   exp_month: Type.Optional(text),
   exp_year: Type.Optional(text),
   ...signedIn,
+  ...writeKey,
 });
 
-export const CopyOrderBody = Type.Object({ id, basket_order_id: Type.Optional(id), ...signedIn });
+export const CopyOrderBody = Type.Object({
+  id,
+  basket_order_id: Type.Optional(id),
+  ...signedIn,
+  ...writeKey,
+});
 
 /** An order line: the offer, with the product inside it, as the history shows it and the basket rebuilds it. */
 export const OrderLine = Type.Object({
@@ -190,6 +199,8 @@ export const Order = Type.Object({
   is_pickup: Type.Boolean(),
   window_start_at: nullable(Type.String()),
   window_end_at: nullable(Type.String()),
+  /** The buyer's note to the hub about the delivery. */
+  delivery_instructions: nullable(Type.String()),
   charge_lines: Type.Array(ChargeLine),
   order_line_items: Type.Array(OrderLine),
   placed_at: nullable(Type.String()),
@@ -225,6 +236,8 @@ export const DeliveryWindowAnswer = Type.Object({
     window_start_at: nullable(Type.String()),
     window_end_at: nullable(Type.String()),
   }),
+  /** The note of the latest order, offered again for the next one. */
+  delivery_instructions: nullable(Type.String()),
 });
 export type DeliveryWindowAnswer = Static<typeof DeliveryWindowAnswer>;
 
@@ -249,7 +262,12 @@ export const CopyOrderRefusal = Type.Object({
 });
 
 /** "Update Order": the placed order's lines, window and address as changed, from the version it showed. */
-export const ChangeOrderBody = Type.Object({ version: id, order_data: jsonText(100_000), ...signedIn });
+export const ChangeOrderBody = Type.Object({
+  version: id,
+  order_data: jsonText(100_000),
+  ...signedIn,
+  ...writeKey,
+});
 
 export const ChangeOrderAnswer = Type.Object({ success, message: Type.String(), order_txn: Order });
 export type ChangeOrderAnswer = Static<typeof ChangeOrderAnswer>;

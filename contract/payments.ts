@@ -1,5 +1,5 @@
 import { type Static, Type } from "typebox";
-import { Done, id, requiredText, SignedInQuery, signedIn, success, text } from "./common";
+import { Done, id, requiredText, SignedInQuery, signedIn, success, text, writeKey } from "./common";
 import { endpoint } from "./endpoint";
 
 // The party's card on file and the card service's publishable key.
@@ -17,7 +17,10 @@ export const AddCardBody = Type.Object({
   exp_year: Type.Optional(text),
   credit_card_number: Type.Optional(text),
   ...signedIn,
+  ...writeKey,
 });
+
+export const DeleteCardBody = Type.Object({ ...signedIn, ...writeKey });
 
 export const Card = Type.Object({
   id: Type.Integer(),
@@ -62,6 +65,7 @@ export const Payments = {
     path: "/api/v1/parties/:id/credit_cards/:card",
     access: "signedIn",
     params: PartyCardParams,
+    body: DeleteCardBody,
     answer: Done,
   }),
   /** The card service's publishable key. */

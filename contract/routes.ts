@@ -15,8 +15,8 @@ export const Accounts = routeTable<typeof AccountEndpoints>({
   signUp: ["POST", "/erp_app/mobile/ecomm/sign_up"],
   resetPassword: ["POST", "/users/reset_password"],
   signOut: ["PUT", "/erp_app/mobile/logout"],
-  profile: ["PUT", "/api/v1/profile/:id"],
-  homeHub: ["PUT", "/api/v1/users/:id"],
+  profile: ["PUT", "/api/v1/profile/:id", "once"],
+  homeHub: ["PUT", "/api/v1/users/:id", "once"],
   postalAddresses: ["GET", "/api/v1/parties/:id/postal_addresses"],
 });
 
@@ -36,20 +36,20 @@ export const Hubs = routeTable<typeof HubEndpoints>({
 export const Orders = routeTable<typeof OrderEndpoints>({
   list: ["GET", "/api/v1/order_txns"],
   one: ["GET", "/api/v1/order_txns/:id"],
-  change: ["PUT", "/api/v1/order_txns/:id/change"],
-  addItems: ["PUT", "/erp_app/mobile/ecomm/add_items"],
-  removeItems: ["DELETE", "/erp_app/mobile/ecomm/remove_items"],
+  change: ["PUT", "/api/v1/order_txns/:id/change", "once"],
+  addItems: ["PUT", "/erp_app/mobile/ecomm/add_items", "once"],
+  removeItems: ["DELETE", "/erp_app/mobile/ecomm/remove_items", "once"],
   deliveryWindow: ["GET", "/erp_app/mobile/ecomm/get_delivery_window"],
   merchantFee: ["GET", "/erp_app/mobile/ecomm/calculate_merchant_fee"],
-  checkout: ["POST", "/erp_app/mobile/ecomm/checkout"],
-  confirmDelivery: ["POST", "/erp_app/mobile/ecomm/confirm_delivery"],
-  cancel: ["PUT", "/erp_app/mobile/ecomm/cancel_order"],
-  copy: ["PUT", "/api/v1/order_txns/copy_order"],
+  checkout: ["POST", "/erp_app/mobile/ecomm/checkout", "once"],
+  confirmDelivery: ["POST", "/erp_app/mobile/ecomm/confirm_delivery", "once"],
+  cancel: ["PUT", "/erp_app/mobile/ecomm/cancel_order", "once"],
+  copy: ["PUT", "/api/v1/order_txns/copy_order", "once"],
 });
 
 export const Payments = routeTable<typeof PaymentEndpoints>({
   cards: ["GET", "/api/v1/parties/:id/credit_cards"],
-  addCard: ["POST", "/api/v1/parties/:id/credit_cards"],
-  deleteCard: ["DELETE", "/api/v1/parties/:id/credit_cards/:card"],
+  addCard: ["POST", "/api/v1/parties/:id/credit_cards", "once"],
+  deleteCard: ["DELETE", "/api/v1/parties/:id/credit_cards/:card", "once"],
   publicKey: ["GET", "/api/v1/integration_configurations/stripe_public_key"],
 });

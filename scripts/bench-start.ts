@@ -2,7 +2,9 @@
 // the sign-in screen's "Sign In" is usable, and the bytes transferred by then, against a floor page that
 // holds only the start page and one Ionic button, served by a back office of its own. Headless Chromium at
 // phone size with the CPU slowed 4 times, on loopback and on a Slow 4G line, idle and while 32 sign-ins
-// run at once; the median of several cold starts. Then a Lighthouse mobile run of the sign-in page.
+// run at once; the median of several cold starts. Then the time from a tap on "Sign In" (right after the
+// fields are filled, as autofill does) to the shop's category tiles, against the floor page's sign-in
+// request, category request and tiles. Then a Lighthouse mobile run of the sign-in page.
 // Run: npm run bench:start (builds the app first). Settings: BENCH_RUNS (default 7), CHROMIUM_PATH.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -26,7 +28,14 @@ const slow4G = {
   downloadThroughput: (1.6e6 * 1.024) / 8,
   uploadThroughput: 750e3 / 8,
 };
-const goals = { scriptKilobytes: 80, slowLineRatio: 1.3, underLoadRatio: 2, lighthouseScore: 98 };
+const goals = {
+  scriptKilobytes: 80,
+  slowLineRatio: 1.3,
+  underLoadRatio: 2,
+  signInToShopRatio: 1.5,
+  lighthouseScore: 98,
+};
+const demoBuyer = { username: "buyer@mossgate.test", password: "harvest2026" };
 
 /** The floor: the same start page and Ionic style sheets, and one Ionic button, built with the app's Vite set-up. */
 async function buildFloor(): Promise<string> {
@@ -55,6 +64,28 @@ button.textContent = "Sign In";
 app.append(button);
 document.body.append(app);
 document.getElementById("tw-loading")?.remove();
+// A plain page's sign-in and first screen: the sign-in request, the category request, the tiles.
+button.addEventListener("click", async () => {
+  const signIn = await fetch("/erp_app/mobile/force_login", {
+    method: "POST",
+    body: new URLSearchParams(${JSON.stringify(demoBuyer)}),
+  });
+  const { user } = await signIn.json();
+  const query = new URLSearchParams({
+    zip: "44113",
+    query_filter: JSON.stringify({ with_products: true }),
+    current_user_id: String(user.id),
+    auth_token: user.auth_token,
+  });
+  const { categories } = await (await fetch("/api/v1/categories.tree?" + query)).json();
+  button.remove();
+  for (const category of categories) {
+    const tile = document.createElement("div");
+    tile.className = "tw-main-category";
+    tile.textContent = category.text;
+    app.append(tile);
+  }
+});
 `,
   );
   const outDir = join(floorDir, "dist");
@@ -63,7 +94,8 @@ document.getElementById("tw-loading")?.remove();
     root: floorDir,
     publicDir: join(root, "www", "public"),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    // The floor's own page in place of the app's.
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(floorDir, "index.html") } },
   });
   return outDir;
 }
@@ -95,7 +127,7 @@ async function startBackOffice(port: number, appDirectory: string, dataDir: stri
 /** Keeps a number of sign-ins of the demo buyer running at once until stopped. */
 function signInLoad(port: number, count: number): () => Promise<void> {
   let running = true;
-  const body = new URLSearchParams({ username: "buyer@mossgate.test", password: "harvest2026" });
+  const body = new URLSearchParams(demoBuyer);
   const loop = async () => {
     while (running) {
       await fetch(`http://127.0.0.1:${port}/erp_app/mobile/validate_account`, { method: "POST", body })
@@ -119,14 +151,7 @@ interface Run {
 
 /** One cold start in a fresh context: time to a usable "Sign In", and the bytes transferred by then. */
 async function measure(browser: Browser, port: number, slowLine: boolean): Promise<Run> {
-  const context = await browser.newContext({ ...devices["Pixel 7"] });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  if (slowLine) {
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", slow4G);
-  }
+  const { context, page } = await throttledPage(browser, slowLine);
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "commit" });
   // performance.now() counts from the start of the navigation; resources count once they have arrived.
   const handle = await page.waitForFunction(
@@ -161,6 +186,78 @@ async function measure(browser: Browser, port: number, slowLine: boolean): Promi
   const run = (await handle.jsonValue()) as Run;
   await context.close();
   return run;
+}
+
+/** A throttled page in a fresh context, on the line asked for. */
+async function throttledPage(browser: Browser, slowLine: boolean) {
+  const context = await browser.newContext({ ...devices["Pixel 7"] });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  if (slowLine) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", slow4G);
+  }
+  return { context, page };
+}
+
+/**
+ * One cold sign-in: once "Sign In" answers, the fields are filled (the app's) and "Sign In" tapped; the
+ * milliseconds from the tap until the first category tile can be tapped.
+ */
+async function measureSignIn(
+  browser: Browser,
+  port: number,
+  slowLine: boolean,
+  fields: boolean,
+): Promise<number> {
+  const { context, page } = await throttledPage(browser, slowLine);
+  // One phone for every run, so that no sign-in finds the buyer signed in on another device.
+  await page.addInitScript(() => {
+    window.mossgatePlatform = { device: { identifier: "bench-phone", operatingSystem: "android" } };
+  });
+  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: "commit" });
+  const signIn = page.locator("ion-button", { hasText: "Sign In" });
+  await signIn.and(page.locator(".hydrated")).waitFor({ timeout: 120_000 });
+  if (fields) {
+    await page.locator('input[name="username"]:not(.cloned-input)').fill(demoBuyer.username);
+    await page.locator('input[name="password"]:not(.cloned-input)').fill(demoBuyer.password);
+  }
+  await page.evaluate(() => {
+    document.addEventListener(
+      "click",
+      () => {
+        (window as unknown as { tapped: number }).tapped = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+  await signIn.click();
+  const handle = await page.waitForFunction(
+    () => {
+      const tile = document.querySelector(".tw-main-category");
+      const box = tile?.getBoundingClientRect();
+      if (!tile || !box || box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit === null || !tile.contains(hit)) return false;
+      return performance.now() - (window as unknown as { tapped: number }).tapped;
+    },
+    undefined,
+    { polling: "raf", timeout: 120_000 },
+  );
+  const milliseconds = (await handle.jsonValue()) as number;
+  await context.close();
+  return milliseconds;
+}
+
+/** Sign-ins of the app and the floor, alternating; the medians. */
+async function compareSignIns(browser: Browser, slowLine: boolean): Promise<{ app: number; floor: number }> {
+  const lists = { app: [] as number[], floor: [] as number[] };
+  for (let run = 0; run < runs; run += 1) {
+    lists.app.push(await measureSignIn(browser, ports.app, slowLine, true));
+    lists.floor.push(await measureSignIn(browser, ports.floor, slowLine, false));
+  }
+  return { app: median(lists.app), floor: median(lists.floor) };
 }
 
 function median(values: number[]): number {
@@ -260,6 +357,15 @@ try {
     { label: "Slow 4G", slowLine: true, underLoad: false },
     { label: `loopback, ${concurrentSignIns} sign-ins at once`, slowLine: false, underLoad: true },
   ];
+  // First, while the demo buyer is signed in on no other device.
+  console.log(`From "Sign In" to the shop's category tiles, median of ${runs} sign-ins`);
+  for (const { label, slowLine } of cases.slice(0, 2)) {
+    const { app, floor } = await compareSignIns(browser, slowLine);
+    const ratio = app / floor;
+    console.log(
+      `  ${label}: app ${app.toFixed(0)} ms, floor ${floor.toFixed(0)} ms, app / floor ${ratio.toFixed(2)} (goal ≤ ${goals.signInToShopRatio}) ${verdict(ratio <= goals.signInToShopRatio)}`,
+    );
+  }
   const figures: Record<string, { app: Run; floor: Run }> = {};
   for (const { label, slowLine, underLoad } of cases) {
     figures[label] = await compare(browser, slowLine, underLoad);

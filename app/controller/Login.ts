@@ -1,10 +1,12 @@
 import type { User as ServerUser } from "../../contract/accounts";
 import type { Route } from "../../contract/endpoint";
-import { Accounts } from "../../contract/routes";
+import { Accounts, Catalogue } from "../../contract/routes";
 import { type AjaxRequest, ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
+import { EarlyAnswers } from "../lib/net/EarlyAnswers";
 import { type CallParams, http } from "../lib/net/HttpClient";
+import { RequestParameters } from "../lib/net/RequestParameters";
 import { serverMessage } from "../lib/net/serverMessage";
 import { platform } from "../lib/platform/Platform";
 import type { Component } from "../lib/ui/Component";
@@ -17,6 +19,7 @@ import { Login as LoginRecord } from "../model/Login";
 import { ResetPassword } from "../model/ResetPassword";
 import { SignUp } from "../model/SignUp";
 import { User } from "../model/User";
+import { mainCategoryParams } from "../store/mainCategoryParams";
 import type { UserStore } from "../store/UserStore";
 import { Login as LoginScreen } from "../view/Login";
 import type { ResetPassword as ResetPasswordScreen } from "../view/ResetPassword";
@@ -183,6 +186,10 @@ class LoginController extends Controller {
   }
 
   private signInWith(user: User, rebuildBasket = false): void {
+    // The shop's first screen is asked for at once, while the signed-in code still loads.
+    RequestParameters.install(user, Tarnwell.isOnDevice() ? platform().device.info : null);
+    const zip = user.get("homeHub")?.postal_addresses?.[0]?.zip;
+    if (zip) EarlyAnswers.send(Catalogue.categories, mainCategoryParams(zip));
     void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
       Authentication.login(user);
       // A fresh or forced sign-in rebuilds the basket from the server's open order; a new user has none.

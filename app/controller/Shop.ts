@@ -10,12 +10,13 @@ import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { focusScreenStart } from "../lib/ui/takeFocus";
 import { Viewport } from "../lib/ui/Viewport";
+import { History } from "../model/History";
 import { checkoutErrors, copyOrderData } from "../model/OrderData";
 import type { ProductTypeData } from "../model/ProductType";
 import { ProductTypeStore } from "../store/ProductTypeStore";
 import { Cart as CartScreen } from "../view/checkout/Cart";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
-import { PlaceOrder } from "../view/checkout/PlaceOrder";
+import { checkoutNeedsServer, PlaceOrder } from "../view/checkout/PlaceOrder";
 import { Container as OrderContainer } from "../view/order/Container";
 import { ReviewOrder } from "../view/order/ReviewOrder";
 import { CategoryList } from "../view/shop/CategoryList";
@@ -156,7 +157,17 @@ class ShopController extends Controller {
       Msg.alert("Error", messages);
       return;
     }
+    if (!Tarnwell.online) {
+      Msg.alert("Info", checkoutNeedsServer);
+      return;
+    }
     LoadMask.show("Completing Order...", checkoutContainer);
+    // The basket's waiting changes go first: one left behind would open a new order after this one.
+    if (!(await Cart.whenMirrored())) {
+      LoadMask.hide(checkoutContainer);
+      if (Cart.hasUnsentChanges()) Msg.alert("Info", checkoutNeedsServer);
+      return;
+    }
     const outcome = await placeOrder(copy);
     if (!outcome.done) {
       LoadMask.hide(checkoutContainer);
@@ -164,7 +175,8 @@ class ShopController extends Controller {
       return;
     }
     // The mask stays until the basket has gone, so that a second tap places nothing more.
-    checkoutContainer.close(() => Checkout.showDeliveryConfirmation());
+    const placed = outcome.placed ? History.fromServer(outcome.placed) : null;
+    checkoutContainer.close(() => Checkout.showDeliveryConfirmation(placed));
     Navigation.showOrderHistory();
   }
 
@@ -174,6 +186,10 @@ class ShopController extends Controller {
     const data = copyOrderData(review.orderData);
     if (!data.has_payment_info && !data.payment_on_delivery) {
       Msg.alert("Error", ["Payment info is required"]);
+      return;
+    }
+    if (!Tarnwell.online) {
+      Msg.alert("Info", checkoutNeedsServer);
       return;
     }
     LoadMask.show("Completing Order...", review);

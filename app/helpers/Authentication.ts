@@ -8,9 +8,13 @@ import { focusScreenStart } from "../lib/ui/takeFocus";
 import { Viewport } from "../lib/ui/Viewport";
 import type { ServerHub } from "../model/Hub";
 import type { User } from "../model/User";
+import { Cart } from "./Cart";
 import { Hub } from "./Hub";
 import { Menu } from "./Menu";
 import { SignOut } from "./SignOut";
+
+const unsentSignOutQuestion =
+  "Some basket changes are saved only on this phone and have not reached the server yet. Signing out now loses them. Sign out anyway?";
 
 /** Completes sign-ins and signs out. */
 class AuthenticationHelper {
@@ -41,9 +45,10 @@ class AuthenticationHelper {
     void Msg.whenClosed().then(() => Tarnwell.restart());
   }
 
-  /** Asks "Are you sure?" first; Yes signs out. */
+  /** Asks "Are you sure?" first, saying what is lost when basket changes wait for the server; Yes signs out. */
   confirmLogout(): void {
-    Msg.confirm("Logout", "Are you sure?", (yes) => {
+    const question = Cart.hasUnsentChanges() ? unsentSignOutQuestion : "Are you sure?";
+    Msg.confirm("Logout", question, (yes) => {
       if (yes) this.logout();
     });
   }
@@ -53,6 +58,7 @@ class AuthenticationHelper {
    * it (and again later, should it not answer).
    */
   logout(): void {
+    Cart.forgetUnsentChanges();
     const user = Tarnwell.user;
     if (user) SignOut.tellServer({ user_id: user.get("id"), ...http.hookParams() });
     Tarnwell.clearStores();

@@ -32,6 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
+  Cart.forgetUnsentChanges();
   server.received.length = 0;
   store = new CartItemStore();
   Tarnwell.setUser(new User({ id: 5, orderId: null }));
@@ -50,15 +51,21 @@ describe("basket changes", () => {
       return { body: { success: true, order_id: id ?? 900 + ++opened }, delayMs: id ? 0 : 40 };
     });
     const first = Cart.add({ product_type: onions, quantity: 2, options: [] });
+    await vi.waitFor(() => expect(server.received).toHaveLength(1));
     const second = Cart.add({ product_type: leeks, quantity: "1", options: [] });
     const third = Cart.add({ product_type: onions, quantity: "3", options: [] });
     // Both lines are in the basket before any answer.
     expect(store.getRange().map((line) => line.get("quantity"))).toEqual([5, 1]);
     expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
     expect(opened).toBe(1);
-    expect([0, 1, 2].map((index) => orderData(index).id)).toEqual([null, 901, 901]);
-    // A waiting change carries the basket of the moment it is sent.
-    expect(orderData(0).items?.map((line) => line.quantity)).toEqual([5, 1]);
+    // The two changes that waited go as one basket, the basket of the moment it is sent.
+    expect([0, 1].map((index) => orderData(index).id)).toEqual([null, 901]);
+    expect(server.received).toHaveLength(2);
+    expect(orderData(0).items?.map((line) => line.quantity)).toEqual([2]);
+    expect(orderData(1).items?.map((line) => line.quantity)).toEqual([5, 1]);
+    const [firstKey, secondKey] = server.received.map((request) => request.params.idempotency_key);
+    expect(firstKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(secondKey).not.toBe(firstKey);
     expect(Tarnwell.user?.get("orderId")).toBe(901);
     expect(User.proxy?.read(User).records[0]?.get("orderId")).toBe(901);
   });
@@ -68,7 +75,7 @@ describe("basket changes", () => {
     server.route("PUT", "/erp_app/mobile/ecomm/add_items", {
       body: { success: false, message: "Not enough stock." },
     });
-    server.route("DELETE", "/erp_app/mobile/ecomm/remove_items", { status: 500, body: "down" });
+    server.route("DELETE", "/erp_app/mobile/ecomm/remove_items", { body: { success: false } });
     expect(await Cart.add({ product_type: onions, quantity: 2, options: [] })).toBe(false);
     expect(alerts).toHaveBeenLastCalledWith("Error", "Not enough stock.");
     const line = store.first() as CartItem;
@@ -77,6 +84,74 @@ describe("basket changes", () => {
     expect(store.getCount()).toBe(0);
     expect(CartItem.proxy.read(CartItem).records).toEqual([]);
     expect(Tarnwell.user?.get("orderId")).toBe(40);
+    expect(Cart.hasUnsentChanges()).toBe(false);
+  });
+});
+
+describe("basket changes without an answer", () => {
+  const addPath = "/erp_app/mobile/ecomm/add_items";
+  const removePath = "/erp_app/mobile/ecomm/remove_items";
+  const keys = () => server.received.map((request) => [request.path, request.params.idempotency_key]);
+
+  it.each([
+    { fault: "no line", reply: null },
+    { fault: "a server fault", reply: { status: 500, body: { success: false, message: "Boom" } } },
+    {
+      fault: "a change still being worked on",
+      reply: { status: 409, body: { success: false, message: "Busy" } },
+    },
+  ])("after $fault, wait on the phone, marked, and go again in order with their keys", async ({ reply }) => {
+    if (reply) {
+      server.route("PUT", addPath, reply);
+      server.route("DELETE", removePath, reply);
+    } else {
+      http.baseUrl = "http://127.0.0.1:9";
+    }
+    expect(await Cart.add({ product_type: onions, quantity: 2, options: [] })).toBe(false);
+    expect(await Cart.add({ product_type: leeks, quantity: 1, options: [] })).toBe(false);
+    const [onionLine, leekLine] = store.getRange().map((line) => String(line.getId()));
+    expect(await Cart.remove(onionLine)).toBe(false);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(Tarnwell.basketUnsent).toEqual([onionLine, leekLine]);
+    expect(Cart.hasUnsentChanges()).toBe(true);
+    const tried = reply ? keys() : [];
+
+    http.baseUrl = server.url;
+    server.received.length = 0;
+    server.route("PUT", addPath, { body: { success: true, order_id: 81 } });
+    server.route("DELETE", removePath, { body: { success: true, order_id: 81 } });
+    window.dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(Cart.hasUnsentChanges()).toBe(false));
+    expect(keys().map(([path]) => path)).toEqual([addPath, addPath, removePath]);
+    // The first change goes again as it went, with its key; the one never sent with the basket of now.
+    expect(orderData(0).items?.map((line) => line.product_type_id)).toEqual([17]);
+    expect(orderData(1)).toMatchObject({ id: 81, items: [{ product_type_id: 18, quantity: 1 }] });
+    expect(orderData(2)).toMatchObject({ id: 81, item: { product_type_id: 17 } });
+    if (reply) expect(keys()[0]).toEqual(tried[0]);
+    expect(new Set(keys().map(([, key]) => key)).size).toBe(3);
+    expect(Tarnwell.basketUnsent).toEqual([]);
+  });
+
+  it("outlive a restart of the app, and go once the basket is set up again", async () => {
+    http.baseUrl = "http://127.0.0.1:9";
+    await Cart.add({ product_type: onions, quantity: 2, options: [] });
+    http.baseUrl = server.url;
+    const stored = localStorage.getItem("tarnwell-basket-outbox");
+    expect(JSON.parse(stored ?? "[]")).toHaveLength(1);
+    // Another start of the app: the stored outbox is read again, and set up sends it.
+    Cart.forgetUnsentChanges();
+    localStorage.setItem("tarnwell-basket-outbox", stored ?? "");
+    Tarnwell.setHomeHub({ id: 3 } as never);
+    server.route("PUT", addPath, { body: { success: true, order_id: 82 } });
+    try {
+      await Cart.setup();
+      await vi.waitFor(() => expect(Cart.hasUnsentChanges()).toBe(false));
+    } finally {
+      Tarnwell.setHomeHub(null);
+    }
+    expect(server.received.map((request) => request.path)).toEqual([addPath]);
+    expect(server.received[0]?.params.idempotency_key).toBe(JSON.parse(stored ?? "[]")[0].key);
+    expect(Tarnwell.user?.get("orderId")).toBe(82);
   });
 });
 

@@ -7,6 +7,7 @@ import { formatCurrency } from "../../utility/formatCurrency";
 import { Tarnwell } from "../Application";
 import { StoreManager } from "../lib/data/StoreManager";
 import type { CallParams } from "../lib/net/HttpClient";
+import { serverMessage } from "../lib/net/serverMessage";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
@@ -17,6 +18,7 @@ import type { UserStore } from "../store/UserStore";
 import { Container as CheckoutContainer } from "../view/checkout/Container";
 import { CartButton } from "../view/shop/CartButton";
 import { Animation } from "./Animation";
+import { BasketSender } from "./BasketSender";
 
 const lookupFailure = "Could not connect to server, please logout and back in";
 const changeFailure = "Network error";
@@ -61,8 +63,26 @@ class CartHelper {
   // first one's answer gave, so a basket without an open order never opens two.
   private pending: Promise<unknown> = Promise.resolve();
   private changeLineIds = 0;
-  // False once a change could not reach the server: its open order no longer has the basket's lines.
+  // False once the server refused a change: its open order no longer has the basket's lines.
   private mirrored = true;
+  // The changes the server has not taken, kept on the phone until it does.
+  private readonly sender = new BasketSender({
+    orderId: () => this.orderId(),
+    items: () =>
+      this.store()
+        .getRange()
+        .map((each) => each.toRequestItem()),
+    taken: (answer) => this.setOrderId(answer.order_id),
+    refused: (refusal) => {
+      this.mirrored = false;
+      Msg.alert("Error", serverMessage(refusal, changeFailure));
+    },
+    unsent: (lineIds) => Tarnwell.setBasketUnsent(lineIds),
+  });
+
+  constructor() {
+    if (typeof window !== "undefined") this.sender.listen(() => void this.sendWaiting());
+  }
 
   /** At start-up with a stored user: the stored basket, then whether its open order is still open. */
   setup(): Promise<boolean> {
@@ -70,16 +90,19 @@ class CartHelper {
     if (!Tarnwell.homeHub) return Promise.resolve(true);
     const store = this.store();
     void store.load();
+    this.sender.reload();
     this.refreshCartButton();
     const orderId = Tarnwell.user?.get("orderId");
-    if (!orderId) return Promise.resolve(true);
-    return this.send(
+    // Without a network the stored basket stands as it is; its waiting changes go when the line is back.
+    if (!orderId || !Tarnwell.online) return this.sendWaiting();
+    const checked = this.send(
       Orders.list,
       { id: orderId, query_filter: { status: openStatuses } },
       lookupFailure,
       (answer) => {
         if (answer.total_count !== 0) return;
         Msg.alert("Warning", "Your current order has expired, please start a new order");
+        this.sender.forget();
         this.setOrderId(null);
         store.removeAll();
         store.sync();
@@ -87,6 +110,8 @@ class CartHelper {
         this.refreshCartButton();
       },
     );
+    void this.sendWaiting();
+    return checked;
   }
 
   /**
@@ -154,43 +179,44 @@ class CartHelper {
     this.persist(store);
     store.fire("refresh", store);
     if (Tarnwell.orderChange) return Promise.resolve(true);
-    return this.sendBasket();
+    return this.sendBasket(line ? [String(line.getId())] : []);
   }
 
-  /** Sends the whole basket; the lines are read when the request goes, so a waiting one carries the basket of that moment. */
-  private sendBasket(): Promise<boolean> {
-    const store = this.store();
-    return this.track(
-      this.send(
-        Orders.addItems,
-        () => ({
-          order_data: {
-            id: this.orderId(),
-            items: store.getRange().map((each) => each.toRequestItem()),
-          },
-        }),
-        changeFailure,
-        (answer) => this.setOrderId(answer.order_id),
-      ),
-      true,
-    );
+  /** Sends the whole basket; the lines are read when it first goes, so a waiting one carries the basket of that moment. */
+  private sendBasket(lineIds: string[] = []): Promise<boolean> {
+    this.sender.enqueue({ kind: "basket", lineIds });
+    return this.sendWaiting();
+  }
+
+  /** Sends the changes the server has not taken, behind the basket's other requests. */
+  private sendWaiting(): Promise<boolean> {
+    const sent = this.pending.then(async () => {
+      const taken = await this.sender.sendAll();
+      if (taken && this.sender.outbox.size === 0) this.mirrored = true;
+      return taken;
+    });
+    this.pending = sent;
+    return sent;
+  }
+
+  /** Whether changes of the basket wait on the phone for the server. */
+  hasUnsentChanges(): boolean {
+    return this.sender.outbox.size > 0;
+  }
+
+  /** Forgets the changes the server has not taken (the buyer signs out). */
+  forgetUnsentChanges(): void {
+    this.sender.forget();
   }
 
   /**
    * Settles once the server's open order has the basket's lines, answering whether it has: at once after
-   * the waiting changes, or after sending the basket again when an earlier change did not reach it.
+   * the waiting changes, or after sending the basket again when the server refused an earlier change.
    */
   async whenMirrored(): Promise<boolean> {
     await this.pending;
+    if (this.sender.outbox.size > 0) return this.sendWaiting().then((taken) => taken && this.mirrored);
     return this.mirrored || this.sendBasket();
-  }
-
-  /** Notes whether the open order is in step after a change; a whole basket that arrived puts it in step. */
-  private async track(sent: Promise<boolean>, whole: boolean): Promise<boolean> {
-    const arrived = await sent;
-    if (!arrived) this.mirrored = false;
-    else if (whole) this.mirrored = true;
-    return arrived;
   }
 
   /** Takes the line out of the basket, then tells the server. */
@@ -202,16 +228,8 @@ class CartHelper {
     this.persist(store);
     this.refreshCartButton();
     if (Tarnwell.orderChange) return Promise.resolve(true);
-    const item = line.toRequestItem();
-    return this.track(
-      this.send(
-        Orders.removeItems,
-        () => ({ order_data: { id: this.orderId(), item } }),
-        changeFailure,
-        (answer) => this.setOrderId(answer.order_id),
-      ),
-      false,
-    );
+    this.sender.enqueue({ kind: "remove", lineIds: [String(line.getId())], item: line.toRequestItem() });
+    return this.sendWaiting();
   }
 
   /**
@@ -221,7 +239,7 @@ class CartHelper {
   saveQuantities(entries: QuantityEntry[]): QuantityRefusal[] {
     const store = this.store();
     const refused: QuantityRefusal[] = [];
-    let changed = false;
+    const changed: string[] = [];
     for (const { lineId, quantity } of entries) {
       const line = store.findById(lineId);
       if (!line) continue;
@@ -230,13 +248,13 @@ class CartHelper {
         refused.push({ lineId, message });
         continue;
       }
-      changed ||= line.get("quantity") !== quantity;
+      if (line.get("quantity") !== quantity) changed.push(lineId);
       line.set("quantity", quantity);
       line.calculateTotal();
     }
     this.persist(store);
     store.fire("refresh", store);
-    if (changed && !Tarnwell.orderChange) void this.sendBasket();
+    if (changed.length > 0 && !Tarnwell.orderChange) void this.sendBasket(changed);
     return refused;
   }
 

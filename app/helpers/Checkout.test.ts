@@ -25,7 +25,7 @@ function settled<T>(deferred: { success(cb: (v: T) => void): unknown; failure(cb
   });
 }
 
-describe("the last delivery window", () => {
+describe("the last delivery window and note", () => {
   it.each([
     {
       answer: {
@@ -34,28 +34,42 @@ describe("the last delivery window", () => {
           window_start_at: Json.formatDate(friday.start),
           window_end_at: Json.formatDate(friday.end),
         },
+        delivery_instructions: "Ring at the kitchen door",
       },
       window: { start: new Date(2026, 5, 5, 10), end: new Date(2026, 5, 5, 12) },
+      instructions: "Ring at the kitchen door",
     },
-    { answer: { success: true, delivery_window: { window_start_at: "", window_end_at: "" } }, window: null },
     {
-      answer: { success: true, delivery_window: { window_start_at: null, window_end_at: null } },
+      answer: { success: true, delivery_window: { window_start_at: "", window_end_at: "" } },
       window: null,
+      instructions: "",
+    },
+    {
+      answer: {
+        success: true,
+        delivery_window: { window_start_at: null, window_end_at: null },
+        delivery_instructions: null,
+      },
+      window: null,
+      instructions: "",
     },
     // No structure at all counts as no window, like an empty start.
-    { answer: { success: true }, window: null },
-  ])("$answer.delivery_window gives $window", async ({ answer, window }) => {
+    { answer: { success: true }, window: null, instructions: "" },
+  ])("$answer.delivery_window gives $window", async ({ answer, window, instructions }) => {
     server.route("GET", windowPath, { body: answer });
-    expect(await settled(Checkout.loadDeliveryWindow(8, now))).toEqual({ value: window, failed: false });
+    expect(await settled(Checkout.loadLastDelivery(8, now))).toEqual({
+      value: { window, instructions },
+      failed: false,
+    });
     expect(server.last()?.params.party_id).toBe("8");
   });
 
   it("fails after the server's message, or 'Network error' without an answer", async () => {
     const alert = vi.spyOn(Msg, "alert").mockImplementation(() => {});
     server.route("GET", windowPath, { body: { success: false, message: "No such party." } });
-    expect(await settled(Checkout.loadDeliveryWindow(8, now))).toEqual({ failed: true });
+    expect(await settled(Checkout.loadLastDelivery(8, now))).toEqual({ failed: true });
     server.route("GET", windowPath, { status: 500, body: "down" });
-    expect(await settled(Checkout.loadDeliveryWindow(8, now))).toEqual({ failed: true });
+    expect(await settled(Checkout.loadLastDelivery(8, now))).toEqual({ failed: true });
     expect(alert.mock.calls).toEqual([
       ["Error", "No such party."],
       ["Error", "Network error"],

@@ -5,6 +5,7 @@ import { Tarnwell } from "../Application";
 import { Deferred } from "../lib/Deferred";
 import { settings } from "../lib/Settings";
 import { movedForward } from "../model/DeliveryWindow";
+import type { History } from "../model/History";
 import { cutoffRule } from "../model/Hub";
 import { CancelOrderConfirmation } from "../view/checkout/CancelOrderConfirmation";
 import { ConfirmDeliveryConfirmation } from "../view/checkout/ConfirmDeliveryConfirmation";
@@ -15,16 +16,22 @@ export interface Window {
   end: Date;
 }
 
+/** What the party's latest order offers the next one: its window moved forward, and its delivery note. */
+export interface LastDelivery {
+  window: Window | null;
+  /** "" without one. */
+  instructions: string;
+}
+
 /** The checkout's server reads for the place-order screen, and the app's confirmation sheets. */
 class CheckoutHelper {
   /**
-   * The window of the party's latest order, moved forward to its weekday of this or the coming week (the
-   * next one whose cut-off at the home hub is ahead);
-   * null when there is none (also when the answer has no "delivery_window" at all). Fails after the
-   * request's alert.
+   * The window of the party's latest order, moved forward to its weekday of this or the coming week
+   * (the next one whose cut-off at the home hub is ahead; null when there is none, also when the answer
+   * has no "delivery_window" at all), and its delivery note. Fails after the request's alert.
    */
-  loadDeliveryWindow(partyId: number | null, now: () => Date = () => new Date()): Deferred<Window | null> {
-    const result = new Deferred<Window | null>();
+  loadLastDelivery(partyId: number | null, now: () => Date = () => new Date()): Deferred<LastDelivery> {
+    const result = new Deferred<LastDelivery>();
     void ajaxRequest({
       route: Orders.deliveryWindow,
       params: { party_id: partyId },
@@ -34,11 +41,12 @@ class CheckoutHelper {
         const window = answer.delivery_window as DeliveryWindowAnswer["delivery_window"] | undefined;
         const startAt = window?.window_start_at;
         const endAt = window?.window_end_at;
-        if (!startAt || !endAt) {
-          result.resolve(null);
-          return;
-        }
-        result.resolve(movedForward(startAt, endAt, now(), cutoffRule(Tarnwell.homeHub ?? {})));
+        const instructions = answer.delivery_instructions ?? "";
+        result.resolve({
+          window:
+            startAt && endAt ? movedForward(startAt, endAt, now(), cutoffRule(Tarnwell.homeHub ?? {})) : null,
+          instructions,
+        });
       },
       failure: () => result.reject(undefined),
     });
@@ -58,9 +66,11 @@ class CheckoutHelper {
     return result;
   }
 
-  /** After a placed order. */
-  showDeliveryConfirmation(): void {
-    new DeliveryConfirmation().open();
+  /** After a placed order, with the order as the back office answered it. */
+  showDeliveryConfirmation(order: History | null): void {
+    const sheet = new DeliveryConfirmation();
+    sheet.order = order;
+    sheet.open();
   }
 
   /** After the order review's confirmation. */

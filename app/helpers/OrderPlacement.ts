@@ -1,4 +1,4 @@
-import type { OrderData as CheckoutOrderData } from "../../contract/orders";
+import type { OrderData as CheckoutOrderData, Order as ServerOrder } from "../../contract/orders";
 import { Orders } from "../../contract/routes";
 import { roundNumber } from "../../utility/roundNumber";
 import { Tarnwell } from "../Application";
@@ -55,6 +55,7 @@ export function orderDataOf(copy: OrderData): OrderDataSent {
     id: Tarnwell.user?.get("orderId") ?? undefined,
     window_start_at: copy.windowStart ? Json.formatDate(copy.windowStart) : null,
     window_end_at: copy.windowEnd ? Json.formatDate(copy.windowEnd) : null,
+    delivery_instructions: copy.delivery_instructions ?? "",
     items: (StoreManager.lookup<CartItemStore>("CartItemStore")?.getRange() ?? []).map((line) =>
       line.toRequestItem(),
     ),
@@ -66,9 +67,9 @@ export function orderDataOf(copy: OrderData): OrderDataSent {
 /**
  * Places the open order with the checked choices of the place-order screen: a new card is turned into a
  * token first. Once placed, the basket is emptied and the open order forgotten (the next product opens a
- * new one); a refusal leaves both as they were.
+ * new one); a refusal leaves both as they were. Done with the placed order as the back office answered it.
  */
-export async function placeOrder(copy: OrderData): Promise<Outcome> {
+export async function placeOrder(copy: OrderData): Promise<Outcome & { placed?: ServerOrder }> {
   const card = await cardStep(copy, copy.payment_info);
   if (!card.done) return card;
   const answer = await http.call(Orders.checkout, { order_data: Json.encode(orderDataOf(copy)) });
@@ -81,7 +82,7 @@ export async function placeOrder(copy: OrderData): Promise<Outcome> {
     user.save();
     StoreManager.lookup<UserStore>("UserStore")?.sync();
   }
-  return done;
+  return { done: true, placed: answer.data.order_txn };
 }
 
 /**

@@ -2,13 +2,15 @@ import { describe, expect, it } from "vitest";
 import { windowText } from "../../contract/windowText";
 import { Json } from "../lib/net/Json";
 import {
+  clockText,
+  type DatedWindow,
   hoursArray,
+  isDeliverable,
   movedForward,
-  orderableDay,
+  orderableDates,
   parseTime,
+  upcomingWindows,
   windowChoiceErrors,
-  windowHours,
-  windowOnDate,
 } from "./DeliveryWindow";
 
 // Local dates: 2026-06-03 is a Wednesday, 2026-06-05 a Friday.
@@ -24,9 +26,14 @@ describe("a saved window moved forward", () => {
   it.each([
     { when: "on a Wednesday", now: at(2026, 6, 3, 9), expected: [at(2026, 6, 5, 10), at(2026, 6, 5, 12)] },
     {
-      when: "on the Friday at 18:00, already past",
-      now: at(2026, 6, 5, 18),
+      when: "on the Friday at 11:00, before it ends",
+      now: at(2026, 6, 5, 11),
       expected: [at(2026, 6, 5, 10), at(2026, 6, 5, 12)],
+    },
+    {
+      when: "on the Friday at 12:04, after it ended: a week on",
+      now: at(2026, 6, 5, 12, 4),
+      expected: [at(2026, 6, 12, 10), at(2026, 6, 12, 12)],
     },
     { when: "on a Saturday", now: at(2026, 6, 6, 8), expected: [at(2026, 6, 12, 10), at(2026, 6, 12, 12)] },
     {
@@ -44,12 +51,99 @@ describe("a saved window moved forward", () => {
     expect([moved?.start, moved?.end]).toEqual(expected);
   });
 
+  it("keeps the times of day as written, whatever the offset", () => {
+    const moved = movedForward(
+      "2026-06-04T10:00:00-04:00",
+      "2026-06-04T12:30:00-04:00",
+      at(2026, 12, 23, 18),
+    );
+    expect([moved?.start, moved?.end]).toEqual([at(2026, 12, 24, 10), at(2026, 12, 24, 12, 30)]);
+  });
+
   it("is no window when a date-time cannot be read", () => {
     expect(movedForward("soon", end, at(2026, 6, 3))).toBeNull();
   });
 });
 
-describe("the date a delivery day is ordered for", () => {
+describe("the dates the hub can still deliver", () => {
+  // Mondays 9:00 AM to 1:00 PM and Thursdays 10:00 AM to 2:30 PM; 2027-01-04 is a Monday.
+  const hub = [
+    { day: "Monday", start: "9:00 AM", end: "1:00 PM" },
+    { day: "Thursday", start: "10:00 AM", end: "2:30 PM" },
+  ];
+  const shown = (windows: DatedWindow[]) =>
+    windows.map(
+      ({ date, start, end }) => `${local(date).slice(0, 10)} ${clockText(start)}-${clockText(end)}`,
+    );
+
+  it.each([
+    {
+      when: "before Monday's hours",
+      now: at(2027, 1, 4, 7, 15),
+      first: ["2027-01-04 9:00 AM-1:00 PM", "2027-01-07 10:00 AM-2:30 PM", "2027-01-11 9:00 AM-1:00 PM"],
+    },
+    {
+      when: "inside Monday's hours: from the next half hour",
+      now: at(2027, 1, 4, 10, 10),
+      first: ["2027-01-04 10:30 AM-1:00 PM", "2027-01-07 10:00 AM-2:30 PM", "2027-01-11 9:00 AM-1:00 PM"],
+    },
+    {
+      when: "on a half hour exactly",
+      now: at(2027, 1, 4, 11, 30),
+      first: ["2027-01-04 11:30 AM-1:00 PM", "2027-01-07 10:00 AM-2:30 PM", "2027-01-11 9:00 AM-1:00 PM"],
+    },
+    {
+      when: "when less than the shortest window is left today",
+      now: at(2027, 1, 4, 12, 31),
+      first: ["2027-01-07 10:00 AM-2:30 PM", "2027-01-11 9:00 AM-1:00 PM", "2027-01-14 10:00 AM-2:30 PM"],
+    },
+    {
+      when: "after Monday's hours",
+      now: at(2027, 1, 4, 13, 4),
+      first: ["2027-01-07 10:00 AM-2:30 PM", "2027-01-11 9:00 AM-1:00 PM", "2027-01-14 10:00 AM-2:30 PM"],
+    },
+    {
+      when: "across the end of a month",
+      now: at(2027, 1, 29, 8),
+      first: ["2027-02-01 9:00 AM-1:00 PM", "2027-02-04 10:00 AM-2:30 PM", "2027-02-08 9:00 AM-1:00 PM"],
+    },
+  ])("$when", ({ now, first }) => {
+    expect(shown(upcomingWindows(hub, now)).slice(0, 3)).toEqual(first);
+  });
+
+  it("ends within the horizon", () => {
+    const now = at(2027, 1, 4, 7);
+    expect(upcomingWindows(hub, now)).toHaveLength(16);
+    expect(shown(upcomingWindows(hub, now)).at(-1)).toBe("2027-02-25 10:00 AM-2:30 PM");
+    expect(shown(upcomingWindows(hub, now, { horizonDays: 7, minimumMinutes: 30 }))).toEqual([
+      "2027-01-04 9:00 AM-1:00 PM",
+      "2027-01-07 10:00 AM-2:30 PM",
+    ]);
+  });
+
+  it("skips days whose hours cannot be read and a hub without days", () => {
+    expect(upcomingWindows([{ day: "Monday", start: "soon", end: "1:00 PM" }], at(2027, 1, 4, 7))).toEqual(
+      [],
+    );
+    expect(upcomingWindows([], at(2027, 1, 4, 7))).toEqual([]);
+  });
+
+  it.each([
+    { window: [at(2027, 1, 4, 9), at(2027, 1, 4, 13)], now: at(2027, 1, 4, 8), deliverable: true },
+    { window: [at(2027, 1, 4, 9), at(2027, 1, 4, 12)], now: at(2027, 1, 4, 12, 4), deliverable: false },
+    { window: [at(2027, 1, 4, 9), at(2027, 1, 4, 13)], now: at(2027, 1, 4, 10), deliverable: false },
+    { window: [at(2027, 1, 7, 9), at(2027, 1, 7, 13)], now: at(2027, 1, 4, 8), deliverable: false },
+    { window: [at(2027, 1, 5, 10), at(2027, 1, 5, 12)], now: at(2027, 1, 4, 8), deliverable: false },
+  ])(
+    "the window $window.0 to $window.1 at $now: deliverable $deliverable",
+    ({ window, now, deliverable }) => {
+      const [start, end] = window as [Date, Date];
+      expect(isDeliverable({ start, end }, hub, now)).toBe(deliverable);
+    },
+  );
+});
+
+describe("the dates the hub still takes orders for", () => {
   // The hub reads its days on the phone's own clock here, closing orders 20 hours before they open.
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   const rule = {
@@ -60,32 +154,22 @@ describe("the date a delivery day is ordered for", () => {
       { day: "Thursday", start: "10:00 AM", end: "2:30 PM" },
     ],
   };
-  const nine = { hours: 9, minutes: 0 };
-  const noon = { hours: 12, minutes: 0 };
 
   it.each([
-    // Thursday's cut-off is Wednesday 2:00 PM.
-    {
-      when: "on Wednesday before the cut-off",
-      now: at(2026, 6, 3, 13, 59),
-      day: "Thursday",
-      date: at(2026, 6, 4, 9),
-    },
-    { when: "at the cut-off", now: at(2026, 6, 3, 14), day: "Thursday", date: at(2026, 6, 11, 9) },
-    { when: "on the day itself", now: at(2026, 6, 4, 8), day: "Thursday", date: at(2026, 6, 11, 9) },
-    {
-      when: "past the cut-off at a month's end",
-      now: at(2026, 6, 29, 14),
-      day: "Tuesday",
-      date: at(2026, 7, 7, 9),
-    },
-  ])("$day $when", ({ now, day, date }) => {
-    const dated = orderableDay(day, rule, now);
-    expect(dated && windowOnDate(dated.start, nine, noon).start).toEqual(date);
+    // Thursday's cut-off is Wednesday 2:00 PM, Tuesday's Monday 1:00 PM.
+    { when: "on Wednesday before the cut-off", now: at(2026, 6, 3, 13, 59), first: at(2026, 6, 4) },
+    { when: "at the cut-off", now: at(2026, 6, 3, 14), first: at(2026, 6, 9) },
+    { when: "on the day itself", now: at(2026, 6, 4, 8), first: at(2026, 6, 9) },
+    { when: "past the cut-off at a month's end", now: at(2026, 6, 29, 14), first: at(2026, 7, 2) },
+  ])("$when", ({ now, first }) => {
+    expect(orderableDates(rule, now)[0]?.date).toEqual(first);
   });
 
-  it("is none for a day the hub does not deliver on", () => {
-    expect(orderableDay("Sunday", rule, at(2026, 6, 3))).toBeUndefined();
+  it("keeps each date's cut-off and the hours it offers", () => {
+    const [thursday] = orderableDates(rule, at(2026, 6, 3, 13));
+    expect(thursday?.cutoff.cutoff).toBe(at(2026, 6, 3, 14).getTime());
+    expect(thursday?.cutoff.start).toEqual({ year: 2026, month: 6, day: 4, hours: 10, minutes: 0 });
+    expect(thursday?.cutoff.end).toEqual({ year: 2026, month: 6, day: 4, hours: 14, minutes: 30 });
   });
 
   it("moves an earlier order's window a week on when its cut-off has passed", () => {
@@ -105,8 +189,10 @@ describe("the pickers' hours", () => {
     { start: "09:00", end: "17:00", hours: [9, 10, 11, 12, 1, 2, 3, 4, 5] },
     { start: "12:00 AM", end: "2:00 AM", hours: [12, 1, 2] },
   ])("$start to $end", ({ start, end, hours }) => {
-    const dial = windowHours({ start, end });
-    expect(dial && hoursArray(dial.first, dial.last)).toEqual(hours);
+    const [first, last] = [parseTime(start), parseTime(end)].map((time) =>
+      time ? ((time.hours + 11) % 12) + 1 : 0,
+    );
+    expect(hoursArray(first ?? 0, last ?? 0)).toEqual(hours);
   });
 
   it.each([
@@ -122,53 +208,42 @@ describe("the pickers' hours", () => {
 });
 
 describe("the checks of a chosen window", () => {
-  const morning = [{ day: "Monday", start: "9:00 AM", end: "1:00 PM" }];
+  const monday = { date: at(2027, 1, 4), start: { hours: 9, minutes: 0 }, end: { hours: 13, minutes: 0 } };
   const between = "Delivery Window Should be between 9:00 AM - 1:00 PM";
   const time = (text: string) => parseTime(text);
 
   it.each([
     { start: "9:00 AM", end: "1:00 PM", errors: [] },
-    { start: "9:30 AM", end: "9:30 AM", errors: [] },
+    { start: "9:30 AM", end: "10:00 AM", errors: [] },
+    { start: "9:30 AM", end: "9:45 AM", errors: ["The delivery window must be at least 30 minutes long."] },
     { start: "8:30 AM", end: "10:00 AM", errors: [between] },
     { start: "12:30 PM", end: "1:30 PM", errors: [between] },
     { start: "11:00 AM", end: "10:00 AM", errors: ["Window Start can not be after Window End"] },
     { start: "7:00 AM", end: "6:00 AM", errors: ["Window Start can not be after Window End", between] },
   ])("$start to $end", ({ start, end, errors }) => {
-    expect(windowChoiceErrors({ day: "Monday", start: time(start), end: time(end) }, morning)).toEqual(
-      errors,
-    );
+    expect(windowChoiceErrors({ date: monday, start: time(start), end: time(end) })).toEqual(errors);
   });
 
   it("asks for a day first and checks nothing else without one", () => {
-    expect(windowChoiceErrors({ day: null, start: null, end: null }, [])).toEqual(["Please select a day"]);
+    expect(windowChoiceErrors({ date: null, start: null, end: null })).toEqual(["Please select a day"]);
   });
 
   it("names the missing times in check order", () => {
-    expect(windowChoiceErrors({ day: "Monday", start: null, end: null }, morning)).toEqual([
+    expect(windowChoiceErrors({ date: monday, start: null, end: null })).toEqual([
       "Please select a Window Start Time",
       "Please select a Window End Time",
       between,
     ]);
   });
 
-  it("takes the last of two windows of the same day", () => {
-    const twice = [...morning, { day: "Monday", start: "2:00 PM", end: "5:00 PM" }];
-    expect(
-      windowChoiceErrors({ day: "Monday", start: time("2:30 PM"), end: time("3:00 PM") }, twice),
-    ).toEqual([]);
-    expect(
-      windowChoiceErrors({ day: "Monday", start: time("9:30 AM"), end: time("10:00 AM") }, twice),
-    ).toEqual(["Delivery Window Should be between 2:00 PM - 5:00 PM"]);
-  });
-
-  it("compares hub hours written on the 24-hour clock as times of day", () => {
-    const friday = [{ day: "Friday", start: "09:00", end: "17:00" }];
-    expect(
-      windowChoiceErrors({ day: "Friday", start: time("4:00 PM"), end: time("5:00 PM") }, friday),
-    ).toEqual([]);
-    expect(
-      windowChoiceErrors({ day: "Friday", start: time("4:00 PM"), end: time("5:30 PM") }, friday),
-    ).toEqual(["Delivery Window Should be between 09:00 - 17:00"]);
+  it("names today's hours as they are left", () => {
+    const [today] = upcomingWindows(
+      [{ day: "Monday", start: "09:00", end: "13:00" }],
+      at(2027, 1, 4, 10, 10),
+    );
+    expect(windowChoiceErrors({ date: today ?? null, start: time("9:00 AM"), end: time("1:00 PM") })).toEqual(
+      ["Delivery Window Should be between 10:30 AM - 1:00 PM"],
+    );
   });
 });
 

@@ -1,45 +1,46 @@
+import { cutoffAtWall, type DatedCutoff, type HubCutoff, type WallTime } from "../../contract/cutoffs";
 import {
-  cutoffAtWall,
-  type DatedCutoff,
-  type HubCutoff,
-  orderableWindows,
-  type WallTime,
-} from "../../contract/cutoffs";
-import {
-  getDeliveryWindow,
+  type DatedWindow,
+  defaultWindowRules,
   type HubWindow,
   minutesOf,
   parseTime,
   type TimeOfDay,
   to24Hour,
-  weekdayNames,
+  upcomingWindows,
   windowBoundsMessage,
-  withinWindow,
+  windowLengthMessage,
+  windowOn,
 } from "../../contract/deliveryWindows";
 
-export { getDeliveryWindow, type HubWindow, parseTime, type TimeOfDay, to24Hour };
+export { type DatedWindow, type HubWindow, parseTime, type TimeOfDay, to24Hour, upcomingWindows, windowOn };
 
-/** The date's day at the given hours and minutes, seconds 0. */
-function atTime(day: Date, hours: number, minutes: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
-}
-
-/** The date `days` calendar days after the given one, at its time of day (safe across clock changes). */
+/** The date-time `days` calendar days after the given one, at its time of day (safe across clock changes). */
 function addDays(date: Date, days: number): Date {
   const next = new Date(date);
   next.setDate(next.getDate() + days);
   return next;
 }
 
-function daysUntil(weekday: number, now: Date): number {
-  return (weekday + 7 - now.getDay()) % 7;
+/** The date and time of day a text such as 2026-06-04T10:00:00-04:00 shows on its own clock, as local. */
+function wallClock(text: string): Date | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+  if (!parts) return null;
+  const [year, month, day, hours, minutes] = parts.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return new Date(year, month - 1, day, hours, minutes);
 }
 
 /**
- * A window of an earlier order offered again: the first date on or after today that falls on the
- * start's weekday (today when the weekdays match, whatever the hour), at the start's and the end's
- * times of day; a week later when the hub's cut-off for that date has passed. Null when either
- * date-time cannot be read.
+/**
+ * A window of an earlier order offered again: its weekday and times of day, as the order wrote them,
+ * on the first date whose window has not ended yet and, given the hub's rule, whose cut-off is still
+ * ahead (today while it can, else a week on). Null when a date-time cannot be read.
  */
 export function movedForward(
   startAt: string,
@@ -47,21 +48,19 @@ export function movedForward(
   now: Date,
   rule?: HubCutoff,
 ): { start: Date; end: Date } | null {
-  const start = new Date(startAt);
-  const end = new Date(endAt);
-  if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return null;
-  const day = addDays(now, daysUntil(start.getDay(), now));
-  const moved = (date: Date) => ({
-    start: atTime(date, start.getHours(), start.getMinutes()),
-    end: atTime(date, end.getHours(), end.getMinutes()),
-  });
-  const window = moved(day);
-  const closed = rule && cutoffAtWall(wallTimeOfDate(window.start), rule) <= now.getTime();
-  return closed ? moved(addDays(day, 7)) : window;
+  const start = wallClock(startAt);
+  const end = wallClock(endAt);
+  if (!start || !end) return null;
+  const time = (date: Date): TimeOfDay => ({ hours: date.getHours(), minutes: date.getMinutes() });
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const day = addDays(today, (start.getDay() + 7 - now.getDay()) % 7);
+  const moved = windowOn(day, time(start), time(end));
+  const open = moved.end > now && (!rule || cutoffAtWall(wallTimeOf(moved.start), rule) > now.getTime());
+  return open ? moved : windowOn(addDays(day, 7), time(start), time(end));
 }
 
 /** A local date-time as the wall time it shows. */
-function wallTimeOfDate(date: Date): WallTime {
+function wallTimeOf(date: Date): WallTime {
   return {
     year: date.getFullYear(),
     month: date.getMonth() + 1,
@@ -74,13 +73,6 @@ function wallTimeOfDate(date: Date): WallTime {
 /** The hour on a 12-hour dial (1 to 12). */
 export function dialHour(hours: number): number {
   return hours % 12 === 0 ? 12 : hours % 12;
-}
-
-/** The window's first and last hour on the 12-hour dial, from its start and end texts; null when unreadable. */
-export function windowHours(window: HubWindow): { first: number; last: number } | null {
-  const start = parseTime(window.start);
-  const end = parseTime(window.end);
-  return start && end ? { first: dialHour(start.hours), last: dialHour(end.hours) } : null;
 }
 
 /**
@@ -98,42 +90,84 @@ export function hoursArray(first: number, last: number): number[] {
   return hours;
 }
 
+/** The hours of the hour wheel for a dated window. */
+export function windowDialHours(window: DatedWindow): number[] {
+  return hoursArray(dialHour(window.start.hours), dialHour(window.end.hours));
+}
+
+/** "9:00 AM": the hub's way of writing a time of day. */
+export function clockText(time: TimeOfDay): string {
+  return `${dialHour(time.hours)}:${String(time.minutes).padStart(2, "0")} ${time.hours < 12 ? "AM" : "PM"}`;
+}
+
 export interface WindowChoice {
-  /** The chosen day's name, or null when none is chosen. */
-  day: string | null;
+  /** The chosen date with the hub's hours that day, or null when none is chosen. */
+  date: DatedWindow | null;
   start: TimeOfDay | null;
   end: TimeOfDay | null;
 }
 
 /**
  * The messages of the failing checks of a window choice, in check order (the sheet shows the last);
- * no day skips the other checks.
+ * no date skips the other checks.
  */
-export function windowChoiceErrors(choice: WindowChoice, windows: readonly HubWindow[]): string[] {
-  if (choice.day === null || choice.day === "") return ["Please select a day"];
+export function windowChoiceErrors(
+  choice: WindowChoice,
+  minimumMinutes = defaultWindowRules.minimumMinutes,
+): string[] {
+  const { date, start, end } = choice;
+  if (date === null) return ["Please select a day"];
   const messages: string[] = [];
-  const { start, end } = choice;
   if (!start) messages.push("Please select a Window Start Time");
   if (start && end && minutesOf(start) > minutesOf(end)) {
     messages.push("Window Start can not be after Window End");
   }
   if (!end) messages.push("Please select a Window End Time");
-  const window = getDeliveryWindow(windows, choice.day);
-  if (!start || !end || !withinWindow(window, start, end)) messages.push(windowBoundsMessage(window));
+  const inside = (time: TimeOfDay) =>
+    minutesOf(time) >= minutesOf(date.start) && minutesOf(time) <= minutesOf(date.end);
+  if (!start || !end || !inside(start) || !inside(end)) {
+    messages.push(windowBoundsMessage({ start: clockText(date.start), end: clockText(date.end) }));
+  } else if (minutesOf(end) >= minutesOf(start) && minutesOf(end) - minutesOf(start) < minimumMinutes) {
+    messages.push(windowLengthMessage(minimumMinutes));
+  }
   return messages;
 }
 
-/** The first date of the named delivery day whose cut-off at the hub is still ahead. */
-export function orderableDay(day: string, rule: HubCutoff, now: Date): DatedCutoff | undefined {
-  return orderableWindows(rule, now.getTime()).find(
-    (window) =>
-      weekdayNames[new Date(window.start.year, window.start.month - 1, window.start.day).getDay()] === day,
+/** A date the hub still takes orders for, with its cut-off. */
+export interface OrderableDate extends DatedWindow {
+  cutoff: DatedCutoff;
+}
+
+/**
+ * The upcoming delivery dates whose cut-off at the hub is still ahead, in date order, each with its
+ * cut-off (counted from the hub's opening hour that day).
+ */
+export function orderableDates(rule: HubCutoff, now: Date): OrderableDate[] {
+  const found: OrderableDate[] = [];
+  for (const date of upcomingWindows(rule.windows, now)) {
+    const cutoff = cutoffAtWall(wallTimeOf(date.date), rule);
+    if (cutoff <= now.getTime()) continue;
+    const window = windowOn(date.date, date.start, date.end);
+    found.push({ ...date, cutoff: { start: wallTimeOf(window.start), end: wallTimeOf(window.end), cutoff } });
+  }
+  return found;
+}
+
+/** Whether the window is one the hub can still deliver: on an upcoming date, within its hours. */
+export function isDeliverable(
+  window: { start: Date; end: Date },
+  windows: readonly HubWindow[],
+  now: Date,
+): boolean {
+  const time = (date: Date): TimeOfDay => ({ hours: date.getHours(), minutes: date.getMinutes() });
+  const date = upcomingWindows(windows, now).find((each) => sameDate(each.date, window.start));
+  return (
+    date !== undefined &&
+    sameDate(window.start, window.end) &&
+    windowChoiceErrors({ date, start: time(window.start), end: time(window.end) }).length === 0
   );
 }
 
-/** The chosen times on the date of an orderable window, as the hub's wall clock reads them. */
-export function windowOnDate(date: WallTime, start: TimeOfDay, end: TimeOfDay): { start: Date; end: Date } {
-  const at = (time: TimeOfDay) =>
-    new Date(date.year, date.month - 1, date.day, time.hours, time.minutes, 0, 0);
-  return { start: at(start), end: at(end) };
+export function sameDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { autoConfirmedText, comparedLines, differenceText, isComparable } from "./EstimateComparison";
+import {
+  autoConfirmedText,
+  comparedLines,
+  deliveryChargeShare,
+  differenceText,
+  isComparable,
+} from "./EstimateComparison";
 import { History, type OrderLineItem } from "./History";
 
 function line(overrides: Partial<OrderLineItem>): OrderLineItem {
@@ -78,5 +84,22 @@ describe("the estimate beside what was placed", () => {
     [null, null],
   ])("an order confirmed within %s says %j", (auto_confirmed_percent, text) => {
     expect(autoConfirmedText(new History({ auto_confirmed_percent }))).toBe(text);
+  });
+});
+
+describe("the delivery charge's part of the difference", () => {
+  const charge = (amount: number, kind = "shipping") => ({
+    id: 1,
+    description: "Delivery Charge",
+    money: { amount },
+    charge_type: { internal_identifier: kind },
+  });
+  it.each([
+    { charges: [charge(7.5)], text: "$7.50 of it is the Delivery Charge" },
+    { charges: [charge(0)], text: null },
+    { charges: [charge(3, "handling")], text: null },
+    { charges: [], text: null },
+  ])("$charges.length charge(s): $text", ({ charges, text }) => {
+    expect(deliveryChargeShare(new History({ charge_lines: charges }))).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { amountNames } from "../../contract/amountNames";
 import { OrderStatus } from "../../contract/orderStatus";
 import { formatCurrency } from "../../utility/formatCurrency";
 import type { History, OrderLineItem } from "./History";
@@ -68,4 +69,14 @@ export function differenceText(
   const percent = tenths === null ? "" : `, ${(tenths / 10).toFixed(1)}%`;
   const sign = difference > 0 ? "+" : "-";
   return `${sign}${formatCurrency(Math.abs(difference) / 100)}${percent} ${difference > 0 ? "above" : "below"} what you placed`;
+}
+
+/**
+ * How much of the difference is the hub's delivery charge, which the placed total never holds:
+ * "$7.50 of it is the Delivery Charge"; null without a charge.
+ */
+export function deliveryChargeShare(order: History): string | null {
+  const charge = order.shippingCharge();
+  if (charge === null || cents(charge) === 0) return null;
+  return `${formatCurrency(charge)} of it is the ${amountNames.deliveryCharge}`;
 }

@@ -40,6 +40,8 @@ export interface HistoryData {
   /** The window's start and end as the server's date-time texts. */
   window_start_at: string | null;
   window_end_at: string | null;
+  /** The buyer's note to the hub about the delivery, or null. */
+  delivery_instructions: string | null;
   is_pickup: boolean;
   /** What the shopper saw at checkout, the basket and the fee; null for an order placed without it. */
   placed_total: number | null;
@@ -92,6 +94,7 @@ export class History extends Model<HistoryData> {
     { name: "order_line_items" },
     { name: "window_start_at" },
     { name: "window_end_at" },
+    { name: "delivery_instructions" },
     { name: "is_pickup", type: "boolean" },
     { name: "placed_total" },
     { name: "estimate_total" },
@@ -163,6 +166,16 @@ export class History extends Model<HistoryData> {
     const start = new Date(this.get("window_start_at") ?? "");
     const end = new Date(this.get("window_end_at") ?? "");
     return Number.isNaN(start.getTime()) || Number.isNaN(end.getTime()) ? "" : windowText(start, end);
+  }
+
+  /** The order's total with the card processing fee; the amount alone when the server gave no such total. */
+  totalWithFee(): number {
+    return this.get("estimate_total") ?? Number(this.get("amount") || 0);
+  }
+
+  /** The card processing fee: the total with the fee less the amount, to the cent. */
+  processingFee(): number {
+    return Math.round((this.totalWithFee() - Number(this.get("amount") || 0)) * 100) / 100;
   }
 
   /** The delivery charge: the amount of the last "shipping" charge, or null when the hub has set none. */

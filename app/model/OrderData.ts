@@ -48,6 +48,8 @@ export interface OrderData {
   windowStart?: Date;
   windowEnd?: Date;
   has_window?: boolean;
+  /** The buyer's note to the hub, as typed; the latest order's note until changed. */
+  delivery_instructions?: string | null;
   payment_info?: PaymentInfo;
   /** A card (on file or new) is chosen; never true together with `payment_on_delivery`. */
   has_payment_info?: boolean;

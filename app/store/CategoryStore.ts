@@ -1,13 +1,10 @@
 import { Catalogue } from "../../contract/routes";
 import { ServerProxy } from "../lib/data/ServerProxy";
 import { Store } from "../lib/data/Store";
-import { Json } from "../lib/net/Json";
 import { appState } from "../lib/ui/AppState";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Category } from "../model/Category";
-
-// Only categories with products in the hub's region.
-const withProducts = Json.encode({ with_products: true });
+import { mainCategoryParams, withProducts } from "./mainCategoryParams";
 
 /**
  * One list of the hub's category tree: the main categories of the home hub's region, or the
@@ -16,7 +13,7 @@ const withProducts = Json.encode({ with_products: true });
 export class CategoryStore extends Store<Category> {
   /** The main categories around the zip code of the application's home hub. */
   static mainCategories(): CategoryStore {
-    return new CategoryStore({ zip: appState().get("homeHub")?.zip ?? null });
+    return new CategoryStore(mainCategoryParams(appState().get("homeHub")?.zip ?? null));
   }
 
   /** The sub-categories of a category, in the region of the signed-in user's home hub. */

@@ -4,7 +4,7 @@ import "./context";
 import { authenticate } from "./auth/authenticate";
 import { usePasswordHashThreads } from "./auth/passwords";
 import type { DB } from "./db/database";
-import { Refusal } from "./lib/Refusal";
+import { Refusal, refusalAnswer } from "./lib/Refusal";
 import { redactUrl } from "./lib/redactUrl";
 import { requirePlainNumbers } from "./lib/strictNumbers";
 import { validationMessage } from "./lib/validationMessage";
@@ -85,7 +85,7 @@ export async function buildServer({
   const writeHealth = new WriteHealth(settings.writeFailureHealthSeconds);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(200).send({ success: false, ...error.extra, message: error.message });
+      return reply.code(200).send(refusalAnswer(error));
     }
     if (error.validation) {
       return reply.code(200).send({ success: false, message: validationMessage(error.validation) });

@@ -1,4 +1,6 @@
 // Server settings, read from the environment once at start.
+import { defaultWindowRules } from "../../contract/deliveryWindows";
+
 export interface Settings {
   port: number;
   host: string;
@@ -119,8 +121,12 @@ export function loadSettings(env: Environment = process.env): Settings {
     resetAnswerMs: integer(env, "RESET_ANSWER_MS", 250),
     sessionIdleHours: integer(env, "SESSION_IDLE_HOURS", 24 * 30),
     sessionLifetimeDays: integer(env, "SESSION_LIFETIME_DAYS", 90),
-    deliveryHorizonDays: integer(env, "DELIVERY_HORIZON_DAYS", 7 * 8),
-    deliveryWindowMinimumMinutes: integer(env, "DELIVERY_WINDOW_MINIMUM_MINUTES", 30),
+    deliveryHorizonDays: integer(env, "DELIVERY_HORIZON_DAYS", defaultWindowRules.horizonDays),
+    deliveryWindowMinimumMinutes: integer(
+      env,
+      "DELIVERY_WINDOW_MINIMUM_MINUTES",
+      defaultWindowRules.minimumMinutes,
+    ),
     resetLinkMinutes: integer(env, "RESET_LINK_MINUTES", 60),
     regionRadiusMiles: integer(env, "REGION_RADIUS_MILES", 100),
     catalogueCacheSeconds: integer(env, "CATALOGUE_CACHE_SECONDS", 5),

@@ -76,7 +76,7 @@ describe.each(engines)("catalogue on $name", (engine) => {
       "Mushrooms",
     ]);
     expect(categories[0]).toMatchObject({
-      image_url: expect.stringMatching(/^http:\/\/localhost(:80)?\/images\/[\w-]+\.png$/),
+      image_url: expect.stringMatching(/^http:\/\/localhost(:80)?\/images\/[\w-]+\.svg$/),
       leaf: false,
       product_type_count: expect.any(Number),
       sub_categories: "Leafy Greens, Root Vegetables, Tomatoes & Peppers, Squash & Corn, Onions & Garlic",
@@ -170,7 +170,7 @@ describe.each(engines)("catalogue on $name", (engine) => {
       farm_id: expect.any(Number),
       food_hub: expect.any(String),
       food_hub_id: expect.any(Number),
-      primary_image: expect.stringMatching(/\/images\/[\w-]+\.png$/),
+      primary_image: expect.stringMatching(/\/images\/[\w-]+\.svg$/),
       organic: expect.any(Boolean),
       seconds_grade: expect.any(Boolean),
       minimum_order: null,
@@ -281,7 +281,7 @@ describe.each(engines)("catalogue on $name", (engine) => {
     expect(await search(parameters)).toEqual({ success: false, message });
   });
 
-  it("serves every picture it names as a PNG image", async () => {
+  it("serves every picture it names as an SVG drawing", async () => {
     const { offers } = await search({ limit: 100 });
     const { categories } = await tree({ zip: "44113" });
     const pictures = new Set<string>([
@@ -292,8 +292,30 @@ describe.each(engines)("catalogue on $name", (engine) => {
     for (const picture of pictures) {
       const response = await server.app.inject({ url: new URL(picture).pathname });
       expect(response.statusCode, picture).toBe(200);
-      expect(response.headers["content-type"]).toBe("image/png");
-      expect(response.rawPayload.subarray(1, 4).toString()).toBe("PNG");
+      expect(response.headers["content-type"]).toBe("image/svg+xml");
+      expect(response.body).toMatch(/^<svg [^>]*viewBox="0 0 36 36"/);
     }
   });
+
+  // Each case its own product, found with a page size of 2 and shown with 1, so that no cached page answers.
+  it.each([
+    ["an https address", "kale", "https://photos.example.test/kale.jpg?size=640", true],
+    ["a plain http address", "carrot", "http://photos.example.test/carrot.jpg", false],
+    ["a script address", "apple", "javascript:alert(1)", false],
+    ["an address with a password", "tomato", "https://user:secret@photos.example.test/tomato.jpg", false],
+    ["no address", "onion", null, false],
+  ])(
+    "shows a hub's own photo of a product for %s, else the drawing",
+    async (_case, keyword, address, shown) => {
+      const [offer] = (await search({ keyword, limit: 2 })).offers;
+      await server.db
+        .updateTable("product_types")
+        .set({ picture_url: address })
+        .where("id", "=", offer.product_type_id)
+        .execute();
+      const [again] = (await search({ keyword, limit: 1 })).offers;
+      expect(again.product_type_id).toBe(offer.product_type_id);
+      expect(again.primary_image).toEqual(shown ? address : expect.stringMatching(/\/images\/[\w-]+\.svg$/));
+    },
+  );
 });

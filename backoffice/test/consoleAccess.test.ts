@@ -30,9 +30,13 @@ const routes: Route[] = [
   ["GET", "/console/api/pick_list", { hub_id: "{hub}", date: "{day}" }],
   ["GET", "/console/api/pick_list.csv", { hub_id: "{hub}", date: "{day}" }],
   ["GET", "/console/api/packing_slips.csv", { hub_id: "{hub}", date: "{day}" }],
+  ["GET", "/console/api/offers", { hub_id: "{hub}" }],
+  ["POST", "/console/api/offers/{offer}", { revision: 0, price: "0.01", stock: "1" }],
+  ["GET", "/console/api/settings", { hub_id: "{hub}" }],
+  ["POST", "/console/api/settings", { hub_id: "{hub}", revision: 0, windows: "[]" }],
 ];
 const namesHubOrOrder = ([, path, parameters]: Route) =>
-  /\{(hub|submitted|confirmed)\}/.test(path + JSON.stringify(parameters));
+  /\{(hub|submitted|confirmed|offer)\}/.test(path + JSON.stringify(parameters));
 
 describe.each(engines)("console access rules on $name", (engine) => {
   let server: TestServer;
@@ -81,6 +85,7 @@ describe.each(engines)("console access rules on $name", (engine) => {
     expect(priced.body.order.status).toBe("Confirmed");
     Object.assign(values, {
       hub: String(await buyerHubId(server.db)),
+      offer: String((await twoPlainOffers(server.db))[0].id),
       day: deliveryWindow.window_start_at.slice(0, 10),
       submitted: String(submitted.id),
       confirmed: String(confirmed.id),
@@ -120,6 +125,17 @@ describe.each(engines)("console access rules on $name", (engine) => {
         .execute(),
       server.db.selectFrom("push_outbox").select("id").execute(),
       server.db.selectFrom("staff_sessions").select(["id", "ended_at"]).orderBy("id").execute(),
+      server.db
+        .selectFrom("offers")
+        .select(["id", "price", "stock", "revision"])
+        .where("id", "=", Number(values.offer))
+        .execute(),
+      server.db
+        .selectFrom("parties")
+        .select(["custom_fields", "settings_revision"])
+        .where("id", "=", Number(values.hub))
+        .execute(),
+      server.db.selectFrom("staff_actions").select("id").execute(),
     ]);
 
   const forged = "mossgate_console=QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVphYmNkZWZnaGk";
@@ -163,7 +179,7 @@ describe.each(engines)("console access rules on $name", (engine) => {
     const { body } = await request(route, { cookie: akron });
     expect(body).toEqual({
       success: false,
-      message: expect.stringMatching(/^You do not have access to that (hub|order)\.$/),
+      message: expect.stringMatching(/^You do not have access to that (hub|order|offer)\.$/),
     });
     expect(await state()).toEqual(before);
   });
@@ -178,7 +194,9 @@ describe.each(engines)("console access rules on $name", (engine) => {
       if (route[1].endsWith(".csv")) expect(String(body)).toMatch(/^(Farm|Order),/);
       else expect(body.success, `${route[0]} ${route[1]}`).toBe(true);
     }
-    const [orders] = await state();
+    const [orders, , , [offer], [hub]] = await state();
+    expect(offer).toMatchObject({ price: 0.01, stock: 1, revision: 1 });
+    expect(JSON.parse(hub?.custom_fields ?? "{}").delivery_windows).toEqual([]);
     expect(orders.map((order) => order.status)).toEqual([
       "order_statuses_estimate_ready",
       "order_statuses_out_for_delivery",

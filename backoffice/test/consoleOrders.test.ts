@@ -80,6 +80,16 @@ describe.each(engines)("console orders on $name", (engine) => {
     ...extra,
   });
 
+  it("shows the buyer's delivery instructions with the order", async () => {
+    const buyer: SignedIn = await newBuyer(server.app);
+    const lines = [item(spinach, 1)];
+    const orderId = await openOrderWith(server.app, buyer, lines);
+    const note = "Ring at the kitchen door, dock closes 3 pm";
+    await checkout(server.app, buyer, orderData(orderId, lines, undefined, { delivery_instructions: note }));
+    expect((await get(`/console/api/orders/${orderId}`)).body.order.delivery_instructions).toBe(note);
+    expect((await placedOrder()).order.delivery_instructions).toBeNull();
+  });
+
   it("shows the day's orders by window with their totals and the counts of what waits", async () => {
     const first = await placedOrder();
     const second = await placedOrder();

@@ -59,7 +59,7 @@ describe.each(engines)("farms on $name", (engine) => {
 
     const chagrin = first.parties.find((farm: Farm) => farm.description === "Chagrin Valley Farm");
     expect(chagrin).toMatchObject({
-      profile_image: expect.stringMatching(/\/images\/[\w-]+\.png$/),
+      profile_image: expect.stringMatching(/\/images\/[\w-]+\.svg$/),
       custom_fields: { bio: expect.stringContaining("Chagrin Falls") },
       categories: "Carrots, Kale, Spinach & Chard",
       organics_seconds: "Organic produce",

@@ -319,6 +319,52 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     expect((await outbox(orderId))[0]).toMatchObject({ sent_at: expect.any(String), device_count: 1 });
   });
 
+  it("keeps the buyer's delivery instructions, shows them to the hub and offers them for the next order", async () => {
+    const buyer = await newBuyer(server.app);
+    const lines = [item(spinach, 1)];
+    const note = "Ring at the kitchen door, dock closes 3 pm";
+    const place = async (instructions: unknown) => {
+      const orderId = await openOrderWith(server.app, buyer, lines);
+      const extra = instructions === undefined ? {} : { delivery_instructions: instructions };
+      return {
+        orderId,
+        answer: (await checkout(server.app, buyer, orderData(orderId, lines, undefined, extra))).body,
+      };
+    };
+    const lastNote = async () =>
+      (await call(server.app, Orders.deliveryWindow, { party_id: buyer.partyId }, buyer)).body
+        .delivery_instructions;
+
+    expect(await lastNote()).toBeNull();
+    const { orderId, answer } = await place(`  ${note}\n`);
+    expect(answer.order_txn.delivery_instructions).toBe(note);
+    expect(await lastNote()).toBe(note);
+    const shown = await server.app.inject({
+      method: "GET",
+      url: `/hub/order_txns/${orderId}`,
+      headers: { "x-operator-key": operatorKey },
+    });
+    expect(shown.json().order_txn.delivery_instructions).toBe(note);
+    const output: string[] = [];
+    await runHubCommand(["show", String(orderId)], {
+      db: server.db,
+      sender: new RecordingSender(),
+      feeBasisPoints: 295,
+      print: (line) => output.push(line),
+    });
+    expect(output).toContain(`Delivery instructions: ${note}`);
+
+    for (const blank of [undefined, null, "   "]) {
+      expect((await place(blank)).answer.order_txn.delivery_instructions).toBeNull();
+    }
+    expect(await lastNote()).toBeNull();
+    const tooLong = await place("x".repeat(501));
+    expect(tooLong.answer).toEqual({
+      success: false,
+      message: "Delivery instructions must be at most 500 characters.",
+    });
+  });
+
   it("runs the same operations from the command line", async () => {
     const { buyer, orderId, lineIds } = await placedOrder();
     const output: string[] = [];

@@ -25,7 +25,7 @@ describe.each(engines)("hubs, positions and states on $name", (engine) => {
     for (const hub of hubs) {
       expect(hub).toMatchObject({
         id: expect.any(Number),
-        profile_image: expect.stringMatching(/\/images\/[\w-]+\.png$/),
+        profile_image: expect.stringMatching(/\/images\/[\w-]+\.svg$/),
         postal_addresses: [
           expect.objectContaining({
             zip: expect.stringMatching(/^\d{5}$/),

@@ -250,6 +250,29 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
     expect(log.changes).toHaveLength(1);
   });
 
+  it("answers a change repeated under one write key with the first answer", async () => {
+    const { buyer, orderId } = await placed([item(spinach, 1)]);
+    const stock = await stockOf(spinach);
+    const keyed = () =>
+      call(server.app, Orders.change, {
+        id: orderId,
+        version: 1,
+        ...buyer.params,
+        idempotency_key: `change-${orderId}-key`,
+        order_data: JSON.stringify({
+          ...deliveryWindow,
+          items: [item(spinach, 4)],
+          delivery: deliveryAddress,
+        }),
+      });
+    const [first, repeat] = await Promise.all([keyed(), keyed()]);
+    expect(first.body).toMatchObject({ success: true, order_txn: { version: 2 } });
+    expect(repeat.body).toEqual(first.body);
+    expect(await stockOf(spinach)).toBe(stock - 3);
+    const log = (await operator("GET", `/hub/order_txns/${orderId}/changes`)).json();
+    expect(log.changes).toHaveLength(1);
+  });
+
   it("refuses another buyer's order", async () => {
     const { orderId } = await placed([item(spinach, 1)]);
     const other = await newBuyer(server.app);

@@ -458,6 +458,7 @@ describe.each(engines)("Basket, open order and order history on $name", (engine)
     expect((await window()).body).toEqual({
       success: true,
       delivery_window: { window_start_at: null, window_end_at: null },
+      delivery_instructions: null,
     });
     expect((await call(server.app, Orders.merchantFee, buyer.params)).body).toEqual({
       success: true,

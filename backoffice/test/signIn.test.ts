@@ -51,7 +51,7 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
       home_hub_id: expect.any(Number),
       home_hub: {
         description: "Cuyahoga Valley Food Hub",
-        profile_image: expect.stringMatching(/^http:\/\/localhost(:80)?\/images\/.+\.png$/),
+        profile_image: expect.stringMatching(/^http:\/\/localhost(:80)?\/images\/.+\.svg$/),
         custom_fields: {
           delivery_windows: expect.arrayContaining([{ day: "Monday", start: "9:00 AM", end: "1:00 PM" }]),
         },

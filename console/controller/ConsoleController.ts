@@ -1,13 +1,32 @@
 import type { Component } from "../../app/lib/ui/Component";
 import { Controller } from "../../app/lib/ui/Controller";
-import type { ConsoleStaff, ConsoleStep, DayBoardAnswer } from "../../contract/console";
+import { readCount } from "../../contract/amountText";
+import type {
+  ConsoleOffer,
+  ConsoleStaff,
+  ConsoleStep,
+  DayBoardAnswer,
+  HubSettings,
+  OfferField,
+  SettingsWindow,
+  WindowField,
+} from "../../contract/console";
 import { consoleEventsPath } from "../../contract/consoleRoutes";
-import { ConsoleApi } from "../ConsoleApi";
+import { ConsoleApi, type OfferEdit } from "../ConsoleApi";
 import { type Draft, readAmount } from "../Estimate";
+import { CatalogueScreen } from "../view/CatalogueScreen";
 import { ConsoleSignIn } from "../view/ConsoleSignIn";
 import { DayBoard } from "../view/DayBoard";
 import { PickListScreen } from "../view/PickListScreen";
 import { PricingScreen } from "../view/PricingScreen";
+import { SettingsScreen } from "../view/SettingsScreen";
+
+/** Whether the offer already is as the edit would make it. */
+function holds(offer: ConsoleOffer, edit: OfferEdit): boolean {
+  if ("price" in edit) return readAmount(edit.price) === offer.price;
+  if ("stock" in edit) return readCount(edit.stock) === offer.stock;
+  return (edit.offered === "true") === offer.offered;
+}
 
 /**
  * The console's one controller: signing in and out, the day board and the pricing screen, each shown
@@ -21,6 +40,18 @@ class ConsoleControllerClass extends Controller {
     this.on(DayBoard, "openorder", this.openOrder);
     this.on(DayBoard, "moveorders", this.moveOrders);
     this.on(DayBoard, "showpicklist", this.showPickList);
+    this.on(DayBoard, "showcatalogue", this.showCatalogue);
+    this.on(DayBoard, "showsettings", this.showSettings);
+    this.on(CatalogueScreen, "search", this.searchOffers);
+    this.on(CatalogueScreen, "editfield", (screen, offerId, field, text) =>
+      this.editOffer(screen, offerId, { [field]: text } as OfferEdit),
+    );
+    this.on(CatalogueScreen, "setoffered", (screen, offerId, offered) =>
+      this.editOffer(screen, offerId, { offered: offered ? "true" : "false" }),
+    );
+    this.on(CatalogueScreen, "back", this.backToBoard);
+    this.on(SettingsScreen, "savesettings", this.saveSettings);
+    this.on(SettingsScreen, "back", this.backToBoard);
     this.on(PickListScreen, "back", this.backToBoard);
     this.on(PricingScreen, "sendestimate", this.sendEstimate);
     this.on(PricingScreen, "back", this.backToBoard);
@@ -197,6 +228,98 @@ class ConsoleControllerClass extends Controller {
     screen.list = answer.data;
     this.show(screen);
     document.title = "Pick list · Mossgate Console";
+  }
+
+  private get hubName(): string {
+    return this.staff?.hubs.find((hub) => hub.id === this.hubId)?.description ?? "";
+  }
+
+  private async showCatalogue(): Promise<void> {
+    const screen = this.show(new CatalogueScreen());
+    screen.staff = this.staff;
+    screen.hubName = this.hubName;
+    document.title = "Catalogue · Mossgate Console";
+    await this.searchOffers(screen, "");
+  }
+
+  private async searchOffers(screen: CatalogueScreen, words: string): Promise<void> {
+    screen.busy = true;
+    const answer = await this.api.offers(this.hubId, words);
+    screen.busy = false;
+    if (!answer.ok) {
+      screen.message = answer.message;
+      return;
+    }
+    screen.message = "";
+    screen.problem = null;
+    screen.offers = answer.data.offers;
+    screen.record = answer.data.record;
+  }
+
+  /** Edits of one offer wait for the one before, so that each goes with the revision it left. */
+  private readonly offerEdits = new Map<number, Promise<void>>();
+
+  private editOffer(screen: CatalogueScreen, offerId: number, edit: OfferEdit): Promise<void> {
+    const queued = (this.offerEdits.get(offerId) ?? Promise.resolve()).then(() =>
+      this.sendOfferEdit(screen, offerId, edit),
+    );
+    this.offerEdits.set(offerId, queued);
+    return queued;
+  }
+
+  private async sendOfferEdit(screen: CatalogueScreen, offerId: number, edit: OfferEdit): Promise<void> {
+    const offer = screen.offers?.find((shown) => shown.id === offerId);
+    // Enter and leaving the field both commit it: what the offer holds by now is not sent again.
+    if (!offer || holds(offer, edit)) return;
+    screen.busy = true;
+    screen.message = "";
+    const answer = await this.api.editOffer(offerId, offer.revision, edit);
+    screen.busy = false;
+    if (answer.ok) {
+      screen.replaceOffer(answer.data.offer);
+      screen.record = answer.data.record;
+      screen.notice = answer.data.message;
+      return;
+    }
+    const { extra } = answer;
+    if (extra.changed === true && extra.offer) screen.replaceOffer(extra.offer as ConsoleOffer);
+    if (typeof extra.field === "string") {
+      screen.showProblem({ offerId, field: extra.field as OfferField, message: answer.message });
+    } else screen.message = answer.message;
+  }
+
+  private async showSettings(): Promise<void> {
+    const screen = this.show(new SettingsScreen());
+    screen.staff = this.staff;
+    screen.hubName = this.hubName;
+    document.title = "Settings · Mossgate Console";
+    const answer = await this.api.settings(this.hubId);
+    if (answer.ok) screen.showSettings(answer.data.settings);
+    else screen.message = answer.message;
+  }
+
+  private async saveSettings(screen: SettingsScreen, windows: SettingsWindow[]): Promise<void> {
+    const settings = screen.settings;
+    if (!settings || screen.busy) return;
+    screen.busy = true;
+    screen.message = "";
+    screen.notice = "";
+    const answer = await this.api.saveSettings(this.hubId, settings.revision, windows);
+    screen.busy = false;
+    if (answer.ok) {
+      screen.showSettings(answer.data.settings);
+      screen.notice = answer.data.message;
+      return;
+    }
+    const { extra } = answer;
+    if (extra.changed === true && extra.settings) screen.showSettings(extra.settings as HubSettings);
+    if (typeof extra.window === "number" && typeof extra.field === "string") {
+      screen.showProblem({
+        window: extra.window,
+        field: extra.field as WindowField,
+        message: answer.message,
+      });
+    } else screen.message = answer.message;
   }
 
   private backToBoard(): void {

@@ -28,6 +28,8 @@ export class DayBoard extends Component<{
   openorder: [orderId: number];
   moveorders: [step: ConsoleStep, orderIds: number[]];
   showpicklist: [date: string];
+  showcatalogue: [];
+  showsettings: [];
 }> {
   static override widgetType = "consoleviewdayboard";
   static override tag = "tw-console-day-board";
@@ -183,6 +185,10 @@ export class DayBoard extends Component<{
       <tw-console-bar .staff=${this.staff} .hubName=${this.hubName}></tw-console-bar>
       <main class="tw-console-page" aria-busy=${this.busy ? "true" : "false"}>
         <h1>Day board</h1>
+        <nav class="tw-console-bulk" aria-label="The hub">
+          <button class="tw-console-secondary" @click=${() => this.fireEvent("showcatalogue")}>Catalogue</button>
+          <button class="tw-console-secondary" @click=${() => this.fireEvent("showsettings")}>Settings</button>
+        </nav>
         <div class="tw-console-toolbar">
           ${
             (this.staff?.hubs.length ?? 0) > 1

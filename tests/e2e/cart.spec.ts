@@ -307,21 +307,23 @@ test.describe("the basket", () => {
     await expectCheckout(page, false);
   });
 
-  test("changes go one at a time; a failed one keeps the basket and shows the error", async ({
+  test("changes go one at a time; one without an answer waits on the phone, marked, and goes again", async ({
     page,
     shopper: _,
   }) => {
     const bodies: Record<string, unknown>[] = [];
+    const keys: string[] = [];
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let lineDown = false;
     await page.route("**/erp_app/mobile/ecomm/add_items", async (route) => {
-      bodies.push(
-        JSON.parse(new URLSearchParams(route.request().postData() ?? "").get("order_data") ?? "{}"),
-      );
+      const form = new URLSearchParams(route.request().postData() ?? "");
+      bodies.push(JSON.parse(form.get("order_data") ?? "{}"));
+      keys.push(form.get("idempotency_key") ?? "");
       if (bodies.length === 1) await held;
-      if (bodies.length === 3) await route.abort("connectionfailed");
+      if (lineDown) await route.abort("connectionfailed");
       else await route.continue();
     });
 
@@ -343,15 +345,30 @@ test.describe("the basket", () => {
     await expect.poll(() => storedOrderId(page)).not.toBeNull();
     expect(bodies[1]?.id).toBe(await storedOrderId(page));
 
+    lineDown = true;
     await page
       .locator("tw-shop-product-types:not([hidden]) .tw-offer", { hasText: "Spring Onion Bunches" })
       .first()
       .click();
     await add.click();
-    // The one alert box: the failure's alert takes the place of the question.
-    await expectAlert(page, "Error", ["Network error"]);
-    await answerAlert(page, "OK");
+    await answerAlert(page, "Yes");
+    await expect.poll(() => bodies.length).toBeGreaterThan(2);
     expect((await storedLines(page)).map((line) => line.quantity)).toEqual([9]);
-    await expect(badge(page)).toHaveText("1");
+    await openSlideMenu(page);
+    await page.locator("tw-slide-menu #cartMenuItem").click();
+    await expect(basket(page).locator(".tw-cart-line-unsent")).toHaveText(
+      "Saved on this phone – will send when you are back online",
+    );
+    await expect(basket(page).locator(".tw-unsent-count")).toHaveText("1 not sent");
+    await checkScreen(page, "basket-unsent");
+    await expect(alertBox(page)).toHaveCount(0);
+
+    lineDown = false;
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect(basket(page).locator(".tw-cart-line-unsent")).toHaveCount(0);
+    await expect(basket(page).locator(".tw-unsent-count")).toHaveCount(0);
+    // Every try of the change carried its one key.
+    expect(new Set(keys.slice(2)).size).toBe(1);
+    expect(bodies.at(-1)).toMatchObject({ items: [expect.objectContaining({ quantity: 9 })] });
   });
 });

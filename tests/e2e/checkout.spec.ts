@@ -218,7 +218,7 @@ function placedOrder(orderId: number) {
   try {
     const order = db
       .prepare(
-        "select status, window_start_at, window_end_at, ship_to_address_line_1, ship_to_city, ship_to_state, ship_to_postal_code, payment_method, card_last_4 from order_txns where id = ?",
+        "select status, window_start_at, window_end_at, delivery_instructions, ship_to_address_line_1, ship_to_city, ship_to_state, ship_to_postal_code, payment_method, card_last_4 from order_txns where id = ?",
       )
       .get(orderId) as Record<string, unknown>;
     const lines = db.prepare("select quantity from order_line_items where order_txn_id = ?").all(orderId);
@@ -228,6 +228,25 @@ function placedOrder(orderId: number) {
   }
 }
 
+/**
+ * The phone's time on the next such weekday (Sunday = 0) after today, a day of the back office's
+ * coming week, so that a window the phone offers lies in the checkout's horizon.
+ */
+function comingDay(weekday: number, hours: number, minutes = 0): Date {
+  const today = new Date();
+  const days = ((weekday - today.getDay() + 6) % 7) + 1;
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hours, minutes);
+}
+
+/** Noon the day before the date: ahead of the Cleveland hub's cut-off for it (20 hours before it opens). */
+function dayBefore(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, 12);
+}
+
+/** The date's option in the time sheet: "Monday, January 4th". */
+const dateText = (date: Date) => format(date, "EEEE, MMMM do");
+
+/** Chooses the first window the time sheet offers the day before a Monday: that Monday, 9 to 1. */
 async function chooseFirstWindow(page: Page): Promise<void> {
   await line(page, "time").click();
   const time = sheet(page, "tw-checkout-time-selection");
@@ -307,16 +326,27 @@ test.describe("checkout", () => {
       /.*/,
       /^[^,]+, [A-Z]{2} \d{5}(-\d{4})?$/,
     ]);
-    // The last window, on its weekday of this or the coming week.
-    const start = new Date(window.window_start_at);
-    const end = new Date(window.window_end_at);
+    // The last window at the times of day it was written with, on its weekday of this or the coming week.
+    const asWritten = (text: string) => new Date(text.slice(0, 19));
+    const start = asWritten(window.window_start_at);
+    const end = asWritten(window.window_end_at);
     const day = addDays(today, (start.getDay() + 7 - today.getDay()) % 7);
     const expected = `${format(day, "EEEE, MMMM do")} ${format(start, "h:mm aaa")} - ${format(end, "h:mm aaa")}`;
     await expect(line(page, "time")).toHaveText(expected);
     await expect(line(page, "payment")).toHaveText("Kitchen card ... 4242");
     const summary = placeOrder(page).locator(".tw-place-order-summary");
     await expect(summary).toContainText("Sub-total:");
-    await expect(summary).toContainText(/Delivery Fee:\s*\$\d+\.\d\d/);
+    // The card processing fee by its name; the hub's delivery charge comes with the estimate.
+    await expect(summary.locator("dt")).toHaveText([
+      "Sub-total:",
+      "Delivery Charge:",
+      "Card Processing Fee:",
+      "Order Total:",
+    ]);
+    await expect(summary.locator(".tw-place-order-delivery dd")).toHaveText(
+      "Added by the hub with its estimate",
+    );
+    await expect(summary).toContainText(/Card Processing Fee:\s*\$\d+\.\d\d/);
     await expect(summary).toContainText(/Order Total:\s*\$\d+\.\d\d/);
     await expect(summary.locator(".tw-place-order-count")).toHaveText(/^\d+ items?$/);
     await checkScreen(page, "checkout-place-order");
@@ -363,6 +393,8 @@ test.describe("checkout", () => {
     request,
   }) => {
     const buyer = await freshBuyer(request, { address: false });
+    const monday = comingDay(1, 7);
+    await page.clock.setFixedTime(dayBefore(monday));
     const traffic = recordTraffic(page);
     await openPlaceOrder(page, buyer.email, buyer.password);
     await expect(line(page, "address")).toHaveText("Delivery Address");
@@ -403,7 +435,10 @@ test.describe("checkout", () => {
     // The time sheet: the first day's window, wheels of its hours, and its checks.
     await line(page, "time").click();
     const time = sheet(page, "tw-checkout-time-selection");
-    await expect(time.locator('ion-select[name="day"]')).toHaveJSProperty("value", "Monday");
+    await expect(time.locator('ion-select[name="date"]')).toHaveJSProperty(
+      "value",
+      format(monday, "yyyy-MM-dd"),
+    );
     await checkScreen(page, "checkout-time-selection");
     await pickTime(page, "start", "11", "30", "AM");
     await pickTime(page, "end", "10", "00", "AM");
@@ -412,10 +447,11 @@ test.describe("checkout", () => {
     await expectError(page, ["Window Start can not be after Window End"]);
     await pickTime(page, "end", "12", "30", "PM");
     await time.getByRole("button", { name: "Save" }).click();
-    await expect(line(page, "time")).toContainText(/Monday, \w+ \d+(st|nd|rd|th) 11:30 am - 12:30 pm/);
+    await expect(line(page, "time")).toHaveText(`${dateText(monday)} 11:30 am - 12:30 pm`);
     await choosePayment(page, "Payment on Delivery");
     await expect(line(page, "payment")).toHaveText("Payment on delivery");
 
+    const shownTotal = (await placeOrder(page).locator(".tw-place-order-total dd").innerText()).trim();
     // A double tap while the order goes, and a tap where "Checkout" was just after the answer.
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -436,6 +472,17 @@ test.describe("checkout", () => {
     await expect(confirmation.getByRole("heading")).toHaveText("Your request has been sent.");
     await requestsSeen(page);
     await expect(alertBox(page)).toHaveCount(0);
+    // The placed order: its number, its window and the total shown at checkout.
+    await expect(confirmation.locator(".tw-confirmation-summary dt")).toHaveText([
+      "Order Number",
+      "Delivery Window",
+      "Order Total",
+    ]);
+    await expect(confirmation.locator(".tw-confirmation-summary dd")).toHaveText([
+      String(100000 + buyer.orderId),
+      `${dateText(monday)} 11:30 am - 12:30 pm`,
+      `${shownTotal}, an estimate until the hub prices the order and adds its Delivery Charge`,
+    ]);
     await checkScreen(page, "checkout-delivery-confirmation");
     await expect(confirmation).toContainText(
       "Please check your inbox for a copy of your purchase order and delivery details. You may also view order details in the Orders section of the app.",
@@ -494,6 +541,7 @@ test.describe("checkout", () => {
     request,
   }) => {
     const buyer = await freshBuyer(request);
+    await page.clock.setFixedTime(dayBefore(comingDay(1, 7)));
     const traffic = recordTraffic(page);
     await openPlaceOrder(page, buyer.email, buyer.password);
     await expect(page.locator("script[src*='card-service']")).toHaveCount(0);
@@ -579,6 +627,7 @@ test.describe("checkout", () => {
     request,
   }) => {
     const buyer = await freshBuyer(request, { card: true });
+    await page.clock.setFixedTime(dayBefore(comingDay(1, 7)));
     const traffic = recordTraffic(page);
     await openPlaceOrder(page, buyer.email, buyer.password);
     await expect(line(page, "payment")).toHaveText("Kitchen card ... 4242");
@@ -628,7 +677,7 @@ test.describe("checkout", () => {
   }) => {
     const buyer = await freshBuyer(request);
     // The phone's calendar lags behind the back office's, so the window it offers is in the past there.
-    await page.clock.setFixedTime(new Date(2026, 0, 5, 8, 0));
+    await page.clock.setFixedTime(dayBefore(new Date(2026, 0, 5, 8, 0)));
     const traffic = recordTraffic(page);
     await openPlaceOrder(page, buyer.email, buyer.password);
     await chooseFirstWindow(page);
@@ -655,5 +704,112 @@ test.describe("checkout", () => {
     await expectError(page, ["Could not complete order"]);
     await expectNothingChanged();
     expect(sentTo(traffic.requests, checkoutPath)).toHaveLength(2);
+  });
+
+  test("the time sheet offers the dates the hub can still deliver and opens on one whose Save passes", async ({
+    page,
+    request,
+  }) => {
+    // Cleveland delivers Mondays 9 to 1, Thursdays 10 to 2:30 and Saturdays 8 to 12.
+    const buyer = await freshBuyer(request);
+    const saturday = comingDay(6, 12, 4);
+    const day = (days: number) => addDays(saturday, days);
+    await page.clock.setFixedTime(saturday);
+    await openPlaceOrder(page, buyer.email, buyer.password);
+    const time = sheet(page, "tw-checkout-time-selection");
+    const dateField = time.locator('ion-select[name="date"]');
+    const times = async () => [
+      await time.locator(".tw-time-start").innerText(),
+      await time.locator(".tw-time-end").innerText(),
+    ];
+    const chooseDate = async (date: Date) => {
+      await dateField.click();
+      const options = page.locator("ion-action-sheet .action-sheet-button:not(.action-sheet-cancel)");
+      await expect(options.first()).toBeVisible();
+      return { options, choose: () => options.filter({ hasText: dateText(date) }).click() };
+    };
+
+    // Saturday at 12:04: its window has ended, the sheet opens on Monday with Monday's hours.
+    await line(page, "time").click();
+    await expect(dateField).toHaveJSProperty("value", format(day(2), "yyyy-MM-dd"));
+    expect(await times()).toEqual(["09:00 AM", "01:00 PM"]);
+    const dates = await chooseDate(day(5));
+    await expect(dates.options.first()).toHaveText(dateText(day(2)));
+    expect((await dates.options.allInnerTexts()).slice(0, 4)).toEqual(
+      [2, 5, 7, 9].map((days) => dateText(day(days))),
+    );
+    await checkScreen(page, "checkout-time-dates");
+    await dates.choose();
+    await expect(page.locator("ion-action-sheet")).toHaveCount(0);
+    expect(await times()).toEqual(["10:00 AM", "02:30 PM"]);
+    await time.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("tw-checkout-time-selection")).toHaveCount(0);
+    await expect(line(page, "time")).toHaveText(`${dateText(day(5))} 10:00 am - 2:30 pm`);
+
+    // Opened again: on the chosen Thursday with its times, so that an unchanged Save passes.
+    await line(page, "time").click();
+    await expect(dateField).toHaveJSProperty("value", format(day(5), "yyyy-MM-dd"));
+    expect(await times()).toEqual(["10:00 AM", "02:30 PM"]);
+    await time.getByRole("button", { name: "Save" }).click();
+    await expect(page.locator("tw-checkout-time-selection")).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(line(page, "time")).toHaveText(`${dateText(day(5))} 10:00 am - 2:30 pm`);
+
+    // Monday at 10:10: Monday's cut-off (Sunday 1:00 PM) has passed, so Thursday comes first.
+    await page.clock.setFixedTime(new Date(day(2).setHours(10, 10)));
+    await line(page, "time").click();
+    await expect(time.locator(".tw-time-cutoff")).toHaveText(
+      "Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM",
+    );
+    const later = await chooseDate(day(5));
+    await expect(later.options.first()).toHaveText(dateText(day(5)));
+    await later.choose();
+    await expect(page.locator("ion-action-sheet")).toHaveCount(0);
+    await time.getByRole("button", { name: "Save" }).click();
+    await expect(line(page, "time")).toHaveText(`${dateText(day(5))} 10:00 am - 2:30 pm`);
+
+    await choosePayment(page, "Payment on Delivery");
+    await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
+    await expect(page.locator("tw-checkout-delivery-confirmation")).toBeVisible();
+    const { order } = placedOrder(buyer.orderId);
+    expect(new Date(String(order.window_start_at))).toEqual(new Date(day(5).setHours(10, 0)));
+    expect(new Date(String(order.window_end_at))).toEqual(new Date(day(5).setHours(14, 30)));
+  });
+
+  test("delivery instructions go with the order, show in its details and are offered for the next one", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await freshBuyer(request);
+    await page.clock.setFixedTime(dayBefore(comingDay(1, 7)));
+    await openPlaceOrder(page, buyer.email, buyer.password);
+    const note = page.locator('textarea[name="delivery_instructions"]');
+    await expect(note).toHaveValue("");
+    await expect(placeOrder(page).getByLabel("Delivery instructions (optional)")).toBeVisible();
+    const text = "Ring at the kitchen door, dock closes 3 pm";
+    await note.fill(text);
+    await checkScreen(page, "checkout-place-order-instructions");
+    await chooseFirstWindow(page);
+    await choosePayment(page, "Payment on Delivery");
+    await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
+    const confirmation = page.locator("tw-checkout-delivery-confirmation");
+    await confirmation.getByRole("button", { name: "Continue Shopping" }).click();
+    await expect(confirmation).toHaveCount(0);
+    expect(placedOrder(buyer.orderId).order.delivery_instructions).toBe(text);
+
+    // The order's details show it, as the hub's view of the order does.
+    await page.locator("tw-order-container .tw-order-row").first().click();
+    const details = page.locator("tw-order-details");
+    await expect(details.locator(".tw-order-instructions")).toHaveText(text);
+    await checkScreen(page, "order-details-instructions");
+
+    // The next basket's place-order screen offers the same note.
+    await withSession(request, buyer.email, buyer.password, async (session) => {
+      await fillBasket(request, session, buyer.offers.slice(0, 1));
+    });
+    // Signed in afresh on the same phone, which loads the new basket from the server.
+    await page.evaluate(() => window.localStorage.clear());
+    await openPlaceOrder(page, buyer.email, buyer.password);
+    await expect(note).toHaveValue(text);
   });
 });

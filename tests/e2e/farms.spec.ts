@@ -98,20 +98,24 @@ test.describe("PRODUCERS", () => {
     expect(loads).toHaveLength(2);
   });
 
-  test("a failed load shows the error and the empty text", async ({ page, request }) => {
+  test('a failed load shows the error and "Try Again", which loads the list', async ({ page, request }) => {
     const user = await signUpUser(request);
     await setHomeHub(request, user);
-    await page.route(
-      (url) => url.pathname === partiesPath,
-      (route) => route.abort("connectionfailed"),
-    );
+    const farmsRequest = (url: URL) => url.pathname === partiesPath;
+    await page.route(farmsRequest, (route) => route.abort("connectionfailed"));
     await page.goto("/");
     await signIn(page, user.email, user.password);
     await tapBar(page, "PRODUCERS");
     await expectAlert(page, "Error", ["Network Connection Error"]);
     await closeAlert(page);
     await expect(mask(page)).toHaveCount(0);
-    await expect(area(page).locator(".tw-list-empty")).toHaveText("No Farms Found");
+    await expect(area(page).locator(".tw-load-failed p")).toHaveText("This list could not be loaded.");
+    await expect(area(page).locator(".tw-list-empty")).toHaveCount(0);
+    await checkScreen(page, "producers-failed");
+    await page.unroute(farmsRequest);
+    await area(page).getByRole("button", { name: "Try Again" }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(area(page).locator(".tw-load-failed")).toHaveCount(0);
   });
 });
 
@@ -125,7 +129,7 @@ test.describe("farm details in a plain browser", () => {
     await openProducers(page, request);
     await openDetails(page, "Chagrin Valley Farm");
     const overlay = details(page);
-    await expect(overlay.locator(".tw-farm-picture")).toHaveAttribute("src", /\/images\/[\w-]+\.png$/);
+    await expect(overlay.locator(".tw-farm-picture")).toHaveAttribute("src", /\/images\/[\w-]+\.svg$/);
     await expect(overlay.locator(".tw-farm-bio")).toContainText("Chagrin Falls");
     await expect(overlay.locator(".tw-farm-address")).toHaveText(/^\d+ [\w ]+, Chagrin Falls, OH 44022$/);
     await expect(overlay.locator(".tw-farm-email a")).toHaveAttribute(

@@ -244,8 +244,8 @@ test.describe("changing a placed order until its cut-off", () => {
     // The Saturday window instead of Thursday's.
     await basket(page).locator(".tw-cart-change-window").click();
     const sheet = page.locator("tw-checkout-time-selection");
-    await sheet.locator("ion-select[name='day']").click();
-    await page.locator("ion-action-sheet button", { hasText: "Saturday" }).click();
+    await sheet.locator("ion-select[name='date']").click();
+    await page.locator("ion-action-sheet button", { hasText: "Saturday, June 8th" }).click();
     await expect(sheet.locator(".tw-time-cutoff")).toHaveText(
       "Order by Fri 12:00 PM for Sat 8:00 AM – 12:00 PM",
     );

@@ -6,8 +6,10 @@ import {
   closeAlert,
   demoPassword,
   expect,
+  expectAlert,
   field,
   formOf,
+  requestsSeen,
   requestsTo,
   signIn,
   signOutOnServer,
@@ -80,6 +82,11 @@ test.describe("the seeded buyer's order history", () => {
     await expect(page.locator("tw-order-container ion-title")).toHaveText("Order History");
     await expect(rows(page).first().locator(".tw-order-number")).toHaveText(/^Order# \S+$/);
     await expect(rows(page).first().locator(".tw-order-status")).not.toBeEmpty();
+    // Each row: the delivery day and window, and the total with the card processing fee.
+    await expect(rows(page).first().locator(".tw-order-row-window")).toHaveText(
+      /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, [A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{1,2}:\d{2} (am|pm) - \d{1,2}:\d{2} (am|pm)$/,
+    );
+    await expect(rows(page).first().locator(".tw-order-row-total")).toHaveText(/^\$\d+\.\d\d$/);
     const filterOf = (request: Request) =>
       JSON.parse(new URL(request.url()).searchParams.get("query_filter") ?? "{}");
     const history = () => lists.filter((request) => filterOf(request).not_status !== undefined);
@@ -123,12 +130,20 @@ test.describe("the seeded buyer's order history", () => {
       await expect(review(page).locator(".tw-review-fee")).toHaveText(/^\$\d+\.\d{2}$/);
       await expect(review(page).locator(".tw-edit-payment")).toHaveText("Kitchen card ... 4242");
       seen.push((await review(page).locator(".tw-review-delivery").textContent()) ?? "");
-      const [amount, fee, total] = await Promise.all(
-        [".tw-order-total", ".tw-review-fee", ".tw-review-total"].map(async (selector) =>
-          Number(((await page.locator(selector).first().textContent()) ?? "").replace(/[^0-9.]/g, "")),
+      // The details and the review name the fee and the total alike and show the same amounts.
+      const [detailsFee, detailsTotal, reviewFee, reviewTotal] = await Promise.all(
+        [".tw-order-fee", ".tw-order-total", ".tw-review-fee", ".tw-review-total"].map(async (selector) =>
+          ((await page.locator(selector).first().textContent()) ?? "").trim(),
         ),
       );
-      expect(Math.round((amount + fee) * 100)).toBe(Math.round(total * 100));
+      expect(detailsFee).toBe(`Card Processing Fee: ${reviewFee}`);
+      expect(detailsTotal).toBe(`Order Total: ${reviewTotal}`);
+      await expect(review(page).locator(".tw-review-summary dt")).toHaveText([
+        "Sub-total:",
+        "Delivery Charge:",
+        "Card Processing Fee:",
+        "Order Total:",
+      ]);
       if (index === 0) await checkScreen(page, "review-order");
       await review(page).getByRole("button", { name: "Close" }).click();
       await expect(review(page)).toHaveCount(0);
@@ -244,7 +259,7 @@ test.describe("reviewing an estimate", () => {
     expect(JSON.stringify(sent)).not.toContain("4242424242424242");
   });
 
-  test("cancelling: one request, the Success alert, then the cancelled sheet with support's phone and address", async ({
+  test("cancelling asks first; Yes sends one request, the Success alert, then the cancelled sheet with support's phone and address", async ({
     page,
     request,
   }) => {
@@ -255,7 +270,19 @@ test.describe("reviewing an estimate", () => {
     const order = await openOrder(page, buyer, Number(id));
     await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
     await expect(review(page).locator(".tw-review-fee")).toBeVisible();
-    await review(page).getByRole("button", { name: "Cancel Order" }).dblclick();
+    const question = ["Cancel this order? The hub will not deliver it."];
+
+    await review(page).getByRole("button", { name: "Cancel Order" }).click();
+    await expectAlert(page, "Cancel Order", question);
+    await alertBox(page).getByRole("button", { name: "No" }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await requestsSeen(page);
+    expect(cancellations).toHaveLength(0);
+    await expect(review(page).locator(".tw-review-fee")).toBeVisible();
+
+    await review(page).getByRole("button", { name: "Cancel Order" }).click();
+    await expectAlert(page, "Cancel Order", question);
+    await alertBox(page).getByRole("button", { name: "Yes" }).click();
 
     await dismissAlert(page, "Success", "Order Canceled");
     const sheet = page.locator("tw-checkout-cancel-order-confirmation");
@@ -270,6 +297,31 @@ test.describe("reviewing an estimate", () => {
     await expect(review(page)).toHaveCount(0);
     await expect(details(page)).toHaveCount(0);
     await expect(rows(page).filter({ hasText: `Order# ${order.order_number}` })).toHaveCount(0);
+  });
+
+  test("an estimate with a changed line and a delivery charge says how much of the difference is the charge", async ({
+    page,
+    request,
+  }) => {
+    const buyer = await OrderBuyer.create(request);
+    const [id] = await buyer.placeOrders([2]);
+    const placed = await buyer.order(Number(id));
+    const [first] = placed.order_line_items;
+    await hub(
+      "price",
+      String(id),
+      "--line",
+      `${first?.id}=${((first?.total_amount ?? 0) + 1).toFixed(2)}`,
+      "--shipping",
+      "5.00",
+    );
+    await openOrder(page, buyer, Number(id));
+    await details(page).getByRole("button", { name: "Review and Complete Order" }).click();
+    await expect(review(page).locator(".tw-comparison-difference")).toHaveText(/above what you placed$/);
+    await expect(review(page).locator(".tw-comparison-delivery")).toHaveText(
+      "$5.00 of it is the Delivery Charge",
+    );
+    await checkScreen(page, "review-delivery-share");
   });
 
   test("an estimate priced again while the review is open: the back office's message, then the new review", async ({
@@ -405,4 +457,39 @@ test.describe("copying an order", () => {
     await expect(page.locator("tw-account-support")).toBeVisible();
     await expect(page.locator("tw-order-container")).toBeHidden();
   });
+});
+
+test("a buyer without orders: grey rows while the history loads, then what is empty and what to do", async ({
+  page,
+  shopper: _,
+}) => {
+  // The history's first page is held back until the screen has been seen waiting for it.
+  let held = false;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const isHistory = (url: URL) =>
+    url.pathname === "/api/v1/order_txns" &&
+    (url.searchParams.get("query_filter") ?? "").includes("not_status");
+  await page.route(isHistory, async (route) => {
+    if (!held) {
+      held = true;
+      await released;
+    }
+    await route.continue();
+  });
+  await ordersTab(page).click();
+  await expect(page.locator("tw-order-history-list .tw-placeholder-row")).toHaveCount(4);
+  await expect(
+    page.locator("tw-order-history-list").getByRole("status", { name: "Loading..." }),
+  ).toBeVisible();
+  await checkScreen(page, "order-history-loading");
+  expect(held).toBe(true);
+  release();
+  await expect(page.locator("tw-order-history-list .tw-list-empty")).toHaveText(
+    "You have no orders yet. Orders you place in the shop appear here.",
+  );
+  await expect(page.locator("tw-order-history-list .tw-placeholder-row")).toHaveCount(0);
+  await checkScreen(page, "order-history-empty");
 });

@@ -426,21 +426,31 @@ test.describe("the product list", () => {
     page.on("response", async (response) => {
       if (isPath(offersPath)(response)) answers.push((await response.json()).offers);
     });
-    // The first page is held back a moment, so that the count line's first text shows.
+    // The first page is held back until the screen has been seen waiting for it.
     let held = false;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await page.route(
       (url) => url.pathname === offersPath,
       async (route) => {
         if (!held) {
           held = true;
-          await expect(count(page)).toHaveText("Searching...");
+          await released;
         }
         await route.continue();
       },
     );
     await openPreserves(page);
+    await expect(count(page)).toHaveText("Searching...");
+    // Tiles of grey bars stand where the first page will.
+    await expect(page.locator("tw-shop-product-types .tw-offer-placeholder")).toHaveCount(6);
+    await checkScreen(page, "shop-list-loading");
+    release();
     await expect(count(page)).toHaveText("27 items");
     await expect(tiles(page)).toHaveCount(10);
+    await expect(page.locator("tw-shop-product-types .tw-offer-placeholder")).toHaveCount(0);
 
     for (const loaded of [20, 27]) {
       await scrollTo(page, "end");

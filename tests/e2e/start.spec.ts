@@ -1,5 +1,15 @@
 import type { Page, Request } from "@playwright/test";
-import { checkScreen, expect, test } from "./fixtures";
+import {
+  checkScreen,
+  expect,
+  paramsOf,
+  requestsSeen,
+  requestsTo,
+  setHomeHub,
+  signIn,
+  signUpUser,
+  test,
+} from "./fixtures";
 
 /** Requests other than the start page, its built scripts, styles and pictures, and the app icons. */
 function recordServerRequests(page: Page): Request[] {
@@ -70,4 +80,36 @@ test("when the alert box cannot be fetched, its message goes to the phone's syst
   await expect
     .poll(() => page.evaluate(() => window.mossgatePlatform?.systemAlert?.calls))
     .toEqual(["Error\nUsername is required.\nPassword is required."]);
+});
+
+test("signing in asks for the shop's main categories at once, while the signed-in code still loads, and once", async ({
+  page,
+  request,
+}) => {
+  const buyer = await signUpUser(request);
+  await setHomeHub(request, buyer);
+  const categories = requestsTo(page, "/api/v1/categories.tree");
+  // The signed-in code is held back until the categories have been asked for.
+  let asked = () => {};
+  const askedFor = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  page.on("request", (sent) => {
+    if (new URL(sent.url()).pathname === "/api/v1/categories.tree") asked();
+  });
+  await page.route(/\/assets\/SignedIn-[\w-]+\.js$/, async (route) => {
+    await askedFor;
+    await route.continue();
+  });
+  await page.goto("/");
+  await signIn(page, buyer.email, buyer.password);
+  await expect(page.locator("tw-shop-main-categories .tw-main-category").first()).toBeVisible();
+  await checkScreen(page, "shop-after-sign-in");
+  await requestsSeen(page);
+  expect(categories).toHaveLength(1);
+  expect(paramsOf(categories[0] as Request)).toMatchObject({
+    zip: "44113",
+    query_filter: JSON.stringify({ with_products: true }),
+    current_user_id: String(buyer.id),
+  });
 });

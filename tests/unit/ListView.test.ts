@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { type FieldDefinition, Model } from "../../app/lib/data/Model";
+import { type FieldDefinition, Model, type ModelClass } from "../../app/lib/data/Model";
 import { Store } from "../../app/lib/data/Store";
+import type { ReadResult, StoreProxy } from "../../app/lib/data/StoreProxy";
 import { ListView } from "../../app/lib/ui/ListView";
 
 // Ionic's elements stay plain elements here: the test is about the rows, not Ionic's rendering.
@@ -8,6 +9,7 @@ vi.mock("@ionic/core/components/ion-infinite-scroll.js", () => ({ defineCustomEl
 vi.mock("@ionic/core/components/ion-infinite-scroll-content.js", () => ({ defineCustomElement: () => {} }));
 vi.mock("@ionic/core/components/ion-item-divider.js", () => ({ defineCustomElement: () => {} }));
 vi.mock("@ionic/core/components/ion-list.js", () => ({ defineCustomElement: () => {} }));
+vi.mock("@ionic/core/components/ion-button.js", () => ({ defineCustomElement: () => {} }));
 
 interface FarmData extends Record<string, unknown> {
   id: number | null;
@@ -38,7 +40,32 @@ function texts(list: ListView<Farm>, selector: string): string[] {
   return [...list.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? "");
 }
 
+/** A list on a server that fails its first answer and then answers one farm. */
+class FlakyServer implements StoreProxy {
+  reads = 0;
+  read<M extends Model>(model: ModelClass<M>): Promise<ReadResult<M>> {
+    this.reads += 1;
+    const records = this.reads === 1 ? [] : [new model({ id: 1, name: "Willow Creek", county: "Dakota" })];
+    return Promise.resolve({ success: this.reads > 1, records, total: this.reads > 1 ? 1 : null });
+  }
+}
+
 describe("ListView", () => {
+  it('offers "Try Again" after a failed load, which loads the list again', async () => {
+    const server = new FlakyServer();
+    const store = new Store({ model: Farm, proxy: server });
+    const list = await listOf(store);
+    await store.load();
+    await list.updateComplete;
+    expect(texts(list, ".tw-load-failed p")).toEqual(["This list could not be loaded."]);
+    expect(texts(list, ".tw-list-empty")).toEqual([]);
+    list.querySelector<HTMLElement>(".tw-load-retry")?.click();
+    await vi.waitFor(() => expect(server.reads).toBe(2));
+    await list.updateComplete;
+    expect(texts(list, ".tw-list-row")).toEqual(["Willow Creek"]);
+    expect(list.querySelector(".tw-load-failed")).toBeNull();
+  });
+
   it("shows the empty text, then the rows as the store changes, under group headers when grouped", async () => {
     const store = new Store({ model: Farm });
     const list = await listOf(store);

@@ -106,6 +106,51 @@ describe("calls to the contract's endpoints", () => {
   });
 });
 
+describe("the keys of writes", () => {
+  const copyPath = "/api/v1/order_txns/copy_order";
+  const keyOfLast = () => server.last()?.params.idempotency_key;
+
+  it.each([
+    {
+      outcome: "an answer",
+      reply: { body: { success: true, message: "Order Copied", order_id: 3 } },
+      sameKey: false,
+    },
+    { outcome: "a refusal", reply: { body: { success: false, message: "No such order" } }, sameKey: false },
+    {
+      outcome: "a server fault",
+      reply: { status: 500, body: { success: false, message: "Boom" } },
+      sameKey: true,
+    },
+    { outcome: "a time limit", reply: { delayMs: 600, body: { success: true } }, sameKey: true },
+  ])("after $outcome, the same write goes again with the same key: $sameKey", async ({ reply, sameKey }) => {
+    server.route("PUT", copyPath, reply);
+    await http.call(Orders.copy, { id: 4 }, { timeout: 300 });
+    const first = keyOfLast();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    server.route("PUT", copyPath, { body: { success: true, message: "Order Copied", order_id: 3 } });
+    await http.call(Orders.copy, { id: 4 });
+    expect(keyOfLast() === first).toBe(sameKey);
+  });
+
+  it("gives a double tap one key, another write its own, and a read none", async () => {
+    server.route("PUT", copyPath, {
+      delayMs: 50,
+      body: { success: true, message: "Order Copied", order_id: 3 },
+    });
+    await Promise.all([http.call(Orders.copy, { id: 5 }), http.call(Orders.copy, { id: 5 })]);
+    const [tap, doubleTap] = server.received.slice(-2).map((request) => request.params.idempotency_key);
+    expect(doubleTap).toBe(tap);
+    await http.call(Orders.copy, { id: 6 });
+    expect(keyOfLast()).not.toBe(tap);
+    await http.call(Orders.copy, { id: 6, idempotency_key: "chosen-by-the-caller" });
+    expect(keyOfLast()).toBe("chosen-by-the-caller");
+    server.route("GET", "/api/v1/order_txns/5", { body: { success: true } });
+    await http.call(Orders.one, { id: 5 });
+    expect(server.last()?.params).not.toHaveProperty("idempotency_key");
+  });
+});
+
 describe("ajaxRequest", () => {
   it("calls the success callback with the decoded answer", async () => {
     server.route("PUT", "/erp_app/mobile/ecomm/add_items", { body: { success: true, order_id: 9 } });

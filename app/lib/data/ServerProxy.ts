@@ -1,4 +1,5 @@
 import type { EndpointOf, Route, SuccessOf } from "../../../contract/endpoint";
+import { EarlyAnswers } from "../net/EarlyAnswers";
 import { type CallParams, http } from "../net/HttpClient";
 import { serverMessage } from "../net/serverMessage";
 import { Msg } from "../ui/Msg";
@@ -40,7 +41,8 @@ export class ServerProxy<R extends Route> implements StoreProxy {
         : { page: request.page, start: (request.page - 1) * request.limit, limit: request.limit };
     // The store's parameters are the list's own, set by its callers.
     const params = { ...request.params, ...paging } as CallParams<R>;
-    const answer = await http.call(this.route, params, { timeout: this.timeout });
+    const answer = await (EarlyAnswers.take(this.route, params) ??
+      http.call(this.route, params, { timeout: this.timeout }));
     const data = answer.data as (SuccessOf<EndpointOf<R>> & { total_count?: unknown }) | null;
     if (!answer.ok || data?.success !== true) {
       Msg.alert("Error", serverMessage(data, "Network Connection Error"), undefined, { icon: "error" });

@@ -51,6 +51,8 @@ export class Store<M extends Model = Model> extends Observable<StoreEvents<M>> {
   totalCount: number | null = null;
   currentPage = 0;
   loading = false;
+  /** True when the last replacing load failed (a failed next page leaves the list as it was). */
+  failed = false;
   private records: M[] = [];
   private removed: M[] = [];
   /** Counts the loads that replace the records and the emptyings; an answer from before the latest is stale. */
@@ -127,6 +129,7 @@ export class Store<M extends Model = Model> extends Observable<StoreEvents<M>> {
     this.currentPage = 0;
     this.generation += 1;
     this.loading = false;
+    this.failed = false;
     if (this.autoSync) this.sync();
     this.fire("refresh", this);
   }
@@ -188,6 +191,7 @@ export class Store<M extends Model = Model> extends Observable<StoreEvents<M>> {
 
   private applyRead(result: ReadResult<M>, page: number, append: boolean): boolean {
     this.loading = false;
+    if (!append) this.failed = !result.success;
     if (result.success) {
       if (append) this.records.push(...result.records);
       else this.records = result.records;

@@ -9,6 +9,7 @@ import {
 } from "../../../contract/endpoint";
 import { Logger } from "../utilities/Logger";
 import { Json } from "./Json";
+import { WriteKeys } from "./WriteKeys";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 /** Flat parameters; null and undefined are sent empty, dates and objects as JSON text. */
@@ -62,6 +63,7 @@ export class HttpClient {
   /** Headers that every request carries. */
   headers: Record<string, string> = {};
   private paramsHook: (() => Params) | null = null;
+  private readonly writeKeys = new WriteKeys();
   private signedOutHook: ((message: string) => void) | null = null;
 
   /** Parameters that every request carries, computed when each request is sent; they replace the caller's. */
@@ -81,17 +83,25 @@ export class HttpClient {
 
   /**
    * A request to an endpoint of the contract: its path parameters are filled from `params`, the rest are
-   * sent. The body is trusted to be of the answer's shape (the server checks its answers).
+   * sent. The body is trusted to be of the answer's shape (the server checks its answers). A write that
+   * takes a key carries the caller's or one of its own, the same while the same write is unanswered.
    */
-  call<R extends Route>(
+  async call<R extends Route>(
     route: R,
     params: CallParams<R>,
     options: { timeout?: number } = {},
   ): Promise<RouteAnswer<R>> {
     const { path, used } = fillPath(route.path, params);
-    const rest = Object.fromEntries(Object.entries(params).filter(([name]) => !used.includes(name)));
+    const rest: Params = Object.fromEntries(Object.entries(params).filter(([name]) => !used.includes(name)));
     const request = { method: route.method, url: path, params: rest, timeout: options.timeout };
-    return this.request<SuccessOf<EndpointOf<R>> & object, RefusalOf<EndpointOf<R>>>(request);
+    if (!route.once || rest.idempotency_key) return this.request(request);
+    const write = this.writeKeys.take(route.method, path, rest);
+    const answer = await this.request<SuccessOf<EndpointOf<R>> & object, RefusalOf<EndpointOf<R>>>({
+      ...request,
+      params: { ...rest, idempotency_key: write.key },
+    });
+    write.done(answer.ok);
+    return answer;
   }
 
   /** A request to any address; `A` is the success answer's type. */

@@ -7,6 +7,7 @@ import type { Model } from "../data/Model";
 import type { Group, Store } from "../data/Store";
 import { Component } from "./Component";
 import type { EventMap, NoEvents } from "./Events";
+import { loadFailure } from "./loadFailure";
 import { StoreController } from "./StoreController";
 
 defineInfiniteScroll();
@@ -30,6 +31,7 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     groupHeader: { attribute: false },
     emptyText: {},
     paging: { type: Boolean },
+    placeholderRows: { type: Number },
   };
 
   declare store: Store<M> | undefined;
@@ -41,6 +43,8 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
   declare emptyText: string;
   /** Loads further pages at the end of the scroll. */
   declare paging: boolean;
+  /** Grey rows shown in place of the first page while it loads. */
+  declare placeholderRows: number;
   private storeController: StoreController<M> | null = null;
 
   constructor() {
@@ -48,6 +52,7 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     this.renderRow = (record) => String(record.getId());
     this.emptyText = "";
     this.paging = false;
+    this.placeholderRows = 4;
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -61,9 +66,10 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     const store = this.store;
     if (!store) return nothing;
     if (store.getCount() === 0) {
-      return store.loading || !this.emptyText
-        ? nothing
-        : html`<div class="tw-list-empty">${this.emptyText}</div>`;
+      if (store.failed && !store.loading)
+        return loadFailure("This list could not be loaded.", () => this.retry());
+      if (store.loading) return placeholders(this.placeholderRows);
+      return this.emptyText ? html`<div class="tw-list-empty">${this.emptyText}</div>` : nothing;
     }
     const grouped = store.grouper !== null;
     return html`
@@ -85,6 +91,11 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
     `;
   }
 
+  /** Loads the list again after a failed load ("Try Again"). */
+  protected retry(): void {
+    void this.store?.load();
+  }
+
   private renderRecord(record: M, index: number) {
     // A button to the keyboard and to screen readers as well (the dispatcher taps it on Enter and Space),
     // in an item of the list, which may hold only items.
@@ -104,6 +115,21 @@ export class ListView<M extends Model = Model, E extends EventMap<E> = NoEvents>
   }
 }
 ListView.define();
+
+/** Rows of grey bars where the first page will stand, named as loading for screen readers. */
+function placeholders(count: number) {
+  return html`
+    <div class="tw-placeholders" role="status" aria-label="Loading...">
+      ${Array.from(
+        { length: count },
+        () => html`<div class="tw-placeholder-row" aria-hidden="true">
+          <span class="tw-placeholder tw-placeholder-wide"></span>
+          <span class="tw-placeholder tw-placeholder-narrow"></span>
+        </div>`,
+      )}
+    </div>
+  `;
+}
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -21,6 +21,9 @@ defineButton();
 defineContent();
 defineIcon();
 
+/** The note of a line whose change the server has not taken yet. */
+export const unsentLineText = "Saved on this phone – will send when you are back online";
+
 /** "1 Item", or the number and "Items". */
 export function itemCountText(count: number): string {
   return count === 1 ? "1 Item" : `${count} Items`;
@@ -29,7 +32,8 @@ export function itemCountText(count: number): string {
 /**
  * The basket's lines with their quantities and options, the count and sub-total, and "Checkout" (action
  * "doShowCheckout"). In edit mode (the app's `cartEditMode`) each line has a quantity box and a delete
- * button. It reports "editmodechange" (true) from `showEdit`, "saveupdates" (the boxes, in line order)
+ * button; a line whose change waits on the phone for the server says so. It reports "editmodechange"
+ * (true) from `showEdit`, "saveupdates" (the boxes, in line order)
  * from `saveUpdates` and "removeitem" (the line's id) from a delete button. A line whose quantity is
  * above the stock its offer showed says so.
  *
@@ -51,6 +55,7 @@ export class Cart extends Component<{
 
   private readonly editMode = new StateController(this, "cartEditMode");
   private readonly orderChange = new StateController(this, "orderChange");
+  private readonly unsent = new StateController(this, "basketUnsent");
   private readonly basket = StoreManager.lookup<CartItemStore>("CartItemStore");
 
   constructor() {
@@ -163,6 +168,11 @@ export class Cart extends Component<{
               : html`<div class="tw-cart-line-quantity">${line.quantityText()}</div>`
           }
           ${line.optionsTexts().map((text) => html`<div class="tw-cart-line-options">${text}</div>`)}
+          ${
+            this.unsent.value.includes(lineId)
+              ? html`<div class="tw-cart-line-unsent">${unsentLineText}</div>`
+              : nothing
+          }
           ${
             line.isAboveStock() && stock !== null
               ? html`<div class="tw-cart-line-stock">Only ${stock} in stock</div>`

@@ -1,5 +1,5 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { html } from "lit";
+import { html, nothing, type TemplateResult } from "lit";
 import { Animation } from "../../helpers/Animation";
 import { Component } from "../../lib/ui/Component";
 import { Viewport } from "../../lib/ui/Viewport";
@@ -16,6 +16,10 @@ let confirmationCount = 0;
 export abstract class Confirmation extends Component {
   abstract readonly header: string;
   abstract paragraph(): string;
+  /** What the sheet tells of the order above the paragraph, if anything. */
+  protected summary(): TemplateResult | typeof nothing {
+    return nothing;
+  }
   private readonly headerId = `tw-confirmation-header-${++confirmationCount}`;
   private returnFocusTo: HTMLElement | null = null;
 
@@ -34,6 +38,7 @@ export abstract class Confirmation extends Component {
     return html`
       <div class="tw-confirmation" role="alertdialog" aria-modal="true" aria-labelledby=${this.headerId}>
         <h2 class="tw-confirmation-header" id=${this.headerId}>${this.header}</h2>
+        ${this.summary()}
         <p class="tw-confirmation-paragraph">${this.paragraph()}</p>
         <ion-button class="tw-confirmation-continue" expand="block" @click=${this._onContinue}
           >Continue Shopping</ion-button

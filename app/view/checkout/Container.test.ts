@@ -51,6 +51,23 @@ afterEach(() => {
 });
 
 describe("the basket screen", () => {
+  it("marks the lines whose changes wait on the phone, and follows when they reach the server", async () => {
+    const screen = await drawn(3);
+    store.sync();
+    const ids = store.getRange().map((line) => String(line.getId()));
+    const marked = () =>
+      [...screen.querySelectorAll(".tw-cart-line")].map((line) =>
+        line.querySelector(".tw-cart-line-unsent") ? text(line, ".tw-cart-line-unsent") : null,
+      );
+    Tarnwell.setBasketUnsent([ids[0] ?? "", ids[2] ?? ""]);
+    await screen.updateComplete;
+    const note = "Saved on this phone – will send when you are back online";
+    expect(marked()).toEqual([note, null, note]);
+    Tarnwell.setBasketUnsent([]);
+    await screen.updateComplete;
+    expect(marked()).toEqual([null, null, null]);
+  });
+
   it.each([
     { lines: 0, count: "0 Items", total: "Sub-total: $0.00", disabled: true },
     { lines: 1, count: "1 Item", total: "Sub-total: $4.00", disabled: false },

@@ -17,6 +17,11 @@ defineHeader();
 defineTitle();
 defineToolbar();
 
+/** The title bar's count of basket lines not yet on the server. */
+export function unsentCountText(count: number): string {
+  return `${count} not sent`;
+}
+
 /**
  * The basket overlay: a header and at most two cards, the basket (`Cart`) and the place-order card. The
  * header shows a close icon, the title and "Edit"/"Save" over the basket, and a back icon with "Checkout"
@@ -39,6 +44,7 @@ export class Container extends Component {
   private checkoutCard: Component | null = null;
   private readonly editMode = new StateController(this, "cartEditMode");
   private readonly orderChange = new StateController(this, "orderChange");
+  private readonly unsent = new StateController(this, "basketUnsent");
 
   constructor() {
     super();
@@ -61,7 +67,13 @@ export class Container extends Component {
               <img alt="" src=${Images.buildSrc(checkout ? "backIcon" : "closeIcon")} />
             </ion-button>
           </ion-buttons>
-          <ion-title id="tw-checkout-title"><span class="tw-bar-title">${checkout ? "Checkout" : this.basketTitle()}</span></ion-title>
+          <ion-title id="tw-checkout-title"
+            ><span class="tw-bar-title">${checkout ? "Checkout" : this.basketTitle()}</span>${
+              this.unsent.value.length > 0
+                ? html` <span class="tw-unsent-count">${unsentCountText(this.unsent.value.length)}</span>`
+                : nothing
+            }</ion-title
+          >
           ${
             checkout
               ? nothing

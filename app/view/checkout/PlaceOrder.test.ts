@@ -50,19 +50,34 @@ describe("the place-order screen", () => {
     {
       fee: 2.5,
       prices: [10],
-      rows: ["Sub-total: $10.00", "Delivery Fee: $2.50", "Order Total: $12.50"],
+      rows: [
+        "Sub-total: $10.00",
+        "Delivery Charge: Added by the hub with its estimate",
+        "Card Processing Fee: $2.50",
+        "Order Total: $12.50",
+      ],
       count: ["1 item"],
     },
     {
       fee: "2.50",
       prices: [4, 6],
-      rows: ["Sub-total: $10.00", "Delivery Fee: $2.50", "Order Total: $12.50"],
+      rows: [
+        "Sub-total: $10.00",
+        "Delivery Charge: Added by the hub with its estimate",
+        "Card Processing Fee: $2.50",
+        "Order Total: $12.50",
+      ],
       count: ["2 items"],
     },
     {
       fee: "",
       prices: [10],
-      rows: ["Sub-total: $10.00", "Delivery Fee: $0.00", "Order Total: $10.00"],
+      rows: [
+        "Sub-total: $10.00",
+        "Delivery Charge: Added by the hub with its estimate",
+        "Card Processing Fee: $0.00",
+        "Order Total: $10.00",
+      ],
       count: ["1 item"],
     },
   ])("sums a basket of $prices with a fee of '$fee'", async ({ fee, prices, rows, count }) => {
@@ -74,13 +89,14 @@ describe("the place-order screen", () => {
 
   it.each([
     { state: "updating", text: "Updating...", failure: [] },
-    { state: "failed", text: "Not available", failure: ["The delivery fee could not be updated."] },
+    { state: "failed", text: "Not available", failure: ["The card processing fee could not be updated."] },
   ] as const)("with the fee $state shows no figures but says so", async ({ state, text, failure }) => {
     basket(10);
     const placeOrder = await screen({ item_count: 1, merchantFee: 0.16 }, state);
     expect(summary(placeOrder)).toEqual([
       "Sub-total: $10.00",
-      `Delivery Fee: ${text}`,
+      "Delivery Charge: Added by the hub with its estimate",
+      `Card Processing Fee: ${text}`,
       `Order Total: ${text}`,
     ]);
     expect(lines(placeOrder, ".tw-place-order-fee-failed")).toEqual(failure);
@@ -88,7 +104,12 @@ describe("the place-order screen", () => {
     placeOrder.feeState = "known";
     placeOrder.requestUpdate();
     await placeOrder.updateComplete;
-    expect(summary(placeOrder)).toEqual(["Sub-total: $10.00", "Delivery Fee: $0.16", "Order Total: $10.16"]);
+    expect(summary(placeOrder)).toEqual([
+      "Sub-total: $10.00",
+      "Delivery Charge: Added by the hub with its estimate",
+      "Card Processing Fee: $0.16",
+      "Order Total: $10.16",
+    ]);
   });
 
   it("draws the address in three lines, the window, and the payment as chosen", async () => {

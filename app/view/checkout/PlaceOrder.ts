@@ -4,7 +4,9 @@ import { defineCustomElement as defineFooter } from "@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { chevronForward } from "ionicons/icons";
 import { html, nothing, type TemplateResult } from "lit";
+import { amountNames } from "../../../contract/amountNames";
 import type { Address as SavedAddress } from "../../../contract/common";
+import { deliveryInstructionsMaxLength } from "../../../contract/fieldRules";
 import { windowText } from "../../../contract/windowText";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { Tarnwell } from "../../Application";
@@ -15,6 +17,9 @@ import { Component } from "../../lib/ui/Component";
 import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import type { EventMap, NoEvents } from "../../lib/ui/Events";
 import { LoadMask } from "../../lib/ui/LoadMask";
+import { loadFailure } from "../../lib/ui/loadFailure";
+import { StateController } from "../../lib/ui/StateController";
+import { type HubWindow, isDeliverable } from "../../model/DeliveryWindow";
 import {
   type CardOnFilePayment,
   cardOnFileFrom,
@@ -46,6 +51,10 @@ export interface OrderDataTarget {
   setPaymentInfo(info: PaymentInfo): void;
 }
 
+/** What placing an order says while the server cannot be reached. */
+export const checkoutNeedsServer =
+  "Placing an order needs the server, which cannot be reached right now. Your basket is saved on this phone: please place the order when you are back online.";
+
 /**
  * The last page of the basket: where, when and how the open order is delivered and paid, its totals,
  * and "Checkout" (action "doCheckout"). The order data is filled by `loadTplData` and changed by the
@@ -66,8 +75,14 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   declare orderData: OrderData;
   /** The user's card on file as loaded, offered as saved card beside a typed card. */
   protected cardOnFile: CardOnFilePayment | null = null;
+  /** The clock; a test may fix it. */
+  now: () => Date = () => new Date();
+  private readonly homeHub = new StateController(this, "homeHub");
   /** Whether the fee (`orderData.merchantFee`) is of the basket as it is now, still asked for, or not to be had. */
   feeState: FeeState = "updating";
+  /** True when the order data could not be loaded: the screen offers to try again. */
+  loadFailed = false;
+  private readonly online = new StateController(this, "online");
 
   constructor() {
     super();
@@ -77,9 +92,11 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   /**
    * Fills the order data from the server under a "Please wait..." mask: the shipping address first;
    * once it has answered, the card on file, the last delivery window and the fee, sent together. The
-   * first of the window and fee answers removes the mask. A failed address load keeps the mask.
+   * first of the window and fee answers removes the mask. A failed address load removes it too, and the
+   * screen offers to try again.
    */
   loadTplData(user: User): void {
+    this.loadFailed = false;
     LoadMask.show("Please wait...", this);
     const address = new Deferred<SavedAddress | null>();
     void user.loadAddress(
@@ -103,11 +120,21 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
           this.orderData.has_payment_info = true;
           this.redraw();
         });
-        Checkout.loadDeliveryWindow(user.get("partyId")).success((window) => {
-          if (window) this.setWindowData(window.start, window.end);
-          this.loaded();
-        });
+        Checkout.loadLastDelivery(user.get("partyId"), this.now)
+          .success(({ window, instructions }) => {
+            // The last order's window again, unless the hub can no longer deliver it.
+            if (window && isDeliverable(window, this.hubWindows(), this.now())) {
+              this.setWindowData(window.start, window.end);
+            }
+            this.orderData.delivery_instructions ??= instructions;
+            this.loaded();
+          })
+          .failure(() => this.loaded());
         this.loadFee(user);
+      })
+      .failure(() => {
+        this.loadFailed = true;
+        this.loaded();
       });
   }
 
@@ -169,6 +196,7 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     if (isOpen(TimeSelection)) return;
     const sheet = new TimeSelection();
     sheet.screen = this;
+    sheet.now = this.now;
     sheet.windowStart = this.orderData.windowStart ?? null;
     sheet.windowEnd = this.orderData.windowEnd ?? null;
     sheet.open();
@@ -201,20 +229,24 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
   protected override updated(): void {
     this.setupTapToEdits();
     // "Checkout" waits for the figures of the basket.
-    this.querySelector(".tw-place-order-checkout")?.toggleAttribute("disabled", this.feeState !== "known");
+    const ready = this.feeState === "known" && !this.loadFailed && this.online.value;
+    this.querySelector(".tw-place-order-checkout")?.toggleAttribute("disabled", !ready);
   }
 
   protected override render() {
     // "doCheckout" is written out: the unit tests' DOM (happy-dom) cannot prepare a binding inside ion-footer.
     return html`
       <ion-content class="tw-place-order">
+        ${this.loadFailed ? loadFailure("Your delivery details could not be loaded.", this._onReload) : nothing}
         <h2 class="tw-place-order-heading">Deliver this order to:</h2>
         ${this.renderAddress()}
         <h2 class="tw-place-order-heading">When would you like this delivered?</h2>
         ${this.renderWindow()}
+        ${this.renderInstructions()}
         <h2 class="tw-place-order-heading">How would you like to pay for this order:</h2>
         ${this.renderPayment()}
         ${this.renderSummary()}
+        ${this.online.value ? nothing : html`<p class="tw-place-order-offline" role="status">${checkoutNeedsServer}</p>`}
       </ion-content>
       <ion-footer class="tw-place-order-footer">
         <ion-button class="tw-place-order-checkout" expand="block" data-action="doCheckout">Checkout</ion-button>
@@ -241,6 +273,26 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     return editLine("tw-edit-time", html`${windowText(windowStart, windowEnd)}`);
   }
 
+  private renderInstructions(): TemplateResult {
+    return html`
+      <label class="tw-place-order-instructions">
+        <span class="tw-place-order-instructions-label">Delivery instructions (optional)</span>
+        <textarea
+          name="delivery_instructions"
+          rows="2"
+          maxlength=${deliveryInstructionsMaxLength}
+          placeholder="Ring at the kitchen door, dock closes 3 pm"
+          .value=${this.orderData.delivery_instructions ?? ""}
+          @input=${this._onInstructionsInput}
+        ></textarea>
+      </label>
+    `;
+  }
+
+  private _onInstructionsInput(event: Event): void {
+    this.orderData.delivery_instructions = (event.target as HTMLTextAreaElement).value;
+  }
+
   protected renderPayment(): TemplateResult {
     const info = this.orderData.payment_info;
     if (this.orderData.has_payment_info && info && !isPaymentOnDelivery(info)) {
@@ -259,10 +311,13 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     return html`
       <div class="tw-place-order-summary">
         <dl>
-          <div><dt>Sub-total:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
-          <div><dt>Delivery Fee:</dt><dd class="tw-place-order-fee">${known ? formatCurrency(fee) : pending}</dd></div>
+          <div><dt>${amountNames.subTotal}:</dt><dd>${Cart.cartTotalFormatted()}</dd></div>
+          <div class="tw-place-order-delivery">
+            <dt>${amountNames.deliveryCharge}:</dt><dd>Added by the hub with its estimate</dd>
+          </div>
+          <div><dt>${amountNames.processingFee}:</dt><dd class="tw-place-order-fee">${known ? formatCurrency(fee) : pending}</dd></div>
           <div class="tw-place-order-total">
-            <dt>Order Total:</dt><dd>${known ? Cart.cartTotalFormatted(fee) : pending}</dd>
+            <dt>${amountNames.total}:</dt><dd>${known ? Cart.cartTotalFormatted(fee) : pending}</dd>
           </div>
         </dl>
         ${known ? html`<p class="tw-place-order-count">${itemCountText(this.orderData.item_count ?? 0)}</p>` : nothing}
@@ -271,12 +326,21 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
     `;
   }
 
+  private hubWindows(): HubWindow[] {
+    return (this.homeHub.value?.delivery_windows ?? []) as HubWindow[];
+  }
+
   private renderFeeFailure(): TemplateResult {
     return html`
-      <p class="tw-place-order-fee-failed" role="alert">The delivery fee could not be updated.</p>
+      <p class="tw-place-order-fee-failed" role="alert">The ${amountNames.processingFee.toLowerCase()} could not be updated.</p>
       <ion-button class="tw-place-order-retry" fill="outline" expand="block" @click=${this._onRetry}>Try Again</ion-button>
     `;
   }
+
+  private readonly _onReload = (): void => {
+    const user = Tarnwell.user;
+    if (user) this.loadTplData(user);
+  };
 
   private readonly _onRetry = (): void => {
     const user = Tarnwell.user;

@@ -1,22 +1,24 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
+import { format } from "date-fns";
 import { html, nothing } from "lit";
 import { cutoffText, type HubCutoff } from "../../../contract/cutoffs";
+import { defaultWindowRules } from "../../../contract/deliveryWindows";
 import { Msg } from "../../lib/ui/Msg";
 import { StateController } from "../../lib/ui/StateController";
 import {
   dialHour,
-  getDeliveryWindow,
   type HubWindow,
-  hoursArray,
-  orderableDay,
-  parseTime,
+  isDeliverable,
+  type OrderableDate,
+  orderableDates,
+  sameDate,
   type TimeOfDay,
   to24Hour,
   windowChoiceErrors,
-  windowHours,
-  windowOnDate,
+  windowDialHours,
+  windowOn,
 } from "../../model/DeliveryWindow";
 import { cutoffRule } from "../../model/Hub";
 import type { OrderDataTarget } from "./PlaceOrder";
@@ -30,7 +32,6 @@ defineSelectOption();
 
 type TimeField = "start" | "end";
 
-const nineAm: TimeOfDay = { hours: 9, minutes: 0 };
 const minuteChoices = [0, 30];
 
 function twoDigits(value: number): string {
@@ -47,15 +48,22 @@ function timeOf(date: Date | null): TimeOfDay | null {
   return date ? { hours: date.getHours(), minutes: date.getMinutes() } : null;
 }
 
+/** The value of a date's option: 2027-01-04. */
+function dateKey(date: Date): string {
+  return format(date, "yyyy-MM-dd");
+}
+
 /**
- * Chooses when the order is delivered: a delivery day of the home hub and a start and an end time
- * inside that day's window. Save hands the window to the screen's `setWindow`.
+ * Chooses when the order is delivered: one of the next dates the home hub can still deliver on and
+ * still takes orders for (its cut-off ahead), and a start and an end time inside its hours that day. It opens on the order's window when the hub can
+ * still deliver it, else on the first date with its full hours. Save hands the window to the screen's
+ * `setWindow`.
  */
 export class TimeSelection extends Sheet {
   static override widgetType = "tarnwellviewcheckouttimeselection";
   static override tag = "tw-checkout-time-selection";
   static override properties = {
-    day: { state: true },
+    date: { state: true },
     start: { state: true },
     end: { state: true },
   };
@@ -63,23 +71,24 @@ export class TimeSelection extends Sheet {
   readonly sheetTitle = "Select Window";
   /** The screen that the chosen window goes to. */
   screen: OrderDataTarget | null = null;
-  /** The order's current window, if any; its times of day are shown. */
+  /** The order's current window, if any. */
   windowStart: Date | null = null;
   windowEnd: Date | null = null;
   /** The clock; a test may fix it. */
   now: () => Date = () => new Date();
 
-  declare day: string | null;
+  declare date: OrderableDate | null;
   declare start: TimeOfDay | null;
   declare end: TimeOfDay | null;
-  private hours: number[] = [];
+  /** The dates offered, read from the hub's days when the sheet opens. */
+  private dates: OrderableDate[] = [];
   private readonly homeHub = new StateController(this, "homeHub");
 
   constructor() {
     super();
-    this.day = null;
-    this.start = nineAm;
-    this.end = nineAm;
+    this.date = null;
+    this.start = null;
+    this.end = null;
   }
 
   /** The home hub's cut-off rule. */
@@ -94,55 +103,63 @@ export class TimeSelection extends Sheet {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.day !== null) return;
-    const [first] = this.windows;
-    if (first) this.chooseDay(String(first.day ?? ""));
-    if (this.windowStart) this.start = timeOf(this.windowStart);
-    if (this.windowEnd) this.end = timeOf(this.windowEnd);
+    if (this.date !== null) return;
+    const now = this.now();
+    this.dates = orderableDates(this.cutoffRule, now);
+    const { windowStart: start, windowEnd: end } = this;
+    const current =
+      start && end && isDeliverable({ start, end }, this.windows, now)
+        ? this.dates.find((each) => sameDate(each.date, start))
+        : undefined;
+    if (current && start && end) {
+      this.date = current;
+      this.start = timeOf(start);
+      this.end = timeOf(end);
+    } else if (this.dates[0]) {
+      this.chooseDate(this.dates[0]);
+    }
   }
 
-  /** Takes the day's window: its hours for the pickers, its start and end as the times. */
-  chooseDay(day: string): void {
-    const window = getDeliveryWindow(this.windows, day);
-    const hours = windowHours(window);
-    this.day = day;
-    this.hours = hours ? hoursArray(hours.first, hours.last) : [];
-    this.start = parseTime(window.start);
-    this.end = parseTime(window.end);
+  /** Takes the date's hours as the times. */
+  chooseDate(date: OrderableDate): void {
+    this.date = date;
+    this.start = date.start;
+    this.end = date.end;
   }
 
   /** Checks the choice; the last failing check's message is shown, else the window goes to the screen. */
   save(): void {
-    const choice = { day: this.day, start: this.start, end: this.end };
-    const errors = windowChoiceErrors(choice, this.windows);
-    const last = errors.at(-1);
+    const { date, start, end } = this;
+    const last = windowChoiceErrors({ date, start, end }).at(-1);
     if (last !== undefined) {
       Msg.alert("Error", last);
       return;
     }
-    if (!choice.day || !choice.start || !choice.end) return;
-    const dated = orderableDay(choice.day, this.cutoffRule, this.now());
-    if (!dated) {
-      Msg.alert("Error", `The hub takes no more orders for ${choice.day} in the next two weeks.`);
-      return;
-    }
-    const window = windowOnDate(dated.start, choice.start, choice.end);
+    if (!date || !start || !end) return;
+    const window = windowOn(date.date, start, end);
     this.screen?.setWindow(window.start, window.end);
     this.close();
   }
 
   protected renderBody() {
+    if (this.dates.length === 0) {
+      return html`<p class="tw-time-none">
+        Your hub has no delivery dates open in the next ${defaultWindowRules.horizonDays / 7} weeks. Please
+        contact the hub or choose another hub.
+      </p>`;
+    }
     return html`
       <ion-select
-        name="day"
-        label="Choose Day"
+        name="date"
+        label="Delivery Date"
         label-placement="stacked"
         fill="outline"
         interface="action-sheet"
-        .value=${this.day}
-        @ionChange=${this._onDayChange}
+        .interfaceOptions=${{ header: "Delivery Date" }}
+        .value=${this.date ? dateKey(this.date.date) : null}
+        @ionChange=${this._onDateChange}
       >
-        ${this.windows.map((window) => html`<ion-select-option value=${String(window.day ?? "")}>${String(window.day ?? "")}</ion-select-option>`)}
+        ${this.dates.map((each) => html`<ion-select-option value=${dateKey(each.date)}>${format(each.date, "EEEE, MMMM do")}</ion-select-option>`)}
       </ion-select>
       ${this.renderCutoff()}
       ${this.renderTimeField("start", "Window Start")} ${this.renderTimeField("end", "Window End")}
@@ -150,11 +167,10 @@ export class TimeSelection extends Sheet {
     `;
   }
 
-  /** By when the hub must have the order for the chosen day's next date it still takes orders for. */
+  /** By when the hub must have the order for the chosen date. */
   private renderCutoff() {
-    if (!this.day) return nothing;
-    const dated = orderableDay(this.day, this.cutoffRule, this.now());
-    return html`<p class="tw-time-cutoff">${dated ? cutoffText(dated, this.cutoffRule) : nothing}</p>`;
+    if (!this.date) return nothing;
+    return html`<p class="tw-time-cutoff">${cutoffText(this.date.cutoff, this.cutoffRule)}</p>`;
   }
 
   private renderTimeField(field: TimeField, label: string) {
@@ -181,7 +197,7 @@ export class TimeSelection extends Sheet {
     const current = this[field];
     openTimePicker({
       label,
-      hours: this.hours,
+      hours: this.date ? windowDialHours(this.date) : [],
       minutes: minuteChoices,
       value: {
         hour: current ? dialHour(current.hours) : null,
@@ -194,9 +210,10 @@ export class TimeSelection extends Sheet {
     });
   }
 
-  private _onDayChange(event: CustomEvent<{ value: unknown }>): void {
-    const day = event.detail.value;
-    if (typeof day === "string" && day !== this.day) this.chooseDay(day);
+  private _onDateChange(event: CustomEvent<{ value: unknown }>): void {
+    const key = event.detail.value;
+    const date = this.dates.find((each) => dateKey(each.date) === key);
+    if (date && date !== this.date) this.chooseDate(date);
   }
 }
 TimeSelection.define();

@@ -32,7 +32,8 @@ export class List extends ListView<Farm, { showfarmdetails: [farm: Farm] }> {
   constructor() {
     super();
     this.homeHubId = null;
-    this.emptyText = "No Farms Found";
+    this.emptyText =
+      "No farms to show for your hub right now. Try again later, or choose another home hub in your profile.";
     this.paging = true;
     this.renderRow = farmRow;
     this.listen(this as ListView<Farm>, "itemtap", (farm) => this.fireEvent("showfarmdetails", farm));
@@ -53,6 +54,10 @@ export class List extends ListView<Farm, { showfarmdetails: [farm: Farm] }> {
       this.store.params.query = keyword;
     }
     return this.load();
+  }
+
+  protected override retry(): void {
+    void this.load();
   }
 
   private async load(): Promise<boolean> {

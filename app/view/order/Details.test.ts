@@ -9,6 +9,7 @@ const delivery = {
   status: "Estimate Ready",
   sub_total: 12.5,
   amount: "1234.5",
+  estimate_total: 1265.36,
   is_pickup: false,
   ship_to_address_line_1: "1415 West 9th Street",
   ship_to_address_line_2: "",
@@ -65,9 +66,10 @@ describe("Details", () => {
       "Cleveland, OH 44113",
     ]);
     expect(text(details, ".tw-order-prices > div")).toEqual([
-      "Order Sub-total: $12.50",
+      "Sub-total: $12.50",
       "Delivery Charge: $7.50",
-      "Order Total: $1234.50",
+      "Card Processing Fee: $30.86",
+      "Order Total: $1265.36",
     ]);
     // Outside text stays text.
     expect(text(details, ".tw-order-item-name")).toEqual(["<b>Kale</b>"]);
@@ -80,11 +82,18 @@ describe("Details", () => {
   });
 
   it("shows a pickup order's window without an address, and no charges without charge lines", async () => {
-    const details = await draw({ ...delivery, is_pickup: true, charge_lines: [], amount: "" });
+    const details = await draw({
+      ...delivery,
+      is_pickup: true,
+      charge_lines: [],
+      amount: "",
+      estimate_total: null,
+    });
     expect(text(details, "h3")).toEqual(["Pickup Window:", "In This Order"]);
     expect(details.querySelector(".tw-order-address")).toBeNull();
     expect(text(details, ".tw-order-prices > div")).toEqual([
-      "Order Sub-total: $12.50",
+      "Sub-total: $12.50",
+      "Card Processing Fee: $0.00",
       "Order Total: $0.00",
     ]);
     expect(text(details, "ion-button")).toEqual(["Copy Order"]);

@@ -1,6 +1,7 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
+import { amountNames } from "../../../contract/amountNames";
 import { roundNumber } from "../../../utility/roundNumber";
 import { Component } from "../../lib/ui/Component";
 import {
@@ -74,17 +75,24 @@ export class Details extends Component<{
           <h3>${pickup ? "Pickup Window:" : "Delivery Window:"}</h3>
           <p class="tw-order-window">${order.windowText()}</p>
           ${pickup ? nothing : this.renderAddress(order)}
+          ${
+            order.get("delivery_instructions")
+              ? html`<h3>Delivery Instructions:</h3>
+                  <p class="tw-order-instructions">${order.get("delivery_instructions")}</p>`
+              : nothing
+          }
         </section>
         <section class="tw-order-section tw-order-prices">
-          <div>Order Sub-total: $${roundNumber(order.get("sub_total"))}</div>
+          <div>${amountNames.subTotal}: $${roundNumber(order.get("sub_total"))}</div>
           ${order
             .chargeLines()
             .map(
               (charge) =>
                 html`<div class="tw-order-charge">${charge.description ?? ""}: $${roundNumber(charge.money?.amount)}</div>`,
             )}
+          <div class="tw-order-fee">${amountNames.processingFee}: $${roundNumber(order.processingFee())}</div>
           <hr />
-          <div class="tw-order-total">Order Total: $${roundNumber(order.get("amount"))}</div>
+          <div class="tw-order-total">${amountNames.total}: $${roundNumber(order.totalWithFee())}</div>
         </section>
         <tw-order-estimate-comparison .order=${order}></tw-order-estimate-comparison>
         <section class="tw-order-section">

@@ -4,6 +4,7 @@ import { Component } from "../../lib/ui/Component";
 import {
   type ComparedLine,
   comparedLines,
+  deliveryChargeShare,
   differenceText,
   isComparable,
 } from "../../model/EstimateComparison";
@@ -43,10 +44,13 @@ export class EstimateComparison extends Component {
       itemsAsPlaced: lines.length === order.items().length && lines.every((line) => !line.changed),
       deliveryCharge: order.shippingCharge(),
     };
+    // Unless the difference is the charge alone, and says so, how much of it is the charge.
+    const share = changes.itemsAsPlaced ? null : deliveryChargeShare(order);
     return html`
       <section class="tw-comparison">
         <h3>Compared with what you placed</h3>
         <p class="tw-comparison-difference">${differenceText(placedTotal, estimateTotal, changes)}</p>
+        ${share ? html`<p class="tw-comparison-delivery">${share}</p>` : nothing}
         <ul class="tw-comparison-lines">
           ${lines.map((line) => this.renderLine(line))}
         </ul>

@@ -1,5 +1,6 @@
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
+import { formatCurrency } from "../../../utility/formatCurrency";
 import { StoreManager } from "../../lib/data/StoreManager";
 import { Component } from "../../lib/ui/Component";
 import { ListView } from "../../lib/ui/ListView";
@@ -9,8 +10,8 @@ import type { HistoryStore } from "../../store/HistoryStore";
 defineContent();
 
 /**
- * The first card of the orders area: "Order# …" and the status of each order, paged at the end of the
- * scroll. A tap on a row fires "showorderdetails" with its record.
+ * The first card of the orders area: each order's number, total, delivery day and window and status,
+ * paged at the end of the scroll. A tap on a row fires "showorderdetails" with its record.
  */
 export class HistoryList extends Component<{ showorderdetails: [order: History] }> {
   static override widgetType = "tarnwellvieworderhistorylist";
@@ -22,9 +23,14 @@ export class HistoryList extends Component<{ showorderdetails: [order: History] 
   constructor() {
     super();
     this.list.paging = true;
+    this.list.emptyText = "You have no orders yet. Orders you place in the shop appear here.";
     this.list.renderRow = (order) => html`
       <div class="tw-order-row">
-        <div class="tw-order-number">Order# ${order.get("order_number")}</div>
+        <div class="tw-order-row-head">
+          <span class="tw-order-number">Order# ${order.get("order_number")}</span>
+          <span class="tw-order-row-total">${formatCurrency(order.totalWithFee())}</span>
+        </div>
+        <div class="tw-order-row-window">${order.windowText() || "No delivery window yet"}</div>
         <div class="tw-order-status">${order.get("status")}</div>
       </div>
     `;

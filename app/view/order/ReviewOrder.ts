@@ -1,11 +1,13 @@
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
+import { amountNames } from "../../../contract/amountNames";
 import type { Card } from "../../../contract/payments";
 import { roundNumber } from "../../../utility/roundNumber";
 import { Animation } from "../../helpers/Animation";
 import { Checkout } from "../../helpers/Checkout";
 import { LoadMask } from "../../lib/ui/LoadMask";
+import { Msg } from "../../lib/ui/Msg";
 import { Logger } from "../../lib/utilities/Logger";
 import { History, type HistoryData } from "../../model/History";
 import { cardOnFileFrom, itemCountText, type OrderData } from "../../model/OrderData";
@@ -25,8 +27,8 @@ export type ReviewOrderData = Partial<Omit<HistoryData, "id">> & OrderData;
 
 /**
  * The review of an order the hub has priced: the address, the window, the items, the payment (which
- * can be changed) and the totals with the processing fee. "Cancel Order" fires "cancelorder", "Place
- * Order" fires "confirmdelivery". The close control stays even when the order could not be drawn.
+ * can be changed) and the totals with the processing fee. "Cancel Order" asks first and fires
+ * "cancelorder" on Yes, "Place Order" fires "confirmdelivery". The close control stays even when the order could not be drawn.
  */
 export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: [] }> {
   static override widgetType = "tarnwellvieworderrevieworder";
@@ -118,7 +120,7 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
       <div class="tw-review-body tw-mask-area">
         <ion-content class="tw-review-content">${this.drawn ? this.renderOrder() : this.renderFailure()}</ion-content>
         <div class="tw-review-buttons">
-          <ion-button color="danger" class="tw-review-cancel" @click=${() => this.fireEvent("cancelorder")}
+          <ion-button color="danger" class="tw-review-cancel" @click=${this._onCancel}
             >Cancel Order</ion-button
           >
           ${
@@ -133,10 +135,17 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
     `;
   }
 
+  private _onCancel(): void {
+    if (this.isBusy()) return;
+    Msg.confirm("Cancel Order", "Cancel this order? The hub will not deliver it.", (yes) => {
+      if (yes) this.fireEvent("cancelorder");
+    });
+  }
+
   private renderFailure() {
     if (!this.feeFailed) return nothing;
     return html`
-      <p class="tw-review-failed" role="alert">The processing fee could not be loaded, so the order's total is not known.</p>
+      <p class="tw-review-failed" role="alert">The ${amountNames.processingFee.toLowerCase()} could not be loaded, so the order's total is not known.</p>
       <ion-button class="tw-review-retry" expand="block" @click=${() => this.loadProcessingFee()}>Try Again</ion-button>
     `;
   }
@@ -174,13 +183,13 @@ export class ReviewOrder extends PlaceOrder<{ cancelorder: []; confirmdelivery: 
         ${this.renderPayment()}
       </section>
       <dl class="tw-review-summary">
-        <dt>Sub-total:</dt>
+        <dt>${amountNames.subTotal}:</dt>
         <dd>$${roundNumber(data.sub_total)}</dd>
-        <dt>Delivery Charge:</dt>
+        <dt>${amountNames.deliveryCharge}:</dt>
         <dd class="tw-review-delivery">${shipping === null ? "Estimating" : `$${roundNumber(shipping)}`}</dd>
-        <dt>Processing Fee:</dt>
+        <dt>${amountNames.processingFee}:</dt>
         <dd class="tw-review-fee">$${roundNumber(data.merchantFee)}</dd>
-        <dt>Order Total:</dt>
+        <dt>${amountNames.total}:</dt>
         <dd class="tw-review-total">$${roundNumber(total)}</dd>
       </dl>
       <p class="tw-review-count-again">${count}</p>

@@ -1,5 +1,6 @@
 import { html, nothing, type PropertyValues } from "lit";
 import { Component } from "../../lib/ui/Component";
+import { loadFailure } from "../../lib/ui/loadFailure";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { ProductType, ProductTypeData } from "../../model/ProductType";
 import {
@@ -16,6 +17,9 @@ export function countText(total: number | null): string {
   if (total === null) return "Searching...";
   return total === 1 ? "1 item" : `${total} items`;
 }
+
+// As many as a phone shows of the first page.
+const placeholderTiles = 6;
 
 // The next page is asked for this far before the end of the scroll comes into view.
 const pagingMargin = "0px 0px 240px 0px";
@@ -90,6 +94,15 @@ export class ProductTypes extends Component<{ showproductdetails: [offer: Produc
           : html`<div class="tw-offer-count" role="status">${countText(store.totalCount)}</div>`
       }
       <div class="tw-offers">
+        ${
+          store.failed && !store.loading && store.getCount() === 0
+            ? loadFailure(
+                "The products could not be loaded.",
+                () => void this.search({}, this.sort ?? undefined),
+              )
+            : nothing
+        }
+        ${store.getCount() === 0 ? this.renderWithoutOffers() : nothing}
         ${store.getGroups().map(
           (group) => html`<section class="tw-offer-group">
             <h2 class="tw-offer-group-header">${hubGroupHeader(group)}</h2>
@@ -107,6 +120,26 @@ export class ProductTypes extends Component<{ showproductdetails: [offer: Produc
         }
       </div>
     `;
+  }
+
+  /** Tiles of grey bars while the first page loads; without offers, what to do instead. */
+  private renderWithoutOffers() {
+    if (this.store.loading) {
+      return html`<ul class="tw-offer-tiles" aria-hidden="true">
+        ${Array.from(
+          { length: placeholderTiles },
+          () => html`<li class="tw-offer tw-offer-placeholder">
+            <span class="tw-placeholder tw-offer-picture"></span>
+            <span class="tw-placeholder tw-placeholder-wide"></span>
+            <span class="tw-placeholder tw-placeholder-narrow"></span>
+          </li>`,
+        )}
+      </ul>`;
+    }
+    if (this.hideSearchTools || this.store.totalCount === null) return nothing;
+    return html`<p class="tw-list-empty">
+      Nothing is offered here right now. Try another category, or search the shop by name.
+    </p>`;
   }
 
   protected override updated(): void {

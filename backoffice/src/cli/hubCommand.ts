@@ -103,6 +103,7 @@ async function printOrder(context: HubCommandContext, order: OrderTxn): Promise<
       : `delivery to ${order.ship_to_address_line_1}, ${order.ship_to_city}, ${order.ship_to_state ?? ""} ${order.ship_to_postal_code}`;
     print(`${windowTextOnItsClock(order.window_start_at, order.window_end_at)} · ${where}`);
   }
+  if (order.delivery_instructions) print(`Delivery instructions: ${order.delivery_instructions}`);
   if (!details) return;
   for (const line of details.lines) {
     const mark = line.unavailable ? "  (unavailable)" : "";

@@ -20,6 +20,10 @@ export interface PartiesTable {
   time_zone: string | null;
   /** A hub takes orders for a window until this many minutes before it starts. */
   order_cutoff_minutes: Generated<number>;
+  /** The https address of the party's own photo, shown in place of the main picture; null without one. */
+  picture_url: string | null;
+  /** Raised by every edit of a hub's settings from the console. */
+  settings_revision: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }
@@ -139,6 +143,8 @@ export interface ProductTypesTable {
   /** Approximate pounds per unit; null when not sold by weight. */
   weight: number | null;
   image: string | null;
+  /** The https address of the hub's own photo, shown in place of the picture; null without one. */
+  picture_url: string | null;
   organic: Flag;
   seconds_grade: Flag;
   created_at: Timestamp;
@@ -157,6 +163,10 @@ export interface OffersTable {
   priority: number;
   /** Lower-case product name and short description, for keyword search. */
   search_text: string;
+  /** Whether buyers see it; the hub may take an offer off without losing it. */
+  offered: Generated<Flag>;
+  /** Raised by every edit from the console, so that an edit made on old figures is refused. */
+  revision: Generated<number>;
   updated_at: Timestamp;
 }
 
@@ -240,6 +250,8 @@ export interface OrderTxnsTable {
   placed_total: number | null;
   /** The tolerance within which the estimate confirmed by itself; null when the buyer confirmed it. */
   auto_confirmed_percent: number | null;
+  /** The buyer's note to the hub about the delivery; null without one. */
+  delivery_instructions: string | null;
   /** The hub that delivers the order, set at checkout; null before. */
   hub_id: number | null;
   /** Raised by every change of the order after checkout, so that a pricing made on old figures is refused. */
@@ -290,6 +302,17 @@ export interface ChargeLinesTable {
   amount: number;
   /** "shipping" marks the delivery charge. */
   charge_type: string;
+}
+
+/** The first answer of a write key of a user; a row without an answer is a claim held until "claimed_until". */
+export interface WriteAnswersTable {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  status_code: number | null;
+  answer: string | null;
+  created_at: Timestamp;
+  claimed_until: Timestamp;
 }
 
 export interface PushOutboxTable {
@@ -344,10 +367,19 @@ export interface StaffSessionsTable {
   ended_at: Timestamp | null;
 }
 
-/** A pricing or status change of an order by the hub: by a staff member, or (null) the operator. */
+/**
+ * What the hub did: a pricing or status change of an order (by a staff member, or (null) the operator), an
+ * edit of an offer, or of the hub's settings.
+ */
 export interface StaffActionsTable {
   id: Generated<number>;
-  order_txn_id: number;
+  /** The order, for pricing and status changes. */
+  order_txn_id: number | null;
+  /** The hub, for edits of its catalogue and settings. */
+  hub_id: number | null;
+  offer_id: number | null;
+  /** What changed, in words ("Price $4.00 to $4.50"). */
+  detail: string | null;
   staff_id: number | null;
   /** What was done, as the refusals say it: "priced", "delivered" … */
   action: string;
@@ -385,6 +417,7 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   staff_actions: StaffActionsTable;
   order_changes: OrderChangesTable;
+  write_answers: WriteAnswersTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -409,3 +442,4 @@ export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;
 export type Staff = Selectable<StaffTable>;
 export type StaffSession = Selectable<StaffSessionsTable>;
+export type WriteAnswer = Selectable<WriteAnswersTable>;

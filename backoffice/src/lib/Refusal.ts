@@ -8,3 +8,8 @@ export class Refusal extends Error {
     this.extra = extra;
   }
 }
+
+/** The answer of a refusal. */
+export function refusalAnswer(refusal: Refusal): Record<string, unknown> {
+  return { success: false, ...refusal.extra, message: refusal.message };
+}

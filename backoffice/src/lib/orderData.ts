@@ -1,5 +1,5 @@
 import { type DeliveryAddress, deliveryAddressMessages as messages } from "../../../contract/deliveryAddress";
-import { isZip, zipMessage } from "../../../contract/fieldRules";
+import { deliveryInstructionsMaxLength, isZip, zipMessage } from "../../../contract/fieldRules";
 import {
   type BasketItemData,
   type OrderData,
@@ -163,6 +163,16 @@ export function deliveryWindow(start: unknown, end: unknown, now = nowMs()): { s
   if (from.date !== to.date) throw new Refusal("The delivery window must start and end on the same day.");
   if (from.date < todayIn(from.offsetMinutes, now)) throw new Refusal("The delivery window is in the past.");
   return { start, end };
+}
+
+/** The buyer's delivery note, trimmed; null when it shows nothing. */
+export function deliveryInstructions(value: unknown): string | null {
+  const note = typeof value === "string" ? value.trim() : "";
+  if (checkVisibleText("delivery_instructions", note) === "blank") return null;
+  if (note.length > deliveryInstructionsMaxLength) {
+    throw new Refusal(`Delivery instructions must be at most ${deliveryInstructionsMaxLength} characters.`);
+  }
+  return note;
 }
 
 export function deliveryAddress(value: OrderData["delivery"]): DeliveryAddress {

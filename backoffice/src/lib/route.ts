@@ -3,6 +3,7 @@ import { type TSchema, Type } from "typebox";
 import { Compile, type Validator } from "typebox/compile";
 import { Refusal } from "../../../contract/common";
 import type { AnswerOf, BodyOf, EndpointSpec, PathParamsOf, QueryOf } from "../../../contract/endpoint";
+import { answerOnce, writeKeyOf } from "./writeOnce";
 
 export type RequestOf<E extends EndpointSpec> = FastifyRequest<{
   Params: PathParamsOf<E>;
@@ -107,6 +108,14 @@ export function route<E extends EndpointSpec, const R extends AnswerOf<E> | Answ
       return serverFault;
     },
     handler: async (request, reply) => {
+      const key = writeKeyOf(endpoint, request);
+      if (key) {
+        const once = await answerOnce(request, key, async () => {
+          const answer = await handler(request as RequestOf<E>, reply);
+          return typeof answer === "string" ? answer : answerJson(endpoint, answer as AnswerOf<E>);
+        });
+        return reply.code(once.statusCode).type("application/json; charset=utf-8").send(once.json);
+      }
       const answer = await handler(request as RequestOf<E>, reply);
       if (typeof answer === "string") return reply.type("application/json; charset=utf-8").send(answer);
       return answer;

@@ -9,12 +9,13 @@ import helmet from "helmet";
 import type { Settings } from "../settings";
 
 const repositoryRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
-const emojiImages = join(
-  dirname(createRequire(import.meta.url).resolve("emoji-datasource-twitter/package.json")),
-  "img",
-  "twitter",
-  "64",
-);
+const packageDirectory = (name: string) =>
+  dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
+// The drawn pictures: SVG, sharp at every size; the 64-pixel PNGs still answer names stored before.
+const emojiImages = [
+  packageDirectory("@twemoji/svg"),
+  join(packageDirectory("emoji-datasource-twitter"), "img", "twitter", "64"),
+];
 const hashedAssets = `${sep}assets${sep}`;
 const yearLong = "public, max-age=31536000, immutable";
 
@@ -36,7 +37,8 @@ function securityHeaders(settings: Settings): FastifyHelmetOptions {
         frameSrc: ["'self'", ...cardService],
         // Ionic's components and the start page's loading indicator write inline style elements.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", "data:"],
+        // A hub's own photos may be hosted elsewhere, over https only.
+        imgSrc: ["'self'", "data:", "https:"],
         fontSrc: ["'self'", "data:"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { Offer } from "../../../contract/catalogue";
-import { imageUrl } from "../lib/imageUrl";
+import { pictureUrl } from "../lib/imageUrl";
 import type { OfferRow, OptionGroup } from "../repositories/catalogue";
 
 /** An offer as the app reads it (the keys of its product records). */
@@ -18,7 +18,7 @@ export function offerJson(request: FastifyRequest, offer: OfferRow, options: Opt
     farm_id: offer.farm_id,
     food_hub: offer.food_hub,
     food_hub_id: offer.food_hub_id,
-    primary_image: imageUrl(request, offer.image),
+    primary_image: pictureUrl(request, offer.image, offer.picture_url),
     organic: offer.organic === 1,
     seconds_grade: offer.seconds_grade === 1,
     minimum_order: offer.minimum_order,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { statusLabel } from "../../../contract/orderStatus";
 import type { Order, OrderLine } from "../../../contract/orders";
-import { imageUrl } from "../lib/imageUrl";
+import { pictureUrl } from "../lib/imageUrl";
 import { orderDescription, orderNumber } from "../lib/orderNumber";
 import type { PresentedLine } from "../repositories/orderLines";
 import type { OrderCutoff } from "../services/orderCutoffs";
@@ -41,7 +41,7 @@ function lineJson(request: FastifyRequest, line: PresentedLine, isOpen: boolean)
       ...(isOpen ? basketOffer(line) : {}),
       product_type: {
         id: line.product_type_id,
-        images: [imageUrl(request, line.image)].filter((url) => url !== null),
+        images: [pictureUrl(request, line.image, line.picture_url)].filter((url) => url !== null),
       },
     },
   };
@@ -75,6 +75,7 @@ export function orderJson(
     is_pickup: order.is_pickup === 1,
     window_start_at: order.window_start_at,
     window_end_at: order.window_end_at,
+    delivery_instructions: order.delivery_instructions,
     charge_lines: charges.map((charge) => ({
       id: charge.id,
       description: charge.description,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { Address, Party } from "../../../contract/common";
-import { imageUrl } from "../lib/imageUrl";
+import { imageUrl, pictureUrl } from "../lib/imageUrl";
 import type { DetailedParty } from "../repositories/parties";
 import { zoneOfHubWithout } from "../services/hubCutoffs";
 
@@ -13,8 +13,12 @@ export function partyJson(request: FastifyRequest, party: DetailedParty): Party 
   return {
     id: party.id,
     description: party.description,
-    profile_image: imageUrl(request, party.profile_image),
-    primary_image: imageUrl(request, party.primary_image),
+    // A farm is shown by its picture, a hub by its logo beside the main picture.
+    profile_image:
+      party.role_type === "farm"
+        ? pictureUrl(request, party.profile_image, party.picture_url)
+        : imageUrl(request, party.profile_image),
+    primary_image: pictureUrl(request, party.primary_image, party.picture_url),
     custom_fields: { ...customFields(party), ...(party.bio ? { bio: party.bio } : {}) },
     postal_addresses: party.postal_addresses.map(addressJson),
     phone_numbers: party.phone_numbers,

@@ -36,6 +36,7 @@ export interface OfferRow {
   food_hub: string;
   food_hub_id: number;
   image: string | null;
+  picture_url: string | null;
   organic: number;
   seconds_grade: number;
   minimum_order: number | null;
@@ -50,7 +51,8 @@ function offersMatching(db: DB, filter: OfferFilter) {
   let query = db
     .selectFrom("offers")
     .innerJoin("product_types", "product_types.id", "offers.product_type_id")
-    .innerJoin("categories", "categories.id", "product_types.category_id");
+    .innerJoin("categories", "categories.id", "product_types.category_id")
+    .where("offers.offered", "=", 1);
   if (filter.hubIds) query = query.where("offers.hub_id", "in", filter.hubIds.length ? filter.hubIds : [0]);
   if (filter.categoryPath) {
     // A range rather than LIKE, so that both engines use the index on the path.
@@ -146,6 +148,7 @@ const offersByIdsQuery = new QueryTemplate((db, ids) =>
       "hub.description as food_hub",
       "offers.hub_id as food_hub_id",
       "product_types.image",
+      "product_types.picture_url",
       "product_types.organic",
       "product_types.seconds_grade",
       "offers.minimum_order",
@@ -222,6 +225,7 @@ export async function offerCountsByCategory(db: DB, hubIds?: number[]): Promise<
     .selectFrom("offers")
     .innerJoin("product_types", "product_types.id", "offers.product_type_id")
     .select(["product_types.category_id", (eb) => eb.fn.countAll<number>().as("count")])
+    .where("offers.offered", "=", 1)
     .groupBy("product_types.category_id");
   if (hubIds) query = query.where("offers.hub_id", "in", hubIds.length ? hubIds : [0]);
   const rows = await query.execute();

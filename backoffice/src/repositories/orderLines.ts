@@ -1,3 +1,4 @@
+import { amountNames } from "../../../contract/amountNames";
 import type { DB } from "../db/database";
 import type { ChargeLine, NewOrderLineItem, OrderLineItem } from "../db/types";
 
@@ -28,10 +29,13 @@ export function pricingOffers(db: DB) {
     ]);
 }
 
-/** Every hub's offer of the given products. */
+/** Every hub's offer of the given products that the hub offers. */
 export function offersOfProducts(db: DB, productTypeIds: number[]): Promise<PricingOffer[]> {
   if (productTypeIds.length === 0) return Promise.resolve([]);
-  return pricingOffers(db).where("offers.product_type_id", "in", productTypeIds).execute();
+  return pricingOffers(db)
+    .where("offers.product_type_id", "in", productTypeIds)
+    .where("offers.offered", "=", 1)
+    .execute();
 }
 
 /** A line with what the app shows of its product. */
@@ -43,6 +47,7 @@ export interface PresentedLine extends OrderLineItem {
   long_description: string | null;
   unit_of_measurement: string;
   image: string | null;
+  picture_url: string | null;
   organic: number;
   minimum_order: number | null;
   farm: string;
@@ -67,6 +72,7 @@ export function linesOf(db: DB, orderIds: number[]): Promise<PresentedLine[]> {
       "product_types.long_description",
       "product_types.unit_of_measurement",
       "product_types.image",
+      "product_types.picture_url",
       "product_types.organic",
       "offers.minimum_order",
       "farm.description as farm",
@@ -189,7 +195,12 @@ export async function replaceShippingCharge(db: DB, orderId: number, amount: num
     .execute();
   await db
     .insertInto("charge_lines")
-    .values({ order_txn_id: orderId, description: "Delivery Charge", amount, charge_type: "shipping" })
+    .values({
+      order_txn_id: orderId,
+      description: amountNames.deliveryCharge,
+      amount,
+      charge_type: "shipping",
+    })
     .execute();
 }
 

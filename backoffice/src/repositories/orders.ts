@@ -109,10 +109,13 @@ export async function listOrders(
 export function latestWindowOf(
   db: DB,
   partyId: number,
-): Promise<{ window_start_at: string | null; window_end_at: string | null } | undefined> {
+): Promise<
+  | { window_start_at: string | null; window_end_at: string | null; delivery_instructions: string | null }
+  | undefined
+> {
   return db
     .selectFrom("order_txns")
-    .select(["window_start_at", "window_end_at"])
+    .select(["window_start_at", "window_end_at", "delivery_instructions"])
     .where("party_id", "=", partyId)
     .where("placed_at", "is not", null)
     .where("window_start_at", "is not", null)

@@ -17,6 +17,26 @@ export async function recordAction(
     .execute();
 }
 
+/** An edit of the hub's catalogue ("offer", with the offer) or settings ("settings"), in words. */
+export async function recordHubEdit(
+  db: DB,
+  edit: { hubId: number; staffId: number; action: "offer" | "settings"; offerId?: number; detail: string },
+): Promise<void> {
+  await db
+    .insertInto("staff_actions")
+    .values({
+      order_txn_id: null,
+      hub_id: edit.hubId,
+      offer_id: edit.offerId ?? null,
+      staff_id: edit.staffId,
+      action: edit.action,
+      status: "",
+      detail: edit.detail,
+      created_at: now(),
+    })
+    .execute();
+}
+
 /** The order's record, oldest first, with the staff member's name (null for the operator). */
 export function actionsOf(db: DB, orderId: number) {
   return db
@@ -25,5 +45,18 @@ export function actionsOf(db: DB, orderId: number) {
     .select(["staff_actions.action", "staff_actions.status", "staff_actions.created_at", "staff.name"])
     .where("staff_actions.order_txn_id", "=", orderId)
     .orderBy("staff_actions.id")
+    .execute();
+}
+
+/** The hub's latest edits of one kind, newest first, with the staff member's name. */
+export function hubEditsOf(db: DB, hubId: number, action: "offer" | "settings", limit = 20) {
+  return db
+    .selectFrom("staff_actions")
+    .leftJoin("staff", "staff.id", "staff_actions.staff_id")
+    .select(["staff_actions.detail", "staff_actions.created_at", "staff.name"])
+    .where("staff_actions.hub_id", "=", hubId)
+    .where("staff_actions.action", "=", action)
+    .orderBy("staff_actions.id", "desc")
+    .limit(limit)
     .execute();
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireConsoleRequest, requireStaff } from "../auth/staffSession";
 import type { PushSender } from "../push/PushSender";
 import consoleEventRoutes from "./consoleEvents";
+import consoleHubRoutes from "./consoleHub";
 import consoleOrderRoutes from "./consoleOrders";
 import consoleSessionRoutes from "./consoleSession";
 import consoleSignInRoutes from "./consoleSignIn";
@@ -26,6 +27,7 @@ export default async function consoleRoutes(app: FastifyInstance, options: Conso
       await signedIn.register(consoleSessionRoutes);
       await signedIn.register(consoleOrderRoutes, { pushSender: options.pushSender });
       await signedIn.register(consoleEventRoutes);
+      await signedIn.register(consoleHubRoutes);
     });
   });
 }

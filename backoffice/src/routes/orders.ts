@@ -10,6 +10,7 @@ import {
   basketItems,
   checkoutItems,
   deliveryAddress,
+  deliveryInstructions,
   deliveryWindow,
   optionalId,
   parseOrderData,
@@ -107,6 +108,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
         window_start_at: window?.window_start_at ?? null,
         window_end_at: window?.window_end_at ?? null,
       },
+      delivery_instructions: window?.delivery_instructions ?? null,
     };
   });
 
@@ -130,6 +132,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       items: checkoutItems(data.items),
       window: deliveryWindow(data.window_start_at, data.window_end_at),
       address: deliveryAddress(data.delivery),
+      instructions: deliveryInstructions(data.delivery_instructions),
       payment,
       feeBasisPoints: settings.merchantFeeBasisPoints,
       windowRules: settings,

@@ -42,8 +42,8 @@ const hubs: HubSeed[] = [
     zip: "44113",
     phone: "(216) 555-0142",
     email: "orders@cuyahogavalley.mossgate.test",
-    logo: "1f69a.png",
-    picture: "1f9fa.png",
+    logo: "1f69a.svg",
+    picture: "1f9fa.svg",
     windows: [
       { day: "Monday", start: "9:00 AM", end: "1:00 PM" },
       { day: "Thursday", start: "10:00 AM", end: "2:30 PM" },
@@ -59,8 +59,8 @@ const hubs: HubSeed[] = [
     zip: "44308",
     phone: "(330) 555-0187",
     email: "hello@summitcounty.mossgate.test",
-    logo: "1f6d2.png",
-    picture: "1f33d.png",
+    logo: "1f6d2.svg",
+    picture: "1f33d.svg",
     windows: [
       { day: "Tuesday", start: "11:00 AM", end: "3:00 PM" },
       { day: "Friday", start: "9:30 AM", end: "1:30 PM" },
@@ -75,8 +75,8 @@ const hubs: HubSeed[] = [
     zip: "97205",
     phone: "(503) 555-0119",
     email: "orders@rosecity.mossgate.test",
-    logo: "1f3ea.png",
-    picture: "1f353.png",
+    logo: "1f3ea.svg",
+    picture: "1f353.svg",
     windows: [
       { day: "Wednesday", start: "8:00 AM", end: "12:00 PM" },
       { day: "Saturday", start: "9:00 AM", end: "1:00 PM" },
@@ -91,8 +91,8 @@ const hubs: HubSeed[] = [
     zip: "12401",
     phone: "(845) 555-0163",
     email: "market@hudsonvalley.mossgate.test",
-    logo: "1f3ec.png",
-    picture: "1f34e.png",
+    logo: "1f3ec.svg",
+    picture: "1f34e.svg",
     windows: [{ day: "Friday", start: "10:00 AM", end: "4:00 PM" }],
   },
 ];
@@ -182,12 +182,12 @@ const newcomerFarms: NewcomerFarm[] = [
 ];
 
 const farmPictures = [
-  "1f69c.png",
-  "1f3e1.png",
-  "1f33e.png",
-  "1f9d1-200d-1f33e.png",
-  "1f331.png",
-  "1f33b.png",
+  "1f69c.svg",
+  "1f3e1.svg",
+  "1f33e.svg",
+  "1f9d1-200d-1f33e.svg",
+  "1f331.svg",
+  "1f33b.svg",
 ];
 const roads = [
   "Ridge Road",

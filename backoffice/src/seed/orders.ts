@@ -1,3 +1,4 @@
+import { amountNames } from "../../../contract/amountNames";
 import { OrderStatus, type OrderStatusKey } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { CreditCard, User } from "../db/types";
@@ -195,7 +196,7 @@ async function insertOrder(
       .insertInto("charge_lines")
       .values({
         order_txn_id: id,
-        description: "Delivery Charge",
+        description: amountNames.deliveryCharge,
         amount: seed.shipping,
         charge_type: "shipping",
       })

@@ -20,6 +20,8 @@ export interface CheckoutRequest {
   items: BasketItem[];
   window: { start: string; end: string };
   address: DeliveryAddress;
+  /** The buyer's note to the hub; null without one. */
+  instructions: string | null;
   payment: PaymentChoice;
   /** The fee the place-order screen showed, in basis points of the basket. */
   feeBasisPoints: number;
@@ -48,6 +50,7 @@ export async function placeOrder(db: DB, user: User, request: CheckoutRequest): 
       is_pickup: 0,
       window_start_at: window.start,
       window_end_at: window.end,
+      delivery_instructions: request.instructions,
       ship_to_address_line_1: address.address_line_1,
       ship_to_address_line_2: address.address_line_2,
       ship_to_city: address.city,

@@ -4,6 +4,7 @@ import {
   parseTime,
   weekdayNames,
   windowBoundsMessage,
+  windowLengthMessage,
   withinWindow,
 } from "../../../contract/deliveryWindows";
 import type { DB } from "../db/database";
@@ -47,9 +48,7 @@ export async function checkWindowAtHub(
   const start = Date.parse(window.start);
   const end = Date.parse(window.end);
   if (end - start < rules.deliveryWindowMinimumMinutes * 60_000) {
-    throw new Refusal(
-      `The delivery window must be at least ${rules.deliveryWindowMinimumMinutes} minutes long.`,
-    );
+    throw new Refusal(windowLengthMessage(rules.deliveryWindowMinimumMinutes));
   }
   if (start > nowMs() + rules.deliveryHorizonDays * 86_400_000) {
     throw new Refusal(`The delivery window must start within the next ${rules.deliveryHorizonDays} days.`);

@@ -120,6 +120,7 @@ export async function consoleOrder(db: DB, order: OrderTxn, feeBasisPoints: numb
     is_pickup: order.is_pickup === 1,
     window_start_at: order.window_start_at,
     window_end_at: order.window_end_at,
+    delivery_instructions: order.delivery_instructions,
     lines: lines.map((line) => ({
       id: line.id,
       farm: line.farm,

@@ -6,7 +6,10 @@ import * as pushClaims from "./2027-01-02-1400-push-claims";
 import * as hubStaff from "./2027-01-02-1500-hub-staff";
 import * as scaleIndexes from "./2027-01-02-1600-scale-indexes";
 import * as rateWindows from "./2027-01-02-1700-rate-windows";
-import * as cutoffsAndOrderChanges from "./2027-01-02-1800-cutoffs-and-order-changes";
+import * as hubCatalogueEdits from "./2027-01-02-1800-hub-catalogue-edits";
+import * as picturesAndDeliveryNotes from "./2027-01-02-1900-pictures-and-delivery-notes";
+import * as writeAnswers from "./2027-01-02-2000-write-answers";
+import * as cutoffsAndOrderChanges from "./2027-01-02-2200-cutoffs-and-order-changes";
 
 /** Every migration under its file name; Kysely runs them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -17,5 +20,8 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-1500-hub-staff": hubStaff,
   "2027-01-02-1600-scale-indexes": scaleIndexes,
   "2027-01-02-1700-rate-windows": rateWindows,
-  "2027-01-02-1800-cutoffs-and-order-changes": cutoffsAndOrderChanges,
+  "2027-01-02-1800-hub-catalogue-edits": hubCatalogueEdits,
+  "2027-01-02-1900-pictures-and-delivery-notes": picturesAndDeliveryNotes,
+  "2027-01-02-2000-write-answers": writeAnswers,
+  "2027-01-02-2200-cutoffs-and-order-changes": cutoffsAndOrderChanges,
 };
