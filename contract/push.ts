@@ -4,7 +4,7 @@
 export type StepNotificationType =
   "estimate_ready" | "items_unavailable" | "pickup_ready" | "out_for_delivery" | "order_delivered";
 
-export type NotificationType = StepNotificationType | "estimate_confirmed";
+export type NotificationType = StepNotificationType | "estimate_confirmed" | "order_drafted";
 
 /** The order a message is about; a self-confirmed estimate adds its amounts. */
 export interface OrderNoticeData {
@@ -16,6 +16,12 @@ export interface OrderNoticeData {
   /** The total the buyer saw at checkout. */
   placedTotal?: number;
   tolerancePercent?: number;
+  /** A drafted standing order: the delivery's weekday ("Thursday") and its cut-off, ISO 8601 UTC and as the hub's clock shows it ("Wed 2:00 PM"). */
+  deliveryDay?: string;
+  closesAt?: string;
+  closes?: string;
+  /** The draft is placed at the cut-off by itself. */
+  placeAutomatically?: boolean;
 }
 
 export interface PushData {

@@ -4,6 +4,7 @@ import { routeTable } from "./endpoint";
 import type { Hubs as HubEndpoints } from "./hubs";
 import type { Orders as OrderEndpoints } from "./orders";
 import type { Payments as PaymentEndpoints } from "./payments";
+import type { StandingOrders as StandingOrderEndpoints } from "./standingOrders";
 
 // The app's view of the endpoints it calls (the card service's it reaches through that service's script): method and path at run time, the descriptor's types for the checker.
 // The descriptors (with their schemas) stay out of the app's bundle; each entry here must match its
@@ -52,4 +53,14 @@ export const Payments = routeTable<typeof PaymentEndpoints>({
   addCard: ["POST", "/api/v1/parties/:id/credit_cards", "once"],
   deleteCard: ["DELETE", "/api/v1/parties/:id/credit_cards/:card", "once"],
   publicKey: ["GET", "/api/v1/integration_configurations/stripe_public_key"],
+});
+
+export const StandingOrders = routeTable<typeof StandingOrderEndpoints>({
+  one: ["GET", "/api/v1/standing_order"],
+  save: ["PUT", "/api/v1/standing_order"],
+  saveUsualProduct: ["PUT", "/api/v1/standing_order/usual_products"],
+  removeUsualProduct: ["DELETE", "/api/v1/standing_order/usual_products/:id"],
+  count: ["PUT", "/api/v1/standing_order/count"],
+  changeDraft: ["PUT", "/api/v1/standing_order/drafts/:id"],
+  placeDraft: ["POST", "/api/v1/standing_order/drafts/:id/place"],
 });

@@ -151,6 +151,8 @@ class OrderController extends Controller {
 
   /** After a notice: the order from the server, over the reloaded history. */
   private showOrderOfNotice(id: unknown, target: NoticeTarget): void {
+    // A draft opens on the standing order's screen.
+    if (target === "draft") return;
     if (!isOrderId(id)) {
       Msg.alert("Error", "Could not load order details");
       return;

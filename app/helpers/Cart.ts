@@ -182,6 +182,34 @@ class CartHelper {
     return this.sendBasket(line ? [String(line.getId())] : []);
   }
 
+  /**
+   * Gives each product its quantity in the basket (a new line when it has none, no line at 0), then sends
+   * the whole basket once, as the order guide does with each change.
+   */
+  setQuantities(changes: readonly { product: CartProduct; quantity: number }[]): Promise<boolean> {
+    const store = this.store();
+    for (const { product, quantity } of changes) {
+      const line = store.findLine(product.product_type_id, product.food_hub_id);
+      if (quantity <= 0) {
+        if (line) store.remove(line);
+      } else if (line) {
+        line.set("quantity", quantity);
+        line.calculateTotal();
+      } else {
+        store.add(new CartItem({ product_type: product, quantity, options: [] }))[0]?.calculateTotal();
+      }
+    }
+    store.sync();
+    store.fire("refresh", store);
+    this.refreshCartButton();
+    return this.sendBasket(
+      changes.flatMap(({ product }) => {
+        const line = store.findLine(product.product_type_id, product.food_hub_id);
+        return line ? [String(line.getId())] : [];
+      }),
+    );
+  }
+
   /** Sends the whole basket; the lines are read when it first goes, so a waiting one carries the basket of that moment. */
   private sendBasket(lineIds: string[] = []): Promise<boolean> {
     this.sender.enqueue({ kind: "basket", lineIds });
@@ -265,6 +293,11 @@ class CartHelper {
     store.add(...lines.map((line) => this.identified(CartItem.fromOrderLine(line))));
     store.fire("refresh", store);
     this.refreshCartButton();
+  }
+
+  /** The basket's lines, in their order. */
+  lines(): CartItem[] {
+    return this.store().getRange();
   }
 
   /** The line of this local id, or null. */

@@ -34,6 +34,7 @@ describe("Notifications", () => {
     ["out_for_delivery", "tarnwellviewnotificationoutfordelivery"],
     ["order_delivered", "tarnwellviewnotificationdelivered"],
     ["estimate_confirmed", "tarnwellviewnotificationestimateconfirmed"],
+    ["order_drafted", "tarnwellviewnotificationorderdrafted"],
   ])("a %s message slides up its notice with the order", async (type, widgetType) => {
     const slideUp = vi.spyOn(Animation, "slideUp").mockImplementation(() => {});
     Tarnwell.fire("notification", { notificationType: type, mossgateData: order });
@@ -67,6 +68,32 @@ describe("Notifications", () => {
       "Your estimate of $1,234.50 was within your 5% tolerance, so we confirmed it for you.",
     ]);
   });
+
+  it.each([
+    [false, "Your Thursday order is drafted – it closes Wed 2:00 PM"],
+    [true, "Your Thursday order is drafted – it will be placed automatically Wed 2:00 PM"],
+  ])(
+    "tells the day and the cut-off of a drafted order (placed automatically: %s)",
+    async (automatic, text) => {
+      vi.spyOn(Animation, "slideUp").mockImplementation(() => {});
+      Tarnwell.fire("notification", {
+        notificationType: "order_drafted",
+        mossgateData: {
+          ...order,
+          deliveryDay: "Thursday",
+          closes: "Wed 2:00 PM",
+          placeAutomatically: automatic,
+        },
+      });
+      await vi.waitFor(() => expect(shownNotices()).toHaveLength(1));
+      const notice = shownNotices()[0];
+      await notice?.updateComplete;
+      expect([notice?.querySelector("h2")?.textContent, notice?.querySelector("p")?.textContent]).toEqual([
+        "Order Drafted",
+        text,
+      ]);
+    },
+  );
 
   it("starts a pickup notice's sentence with its description, even an empty one", async () => {
     vi.spyOn(Animation, "slideUp").mockImplementation(() => {});

@@ -8,6 +8,7 @@ import "../view/notification/Delivered";
 import "../view/notification/EstimateConfirmed";
 import "../view/notification/EstimateReady";
 import "../view/notification/ItemsUnavailable";
+import "../view/notification/OrderDrafted";
 import "../view/notification/OutForDelivery";
 import "../view/notification/PickupReady";
 
@@ -19,6 +20,7 @@ const kinds: Record<NotificationType, string> = {
   out_for_delivery: "outfordelivery",
   order_delivered: "delivered",
   estimate_confirmed: "estimateconfirmed",
+  order_drafted: "orderdrafted",
 };
 
 /** A message's custom data as it arrives: the contract's keys, their values read with care. */
@@ -26,8 +28,9 @@ type IncomingPush = { [K in keyof PushData]?: unknown };
 type IncomingOrder = { [K in keyof OrderNoticeData]?: unknown };
 
 const amountKeys = ["estimateTotal", "tolerancePercent"] satisfies (keyof OrderNoticeData)[];
+const draftKeys = ["deliveryDay", "closes"] satisfies (keyof OrderNoticeData)[];
 
-/** The notice's settings: the order, and the amounts of a confirmed estimate when the message has them. */
+/** The notice's settings: the order, the amounts of a confirmed estimate and the day and cut-off of a draft when the message has them. */
 function orderOf(
   data: IncomingPush,
 ): { orderId: unknown; orderDescription: string } & Record<string, unknown> {
@@ -36,10 +39,15 @@ function orderOf(
   const amounts = Object.fromEntries(
     amountKeys.flatMap((key) => (typeof fields[key] === "number" ? [[key, fields[key]]] : [])),
   );
+  const draft = Object.fromEntries(
+    draftKeys.flatMap((key) => (typeof fields[key] === "string" ? [[key, fields[key]]] : [])),
+  );
   return {
     orderId: fields.orderId ?? "",
     orderDescription: typeof fields.orderDescription === "string" ? fields.orderDescription : "",
     ...amounts,
+    ...draft,
+    ...(fields.placeAutomatically === true ? { placeAutomatically: true } : {}),
   };
 }
 

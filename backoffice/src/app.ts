@@ -26,6 +26,7 @@ import orderRoutes from "./routes/orders";
 import passwordResetRoutes from "./routes/passwordReset";
 import paymentRoutes from "./routes/payments";
 import signInRoutes from "./routes/signIn";
+import standingOrderRoutes from "./routes/standingOrders";
 import type { Settings } from "./settings";
 
 const serverFault = "Something went wrong on the server. Please try again.";
@@ -151,6 +152,7 @@ export async function buildServer({
     await signedIn.register(catalogueRoutes);
     await signedIn.register(orderRoutes);
     await signedIn.register(paymentRoutes);
+    await signedIn.register(standingOrderRoutes);
   });
 
   return app;

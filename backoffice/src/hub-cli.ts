@@ -18,6 +18,7 @@ try {
     db,
     sender,
     feeBasisPoints: settings.merchantFeeBasisPoints,
+    standingOrders: settings,
     print,
   });
 } finally {

@@ -5,6 +5,7 @@ import { prepareDatabase } from "./db/prepare";
 import { LoggingPushSender } from "./push/LoggingPushSender";
 import { PushOutboxWorker } from "./push/PushOutboxWorker";
 import { webPushSenderOf } from "./push/WebPushSender";
+import { startStandingOrderJob } from "./services/standingOrderJob";
 import { loadSettings } from "./settings";
 
 // Reads the settings, prepares the database, listens, and closes cleanly on SIGINT/SIGTERM. With PROCESSES
@@ -30,18 +31,15 @@ async function serve(): Promise<void> {
   const db = await openDatabase();
   const pushSender = webPushSenderOf(settings);
   const app = await buildServer({ settings, db, pushSender });
-  const worker = new PushOutboxWorker(
-    db,
-    pushSender ?? new LoggingPushSender(app.log),
-    app.log,
-    settings.pushSendIntervalMs,
-  );
+  const sender = pushSender ?? new LoggingPushSender(app.log);
+  const worker = new PushOutboxWorker(db, sender, app.log, settings.pushSendIntervalMs);
 
   let closing = false;
   async function shutDown(signal: string): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: closing`);
+    stopStandingOrders();
     await worker.stop();
     await app.close();
     process.exit(0);
@@ -51,6 +49,8 @@ async function serve(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
   worker.start();
+  // Every process runs the rounds; each draft and placing is claimed in the database, so it happens once.
+  const stopStandingOrders = startStandingOrderJob(db, settings, sender, app.log);
 }
 
 async function superviseProcesses(): Promise<void> {

@@ -65,6 +65,10 @@ export interface Settings {
   passwordHashThreads: number;
   /** How long the health check reports failing writes after a write failed for a full disk. */
   writeFailureHealthSeconds: number;
+  /** A standing order's day is drafted this many hours before its cut-off. */
+  standingOrderDraftHours: number;
+  /** How often the server drafts standing orders and places those due at their cut-off; 0: never. */
+  standingOrderJobSeconds: number;
   /** Connections of the PostgreSQL pool of each process. */
   databasePoolSize: number;
   /** Server processes (Node's cluster, sharing the port); more than one only on PostgreSQL. */
@@ -137,6 +141,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     operatorRefusalMs: integer(env, "OPERATOR_REFUSAL_MS", 1000),
     cardTokenRateLimit: integer(env, "CARD_TOKEN_RATE_LIMIT", 30),
     merchantFeeBasisPoints: integer(env, "MERCHANT_FEE_BASIS_POINTS", defaultMerchantFeeBasisPoints),
+    standingOrderDraftHours: integer(env, "STANDING_ORDER_DRAFT_HOURS", 6),
+    standingOrderJobSeconds: integer(env, "STANDING_ORDER_JOB_SECONDS", 60),
     cardServiceUrl: env.CARD_SERVICE_URL || "",
     shellOrigins: origins(env, "SHELL_ORIGINS", "https://localhost,capacitor://localhost"),
     appDirectory: env.APP_DIRECTORY || "dist",

@@ -60,6 +60,13 @@ const cases: Record<EndpointName<"signedIn">, Input[]> = {
   ],
   "Catalogue.categories": [{ zip: "44113" }],
   "Catalogue.offerSearch": [{ keyword: "kale", zip: "44113" }],
+  "StandingOrders.one": [{}],
+  "StandingOrders.save": [{ delivery_days: "Monday", place_automatically: false }],
+  "StandingOrders.saveUsualProduct": [{ product_type_id: 1, par_level: 4 }],
+  "StandingOrders.removeUsualProduct": [{ id: 1 }],
+  "StandingOrders.count": [{ counts: "{}" }],
+  "StandingOrders.changeDraft": [{ id: 1, quantities: "{}" }],
+  "StandingOrders.placeDraft": [{ id: 1 }],
   "Catalogue.productTypes": [{ query_filter: JSON.stringify({ party: { id: 5, role_types: "farm" } }) }],
 };
 
@@ -153,10 +160,11 @@ describe.each(engines)("access rules on $name", (engine) => {
   });
 
   // Signing out would end the owner's session for the other cases; the sign-in tests cover it. The order
-  // and payment writes are the owner's own in their suites.
+  // and payment writes, and those of standing-order drafts, are the owner's own in their suites.
   const stayingSignedIn = signedInCases.filter(
     ([name]) =>
       name !== "Accounts.signOut" &&
+      !/^StandingOrders\.(changeDraft|placeDraft)$/.test(name) &&
       (!/^(Orders|Payments)\./.test(name) || endpointNamed(name).method === "GET"),
   );
   it.each(stayingSignedIn)("%s answers the owner", async (name, input) => {

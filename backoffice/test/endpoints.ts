@@ -7,9 +7,20 @@ import { HubOperations } from "../../contract/hubOperations";
 import { Hubs } from "../../contract/hubs";
 import { Orders } from "../../contract/orders";
 import { Payments } from "../../contract/payments";
+import { StandingOrders } from "../../contract/standingOrders";
 
 /** Every area of the contract; the contract test holds the server's routes against them. */
-export const areas = { Accounts, CardService, Catalogue, Console, HubOperations, Hubs, Orders, Payments };
+export const areas = {
+  Accounts,
+  CardService,
+  Catalogue,
+  Console,
+  HubOperations,
+  Hubs,
+  Orders,
+  Payments,
+  StandingOrders,
+};
 type Areas = typeof areas;
 
 /** "Orders.checkout" and so on, for the endpoints of the given access. */

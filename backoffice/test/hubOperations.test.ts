@@ -350,6 +350,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
       db: server.db,
       sender: new RecordingSender(),
       feeBasisPoints: 295,
+      standingOrders: server.settings,
       print: (line) => output.push(line),
     });
     expect(output).toContain(`Delivery instructions: ${note}`);
@@ -373,6 +374,7 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
         db: server.db,
         sender: new RecordingSender(),
         feeBasisPoints: 295,
+        standingOrders: server.app.settings,
         print: (line) => output.push(line),
       });
 

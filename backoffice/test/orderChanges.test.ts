@@ -332,6 +332,7 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
           db: server.db,
           sender: new LoggingPushSender({ info: () => {} }),
           feeBasisPoints: 295,
+          standingOrders: server.settings,
           print: (line) => output.push(line),
         });
       expect(await run("cutoff", String(kingston))).toBe(0);

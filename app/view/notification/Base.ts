@@ -5,8 +5,8 @@ import "./Base.css";
 
 let noticeCount = 0;
 
-/** Where a notice leads: the order's review, or its details. */
-export type NoticeTarget = "review" | "details";
+/** Where a notice leads: the order's review, its details, or its draft (a standing order's). */
+export type NoticeTarget = "review" | "details" | "draft";
 
 /**
  * A notice sheet, 95% of the screen wide: a header with the title, one paragraph, and a footer with

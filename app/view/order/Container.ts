@@ -9,9 +9,14 @@ import "./Container.css";
 
 /**
  * The orders area: the title bar "Order History" (with the back button while an order's details are
- * shown), the order list, and the bottom bar. A tap on a row fires "showorderdetails" with its record.
+ * shown), the order list, and the bottom bar. A tap on a row fires "showorderdetails" with its record;
+ * the list's buttons fire "showorderguide" and "showstandingorder".
  */
-export class Container extends Component<{ showorderdetails: [order: History] }> {
+export class Container extends Component<{
+  showorderdetails: [order: History];
+  showorderguide: [];
+  showstandingorder: [];
+}> {
   static override widgetType = "tarnwellviewordercontainer";
   static override tag = "tw-order-container";
 
@@ -20,6 +25,8 @@ export class Container extends Component<{ showorderdetails: [order: History] }>
   constructor() {
     super();
     this.listen(this.list, "showorderdetails", (order) => this.fireEvent("showorderdetails", order));
+    this.listen(this.list, "showorderguide", () => this.fireEvent("showorderguide"));
+    this.listen(this.list, "showstandingorder", () => this.fireEvent("showstandingorder"));
   }
 
   protected override render() {
@@ -38,6 +45,13 @@ export class Container extends Component<{ showorderdetails: [order: History] }>
     await this.updateComplete;
     this.back();
     await this.stack()?.push(details);
+  }
+
+  /** Shows the card on top of the list (and of the cards over it, with `over`), with the back button. */
+  async showCard(card: Component, over = false): Promise<void> {
+    await this.updateComplete;
+    if (!over) this.back();
+    await this.stack()?.push(card);
   }
 
   /** Removes the details, and the back button with them; the list shows again. */

@@ -78,7 +78,7 @@ describe("Details", () => {
     expect(details.querySelector(".tw-order-item-picture")?.getAttribute("src")).toBe(
       "http://localhost/images/kale.png",
     );
-    expect(text(details, "ion-button")).toEqual(["Copy Order", "Review and Complete Order"]);
+    expect(text(details, "ion-button")).toEqual(["Copy Order", "Order Again", "Review and Complete Order"]);
   });
 
   it("shows a pickup order's window without an address, and no charges without charge lines", async () => {
@@ -96,7 +96,7 @@ describe("Details", () => {
       "Card Processing Fee: $0.00",
       "Order Total: $0.00",
     ]);
-    expect(text(details, "ion-button")).toEqual(["Copy Order"]);
+    expect(text(details, "ion-button")).toEqual(["Copy Order", "Order Again"]);
   });
 
   it("offers no copy of an order still being put together", async () => {
@@ -105,19 +105,20 @@ describe("Details", () => {
     expect(details.querySelector(".tw-order-copy")).toBeNull();
   });
 
-  it("reports the copy with the order's id, the review with the record", async () => {
+  it("reports the copy with the order's id, Order Again and the review with the record", async () => {
     const details = await draw(delivery, true);
     const fired: unknown[][] = [];
-    for (const name of ["copyorder", "revieworder", "modifyorder"]) {
+    for (const name of ["copyorder", "orderagain", "revieworder", "modifyorder"]) {
       details.addEventListener(name, (event) =>
         fired.push([name, ...(event as CustomEvent<unknown[]>).detail]),
       );
     }
-    for (const selector of [".tw-order-copy", ".tw-order-review", ".tw-order-modify"]) {
+    for (const selector of [".tw-order-copy", ".tw-order-again", ".tw-order-review", ".tw-order-modify"]) {
       details.querySelector<HTMLElement>(selector)?.click();
     }
     expect(fired).toEqual([
       ["copyorder", 7],
+      ["orderagain", details.order],
       ["revieworder", details.order],
       ["modifyorder", details.order],
     ]);

@@ -19,8 +19,8 @@ defineButton();
 defineContent();
 
 /**
- * One order in full. Reports "modifyorder", "copyorder" (with the order's id), "revieworder" and
- * "changeorder" (with the record); the button "Review and Complete Order" shows only when `reviewShown`
+ * One order in full. Reports "modifyorder", "copyorder" (with the order's id), "orderagain", "revieworder"
+ * and "changeorder" (with the record); the button "Review and Complete Order" shows only when `reviewShown`
  * is set, "Change Order" only for a submitted order before its cut-off (else it says why it cannot be
  * changed).
  */
@@ -28,6 +28,7 @@ export class Details extends Component<{
   changeorder: [order: History];
   modifyorder: [order: History];
   copyorder: [id: HistoryData["id"]];
+  orderagain: [order: History];
   revieworder: [order: History];
 }> {
   static override widgetType = "tarnwellvieworderdetails";
@@ -66,6 +67,12 @@ export class Details extends Component<{
             order.isCopyable()
               ? html`<ion-button class="tw-order-copy" fill="outline" size="small"
                   @click=${() => this.fireEvent("copyorder", order.get("id"))}>Copy Order</ion-button>`
+              : nothing
+          }
+          ${
+            order.isCopyable()
+              ? html`<ion-button class="tw-order-again" fill="outline" size="small"
+                  @click=${() => this.fireEvent("orderagain", order)}>Order Again</ion-button>`
               : nothing
           }
         </div>

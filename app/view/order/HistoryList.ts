@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { html, nothing } from "lit";
 import { formatCurrency } from "../../../utility/formatCurrency";
@@ -6,14 +7,21 @@ import { Component } from "../../lib/ui/Component";
 import { ListView } from "../../lib/ui/ListView";
 import type { History } from "../../model/History";
 import type { HistoryStore } from "../../store/HistoryStore";
+import "../standing/Standing.css";
 
+defineButton();
 defineContent();
 
 /**
  * The first card of the orders area: each order's number, total, delivery day and window and status,
- * paged at the end of the scroll. A tap on a row fires "showorderdetails" with its record.
+ * paged at the end of the scroll, under the buttons of the order guide and the standing order. A tap on a
+ * row fires "showorderdetails" with its record.
  */
-export class HistoryList extends Component<{ showorderdetails: [order: History] }> {
+export class HistoryList extends Component<{
+  showorderdetails: [order: History];
+  showorderguide: [];
+  showstandingorder: [];
+}> {
   static override widgetType = "tarnwellvieworderhistorylist";
   static override tag = "tw-order-history-list";
 
@@ -41,7 +49,14 @@ export class HistoryList extends Component<{ showorderdetails: [order: History] 
     const store = StoreManager.lookup<HistoryStore>("OrderHistoryStore");
     if (!store) return nothing;
     this.list.store = store;
-    return html`<ion-content class="tw-order-history">${this.list}</ion-content>`;
+    return html`<ion-content class="tw-order-history">
+      <div class="tw-standing-links">
+        <ion-button fill="outline" class="tw-show-guide" @click=${() => this.fireEvent("showorderguide")}>Order Guide</ion-button>
+        <ion-button fill="outline" class="tw-show-standing" @click=${() => this.fireEvent("showstandingorder")}
+          >Standing Order</ion-button>
+      </div>
+      ${this.list}
+    </ion-content>`;
   }
 }
 HistoryList.define();

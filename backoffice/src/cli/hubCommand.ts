@@ -3,6 +3,7 @@ import type { OrderChangeEntry } from "../../../contract/hubOperations";
 import { OrderStatus, statusLabel } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
+import { runningFrom, setClock } from "../lib/clock";
 import { moneyText } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
 import { Refusal } from "../lib/Refusal";
@@ -21,6 +22,7 @@ import {
 } from "../services/hubOperations";
 import { orderChangeLog } from "../services/orderChangeLog";
 import { detailsOf, orderTotals } from "../services/orderDetails";
+import { runStandingOrderRound } from "../services/standingOrderJob";
 
 const hubUsage = `Usage: npm run hub -- <command>
 
@@ -36,13 +38,18 @@ const hubUsage = `Usage: npm run hub -- <command>
   cutoff <hubId> [<hours>] [--zone <IANA zone>]
                                           show or set how many hours before a window the hub stops taking
                                           orders for it, and the zone its windows are read in
-  send                                    send the push messages that wait in the outbox`;
+  send                                    send the push messages that wait in the outbox
+  draft [--now] [--at <time>]             draft the standing orders that are due and place those due at
+                                          their cut-off; --now drafts each one's next day at once;
+                                          --at runs as at that moment (ISO 8601)`;
 
 export interface HubCommandContext {
   db: DB;
   sender: PushSender;
   /** The fee of an order in basis points, which an estimate is held against the placed total with. */
   feeBasisPoints: number;
+  /** What a standing order's drafting and placing go by. */
+  standingOrders: Omit<Parameters<typeof runStandingOrderRound>[1], "merchantFeeBasisPoints">;
   print(line: string): void;
 }
 
@@ -128,6 +135,29 @@ async function send(context: HubCommandContext): Promise<void> {
   context.print(`Push messages: ${report.sent} sent, ${report.failed} kept for later.`);
 }
 
+async function draft(context: HubCommandContext, values: { now?: boolean; at?: string }): Promise<void> {
+  if (values.at !== undefined && Number.isNaN(Date.parse(values.at))) {
+    throw new Refusal(`"${values.at}" is not a moment, such as 2027-01-06T07:00:00Z.`);
+  }
+  const restore = values.at === undefined ? () => {} : setClock(runningFrom(values.at));
+  try {
+    const log = {
+      warn: (details: Record<string, unknown>, message: string) =>
+        context.print(`${message}: ${JSON.stringify(details)}`),
+    };
+    const round = await runStandingOrderRound(
+      context.db,
+      { ...context.standingOrders, merchantFeeBasisPoints: context.feeBasisPoints },
+      context.sender,
+      { ...log, error: log.warn },
+      { now: values.now === true },
+    );
+    context.print(`Standing orders: ${round.drafted} drafted, ${round.placed} placed.`);
+  } finally {
+    restore();
+  }
+}
+
 /** Runs one hub command; answers the exit code. A refusal is printed, not thrown. */
 export async function runHubCommand(args: string[], context: HubCommandContext): Promise<number> {
   try {
@@ -137,6 +167,8 @@ export async function runHubCommand(args: string[], context: HubCommandContext):
         line: { type: "string", multiple: true },
         shipping: { type: "string" },
         zone: { type: "string" },
+        now: { type: "boolean" },
+        at: { type: "string" },
       },
       allowPositionals: true,
     });
@@ -200,6 +232,9 @@ export async function runHubCommand(args: string[], context: HubCommandContext):
       }
       case "send":
         await send(context);
+        return 0;
+      case "draft":
+        await draft(context, values);
         return 0;
       default:
         context.print(hubUsage);

@@ -331,6 +331,48 @@ export interface PushOutboxTable {
   claimed_until: Timestamp | null;
 }
 
+/** A product the buyer orders as a rule, with the amount to keep on hand and the last count of it. */
+export interface UsualProductsTable {
+  id: Generated<number>;
+  user_id: number;
+  offer_id: number;
+  par_level: number;
+  /** What the buyer counted on hand; null when not counted since the last draft. */
+  on_hand: number | null;
+  counted_at: Timestamp | null;
+  position: number;
+}
+
+/** The delivery days a buyer's usual products are drafted for. */
+export interface StandingOrdersTable {
+  user_id: number;
+  /** Weekday names, comma-separated: "Monday,Thursday". */
+  delivery_days: string;
+  place_automatically: Flag;
+  updated_at: Timestamp;
+}
+
+/** The drafted order of one buyer and delivery day; unique per both, so a day is drafted once. */
+export interface StandingOrderDraftsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** YYYY-MM-DD of the delivery, on the hub's clock. */
+  delivery_date: string;
+  /** The hub that delivers it. */
+  hub_id: number;
+  /** The drafted order; null when nothing needed ordering. */
+  order_txn_id: number | null;
+  window_start_at: string;
+  window_end_at: string;
+  cutoff_at: Timestamp;
+  /** Whether the draft is placed at the cut-off, as the standing order said when it was drafted. */
+  place_automatically: Flag;
+  /** When placing at the cut-off was refused, and why; it is not tried again. */
+  auto_failed_at: Timestamp | null;
+  auto_failure: string | null;
+  created_at: Timestamp;
+}
+
 /** Hits of one rate limit's key in its current fixed window. */
 export interface RateWindowsTable {
   /** Which limit: sign-in, sign-up, reset, card token, operator. */
@@ -411,6 +453,9 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  usual_products: UsualProductsTable;
+  standing_orders: StandingOrdersTable;
+  standing_order_drafts: StandingOrderDraftsTable;
   rate_windows: RateWindowsTable;
   staff: StaffTable;
   staff_hubs: StaffHubsTable;
@@ -440,6 +485,9 @@ export type OrderChange = Selectable<OrderChangesTable>;
 export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
 export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;
+export type UsualProduct = Selectable<UsualProductsTable>;
+export type StandingOrder = Selectable<StandingOrdersTable>;
+export type StandingOrderDraft = Selectable<StandingOrderDraftsTable>;
 export type Staff = Selectable<StaffTable>;
 export type StaffSession = Selectable<StaffSessionsTable>;
 export type WriteAnswer = Selectable<WriteAnswersTable>;

@@ -1,4 +1,4 @@
-import { OrderStatus, type OrderStatusKey } from "../../../contract/orderStatus";
+import { OrderStatus, type OrderStatusKey, openStatuses } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn, OrderTxnUpdate, User } from "../db/types";
 import { now } from "../lib/clock";
@@ -91,6 +91,12 @@ export async function listOrders(
   if (filter.id !== undefined) query = query.where("id", "=", filter.id);
   const { statuses } = filter;
   if (statuses) query = query.where((eb) => (statuses.length ? eb("status", "in", statuses) : eb.lit(false)));
+  // A drafted standing order is open but nobody's basket: a search for open orders (the basket's) passes it by.
+  if (statuses?.some((status) => openStatuses.includes(status))) {
+    query = query.where((eb) =>
+      eb.or([eb("open_for_user_id", "is not", null), eb("status", "not in", openStatuses)]),
+    );
+  }
   if (filter.notStatuses?.length) query = query.where("status", "not in", filter.notStatuses);
   const [rows, count] = await Promise.all([
     query

@@ -5,6 +5,7 @@ import { seedCatalogue, seedFixedOffers } from "./catalogue";
 import { seedHubsAndFarms } from "./hubsAndFarms";
 import { seedOrders } from "./orders";
 import { seedStaff } from "./staff";
+import { seedStandingOrders } from "./standingOrders";
 import { seedStates } from "./states";
 
 export interface SeedOptions {
@@ -23,6 +24,7 @@ export async function seedDatabase(db: DB, options: SeedOptions): Promise<void> 
   await seedStaff(db, places, options.demoPassword);
   await seedOrders(db, places);
   await seedFixedOffers(catalogue);
+  await seedStandingOrders(db);
   // Table statistics, so that the query planner picks the indexes that suit the data.
   await sql`analyze`.execute(db);
 }

@@ -63,7 +63,7 @@ export function removeItem(
 }
 
 /** A stored line as the basket would send it again. */
-function itemOfLine(line: LineOffer): BasketItem {
+export function itemOfLine(line: LineOffer): BasketItem {
   const groups = JSON.parse(line.selected_product_options) as {
     product_option_applicability_id: number;
     selected_options: { id: number }[];
