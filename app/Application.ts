@@ -17,6 +17,7 @@ import { Msg } from "./lib/ui/Msg";
 import { Viewport } from "./lib/ui/Viewport";
 import { Logger } from "./lib/utilities/Logger";
 import type { HubData } from "./model/Hub";
+import type { OrderChange } from "./model/OrderChange";
 import type { User } from "./model/User";
 import type { UserStore } from "./store/UserStore";
 import type { AreaName } from "./view/Areas";
@@ -42,6 +43,8 @@ declare module "./lib/ui/AppState" {
     user: User | null;
     /** True while the basket is being edited. */
     cartEditMode: boolean;
+    /** A placed order whose lines the basket screen shows while its buyer changes it; null otherwise. */
+    orderChange: OrderChange | null;
     /** The local ids of the basket lines whose changes the server has not taken yet. */
     basketUnsent: string[];
     /** False while the browser says it has no network. */
@@ -71,6 +74,7 @@ export class Application extends Observable<ApplicationEvents> {
     homeHub: null,
     user: null,
     cartEditMode: false,
+    orderChange: null,
     basketUnsent: [],
     online: typeof navigator === "undefined" || navigator.onLine !== false,
   };
@@ -113,6 +117,15 @@ export class Application extends Observable<ApplicationEvents> {
 
   get cartEditMode(): boolean {
     return this.state.cartEditMode;
+  }
+
+  /** Starts, moves on or ends the change of a placed order; the basket screen follows "orderChange". */
+  setOrderChange(change: OrderChange | null): void {
+    this.setState("orderChange", change);
+  }
+
+  get orderChange(): OrderChange | null {
+    return this.state.orderChange;
   }
 
   /** The basket lines not yet on the server; the basket and its title bar follow "basketUnsent". */

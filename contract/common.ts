@@ -106,6 +106,9 @@ export const Party = Type.Object({
   postal_addresses: Type.Array(Address),
   phone_numbers: Type.Array(Type.Object({ phone_number: Type.String() })),
   email_addresses: Type.Array(Type.Object({ email_address: Type.String() })),
+  /** A hub's: the IANA zone its windows are read in, and how long before a window it stops taking orders. */
+  time_zone: Type.Optional(Type.String()),
+  order_cutoff_minutes: Type.Optional(Type.Integer()),
 });
 export type Party = Static<typeof Party>;
 

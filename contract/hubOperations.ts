@@ -1,5 +1,5 @@
 import { type Static, Type } from "typebox";
-import { IdParams, success } from "./common";
+import { IdParams, nullable, success } from "./common";
 import { endpoint } from "./endpoint";
 import { Order } from "./orders";
 
@@ -33,6 +33,42 @@ export const HubStepAnswer = Type.Object({
 });
 export type HubStepAnswer = Static<typeof HubStepAnswer>;
 
+/** A hub's order settings: its time zone and how many hours before a window it stops taking orders. */
+export const HubCutoffSettings = Type.Object({ time_zone: Type.String(), order_cutoff_hours: Type.Number() });
+export type HubCutoffSettings = Static<typeof HubCutoffSettings>;
+
+export const HubSettingsAnswer = Type.Object({ success, settings: HubCutoffSettings });
+export type HubSettingsAnswer = Static<typeof HubSettingsAnswer>;
+
+/** What is given changes; hours in quarter hours from 0 to 168, the zone as its IANA name. */
+export const HubSettingsBody = Type.Object({
+  order_cutoff_hours: Type.Optional(Type.Number({ minimum: 0, maximum: 168 })),
+  time_zone: Type.Optional(Type.String({ maxLength: 64 })),
+});
+
+const WindowText = Type.Object({ start: nullable(Type.String()), end: nullable(Type.String()) });
+const AddressText = Type.Record(Type.String(), nullable(Type.String()));
+
+/** One change of a placed order by its buyer: what changed, from and to, and when. */
+export const OrderChangeEntry = Type.Object({
+  version: Type.Integer(),
+  changed_at: Type.String(),
+  lines: Type.Array(
+    Type.Object({
+      offer_id: Type.Integer(),
+      description: Type.String(),
+      from: Type.Number(),
+      to: Type.Number(),
+    }),
+  ),
+  window: nullable(Type.Object({ from: WindowText, to: WindowText })),
+  address: nullable(Type.Object({ from: AddressText, to: AddressText })),
+  total: Type.Object({ from: nullable(Type.Number()), to: Type.Number() }),
+});
+export type OrderChangeEntry = Static<typeof OrderChangeEntry>;
+
+export const OrderChangesAnswer = Type.Object({ success, changes: Type.Array(OrderChangeEntry) });
+
 const step = <const Path extends string>(path: Path) =>
   endpoint({ method: "POST", path, access: "operator", params: IdParams, answer: HubStepAnswer });
 
@@ -59,6 +95,28 @@ export const HubOperations = {
     params: IdParams,
     body: UnavailableBody,
     answer: HubStepAnswer,
+  }),
+  changes: endpoint({
+    method: "GET",
+    path: "/hub/order_txns/:id/changes",
+    access: "operator",
+    params: IdParams,
+    answer: OrderChangesAnswer,
+  }),
+  settings: endpoint({
+    method: "GET",
+    path: "/hub/hubs/:id/settings",
+    access: "operator",
+    params: IdParams,
+    answer: HubSettingsAnswer,
+  }),
+  changeSettings: endpoint({
+    method: "POST",
+    path: "/hub/hubs/:id/settings",
+    access: "operator",
+    params: IdParams,
+    body: HubSettingsBody,
+    answer: HubSettingsAnswer,
   }),
   readyForPickup: step("/hub/order_txns/:id/ready_for_pickup"),
   outForDelivery: step("/hub/order_txns/:id/out_for_delivery"),

@@ -229,6 +229,12 @@ export const Order = Type.Object({
   estimate_total: Type.Number(),
   /** The buyer's tolerance within which the estimate was confirmed by itself; null otherwise. */
   auto_confirmed_percent: nullable(Type.Integer()),
+  /** Raised by each change of the placed order; a change names the version it was made from. */
+  version: Type.Integer(),
+  /** Until when the buyer may change the placed order (ISO 8601 UTC); null without a window. */
+  order_cutoff_at: nullable(Type.String()),
+  /** The zone of the hub that delivers it, in which its cut-off is written. */
+  hub_time_zone: Type.String(),
   created_at: Type.String(),
 });
 export type Order = Static<typeof Order>;
@@ -272,6 +278,24 @@ export type CopyOrderAnswer = Static<typeof CopyOrderAnswer>;
 export const CopyOrderRefusal = Type.Object({
   ...Refusal.properties,
   order_id: Type.Optional(Type.Integer()),
+});
+
+/** "Update Order": the placed order's lines, window and address as changed, from the version it showed. */
+export const ChangeOrderBody = Type.Object({
+  version: id,
+  order_data: jsonText(100_000),
+  ...signedIn,
+  ...writeKey,
+});
+
+export const ChangeOrderAnswer = Type.Object({ success, message: Type.String(), order_txn: Order });
+export type ChangeOrderAnswer = Static<typeof ChangeOrderAnswer>;
+
+/** A change refused; one made from an older version (changed on another device) carries the order as it is. */
+export const ChangeOrderRefusal = Type.Object({
+  ...Refusal.properties,
+  order_changed: Type.Optional(Type.Literal(true)),
+  order_txn: Type.Optional(Order),
 });
 
 export const Orders = {
@@ -347,6 +371,15 @@ export const Orders = {
     access: "signedIn",
     body: OrderIdBody,
     answer: Done,
+  }),
+  change: endpoint({
+    method: "PUT",
+    path: "/api/v1/order_txns/:id/change",
+    access: "signedIn",
+    params: IdParams,
+    body: ChangeOrderBody,
+    answer: ChangeOrderAnswer,
+    refusal: ChangeOrderRefusal,
   }),
   copy: endpoint({
     method: "PUT",

@@ -37,6 +37,7 @@ export const Hubs = routeTable<typeof HubEndpoints>({
 export const Orders = routeTable<typeof OrderEndpoints>({
   list: ["GET", "/api/v1/order_txns"],
   one: ["GET", "/api/v1/order_txns/:id"],
+  change: ["PUT", "/api/v1/order_txns/:id/change", "once"],
   addItems: ["PUT", "/erp_app/mobile/ecomm/add_items", "once"],
   removeItems: ["DELETE", "/erp_app/mobile/ecomm/remove_items", "once"],
   deliveryWindow: ["GET", "/erp_app/mobile/ecomm/get_delivery_window"],

@@ -3,13 +3,19 @@ import { ajaxRequest } from "../../utility/ajaxRequest";
 import { Tarnwell } from "../Application";
 import { Animation } from "../helpers/Animation";
 import { Cart } from "../helpers/Cart";
+import { OrderChange } from "../helpers/OrderChange";
 import { http } from "../lib/net/HttpClient";
+import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
 import { Viewport } from "../lib/ui/Viewport";
 import { Logger } from "../lib/utilities/Logger";
 import { History } from "../model/History";
+import { Address as AddressSheet } from "../view/checkout/Address";
+import { Cart as CartScreen } from "../view/checkout/Cart";
+import { Container as BasketOverlay } from "../view/checkout/Container";
+import { TimeSelection } from "../view/checkout/TimeSelection";
 import { Base as Notice, type NoticeTarget } from "../view/notification/Base";
 import { Container } from "../view/order/Container";
 import { Details } from "../view/order/Details";
@@ -32,6 +38,11 @@ class OrderController extends Controller {
     this.on(Details, "modifyorder", () => this.showSupport());
     this.on(Details, "copyorder", (_, id) => this.createOrderCopy(id));
     this.on(Details, "revieworder", (_, order) => this.showReviewOrder(order));
+    this.on(Details, "changeorder", (_, order) => this.beginChange(order));
+    this.on(CartScreen, "editchangewindow", () => this.editChangeWindow());
+    this.on(CartScreen, "editchangeaddress", () => this.editChangeAddress());
+    this.on(CartScreen, "updateorder", () => void this.updateOrder());
+    this.on(CartScreen, "cancelchange", () => void this.keepOrder());
     this.on(Notice, "openorder", (_, id, target) => this.showOrderOfNotice(id, target));
   }
 
@@ -43,6 +54,57 @@ class OrderController extends Controller {
     details.order = order;
     details.reviewShown = order.isReviewable();
     void container.showDetails(details);
+  }
+
+  /** "Change Order": the order's lines in the basket screen, with its window and address. */
+  beginChange(order: History): void {
+    OrderChange.begin(order);
+    Cart.show();
+  }
+
+  private editChangeWindow(): void {
+    if (ComponentRegistry.lookup(TimeSelection)) return;
+    const { windowStart, windowEnd } = OrderChange.orderData;
+    const sheet = new TimeSelection();
+    sheet.screen = OrderChange;
+    sheet.windowStart = windowStart ?? null;
+    sheet.windowEnd = windowEnd ?? null;
+    sheet.open();
+  }
+
+  private editChangeAddress(): void {
+    if (ComponentRegistry.lookup(AddressSheet)) return;
+    const address = OrderChange.orderData.delivery_address;
+    const sheet = new AddressSheet();
+    sheet.screen = OrderChange;
+    sheet.addressLine1 = address?.address_line_1 ?? "";
+    sheet.addressLine2 = address?.address_line_2 ?? "";
+    sheet.city = address?.city ?? "";
+    sheet.state = address?.state ?? "";
+    sheet.zip = address?.zip ?? "";
+    sheet.open();
+  }
+
+  /**
+   * "Update Order": once the server has the change, the basket closes over the order's details as they
+   * now are; a change that lost to another device's shows the order as that one left it.
+   */
+  private async updateOrder(): Promise<void> {
+    LoadMask.show("Updating order...");
+    const outcome = await OrderChange.update();
+    LoadMask.hide();
+    const shown = outcome.done ? outcome.order : outcome.current;
+    if (outcome.done) Msg.alert("Success", outcome.message);
+    else Msg.alert("Error", outcome.message);
+    if (!shown) return;
+    this.lookup(BasketOverlay)?.close();
+    Navigation.showOrderHistory(() => this.showOrderDetails(shown));
+  }
+
+  /** "Keep Order as It Was": the change is dropped and the basket comes back. */
+  private async keepOrder(): Promise<void> {
+    this.lookup(BasketOverlay)?.close();
+    await OrderChange.end();
   }
 
   /** Opens a new review of the order over the app, closing one that is open. */

@@ -59,12 +59,15 @@ function decimal(value: unknown): number {
 
 /**
  * Keeps the basket on the phone (`CartItemStore`) and the open order on the server in step. Every change
- * shows at once; its request follows.
+ * shows at once; its request follows. While a placed order is changed (`Tarnwell.orderChange`), the
+ * basket screen holds that order's lines instead: changes stay on the screen, neither stored nor sent,
+ * until "Update Order" sends them all, and the basket comes back from the server afterwards.
  */
 class CartHelper {
   // The basket's requests, one at a time in order: a second change is sent with the order id that the
   // first one's answer gave, so a basket without an open order never opens two.
   private pending: Promise<unknown> = Promise.resolve();
+  private changeLineIds = 0;
   // False once the server refused a change: its open order no longer has the basket's lines.
   private mirrored = true;
   // The changes the server has not taken, kept on the phone until it does.
@@ -174,18 +177,21 @@ class CartHelper {
       if (substitute) line.set("substitute", substitute);
     } else {
       [line] = store.add(
-        new CartItem({
-          product_type,
-          quantity: wholeNumber(quantity),
-          options,
-          substitute: substitute ?? null,
-        }),
+        this.identified(
+          new CartItem({
+            product_type,
+            quantity: wholeNumber(quantity),
+            options,
+            substitute: substitute ?? null,
+          }),
+        ),
       );
       this.refreshCartButton();
     }
     line?.calculateTotal();
-    store.sync();
+    this.persist(store);
     store.fire("refresh", store);
+    if (Tarnwell.orderChange) return Promise.resolve(true);
     return this.sendBasket(line ? [String(line.getId())] : []);
   }
 
@@ -209,10 +215,12 @@ class CartHelper {
     store.sync();
     store.fire("refresh", store);
     this.refreshCartButton();
-    return this.sendBasket(changes.flatMap(({ product }) => {
-      const line = store.findLine(product.product_type_id, product.food_hub_id);
-      return line ? [String(line.getId())] : [];
-    }));
+    return this.sendBasket(
+      changes.flatMap(({ product }) => {
+        const line = store.findLine(product.product_type_id, product.food_hub_id);
+        return line ? [String(line.getId())] : [];
+      }),
+    );
   }
 
   /** Sends the whole basket; the lines are read when it first goes, so a waiting one carries the basket of that moment. */
@@ -258,8 +266,9 @@ class CartHelper {
     const line = store.findById(lineId);
     if (!line) return Promise.resolve(false);
     store.remove(line);
-    store.sync();
+    this.persist(store);
     this.refreshCartButton();
+    if (Tarnwell.orderChange) return Promise.resolve(true);
     this.sender.enqueue({ kind: "remove", lineIds: [String(line.getId())], item: line.toRequestItem() });
     return this.sendWaiting();
   }
@@ -287,9 +296,9 @@ class CartHelper {
       line.set("quantity", quantity);
       line.calculateTotal();
     }
-    store.sync();
+    this.persist(store);
     store.fire("refresh", store);
-    if (changed.length > 0) void this.sendBasket(changed);
+    if (changed.length > 0 && !Tarnwell.orderChange) void this.sendBasket(changed);
     return refused;
   }
 
@@ -302,6 +311,15 @@ class CartHelper {
         name: line.product().description ?? "",
         text: substituteShortText(line.substituteRule()),
       }));
+  }
+
+  /** The basket screen shows the placed order's lines, for its change; the stored basket stays as it was. */
+  showOrderLines(lines: OrderLine[]): void {
+    const store = this.store();
+    store.removeAll();
+    store.add(...lines.map((line) => this.identified(CartItem.fromOrderLine(line))));
+    store.fire("refresh", store);
+    this.refreshCartButton();
   }
 
   /** The basket's lines, in their order. */
@@ -338,6 +356,20 @@ class CartHelper {
   /** Every basket button on the screen shows the count again. */
   refreshCartButton(): void {
     for (const button of ComponentRegistry.query<CartButton>(CartButton.widgetType)) button.requestUpdate();
+  }
+
+  /**
+   * Gives a line of a placed order being changed an id of its own, below the stored lines' ids: such lines
+   * are never stored, which is where a line gets its id.
+   */
+  private identified(line: CartItem): CartItem {
+    if (Tarnwell.orderChange && line.getId() === null) line.setId(-++this.changeLineIds);
+    return line;
+  }
+
+  /** Stores the basket's lines, unless they are a placed order's being changed. */
+  private persist(store: CartItemStore): void {
+    if (!Tarnwell.orderChange) store.sync();
   }
 
   private store(): CartItemStore {

@@ -1,10 +1,12 @@
 import type { DeliveryWindowAnswer } from "../../contract/orders";
 import { Orders } from "../../contract/routes";
 import { ajaxRequest } from "../../utility/ajaxRequest";
+import { Tarnwell } from "../Application";
 import { Deferred } from "../lib/Deferred";
 import { settings } from "../lib/Settings";
 import { movedForward } from "../model/DeliveryWindow";
 import type { History } from "../model/History";
+import { cutoffRule } from "../model/Hub";
 import { CancelOrderConfirmation } from "../view/checkout/CancelOrderConfirmation";
 import { ConfirmDeliveryConfirmation } from "../view/checkout/ConfirmDeliveryConfirmation";
 import { DeliveryConfirmation } from "../view/checkout/DeliveryConfirmation";
@@ -25,8 +27,8 @@ export interface LastDelivery {
 class CheckoutHelper {
   /**
    * The window of the party's latest order, moved forward to its weekday of this or the coming week
-   * (null when there is none, also when the answer has no "delivery_window" at all), and its delivery
-   * note. Fails after the request's alert.
+   * (the next one whose cut-off at the home hub is ahead; null when there is none, also when the answer
+   * has no "delivery_window" at all), and its delivery note. Fails after the request's alert.
    */
   loadLastDelivery(partyId: number | null, now: () => Date = () => new Date()): Deferred<LastDelivery> {
     const result = new Deferred<LastDelivery>();
@@ -41,7 +43,8 @@ class CheckoutHelper {
         const endAt = window?.window_end_at;
         const instructions = answer.delivery_instructions ?? "";
         result.resolve({
-          window: startAt && endAt ? movedForward(startAt, endAt, now()) : null,
+          window:
+            startAt && endAt ? movedForward(startAt, endAt, now(), cutoffRule(Tarnwell.homeHub ?? {})) : null,
           instructions,
         });
       },

@@ -7,6 +7,7 @@ import {
   hoursArray,
   isDeliverable,
   movedForward,
+  orderableDates,
   parseTime,
   upcomingWindows,
   windowChoiceErrors,
@@ -140,6 +141,43 @@ describe("the dates the hub can still deliver", () => {
       expect(isDeliverable({ start, end }, hub, now)).toBe(deliverable);
     },
   );
+});
+
+describe("the dates the hub still takes orders for", () => {
+  // The hub reads its days on the phone's own clock here, closing orders 20 hours before they open.
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const rule = {
+    timeZone: zone,
+    cutoffMinutes: 20 * 60,
+    windows: [
+      { day: "Tuesday", start: "9:00 AM", end: "1:00 PM" },
+      { day: "Thursday", start: "10:00 AM", end: "2:30 PM" },
+    ],
+  };
+
+  it.each([
+    // Thursday's cut-off is Wednesday 2:00 PM, Tuesday's Monday 1:00 PM.
+    { when: "on Wednesday before the cut-off", now: at(2026, 6, 3, 13, 59), first: at(2026, 6, 4) },
+    { when: "at the cut-off", now: at(2026, 6, 3, 14), first: at(2026, 6, 9) },
+    { when: "on the day itself", now: at(2026, 6, 4, 8), first: at(2026, 6, 9) },
+    { when: "past the cut-off at a month's end", now: at(2026, 6, 29, 14), first: at(2026, 7, 2) },
+  ])("$when", ({ now, first }) => {
+    expect(orderableDates(rule, now)[0]?.date).toEqual(first);
+  });
+
+  it("keeps each date's cut-off and the hours it offers", () => {
+    const [thursday] = orderableDates(rule, at(2026, 6, 3, 13));
+    expect(thursday?.cutoff.cutoff).toBe(at(2026, 6, 3, 14).getTime());
+    expect(thursday?.cutoff.start).toEqual({ year: 2026, month: 6, day: 4, hours: 10, minutes: 0 });
+    expect(thursday?.cutoff.end).toEqual({ year: 2026, month: 6, day: 4, hours: 14, minutes: 30 });
+  });
+
+  it("moves an earlier order's window a week on when its cut-off has passed", () => {
+    const start = local(at(2026, 5, 14, 11));
+    const end = local(at(2026, 5, 14, 13));
+    expect(movedForward(start, end, at(2026, 6, 3, 13), rule)?.start).toEqual(at(2026, 6, 4, 11));
+    expect(movedForward(start, end, at(2026, 6, 3, 15), rule)?.start).toEqual(at(2026, 6, 11, 11));
+  });
 });
 
 describe("the pickers' hours", () => {

@@ -1,3 +1,4 @@
+import { cutoffAtWall, type DatedCutoff, type HubCutoff, type WallTime } from "../../contract/cutoffs";
 import {
   type DatedWindow,
   defaultWindowRules,
@@ -36,11 +37,17 @@ function wallClock(text: string): Date | null {
 }
 
 /**
+/**
  * A window of an earlier order offered again: its weekday and times of day, as the order wrote them,
- * on the first date whose window has not ended yet (today while it lasts, else a week on). Null when
- * a date-time cannot be read.
+ * on the first date whose window has not ended yet and, given the hub's rule, whose cut-off is still
+ * ahead (today while it can, else a week on). Null when a date-time cannot be read.
  */
-export function movedForward(startAt: string, endAt: string, now: Date): { start: Date; end: Date } | null {
+export function movedForward(
+  startAt: string,
+  endAt: string,
+  now: Date,
+  rule?: HubCutoff,
+): { start: Date; end: Date } | null {
   const start = wallClock(startAt);
   const end = wallClock(endAt);
   if (!start || !end) return null;
@@ -48,7 +55,19 @@ export function movedForward(startAt: string, endAt: string, now: Date): { start
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const day = addDays(today, (start.getDay() + 7 - now.getDay()) % 7);
   const moved = windowOn(day, time(start), time(end));
-  return moved.end > now ? moved : windowOn(addDays(day, 7), time(start), time(end));
+  const open = moved.end > now && (!rule || cutoffAtWall(wallTimeOf(moved.start), rule) > now.getTime());
+  return open ? moved : windowOn(addDays(day, 7), time(start), time(end));
+}
+
+/** A local date-time as the wall time it shows. */
+function wallTimeOf(date: Date): WallTime {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hours: date.getHours(),
+    minutes: date.getMinutes(),
+  };
 }
 
 /** The hour on a 12-hour dial (1 to 12). */
@@ -112,6 +131,26 @@ export function windowChoiceErrors(
     messages.push(windowLengthMessage(minimumMinutes));
   }
   return messages;
+}
+
+/** A date the hub still takes orders for, with its cut-off. */
+export interface OrderableDate extends DatedWindow {
+  cutoff: DatedCutoff;
+}
+
+/**
+ * The upcoming delivery dates whose cut-off at the hub is still ahead, in date order, each with its
+ * cut-off (counted from the hub's opening hour that day).
+ */
+export function orderableDates(rule: HubCutoff, now: Date): OrderableDate[] {
+  const found: OrderableDate[] = [];
+  for (const date of upcomingWindows(rule.windows, now)) {
+    const cutoff = cutoffAtWall(wallTimeOf(date.date), rule);
+    if (cutoff <= now.getTime()) continue;
+    const window = windowOn(date.date, date.start, date.end);
+    found.push({ ...date, cutoff: { start: wallTimeOf(window.start), end: wallTimeOf(window.end), cutoff } });
+  }
+  return found;
 }
 
 /** Whether the window is one the hub can still deliver: on an upcoming date, within its hours. */

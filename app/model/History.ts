@@ -1,4 +1,5 @@
-import type { OrderStatusKey } from "../../contract/orderStatus";
+import { dayAndTime, orderChangeRefusal, wallTimeIn } from "../../contract/cutoffs";
+import { OrderStatus, type OrderStatusKey } from "../../contract/orderStatus";
 import type { OrderLine, Order as ServerOrder } from "../../contract/orders";
 import { substitutedText } from "../../contract/substitution";
 import { windowText } from "../../contract/windowText";
@@ -50,6 +51,12 @@ export interface HistoryData {
   estimate_total: number | null;
   /** The tolerance within which the estimate was confirmed by itself; null otherwise. */
   auto_confirmed_percent: number | null;
+  /** Raised by each change of the placed order. */
+  version: number | null;
+  /** Until when the buyer may change the placed order (ISO 8601 UTC); null without a window. */
+  order_cutoff_at: string | null;
+  /** The delivering hub's zone, in which the cut-off is written. */
+  hub_time_zone: string;
 }
 
 /** The items of one farm, in the order of the order. */
@@ -64,6 +71,13 @@ export interface Substitution {
   text: string;
   prices: string;
 }
+
+/** A submitted order, and one the hub has priced, whose details say whether it may be changed. */
+const changeStatuses = [
+  OrderStatus.submitted,
+  OrderStatus.estimateReady,
+  OrderStatus.itemsUnavailable,
+] as const;
 
 /** The two status labels the app compares. */
 export const estimateReady = "Estimate Ready";
@@ -94,11 +108,38 @@ export class History extends Model<HistoryData> {
     { name: "placed_total" },
     { name: "estimate_total" },
     { name: "auto_confirmed_percent" },
+    { name: "version", type: "int" },
+    { name: "order_cutoff_at" },
+    { name: "hub_time_zone", type: "string" },
   ];
 
   /** Only an order whose label is exactly "Estimate Ready" can be reviewed. */
   isReviewable(): boolean {
     return this.get("status") === estimateReady;
+  }
+
+  /**
+   * Why the buyer can no longer change the order, or null while a submitted order's cut-off is ahead;
+   * the hub's rule, with the cut-off on its clock.
+   */
+  changeRefusal(now: Date): string | null {
+    return orderChangeRefusal(
+      { status_key: this.get("status_key"), order_cutoff_at: this.get("order_cutoff_at") },
+      now.getTime(),
+      this.get("hub_time_zone") || "UTC",
+    );
+  }
+
+  /** Whether the order waits for the hub to price it, or has just been priced: the statuses a change concerns. */
+  isBeforeConfirmation(): boolean {
+    return (changeStatuses as readonly string[]).includes(this.get("status_key"));
+  }
+
+  /** "Wed 2:00 PM": the cut-off on the hub's clock; empty without one. */
+  cutoffText(): string {
+    const cutoff = Date.parse(this.get("order_cutoff_at") ?? "");
+    if (Number.isNaN(cutoff)) return "";
+    return dayAndTime(wallTimeIn(this.get("hub_time_zone") || "UTC", cutoff));
   }
 
   /** Every order but one still being put together can be copied. */

@@ -1,4 +1,6 @@
 import type { DeliveryWindowDay } from "../../contract/common";
+import type { HubCutoff } from "../../contract/cutoffs";
+import type { HubWindow } from "../../contract/deliveryWindows";
 import type { Hub as ServerHubAnswer } from "../../contract/hubs";
 import { LocalStorageProxy } from "../lib/data/LocalStorageProxy";
 import { type FieldDefinition, Model } from "../lib/data/Model";
@@ -24,6 +26,18 @@ export interface HubData extends FirstAddressParts {
   delivery_windows: DeliveryWindowDay[] | null;
   email_address: string | null;
   phone_number: string | null;
+  /** The zone the hub's windows and cut-offs are read in, and how long before a window orders close. */
+  time_zone: string | null;
+  order_cutoff_minutes: number | null;
+}
+
+/** The hub's cut-off rule; a hub answer without one reads on UTC and takes orders until a window starts. */
+export function cutoffRule(hub: Partial<HubData>): HubCutoff {
+  return {
+    timeZone: hub.time_zone || "UTC",
+    cutoffMinutes: hub.order_cutoff_minutes ?? 0,
+    windows: (hub.delivery_windows ?? []) as HubWindow[],
+  };
 }
 
 function deliveryWindows(data: HubData): DeliveryWindowDay[] | null {
@@ -54,6 +68,8 @@ export class Hub extends Model<HubData> {
     ...firstAddressFields<HubData>(),
     { name: "email_address", compute: (data) => data.email_addresses?.[0]?.email_address ?? null },
     { name: "phone_number", compute: (data) => data.phone_numbers?.[0]?.phone_number ?? null },
+    { name: "time_zone", type: "string" },
+    { name: "order_cutoff_minutes", type: "int" },
   ];
   static override proxy = new LocalStorageProxy("tarnwellHubStorage");
 }

@@ -29,6 +29,7 @@ const cases: Record<EndpointName<"signedIn">, Input[]> = {
   "Orders.removeSubstitute": [{ id: "{order}", line_id: 1 }],
   "Orders.cancel": [{ id: "{order}" }],
   "Orders.copy": [{ id: "{order}" }],
+  "Orders.change": [{ id: "{order}", version: 1, order_data: orderData({ items: [] }) }],
   "Payments.cards": [{ id: "{party}" }],
   "Payments.addCard": [{ id: "{party}", token: "tok_unknown" }],
   "Payments.deleteCard": [{ id: "{party}", card: "{card}" }],

@@ -240,6 +240,13 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
       "Delivery Window Should be between 10:00 AM - 2:30 PM",
     ],
     [
+      // The hub stops taking orders 20 hours before a window; the test clock is Monday 8:00 AM at the hub.
+      "today's window, past its cut-off",
+      `${testMoment.slice(0, 10)}T09:00:00-04:00`,
+      `${testMoment.slice(0, 10)}T13:00:00-04:00`,
+      "The order cut-off for this delivery window has passed. The next one: Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM.",
+    ],
+    [
       "a Thursday after the hub's hours",
       "2030-06-06T14:00:00-04:00",
       "2030-06-06T15:00:00-04:00",
@@ -247,18 +254,13 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     ],
   ];
 
-  it("places an order whose window started earlier today, leaving out lines at 0", async () => {
+  it("places an order leaving out lines at 0", async () => {
     const buyer = await newBuyer(server.app);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);
-    // The test clock's Monday at 10:00 in UTC-2; the hub's Monday window began at 9:00.
-    const today = new Date(Date.parse(testMoment) - 2 * 3_600_000).toISOString().slice(0, 10);
     const answer = await checkout(
       server.app,
       buyer,
-      orderData(orderId, [item(spinach, 2), item(carrots, 0)], undefined, {
-        window_start_at: `${today}T09:00:00-02:00`,
-        window_end_at: `${today}T13:00:00-02:00`,
-      }),
+      orderData(orderId, [item(spinach, 2), item(carrots, 0)]),
     );
     expect(answer.body.success, answer.body.message).toBe(true);
     expect(answer.body.order_txn.order_line_items.map((line: { quantity: number }) => line.quantity)).toEqual(

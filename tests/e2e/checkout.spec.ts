@@ -238,10 +238,15 @@ function comingDay(weekday: number, hours: number, minutes = 0): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hours, minutes);
 }
 
+/** Noon the day before the date: ahead of the Cleveland hub's cut-off for it (20 hours before it opens). */
+function dayBefore(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1, 12);
+}
+
 /** The date's option in the time sheet: "Monday, January 4th". */
 const dateText = (date: Date) => format(date, "EEEE, MMMM do");
 
-/** Chooses the first window the time sheet offers on a Monday before 9:00 am: that Monday, 9 to 1. */
+/** Chooses the first window the time sheet offers the day before a Monday: that Monday, 9 to 1. */
 async function chooseFirstWindow(page: Page): Promise<void> {
   await line(page, "time").click();
   const time = sheet(page, "tw-checkout-time-selection");
@@ -389,7 +394,7 @@ test.describe("checkout", () => {
   }) => {
     const buyer = await freshBuyer(request, { address: false });
     const monday = comingDay(1, 7);
-    await page.clock.setFixedTime(monday);
+    await page.clock.setFixedTime(dayBefore(monday));
     const traffic = recordTraffic(page);
     await openPlaceOrder(page, buyer.email, buyer.password);
     await expect(line(page, "address")).toHaveText("Delivery Address");
@@ -536,7 +541,7 @@ test.describe("checkout", () => {
     request,
   }) => {
     const buyer = await freshBuyer(request);
-    await page.clock.setFixedTime(comingDay(1, 7));
+    await page.clock.setFixedTime(dayBefore(comingDay(1, 7)));
     const traffic = recordTraffic(page);
     await openPlaceOrder(page, buyer.email, buyer.password);
     await expect(page.locator("script[src*='card-service']")).toHaveCount(0);
@@ -622,7 +627,7 @@ test.describe("checkout", () => {
     request,
   }) => {
     const buyer = await freshBuyer(request, { card: true });
-    await page.clock.setFixedTime(comingDay(1, 7));
+    await page.clock.setFixedTime(dayBefore(comingDay(1, 7)));
     const traffic = recordTraffic(page);
     await openPlaceOrder(page, buyer.email, buyer.password);
     await expect(line(page, "payment")).toHaveText("Kitchen card ... 4242");
@@ -672,7 +677,7 @@ test.describe("checkout", () => {
   }) => {
     const buyer = await freshBuyer(request);
     // The phone's calendar lags behind the back office's, so the window it offers is in the past there.
-    await page.clock.setFixedTime(new Date(2026, 0, 5, 8, 0));
+    await page.clock.setFixedTime(dayBefore(new Date(2026, 0, 5, 8, 0)));
     const traffic = recordTraffic(page);
     await openPlaceOrder(page, buyer.email, buyer.password);
     await chooseFirstWindow(page);
@@ -750,20 +755,25 @@ test.describe("checkout", () => {
     await expect(alertBox(page)).toHaveCount(0);
     await expect(line(page, "time")).toHaveText(`${dateText(day(5))} 10:00 am - 2:30 pm`);
 
-    // Monday at 10:10: Monday is offered from 10:30 on.
+    // Monday at 10:10: Monday's cut-off (Sunday 1:00 PM) has passed, so Thursday comes first.
     await page.clock.setFixedTime(new Date(day(2).setHours(10, 10)));
     await line(page, "time").click();
-    await (await chooseDate(day(2))).choose();
-    expect(await times()).toEqual(["10:30 AM", "01:00 PM"]);
+    await expect(time.locator(".tw-time-cutoff")).toHaveText(
+      "Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM",
+    );
+    const later = await chooseDate(day(5));
+    await expect(later.options.first()).toHaveText(dateText(day(5)));
+    await later.choose();
+    await expect(page.locator("ion-action-sheet")).toHaveCount(0);
     await time.getByRole("button", { name: "Save" }).click();
-    await expect(line(page, "time")).toHaveText(`${dateText(day(2))} 10:30 am - 1:00 pm`);
+    await expect(line(page, "time")).toHaveText(`${dateText(day(5))} 10:00 am - 2:30 pm`);
 
     await choosePayment(page, "Payment on Delivery");
     await placeOrder(page).getByRole("button", { name: "Checkout" }).click();
     await expect(page.locator("tw-checkout-delivery-confirmation")).toBeVisible();
     const { order } = placedOrder(buyer.orderId);
-    expect(new Date(String(order.window_start_at))).toEqual(new Date(day(2).setHours(10, 30)));
-    expect(new Date(String(order.window_end_at))).toEqual(new Date(day(2).setHours(13, 0)));
+    expect(new Date(String(order.window_start_at))).toEqual(new Date(day(5).setHours(10, 0)));
+    expect(new Date(String(order.window_end_at))).toEqual(new Date(day(5).setHours(14, 30)));
   });
 
   test("delivery instructions go with the order, show in its details and are offered for the next one", async ({
@@ -771,7 +781,7 @@ test.describe("checkout", () => {
     request,
   }) => {
     const buyer = await freshBuyer(request);
-    await page.clock.setFixedTime(comingDay(1, 7));
+    await page.clock.setFixedTime(dayBefore(comingDay(1, 7)));
     await openPlaceOrder(page, buyer.email, buyer.password);
     const note = page.locator('textarea[name="delivery_instructions"]');
     await expect(note).toHaveValue("");

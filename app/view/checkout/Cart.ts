@@ -4,6 +4,7 @@ import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.
 import { trashOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { ruleToJson, substituteShortText } from "../../../contract/substitution";
+import { windowText } from "../../../contract/windowText";
 import { formatCurrency } from "../../../utility/formatCurrency";
 import { IntegerField } from "../../../ux/IntegerField";
 import type { QuantityEntry } from "../../helpers/Cart";
@@ -13,6 +14,7 @@ import { Component } from "../../lib/ui/Component";
 import { StateController } from "../../lib/ui/StateController";
 import { StoreController } from "../../lib/ui/StoreController";
 import type { CartItem } from "../../model/CartItem";
+import type { OrderChange } from "../../model/OrderChange";
 import type { CartItemStore } from "../../store/CartItemStore";
 import { SubstituteRuleField } from "../shop/SubstituteRuleField";
 import "./Cart.css";
@@ -32,19 +34,29 @@ export function itemCountText(count: number): string {
 /**
  * The basket's lines with their quantities and options, the count and sub-total, and "Checkout" (action
  * "doShowCheckout"). In edit mode (the app's `cartEditMode`) each line has a quantity box and a delete
- * button; a line whose change waits on the phone for the server says so. It reports "editmodechange" (true) from `showEdit`, "saveupdates" (the boxes, in line order)
+ * button; a line whose change waits on the phone for the server says so. It reports "editmodechange"
+ * (true) from `showEdit`, "saveupdates" (the boxes, in line order)
  * from `saveUpdates` and "removeitem" (the line's id) from a delete button. A line whose quantity is
  * above the stock its offer showed says so.
+ *
+ * While a placed order is changed (the app's `orderChange`) the lines are that order's, and in place of
+ * "Checkout" it shows the order's window and address, which report "editchangewindow" and
+ * "editchangeaddress", "Update Order" ("updateorder") and "Keep Order as It Was" ("cancelchange").
  */
 export class Cart extends Component<{
   editmodechange: [editing: boolean];
   saveupdates: [entries: QuantityEntry[]];
   removeitem: [productTypeId: string];
+  editchangewindow: [];
+  editchangeaddress: [];
+  updateorder: [];
+  cancelchange: [];
 }> {
   static override widgetType = "tarnwellviewcheckoutcart";
   static override tag = "tw-checkout-cart";
 
   private readonly editMode = new StateController(this, "cartEditMode");
+  private readonly orderChange = new StateController(this, "orderChange");
   private readonly unsent = new StateController(this, "basketUnsent");
   private readonly basket = StoreManager.lookup<CartItemStore>("CartItemStore");
 
@@ -93,6 +105,7 @@ export class Cart extends Component<{
   protected override render() {
     const count = this.basket?.getCount() ?? 0;
     const editing = this.editMode.value;
+    const change = this.orderChange.value;
     return html`
       <ion-content class="tw-cart-content">
         ${
@@ -104,14 +117,37 @@ export class Cart extends Component<{
         }
       </ion-content>
       <div class="tw-cart-footer">
+        ${change ? this.renderChange(change) : nothing}
         <div class="tw-cart-totals" role="status">
           <span class="tw-cart-count">${itemCountText(count)}</span>
           <span class="tw-cart-subtotal">Sub-total: ${formatCurrency(this.basket?.total() ?? 0)}</span>
         </div>
-        <ion-button class="tw-cart-checkout" expand="block" data-action=${action("doShowCheckout")} ?disabled=${editing || count === 0}>
-          Checkout
-        </ion-button>
+        ${
+          change
+            ? html`<ion-button class="tw-cart-update" expand="block" ?disabled=${editing || count === 0}
+                  @click=${() => this.fireEvent("updateorder")}>Update Order</ion-button>
+                <ion-button class="tw-cart-keep" expand="block" fill="clear"
+                  @click=${() => this.fireEvent("cancelchange")}>Keep Order as It Was</ion-button>`
+            : html`<ion-button class="tw-cart-checkout" expand="block" data-action=${action("doShowCheckout")} ?disabled=${editing || count === 0}>
+                Checkout
+              </ion-button>`
+        }
       </div>
+    `;
+  }
+
+  /** The changed order's window and address, each a button that opens its sheet. */
+  private renderChange(change: OrderChange) {
+    const { windowStart: start, windowEnd: end, address } = change;
+    return html`
+      <button type="button" class="tw-cart-change-line tw-cart-change-window" @click=${() => this.fireEvent("editchangewindow")}>
+        <span class="tw-cart-change-label">Delivery Window</span>
+        <span>${start && end ? windowText(start, end) : "Choose a window"}</span>
+      </button>
+      <button type="button" class="tw-cart-change-line tw-cart-change-address" @click=${() => this.fireEvent("editchangeaddress")}>
+        <span class="tw-cart-change-label">Deliver to</span>
+        <span>${address ? `${address.address_line_1}, ${address.city}, ${address.state} ${address.zip}` : "Choose an address"}</span>
+      </button>
     `;
   }
 

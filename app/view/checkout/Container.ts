@@ -43,6 +43,7 @@ export class Container extends Component {
   readonly cart = new Cart();
   private checkoutCard: Component | null = null;
   private readonly editMode = new StateController(this, "cartEditMode");
+  private readonly orderChange = new StateController(this, "orderChange");
   private readonly unsent = new StateController(this, "basketUnsent");
 
   constructor() {
@@ -67,7 +68,7 @@ export class Container extends Component {
             </ion-button>
           </ion-buttons>
           <ion-title id="tw-checkout-title"
-            ><span class="tw-bar-title">${checkout ? "Checkout" : this.containerTitle}</span>${
+            ><span class="tw-bar-title">${checkout ? "Checkout" : this.basketTitle()}</span>${
               this.unsent.value.length > 0
                 ? html` <span class="tw-unsent-count">${unsentCountText(this.unsent.value.length)}</span>`
                 : nothing
@@ -86,6 +87,12 @@ export class Container extends Component {
       </ion-header>
       <div class="tw-checkout-cards"></div>
     `;
+  }
+
+  /** "Basket", or the placed order being changed. */
+  private basketTitle(): string {
+    const change = this.orderChange.value;
+    return change ? `Change Order #${change.orderNumber}` : this.containerTitle;
   }
 
   override connectedCallback(): void {

@@ -2,23 +2,25 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineSelect } from "@ionic/core/components/ion-select.js";
 import { defineCustomElement as defineSelectOption } from "@ionic/core/components/ion-select-option.js";
 import { format } from "date-fns";
-import { html } from "lit";
+import { html, nothing } from "lit";
+import { cutoffText, type HubCutoff } from "../../../contract/cutoffs";
 import { defaultWindowRules } from "../../../contract/deliveryWindows";
 import { Msg } from "../../lib/ui/Msg";
 import { StateController } from "../../lib/ui/StateController";
 import {
-  type DatedWindow,
   dialHour,
   type HubWindow,
   isDeliverable,
+  type OrderableDate,
+  orderableDates,
   sameDate,
   type TimeOfDay,
   to24Hour,
-  upcomingWindows,
   windowChoiceErrors,
   windowDialHours,
   windowOn,
 } from "../../model/DeliveryWindow";
+import { cutoffRule } from "../../model/Hub";
 import type { OrderDataTarget } from "./PlaceOrder";
 import { Sheet } from "./Sheet";
 import { openTimePicker } from "./TimePicker";
@@ -52,8 +54,8 @@ function dateKey(date: Date): string {
 }
 
 /**
- * Chooses when the order is delivered: one of the next dates the home hub can still deliver on, and a
- * start and an end time inside its hours that day. It opens on the order's window when the hub can
+ * Chooses when the order is delivered: one of the next dates the home hub can still deliver on and
+ * still takes orders for (its cut-off ahead), and a start and an end time inside its hours that day. It opens on the order's window when the hub can
  * still deliver it, else on the first date with its full hours. Save hands the window to the screen's
  * `setWindow`.
  */
@@ -75,11 +77,11 @@ export class TimeSelection extends Sheet {
   /** The clock; a test may fix it. */
   now: () => Date = () => new Date();
 
-  declare date: DatedWindow | null;
+  declare date: OrderableDate | null;
   declare start: TimeOfDay | null;
   declare end: TimeOfDay | null;
   /** The dates offered, read from the hub's days when the sheet opens. */
-  private dates: DatedWindow[] = [];
+  private dates: OrderableDate[] = [];
   private readonly homeHub = new StateController(this, "homeHub");
 
   constructor() {
@@ -87,6 +89,11 @@ export class TimeSelection extends Sheet {
     this.date = null;
     this.start = null;
     this.end = null;
+  }
+
+  /** The home hub's cut-off rule. */
+  get cutoffRule(): HubCutoff {
+    return cutoffRule(this.homeHub.value ?? {});
   }
 
   /** The home hub's delivery windows, in the hub's order. */
@@ -98,7 +105,7 @@ export class TimeSelection extends Sheet {
     super.connectedCallback();
     if (this.date !== null) return;
     const now = this.now();
-    this.dates = upcomingWindows(this.windows, now);
+    this.dates = orderableDates(this.cutoffRule, now);
     const { windowStart: start, windowEnd: end } = this;
     const current =
       start && end && isDeliverable({ start, end }, this.windows, now)
@@ -114,7 +121,7 @@ export class TimeSelection extends Sheet {
   }
 
   /** Takes the date's hours as the times. */
-  chooseDate(date: DatedWindow): void {
+  chooseDate(date: OrderableDate): void {
     this.date = date;
     this.start = date.start;
     this.end = date.end;
@@ -154,9 +161,16 @@ export class TimeSelection extends Sheet {
       >
         ${this.dates.map((each) => html`<ion-select-option value=${dateKey(each.date)}>${format(each.date, "EEEE, MMMM do")}</ion-select-option>`)}
       </ion-select>
+      ${this.renderCutoff()}
       ${this.renderTimeField("start", "Window Start")} ${this.renderTimeField("end", "Window End")}
       <ion-button class="tw-sheet-save" expand="block" @click=${() => this.save()}>Save</ion-button>
     `;
+  }
+
+  /** By when the hub must have the order for the chosen date. */
+  private renderCutoff() {
+    if (!this.date) return nothing;
+    return html`<p class="tw-time-cutoff">${cutoffText(this.date.cutoff, this.cutoffRule)}</p>`;
   }
 
   private renderTimeField(field: TimeField, label: string) {

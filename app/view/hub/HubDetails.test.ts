@@ -100,3 +100,44 @@ describe("the hub panel", () => {
     expect(details.querySelector(".tw-hub-name")?.textContent).toBe("Summit County Market Hub");
   });
 });
+
+describe("the hub panel's cut-off", () => {
+  const windows = [
+    { day: "Monday", start: "9:00 AM", end: "1:00 PM" },
+    { day: "Thursday", start: "10:00 AM", end: "2:30 PM" },
+  ];
+  it.each([
+    {
+      what: "the next window's, on the hub's clock",
+      zone: "America/New_York",
+      now: "2030-06-05T17:59:00Z",
+      shown: "Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM",
+    },
+    {
+      what: "the one after, once that cut-off has passed",
+      zone: "America/New_York",
+      now: "2030-06-05T18:00:00Z",
+      shown: "Order by Sun 1:00 PM for Mon 9:00 AM – 1:00 PM",
+    },
+    {
+      what: "a hub three hours behind, at the same instant",
+      zone: "America/Los_Angeles",
+      now: "2030-06-05T18:00:00Z",
+      shown: "Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM",
+    },
+  ])("shows $what", async ({ zone, now, shown }) => {
+    Tarnwell.setHomeHub(
+      Hub.fromServer({
+        ...cleveland,
+        custom_fields: { delivery_windows: windows },
+        time_zone: zone,
+        order_cutoff_minutes: 20 * 60,
+      }).getData(),
+    );
+    const details = new HubDetails();
+    details.now = () => new Date(now);
+    document.body.append(details);
+    await details.updateComplete;
+    expect(details.querySelector(".tw-hub-cutoff")?.textContent).toBe(shown);
+  });
+});

@@ -1,11 +1,12 @@
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
+import { cutoffText, orderableWindows } from "../../../contract/cutoffs";
 import { formatPhoneNumber } from "../../../utility/formatPhoneNumber";
 import { breakableAddress } from "../../../ux/breakableAddress";
 import { Component } from "../../lib/ui/Component";
 import { StateController } from "../../lib/ui/StateController";
-import type { HubData } from "../../model/Hub";
+import { cutoffRule, type HubData } from "../../model/Hub";
 import "./HubDetails.css";
 
 defineIcon();
@@ -26,13 +27,16 @@ function addressLine(hub: Partial<HubData>): string {
 }
 
 /**
- * The home hub's panel at the top of the shop: logo, name, distance, phone, e-mail, address and
- * delivery days; a part whose field is empty is left out. It follows the home hub: a new one shows at once.
+ * The home hub's panel at the top of the shop: logo, name, distance, phone, e-mail, address, delivery
+ * days and by when the next window's orders close, on the hub's clock; a part whose field is empty is
+ * left out. It follows the home hub: a new one shows at once.
  */
 export class HubDetails extends Component {
   static override widgetType = "tarnwellviewhubhubdetails";
   static override tag = "tw-hub-details";
 
+  /** The clock; a test may fix it. */
+  now: () => Date = () => new Date();
   private readonly homeHub = new StateController(this, "homeHub");
 
   protected override render() {
@@ -74,9 +78,16 @@ export class HubDetails extends Component {
                   }`
               : nothing
           }
+          ${this.renderCutoff(hub)}
         </div>
       </div>
     `;
+  }
+
+  private renderCutoff(hub: Partial<HubData>) {
+    const rule = cutoffRule(hub);
+    const [next] = orderableWindows(rule, this.now().getTime());
+    return next ? html`<div class="tw-hub-cutoff">${cutoffText(next, rule)}</div>` : nothing;
   }
 }
 HubDetails.define();

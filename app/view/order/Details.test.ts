@@ -39,8 +39,9 @@ const delivery = {
   ],
 };
 
-async function draw(values: Record<string, unknown>, reviewShown = false): Promise<Details> {
+async function draw(values: Record<string, unknown>, reviewShown = false, now?: Date): Promise<Details> {
   const details = new Details();
+  if (now) details.now = () => now;
   details.order = new History(values);
   details.reviewShown = reviewShown;
   document.body.append(details);
@@ -121,5 +122,70 @@ describe("Details", () => {
       ["revieworder", details.order],
       ["modifyorder", details.order],
     ]);
+  });
+});
+
+describe("Details of an order that may be changed", () => {
+  // The hub closes orders for the window on Wednesday 2:00 PM in New York, 18:00 UTC; the Portland hub's
+  // cut-off at the same instant reads 11:00 AM there.
+  const cutoff = "2030-06-05T18:00:00.000Z";
+  const placed = (status_key: string, hub_time_zone = "America/New_York") => ({
+    ...delivery,
+    status_key,
+    order_cutoff_at: cutoff,
+    hub_time_zone,
+  });
+
+  it.each([
+    {
+      what: "a submitted order before its cut-off",
+      order: placed("order_statuses_submitted"),
+      now: "2030-06-05T17:59:00Z",
+      button: true,
+      says: "You can change this order until Wed 2:00 PM.",
+    },
+    {
+      what: "the same, at a hub in another zone",
+      order: placed("order_statuses_submitted", "America/Los_Angeles"),
+      now: "2030-06-05T17:59:00Z",
+      button: true,
+      says: "You can change this order until Wed 11:00 AM.",
+    },
+    {
+      what: "a submitted order at its cut-off",
+      order: placed("order_statuses_submitted"),
+      now: cutoff,
+      button: false,
+      says: "The hub's cut-off for this order was Wed 2:00 PM, so it can no longer be changed.",
+    },
+    {
+      what: "a priced order before the cut-off",
+      order: placed("order_statuses_estimate_ready"),
+      now: "2030-06-04T12:00:00Z",
+      button: false,
+      says: "The hub has priced this order, so it can no longer be changed.",
+    },
+    {
+      what: "a delivered order",
+      order: placed("order_statuses_delivered"),
+      now: "2030-06-04T12:00:00Z",
+      button: false,
+      says: null,
+    },
+  ])("$what", async ({ order, now, button, says }) => {
+    const details = await draw(order, false, new Date(now));
+    expect(details.querySelector(".tw-order-change") !== null).toBe(button);
+    const shown = [...text(details, ".tw-order-change-until"), ...text(details, ".tw-order-change-closed")];
+    expect(shown).toEqual(says ? [says] : []);
+    // Support stays the way to ask for anything else.
+    expect(text(details, ".tw-order-modify")).toEqual(["Modify or Cancel Order"]);
+  });
+
+  it("reports the order from Change Order", async () => {
+    const details = await draw(placed("order_statuses_submitted"), false, new Date("2030-06-04T12:00:00Z"));
+    const changed: History[] = [];
+    details.addEventListener("changeorder", (event) => changed.push((event as CustomEvent).detail[0]));
+    details.querySelector<HTMLElement>(".tw-order-change")?.click();
+    expect(changed.map((order) => order.get("id"))).toEqual([7]);
   });
 });

@@ -20,10 +20,13 @@ defineButton();
 defineContent();
 
 /**
- * One order in full. Reports "modifyorder", "copyorder" (with the order's id), "orderagain" and
- * "revieworder" (with the record); the button "Review and Complete Order" shows only when `reviewShown` is set.
+ * One order in full. Reports "modifyorder", "copyorder" (with the order's id), "orderagain", "revieworder"
+ * and "changeorder" (with the record); the button "Review and Complete Order" shows only when `reviewShown`
+ * is set, "Change Order" only for a submitted order before its cut-off (else it says why it cannot be
+ * changed).
  */
 export class Details extends Component<{
+  changeorder: [order: History];
   modifyorder: [order: History];
   copyorder: [id: HistoryData["id"]];
   orderagain: [order: History];
@@ -37,6 +40,8 @@ export class Details extends Component<{
   };
 
   readonly cardTitle = "Order History";
+  /** The clock; a test may fix it. */
+  now: () => Date = () => new Date();
   declare order: History | null;
   declare reviewShown: boolean;
 
@@ -73,6 +78,7 @@ export class Details extends Component<{
           }
         </div>
         ${autoConfirmed ? html`<p class="tw-order-auto-confirmed">${autoConfirmed}</p>` : nothing}
+        ${this.renderChange(order)}
         <section class="tw-order-section">
           <h3>${pickup ? "Pickup Window:" : "Delivery Window:"}</h3>
           <p class="tw-order-window">${order.windowText()}</p>
@@ -118,6 +124,19 @@ export class Details extends Component<{
             </div>`
           : nothing
       }
+    `;
+  }
+
+  private renderChange(order: History) {
+    if (!order.isBeforeConfirmation()) return nothing;
+    const refusal = order.changeRefusal(this.now());
+    if (refusal) return html`<p class="tw-order-change-closed">${refusal}</p>`;
+    return html`
+      <div class="tw-order-change-line">
+        <span class="tw-order-change-until">You can change this order until ${order.cutoffText()}.</span>
+        <ion-button class="tw-order-change" fill="outline" size="small"
+          @click=${() => this.fireEvent("changeorder", order)}>Change Order</ion-button>
+      </div>
     `;
   }
 

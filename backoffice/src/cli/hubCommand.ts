@@ -1,4 +1,5 @@
 import { parseArgs } from "node:util";
+import type { OrderChangeEntry } from "../../../contract/hubOperations";
 import { OrderStatus, statusLabel } from "../../../contract/orderStatus";
 import type { DB } from "../db/database";
 import type { OrderTxn } from "../db/types";
@@ -11,6 +12,7 @@ import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
 import { findOrder, ordersInStatuses } from "../repositories/orders";
 import { findUserById } from "../repositories/users";
+import { knownHubCutoff, setHubCutoff } from "../services/hubCutoffs";
 import {
   markDelivered,
   markItemsUnavailable,
@@ -18,6 +20,7 @@ import {
   markReadyForPickup,
   priceOrder,
 } from "../services/hubOperations";
+import { orderChangeLog } from "../services/orderChangeLog";
 import { detailsOf, orderTotals } from "../services/orderDetails";
 import { runStandingOrderRound } from "../services/standingOrderJob";
 
@@ -31,6 +34,10 @@ const hubUsage = `Usage: npm run hub -- <command>
   pickup-ready <orderId>                  a confirmed pickup order is ready
   out-for-delivery <orderId>              a confirmed delivery order has left the hub
   delivered <orderId>                     the order has reached the buyer
+  changes <orderId>                       the buyer's changes of a placed order
+  cutoff <hubId> [<hours>] [--zone <IANA zone>]
+                                          show or set how many hours before a window the hub stops taking
+                                          orders for it, and the zone its windows are read in
   send                                    send the push messages that wait in the outbox
   draft [--now] [--at <time>]             draft the standing orders that are due and place those due at
                                           their cut-off; --now drafts each one's next day at once;
@@ -55,10 +62,32 @@ const waiting = [
   OrderStatus.outForDelivery,
 ];
 
-function orderId(text: string | undefined): number {
-  const id = Number(text);
-  if (!Number.isSafeInteger(id) || id < 1) throw new Refusal("Give the order's id, a whole number.");
+function wholeId(text: string | undefined, of: "order" | "hub"): number {
+  const id = /^\d+$/.test(text ?? "") ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(id) || id < 1) throw new Refusal(`Give the ${of}'s id, a whole number.`);
   return id;
+}
+
+function orderId(text: string | undefined): number {
+  return wholeId(text, "order");
+}
+
+function cutoffHours(text: string): number {
+  if (!/^\d+(\.\d+)?$/.test(text))
+    throw new Refusal(`"${text}" is not a number of hours, such as 24 or 1.5.`);
+  return Number(text);
+}
+
+function printChanges(context: HubCommandContext, changes: OrderChangeEntry[]): void {
+  if (changes.length === 0) context.print("The buyer has not changed this order.");
+  for (const change of changes) {
+    context.print(`Change ${change.version - 1} at ${change.changed_at}:`);
+    for (const line of change.lines) context.print(`  ${line.description}: ${line.from} → ${line.to}`);
+    if (change.window) context.print(`  window: ${change.window.from.start} → ${change.window.to.start}`);
+    if (change.address)
+      context.print(`  address: ${change.address.from.address_line_1} → ${change.address.to.address_line_1}`);
+    context.print(`  total: ${change.total.from ?? "–"} → ${change.total.to}`);
+  }
 }
 
 /** "--line 12=7.50" → [12, 7.5] */
@@ -137,6 +166,7 @@ export async function runHubCommand(args: string[], context: HubCommandContext):
       options: {
         line: { type: "string", multiple: true },
         shipping: { type: "string" },
+        zone: { type: "string" },
         now: { type: "boolean" },
         at: { type: "string" },
       },
@@ -185,6 +215,21 @@ export async function runHubCommand(args: string[], context: HubCommandContext):
       case "delivered":
         await step(markDelivered(context.db, orderId(first)));
         return 0;
+      case "changes":
+        printChanges(context, await orderChangeLog(context.db, orderId(first)));
+        return 0;
+      case "cutoff": {
+        const hubId = wholeId(first, "hub");
+        const hours = rest[0] === undefined ? undefined : cutoffHours(rest[0]);
+        const rule =
+          hours === undefined && values.zone === undefined
+            ? await knownHubCutoff(context.db, hubId)
+            : await setHubCutoff(context.db, hubId, { cutoffHours: hours, timeZone: values.zone });
+        context.print(
+          `Hub ${hubId}: orders close ${rule.cutoffMinutes / 60} hours before a window (${rule.timeZone})`,
+        );
+        return 0;
+      }
       case "send":
         await send(context);
         return 0;

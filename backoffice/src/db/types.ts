@@ -17,6 +17,10 @@ export interface PartiesTable {
   bio: string | null;
   /** JSON text; hubs keep "delivery_windows" here. */
   custom_fields: string | null;
+  /** A hub's own time zone (IANA name), in which its windows and cut-offs are read; null for others. */
+  time_zone: string | null;
+  /** A hub takes orders for a window until this many minutes before it starts. */
+  order_cutoff_minutes: Generated<number>;
   /** The https address of the party's own photo, shown in place of the main picture; null without one. */
   picture_url: string | null;
   /** Raised by every edit of a hub's settings from the console. */
@@ -257,8 +261,23 @@ export interface OrderTxnsTable {
   hub_id: number | null;
   /** Raised by every change of the order after checkout, so that a pricing made on old figures is refused. */
   revision: Generated<number>;
+  /** Counts the buyer's changes of the placed order; a change names the version it started from. */
+  version: Generated<number>;
   created_at: Timestamp;
   updated_at: Timestamp;
+}
+
+/** A change of a placed order by its buyer, kept for the hub. */
+export interface OrderChangesTable {
+  id: Generated<number>;
+  order_txn_id: number;
+  user_id: number;
+  /** The order's version after the change. */
+  version: number;
+  request_hash: string;
+  /** JSON text of an OrderChangeRecord. */
+  changes: string;
+  changed_at: Timestamp;
 }
 
 export interface OrderLineItemsTable {
@@ -456,6 +475,7 @@ export interface Database {
   staff_hubs: StaffHubsTable;
   staff_sessions: StaffSessionsTable;
   staff_actions: StaffActionsTable;
+  order_changes: OrderChangesTable;
   write_answers: WriteAnswersTable;
 }
 
@@ -475,6 +495,7 @@ export type CardToken = Selectable<CardTokensTable>;
 export type OrderTxn = Selectable<OrderTxnsTable>;
 export type OrderTxnUpdate = Updateable<OrderTxnsTable>;
 export type OrderLineItem = Selectable<OrderLineItemsTable>;
+export type OrderChange = Selectable<OrderChangesTable>;
 export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
 export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;

@@ -5,6 +5,7 @@ import { pictureUrl } from "../lib/imageUrl";
 import { orderDescription, orderNumber } from "../lib/orderNumber";
 import { ruleAnswer, ruleOfColumns } from "../lib/substituteRule";
 import type { PresentedLine } from "../repositories/orderLines";
+import type { OrderCutoff } from "../services/orderCutoffs";
 import { type OrderDetails, orderTotals, totalWithFee } from "../services/orderDetails";
 
 function replacedJson(line: PresentedLine, lines: PresentedLine[]): OrderLine["replaces"] {
@@ -67,11 +68,15 @@ function lineJson(
   };
 }
 
-/** An order as the app's order history and basket read it; the fee in basis points, as checkout counts it. */
+/**
+ * An order as the app's order history and basket read it; the fee in basis points, as checkout counts it,
+ * and the cut-off of the hub that delivers it.
+ */
 export function orderJson(
   request: FastifyRequest,
   { order, lines, charges }: OrderDetails,
   feeBasisPoints: number,
+  cutoff: OrderCutoff,
 ): Order {
   const { subTotal, amount } = orderTotals(lines, charges);
   return {
@@ -103,6 +108,9 @@ export function orderJson(
     placed_total: order.placed_total,
     estimate_total: totalWithFee(lines, charges, feeBasisPoints),
     auto_confirmed_percent: order.auto_confirmed_percent,
+    version: order.version,
+    order_cutoff_at: cutoff.cutoffAt,
+    hub_time_zone: cutoff.hub.timeZone,
     created_at: order.created_at,
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import type { Address, Party } from "../../../contract/common";
 import { imageUrl, pictureUrl } from "../lib/imageUrl";
 import type { DetailedParty } from "../repositories/parties";
+import { zoneOfHubWithout } from "../services/hubCutoffs";
 
 function customFields(party: DetailedParty): Party["custom_fields"] {
   return party.custom_fields ? JSON.parse(party.custom_fields) : {};
@@ -22,6 +23,9 @@ export function partyJson(request: FastifyRequest, party: DetailedParty): Party 
     postal_addresses: party.postal_addresses.map(addressJson),
     phone_numbers: party.phone_numbers,
     email_addresses: party.email_addresses,
+    ...(party.role_type === "food_hub"
+      ? { time_zone: party.time_zone ?? zoneOfHubWithout, order_cutoff_minutes: party.order_cutoff_minutes }
+      : {}),
   };
 }
 

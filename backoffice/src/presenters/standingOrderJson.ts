@@ -14,6 +14,7 @@ import {
   usualProductsOf,
 } from "../repositories/standingOrders";
 import { hubTimeZone } from "../services/cutoff";
+import { cutoffOf, cutoffsOf } from "../services/orderCutoffs";
 import { detailsOf } from "../services/orderDetails";
 import { weekdaysOf } from "../services/standingOrders";
 import { offerJson } from "./offerJson";
@@ -60,6 +61,7 @@ export async function standingOrderJson(
     if (!order) continue;
     const [details] = await detailsOf(db, [order]);
     if (!details) continue;
+    const cutoffs = await cutoffsOf(db, [details]);
     drafts.push({
       id: draft.id,
       delivery_date: draft.delivery_date,
@@ -68,7 +70,7 @@ export async function standingOrderJson(
       closes: closingText(await hubTimeZone(db, draft.hub_id), Date.parse(draft.cutoff_at)),
       place_automatically: draft.place_automatically === 1,
       placed: !openStatuses.includes(order.status),
-      order: orderJson(request, details, feeBasisPoints),
+      order: orderJson(request, details, feeBasisPoints, cutoffOf(cutoffs, order.id)),
     });
   }
   return {

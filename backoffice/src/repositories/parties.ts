@@ -1,6 +1,7 @@
 import type { HubWindow } from "../../../contract/deliveryWindows";
 import type { DB } from "../db/database";
 import type { Party, PostalAddress } from "../db/types";
+import { now } from "../lib/clock";
 import { milesBetween, type Position } from "../lib/geo";
 
 export interface ContactDetails {
@@ -157,4 +158,32 @@ export async function hubDeliveryWindows(db: DB, hubId: number): Promise<HubWind
     .executeTakeFirst();
   const fields = row?.custom_fields ? (JSON.parse(row.custom_fields) as { delivery_windows?: unknown }) : {};
   return Array.isArray(fields.delivery_windows) ? (fields.delivery_windows as HubWindow[]) : [];
+}
+
+/** A hub's time zone and order cut-off; undefined when there is no such hub. */
+export function hubCutoffRow(
+  db: DB,
+  hubId: number,
+): Promise<{ time_zone: string | null; order_cutoff_minutes: number } | undefined> {
+  return db
+    .selectFrom("parties")
+    .select(["time_zone", "order_cutoff_minutes"])
+    .where("id", "=", hubId)
+    .where("role_type", "=", "food_hub")
+    .executeTakeFirst();
+}
+
+/** Sets what is given of a hub's time zone and order cut-off; answers whether the hub exists. */
+export async function updateHubCutoff(
+  db: DB,
+  hubId: number,
+  changes: { time_zone?: string; order_cutoff_minutes?: number },
+): Promise<boolean> {
+  const result = await db
+    .updateTable("parties")
+    .set({ ...changes, updated_at: now() })
+    .where("id", "=", hubId)
+    .where("role_type", "=", "food_hub")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

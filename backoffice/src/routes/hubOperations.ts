@@ -9,6 +9,7 @@ import { orderJson } from "../presenters/orderJson";
 import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
 import { findOrder } from "../repositories/orders";
+import { cutoffSettingsJson, knownHubCutoff, setHubCutoff } from "../services/hubCutoffs";
 import {
   markDelivered,
   markItemsUnavailable,
@@ -16,6 +17,8 @@ import {
   markReadyForPickup,
   priceOrder,
 } from "../services/hubOperations";
+import { orderChangeLog } from "../services/orderChangeLog";
+import { cutoffOf, cutoffsOf } from "../services/orderCutoffs";
 import { detailsOf } from "../services/orderDetails";
 
 export interface HubOperationOptions {
@@ -42,7 +45,8 @@ export default async function hubOperationRoutes(
   async function present(request: FastifyRequest, order: OrderTxn) {
     const [details] = await detailsOf(db, [order]);
     if (!details) throw new Refusal(`Order ${order.id} was not found.`);
-    return orderJson(request, details, app.settings.merchantFeeBasisPoints);
+    const cutoffs = await cutoffsOf(db, [details]);
+    return orderJson(request, details, app.settings.merchantFeeBasisPoints, cutoffOf(cutoffs, order.id));
   }
 
   async function answer(request: FastifyRequest, order: OrderTxn): Promise<HubStepAnswer> {
@@ -70,6 +74,23 @@ export default async function hubOperationRoutes(
   route(app, HubOperations.itemsUnavailable, async (request) => {
     const lineIds = request.body.line_ids.split(",").map((id) => Number(id.trim()));
     return answer(request, await markItemsUnavailable(db, request.params.id, lineIds));
+  });
+
+  route(app, HubOperations.changes, async (request) => {
+    const order = await findOrder(db, request.params.id);
+    if (!order) throw new Refusal(`Order ${request.params.id} was not found.`);
+    return { success: true, changes: await orderChangeLog(db, order.id) };
+  });
+
+  route(app, HubOperations.settings, async (request) => ({
+    success: true,
+    settings: cutoffSettingsJson(await knownHubCutoff(db, request.params.id)),
+  }));
+
+  route(app, HubOperations.changeSettings, async (request) => {
+    const { order_cutoff_hours: cutoffHours, time_zone: timeZone } = request.body ?? {};
+    const rule = await setHubCutoff(db, request.params.id, { cutoffHours, timeZone });
+    return { success: true, settings: cutoffSettingsJson(rule) };
   });
 
   const steps = [

@@ -24,6 +24,8 @@ import { findOpenOrderOf, findOrder, latestWindowOf, listOrders } from "../repos
 import { addItems, copyOrder, removeItem } from "../services/basket";
 import { placeOrder } from "../services/checkout";
 import { cancelOrder, confirmOrder } from "../services/orderActions";
+import { changeOrder } from "../services/orderChange";
+import { cutoffOf, cutoffsOf } from "../services/orderCutoffs";
 import { detailsOf, orderTotals } from "../services/orderDetails";
 import { removeSubstitute } from "../services/substitution";
 
@@ -53,7 +55,10 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   async function present(request: FastifyRequest, orders: OrderTxn[]): Promise<Order[]> {
     const details = await detailsOf(db, orders);
-    return details.map((order) => orderJson(request, order, settings.merchantFeeBasisPoints));
+    const cutoffs = await cutoffsOf(db, details);
+    return details.map((order) =>
+      orderJson(request, order, settings.merchantFeeBasisPoints, cutoffOf(cutoffs, order.order.id)),
+    );
   }
 
   route(app, Orders.list, async (request) => {
@@ -156,6 +161,31 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     const order = await ownOrder(request, request.body.id);
     await cancelOrder(db, order.id);
     return { success: true, message: "Order Canceled" };
+  });
+
+  route(app, Orders.change, async (request) => {
+    const order = await ownOrder(request, request.params.id);
+    const data = parseOrderData(request.body.order_data);
+    try {
+      await changeOrder(db, request.user, order.id, {
+        version: request.body.version,
+        items: checkoutItems(data.items),
+        window: deliveryWindow(data.window_start_at, data.window_end_at),
+        address: deliveryAddress(data.delivery),
+        sent: request.body.order_data,
+        feeBasisPoints: settings.merchantFeeBasisPoints,
+        windowRules: settings,
+      });
+    } catch (error) {
+      // The other device's change won: the buyer is shown the order as it now is.
+      if (error instanceof Refusal && error.extra.order_changed) {
+        const [current] = await present(request, [await ownOrder(request, order.id)]);
+        throw new Refusal(error.message, { order_changed: true, order_txn: current });
+      }
+      throw error;
+    }
+    const [json] = await present(request, [await ownOrder(request, order.id)]);
+    return { success: true, message: "Your order has been updated.", order_txn: json };
   });
 
   route(app, Orders.copy, async (request) => {

@@ -16,6 +16,9 @@ interface HubSeed {
   logo: string;
   picture: string;
   windows: { day: string; start: string; end: string }[];
+  /** The zone of the hub's place, and how many hours before a window it stops taking orders for it. */
+  timeZone: string;
+  cutoffHours: number;
 }
 
 export interface SeedFarm {
@@ -32,6 +35,8 @@ export interface SeedPlaces {
 const hubs: HubSeed[] = [
   {
     key: "cleveland",
+    timeZone: "America/New_York",
+    cutoffHours: 20,
     name: "Cuyahoga Valley Food Hub",
     street: "2100 Lorain Avenue",
     zip: "44113",
@@ -47,6 +52,8 @@ const hubs: HubSeed[] = [
   },
   {
     key: "akron",
+    timeZone: "America/New_York",
+    cutoffHours: 24,
     name: "Summit County Market Hub",
     street: "75 East Market Street",
     zip: "44308",
@@ -61,6 +68,8 @@ const hubs: HubSeed[] = [
   },
   {
     key: "portland",
+    timeZone: "America/Los_Angeles",
+    cutoffHours: 18,
     name: "Rose City Harvest Hub",
     street: "1020 SW Taylor Street",
     zip: "97205",
@@ -75,6 +84,8 @@ const hubs: HubSeed[] = [
   },
   {
     key: "kingston",
+    timeZone: "America/New_York",
+    cutoffHours: 36,
     name: "Hudson Valley Growers Hub",
     street: "310 Wall Street",
     zip: "12401",
@@ -235,6 +246,8 @@ export async function seedHubsAndFarms(db: DB): Promise<SeedPlaces> {
         primary_image: hub.picture,
         bio: null,
         custom_fields: JSON.stringify({ delivery_windows: hub.windows }),
+        time_zone: hub.timeZone,
+        order_cutoff_minutes: hub.cutoffHours * 60,
         created_at: seedTime(400 - index),
         updated_at: seedTime(30),
       })

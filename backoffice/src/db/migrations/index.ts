@@ -10,6 +10,7 @@ import * as hubCatalogueEdits from "./2027-01-02-1800-hub-catalogue-edits";
 import * as picturesAndDeliveryNotes from "./2027-01-02-1900-pictures-and-delivery-notes";
 import * as writeAnswers from "./2027-01-02-2000-write-answers";
 import * as standingOrders from "./2027-01-02-2100-standing-orders";
+import * as cutoffsAndOrderChanges from "./2027-01-02-2200-cutoffs-and-order-changes";
 import * as substitutionRules from "./2027-01-02-2300-substitution-rules";
 
 /** Every migration under its file name; Kysely runs them in name order. */
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-1900-pictures-and-delivery-notes": picturesAndDeliveryNotes,
   "2027-01-02-2000-write-answers": writeAnswers,
   "2027-01-02-2100-standing-orders": standingOrders,
+  "2027-01-02-2200-cutoffs-and-order-changes": cutoffsAndOrderChanges,
   "2027-01-02-2300-substitution-rules": substitutionRules,
 };

@@ -1,0 +1,208 @@
+// Order cut-offs on the hub's own clock, read alike by the app (time sheet, hub panel, order details) and
+// the back office (checkout, order changes). A window's date and times are the hub's wall clock, as its
+// delivery days are written; the cut-off is an instant, so it is compared with any clock's "now".
+
+import {
+  getDeliveryWindow,
+  type HubWindow,
+  parseTime,
+  type TimeOfDay,
+  weekdayNames,
+} from "./deliveryWindows";
+import { OrderStatus } from "./orderStatus";
+
+/**
+ * A hub's cut-off rule: its IANA time zone, the lead time, and its delivery days, from whose opening
+ * hour a window's cut-off counts (whatever part of the day's hours the buyer chose).
+ */
+export interface HubCutoff {
+  timeZone: string;
+  cutoffMinutes: number;
+  windows: readonly HubWindow[];
+}
+
+/** A date and a time of day on some clock; month 1 to 12. */
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function partsFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+    });
+    formats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** Whether the text names a time zone this runtime knows ("America/Chicago"). */
+export function isTimeZone(value: string): boolean {
+  if (!/^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/.test(value)) return false;
+  try {
+    partsFormat(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The wall clock of the zone at the instant. */
+export function wallTimeIn(timeZone: string, ms: number): WallTime {
+  const parts = Object.fromEntries(
+    partsFormat(timeZone)
+      .formatToParts(ms)
+      .map((part) => [part.type, Number(part.value)]),
+  );
+  return { year: parts.year, month: parts.month, day: parts.day, hours: parts.hour, minutes: parts.minute };
+}
+
+function asUtc(wall: WallTime): number {
+  return Date.UTC(wall.year, wall.month - 1, wall.day, wall.hours, wall.minutes);
+}
+
+/** The instant at which the zone's clock shows the wall time (the later offset in a skipped hour). */
+export function instantIn(timeZone: string, wall: WallTime): number {
+  const guess = asUtc(wall);
+  const first = guess - (asUtc(wallTimeIn(timeZone, guess)) - guess);
+  return guess - (asUtc(wallTimeIn(timeZone, first)) - first);
+}
+
+/** The date and time a text such as 2027-01-07T10:00:00-05:00 shows on its own clock; null when unreadable. */
+function wallTimeOf(text: string): WallTime | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+  if (!parts) return null;
+  const [year, month, day, hours, minutes] = parts.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return { year, month, day, hours, minutes };
+}
+
+/**
+ * The cut-off of the window that starts as the text says: the lead time before the hub's hours of that
+ * day open (before the window's own start on a day the hub lists no hours for); null when unreadable.
+ */
+export function cutoffMs(windowStart: string, hub: HubCutoff): number | null {
+  const wall = wallTimeOf(windowStart);
+  return wall ? cutoffAtWall(wall, hub) : null;
+}
+
+/** The cut-off of a window starting at the wall time on the hub's clock (see `cutoffMs`). */
+export function cutoffAtWall(wall: WallTime, hub: HubCutoff): number {
+  const open = parseTime(getDeliveryWindow(hub.windows, weekdayNames[weekdayOf(wall)]).start);
+  const start = open ? atTime(wall, open) : wall;
+  return instantIn(hub.timeZone, start) - hub.cutoffMinutes * 60_000;
+}
+
+const shortDays = weekdayNames.map((name) => name.slice(0, 3));
+
+function weekdayOf(wall: WallTime): number {
+  return new Date(Date.UTC(wall.year, wall.month - 1, wall.day)).getUTCDay();
+}
+
+function clock(wall: { hours: number; minutes: number }): string {
+  const hour = wall.hours % 12 === 0 ? 12 : wall.hours % 12;
+  return `${hour}:${String(wall.minutes).padStart(2, "0")} ${wall.hours < 12 ? "AM" : "PM"}`;
+}
+
+/** "Wed 2:00 PM": a wall time as the cut-off texts write it. */
+export function dayAndTime(wall: WallTime): string {
+  return `${shortDays[weekdayOf(wall)]} ${clock(wall)}`;
+}
+
+/** The cut-off instant on the hub's clock. */
+function cutoffWallTime(cutoff: number, hub: HubCutoff): WallTime {
+  return wallTimeIn(hub.timeZone, cutoff);
+}
+
+/** A window of a hub on one date, on the hub's clock, with its cut-off. */
+export interface DatedCutoff {
+  start: WallTime;
+  end: WallTime;
+  cutoff: number;
+}
+
+/** "Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM". */
+export function cutoffText(window: DatedCutoff, hub: HubCutoff): string {
+  return `Order by ${dayAndTime(cutoffWallTime(window.cutoff, hub))} for ${dayAndTime(window.start)} – ${clock(window.end)}`;
+}
+
+function atTime(date: WallTime, time: TimeOfDay): WallTime {
+  return { year: date.year, month: date.month, day: date.day, hours: time.hours, minutes: time.minutes };
+}
+
+/**
+ * The hub's delivery windows by date, on its clock, whose cut-off is still ahead of `now`, in date order,
+ * from the hub's today to `horizonDays` later.
+ */
+export function orderableWindows(hub: HubCutoff, now: number, horizonDays = 14): DatedCutoff[] {
+  const today = wallTimeIn(hub.timeZone, now);
+  const found: DatedCutoff[] = [];
+  for (let days = 0; days <= horizonDays; days += 1) {
+    const noon = new Date(Date.UTC(today.year, today.month - 1, today.day + days, 12));
+    const date: WallTime = {
+      year: noon.getUTCFullYear(),
+      month: noon.getUTCMonth() + 1,
+      day: noon.getUTCDate(),
+      hours: 0,
+      minutes: 0,
+    };
+    const hubWindow = getDeliveryWindow(hub.windows, weekdayNames[noon.getUTCDay()]);
+    const open = parseTime(hubWindow.start);
+    const close = parseTime(hubWindow.end);
+    if (!open || !close) continue;
+    const start = atTime(date, open);
+    const cutoff = instantIn(hub.timeZone, start) - hub.cutoffMinutes * 60_000;
+    if (cutoff > now) found.push({ start, end: atTime(date, close), cutoff });
+  }
+  return found;
+}
+
+/** The refusal of a window whose cut-off has passed, naming the next window that can still be ordered for. */
+export function cutoffPassedMessage(next: DatedCutoff | undefined, hub: HubCutoff): string {
+  const passed = "The order cut-off for this delivery window has passed.";
+  return next
+    ? `${passed} The next one: ${cutoffText(next, hub)}.`
+    : `${passed} The hub has no other window open.`;
+}
+
+/** What the details of a placed order need to tell whether it may still be changed. */
+export interface ChangeableOrder {
+  status_key: string;
+  order_cutoff_at: string | null;
+}
+
+/**
+ * Why the placed order can no longer be changed by its buyer, or null while it can: a submitted order
+ * until its cut-off.
+ */
+export function orderChangeRefusal(order: ChangeableOrder, now: number, timeZone: string): string | null {
+  if (order.status_key !== OrderStatus.submitted) {
+    return order.status_key === OrderStatus.estimateReady || order.status_key === OrderStatus.itemsUnavailable
+      ? "The hub has priced this order, so it can no longer be changed."
+      : "This order can no longer be changed.";
+  }
+  const cutoff = order.order_cutoff_at === null ? Number.NaN : Date.parse(order.order_cutoff_at);
+  if (Number.isNaN(cutoff)) return "This order can no longer be changed.";
+  if (now >= cutoff) {
+    return `The hub's cut-off for this order was ${dayAndTime(wallTimeIn(timeZone, cutoff))}, so it can no longer be changed.`;
+  }
+  return null;
+}
