@@ -6,6 +6,7 @@ import { StandingOrders } from "../../contract/standingOrders";
 import { runHubCommand } from "../src/cli/hubCommand";
 import { runningFrom, setClock } from "../src/lib/clock";
 import { orderNumber } from "../src/lib/orderNumber";
+import type { PushMessage, PushResult } from "../src/push/PushSender";
 import { runStandingOrderRound } from "../src/services/standingOrderJob";
 import { draftStandingOrders, placeDueDrafts } from "../src/services/standingOrders";
 import {
@@ -295,9 +296,9 @@ describe.each(engines)("standing orders on $name", (engine) => {
     const sent: string[] = [];
     const phone = `push-${buyer.params.device_id}`;
     const sender = {
-      send: async (message: { body: string; deviceTokens: string[] }) => {
-        if (message.deviceTokens.includes(phone)) sent.push(message.body);
-        return { expiredTokens: [] };
+      send: async (message: PushMessage): Promise<PushResult> => {
+        if (message.device.token === phone) sent.push(message.body);
+        return { outcome: "delivered" };
       },
     };
     const round = () =>
@@ -387,7 +388,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     const run = (...args: string[]) =>
       runHubCommand(args, {
         db: server.db,
-        sender: { send: async () => ({ expiredTokens: [] }) },
+        sender: { send: async () => ({ outcome: "delivered" }) },
         feeBasisPoints: 295,
         standingOrders: server.settings,
         print: (line) => output.push(line),

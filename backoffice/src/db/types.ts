@@ -345,6 +345,28 @@ export interface PushOutboxTable {
   claimed_until: Timestamp | null;
 }
 
+export type PushPlatform = "web" | "android" | "ios";
+export type PushDeliveryState = "pending" | "delivered" | "dropped" | "failed";
+
+/** One notice of the outbox to one device, sent once; "sent_at" of the outbox marks it split into these. */
+export interface PushDeliveriesTable {
+  id: Generated<number>;
+  push_id: number;
+  user_id: number;
+  /** SHA-256 of the registration, hex. */
+  device_key: string;
+  device_token: string;
+  platform: PushPlatform;
+  state: Generated<PushDeliveryState>;
+  attempts: Generated<number>;
+  next_attempt_at: Timestamp;
+  /** The sender holding the delivery, until "claimed_until"; only it records the outcome. */
+  claim: string | null;
+  claimed_until: Timestamp | null;
+  finished_at: Timestamp | null;
+  last_error: string | null;
+}
+
 /** A product the buyer orders as a rule, with the amount to keep on hand and the last count of it. */
 export interface UsualProductsTable {
   id: Generated<number>;
@@ -467,6 +489,7 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  push_deliveries: PushDeliveriesTable;
   usual_products: UsualProductsTable;
   standing_orders: StandingOrdersTable;
   standing_order_drafts: StandingOrderDraftsTable;
@@ -499,6 +522,7 @@ export type OrderChange = Selectable<OrderChangesTable>;
 export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
 export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;
+export type PushDeliveryRow = Selectable<PushDeliveriesTable>;
 export type UsualProduct = Selectable<UsualProductsTable>;
 export type StandingOrder = Selectable<StandingOrdersTable>;
 export type StandingOrderDraft = Selectable<StandingOrderDraftsTable>;
