@@ -26,6 +26,13 @@ export interface Received {
   status: number;
 }
 
+export interface StandInOptions {
+  /** How long each answer takes, as over a network. */
+  delayMs?: number;
+}
+
+const pause = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : undefined);
+
 export interface StandIn {
   base: string;
   received: Received[];
@@ -88,10 +95,11 @@ function closed(server: ReturnType<typeof createServer> | Http2SecureServer): Pr
 }
 
 /** A Web Push service: a subscription's endpoint is /push/<device>; 201 when taken. */
-export async function webPushStandIn(): Promise<StandIn> {
+export async function webPushStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const book = ledger();
   const server = createServer(async (request, response) => {
     const body = await collect(request);
+    await pause(options.delayMs ?? 0);
     const device = (request.url ?? "").replace(/^\/push\//, "");
     const answer = book.next(device, { status: 201 });
     const topic = request.headers.topic;
@@ -153,7 +161,7 @@ export interface FcmStandIn extends StandIn {
  * FCM's HTTP v1 API with Google's OAuth2 token endpoint: a signed assertion of the service account buys an
  * access token, and messages:send takes a message with that token (401 without it).
  */
-export async function fcmStandIn(): Promise<FcmStandIn> {
+export async function fcmStandIn(options: StandInOptions = {}): Promise<FcmStandIn> {
   const book = ledger();
   const tokensIssued: string[] = [];
   const assertions: Record<string, unknown>[] = [];
@@ -176,6 +184,7 @@ export async function fcmStandIn(): Promise<FcmStandIn> {
       }
       return;
     }
+    await pause(options.delayMs ?? 0);
     if (request.url !== `/v1/projects/${account?.projectId}/messages:send`) {
       reply(response, { status: 404, body: { error: { code: 404, status: "NOT_FOUND" } } });
       return;
@@ -243,7 +252,7 @@ export interface ApnsStandIn extends StandIn {
 }
 
 /** APNs over HTTP/2 with TLS (a certificate made now for 127.0.0.1); 200 with an apns-id when taken. */
-export async function apnsStandIn(): Promise<ApnsStandIn> {
+export async function apnsStandIn(options: StandInOptions = {}): Promise<ApnsStandIn> {
   const book = ledger();
   const pems = await generate([{ name: "commonName", value: "localhost" }], {
     keyType: "ec",
@@ -260,10 +269,14 @@ export async function apnsStandIn(): Promise<ApnsStandIn> {
     ],
   });
   const server = createSecureServer({ key: pems.private, cert: pems.cert });
+  server.on("sessionError", () => {});
   server.on("stream", (stream, headers) => {
     const chunks: Buffer[] = [];
+    // A client killed mid-request resets its streams.
+    stream.on("error", () => {});
     stream.on("data", (chunk: Buffer) => chunks.push(chunk));
-    stream.on("end", () => {
+    stream.on("end", async () => {
+      await pause(options.delayMs ?? 0);
       const device = String(headers[":path"] ?? "").replace(/^\/3\/device\//, "");
       const answer = book.next(device, { status: 200 });
       const collapse = headers["apns-collapse-id"];
@@ -274,6 +287,8 @@ export async function apnsStandIn(): Promise<ApnsStandIn> {
         body: Buffer.concat(chunks),
         status: answer.status,
       });
+      // A client gone meanwhile (killed) still had its message taken, as by the real service.
+      if (stream.destroyed) return;
       const body = answer.body === undefined ? "" : JSON.stringify(answer.body);
       stream.respond({
         ":status": answer.status,
