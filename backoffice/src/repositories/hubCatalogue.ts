@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { DB } from "../db/database";
+import { now } from "../lib/clock";
 import { containsPattern } from "../lib/likePattern";
 import { offerRevised } from "./offerRevision";
 
@@ -72,6 +73,7 @@ export async function updateOfferAt(
       ...(changes.stock === undefined ? {} : { stock: changes.stock }),
       ...(changes.offered === undefined ? {} : { offered: changes.offered ? 1 : 0 }),
       ...offerRevised(eb),
+      updated_at: now(),
     }))
     .where("id", "=", offerId)
     .where("revision", "=", revision)
