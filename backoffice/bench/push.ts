@@ -232,6 +232,7 @@ const vapid = generateVAPIDKeys();
 const settings = {
   WEB_PUSH_PUBLIC_KEY: vapid.publicKey,
   WEB_PUSH_PRIVATE_KEY: vapid.privateKey,
+  WEB_PUSH_SERVICES: web.base,
   FCM_SERVICE_ACCOUNT_FILE: fcm.account.file,
   FCM_URL: fcm.base,
   APNS_KEY_FILE: key.file,

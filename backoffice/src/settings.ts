@@ -79,6 +79,8 @@ export interface Settings {
   webPushPublicKey: string;
   webPushPrivateKey: string;
   webPushSubject: string;
+  /** Origins of the push services a Web Push subscription may name ("https://*.notify.windows.com" for a host's subdomains); no other is sent to. */
+  webPushServices: string[];
   /** Path of the FCM service account's key file (JSON); without it nothing is sent to Android phones. */
   fcmServiceAccountFile: string;
   fcmUrl: string;
@@ -174,6 +176,11 @@ export function loadSettings(env: Environment = process.env): Settings {
     webPushPrivateKey: env.WEB_PUSH_PRIVATE_KEY || "",
     webPushSubject:
       env.WEB_PUSH_SUBJECT || `mailto:push@${new URL(env.PUBLIC_URL || "http://localhost").hostname}`,
+    webPushServices: origins(
+      env,
+      "WEB_PUSH_SERVICES",
+      "https://fcm.googleapis.com,https://updates.push.services.mozilla.com,https://web.push.apple.com,https://*.notify.windows.com",
+    ),
     fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || "",
     fcmUrl: env.FCM_URL || "https://fcm.googleapis.com",
     apnsKeyFile: env.APNS_KEY_FILE || "",

@@ -45,8 +45,8 @@ describe.each(engines)("push deliveries on $name", (engine) => {
   let orderId: number;
 
   beforeAll(async () => {
-    server = await startTestServer(engine, { pushMaxAttempts: 4 });
     [web, fcm, apns] = await Promise.all([webPushStandIn(), fcmStandIn(), apnsStandIn()]);
+    server = await startTestServer(engine, { pushMaxAttempts: 4, webPushServices: [web.base] });
     const key = apnsKey();
     apnsSender = new ApnsSender({
       keyPem: key.pem,
@@ -58,7 +58,7 @@ describe.each(engines)("push deliveries on $name", (engine) => {
     });
     sender = new PlatformPushSender(
       {
-        web: new WebPushSender({ subject: "mailto:push@mossgate.test", ...generateVAPIDKeys() }),
+        web: new WebPushSender({ subject: "mailto:push@mossgate.test", ...generateVAPIDKeys() }, [web.base]),
         android: new FcmSender(readServiceAccountKey(fcm.account.file), fcm.base),
         ios: apnsSender,
       },
@@ -278,10 +278,12 @@ describe.each(engines)("push deliveries on $name", (engine) => {
     const device = `browser-${randomBytes(3).toString("hex")}`;
     const register = (os: string, token: string) =>
       call(server.app, Accounts.pushRegistration, { user_id: buyer.userId, os, device_token: token }, buyer);
-    expect((await register("web", "not-a-subscription")).body).toEqual({
-      success: false,
-      message: "The push registration is not valid.",
-    });
+    for (const wrong of ["not-a-subscription", subscription("http://169.254.169.254", device)]) {
+      expect((await register("web", wrong)).body).toEqual({
+        success: false,
+        message: "The push registration is not valid.",
+      });
+    }
     expect((await register("web", subscription(web.base, device))).body).toEqual({
       success: true,
       message: "Registered",

@@ -2,7 +2,7 @@ import { createDecipheriv, createECDH, hkdfSync, randomBytes } from "node:crypto
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { generateVAPIDKeys } from "web-push";
 import type { PushMessage } from "../src/push/PushSender";
-import { WebPushSender } from "../src/push/WebPushSender";
+import { atPushService, WebPushSender } from "../src/push/WebPushSender";
 import { type StandIn, webPushStandIn } from "./pushStandIns";
 
 /** A browser's push subscription: its keys, and the JSON the app registers. */
@@ -60,7 +60,9 @@ describe("Web Push sender", () => {
 
   it("sends the subscription a payload its keys decrypt, signed with the VAPID key, under the notice's topic", async () => {
     const live = browserSubscription(`${standIn.base}/push/live-1`);
-    expect(await new WebPushSender(vapid).send({ ...notice, device: web(live.token) })).toEqual({
+    expect(
+      await new WebPushSender(vapid, [standIn.base]).send({ ...notice, device: web(live.token) }),
+    ).toEqual({
       outcome: "delivered",
     });
     const [first] = standIn.received;
@@ -88,13 +90,39 @@ describe("Web Push sender", () => {
     const device = `answer-${answer.status}`;
     standIn.plan(device, answer);
     const subscription = browserSubscription(`${standIn.base}/push/${device}`);
-    expect(await new WebPushSender(vapid).send({ ...notice, device: web(subscription.token) })).toEqual(
-      result,
-    );
+    expect(
+      await new WebPushSender(vapid, [standIn.base]).send({ ...notice, device: web(subscription.token) }),
+    ).toEqual(result);
   });
 
   it("throws when the push service cannot be reached, so that the delivery is tried again", async () => {
     const down = browserSubscription("http://127.0.0.1:9/unreachable");
-    await expect(new WebPushSender(vapid).send({ ...notice, device: web(down.token) })).rejects.toThrow();
+    const sender = new WebPushSender(vapid, ["http://127.0.0.1:9"]);
+    await expect(sender.send({ ...notice, device: web(down.token) })).rejects.toThrow();
+  });
+
+  it("sends nothing to an address that is not one of the push services, and drops the subscription", async () => {
+    const before = standIn.received.length;
+    const elsewhere = browserSubscription(`${standIn.base}/push/elsewhere`);
+    const sender = new WebPushSender(vapid, ["https://fcm.googleapis.com", "https://*.notify.windows.com"]);
+    expect(await sender.send({ ...notice, device: web(elsewhere.token) })).toEqual({
+      outcome: "gone",
+      reason: "not at a known push service",
+    });
+    expect(standIn.received).toHaveLength(before);
+  });
+
+  it.each([
+    { endpoint: "https://fcm.googleapis.com/fcm/send/abc", known: true },
+    { endpoint: "https://wns2-par02p.notify.windows.com/w/?token=x", known: true },
+    { endpoint: "http://fcm.googleapis.com/fcm/send/abc", known: false },
+    { endpoint: "https://fcm.googleapis.com.evil.test/x", known: false },
+    { endpoint: "https://notify.windows.com.evil.test/x", known: false },
+    { endpoint: "https://evilnotify.windows.com/x", known: false },
+    { endpoint: "https://fcm.googleapis.com:8443/x", known: false },
+  ])("takes $endpoint for a push service: $known", ({ endpoint, known }) => {
+    expect(atPushService(endpoint, ["https://fcm.googleapis.com", "https://*.notify.windows.com"])).toBe(
+      known,
+    );
   });
 });

@@ -29,6 +29,22 @@ export function webPushSubscription(token: string): WebPushSubscription | undefi
   }
 }
 
+/** Whether the subscription's endpoint is at one of the push services (origins, "*." for any subdomain). */
+export function atPushService(endpoint: string, services: string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  return services.some((service) => {
+    const [scheme, host] = service.toLowerCase().split("://");
+    if (`${scheme}:` !== url.protocol || !host) return false;
+    const address = url.port ? `${url.hostname}:${url.port}` : url.hostname;
+    return host.startsWith("*.") ? address.endsWith(host.slice(1)) : address === host;
+  });
+}
+
 // The push service has forgotten the subscription: the browser unsubscribed or it expired.
 const gone = new Set([404, 410]);
 
@@ -46,6 +62,8 @@ function topicOf(noticeId: string | undefined): string | undefined {
 export class WebPushSender implements PushSender {
   constructor(
     private readonly vapid: VapidKeys,
+    /** The push services subscriptions may name; the back office sends to no other address. */
+    private readonly services: string[],
     /** Seconds a push service keeps a message for a phone that is offline. */
     private readonly timeToLiveSeconds = 24 * 3600,
   ) {}
@@ -53,6 +71,9 @@ export class WebPushSender implements PushSender {
   async send(message: PushMessage): Promise<PushResult> {
     const subscription = webPushSubscription(message.device.token);
     if (!subscription) return { outcome: "gone", reason: "not a Web Push subscription" };
+    if (!atPushService(subscription.endpoint, this.services)) {
+      return { outcome: "gone", reason: "not at a known push service" };
+    }
     const payload = JSON.stringify({ title: message.title, body: message.body, data: message.data });
     const topic = topicOf(message.data.noticeId);
     const request = generateRequestDetails(subscription, payload, {
@@ -79,12 +100,15 @@ export class WebPushSender implements PushSender {
 
 /** The Web Push sender of the settings; none while its keys are not set. */
 export function webPushSenderOf(
-  settings: Pick<Settings, "webPushPublicKey" | "webPushPrivateKey" | "webPushSubject">,
+  settings: Pick<Settings, "webPushPublicKey" | "webPushPrivateKey" | "webPushSubject" | "webPushServices">,
 ): WebPushSender | undefined {
   if (!settings.webPushPublicKey || !settings.webPushPrivateKey) return undefined;
-  return new WebPushSender({
-    subject: settings.webPushSubject,
-    publicKey: settings.webPushPublicKey,
-    privateKey: settings.webPushPrivateKey,
-  });
+  return new WebPushSender(
+    {
+      subject: settings.webPushSubject,
+      publicKey: settings.webPushPublicKey,
+      privateKey: settings.webPushPrivateKey,
+    },
+    settings.webPushServices,
+  );
 }

@@ -11,6 +11,7 @@ type PushSettings = Pick<
   | "webPushPublicKey"
   | "webPushPrivateKey"
   | "webPushSubject"
+  | "webPushServices"
   | "fcmServiceAccountFile"
   | "fcmUrl"
   | "apnsKeyFile"

@@ -10,7 +10,7 @@ import { route } from "../lib/route";
 import { defaultRuleSetting, ruleColumns } from "../lib/substituteRule";
 import { addressJson } from "../presenters/partyJson";
 import { userJson } from "../presenters/userJson";
-import { webPushSubscription } from "../push/WebPushSender";
+import { atPushService, webPushSubscription } from "../push/WebPushSender";
 import { findHubWithDetails, findParty, renameParty } from "../repositories/parties";
 import { addressesOf, saveAddress } from "../repositories/postalAddresses";
 import { endSession, setPushRegistration } from "../repositories/sessions";
@@ -49,7 +49,13 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   route(app, Accounts.pushRegistration, async (request) => {
     const { user_id: userId, os, device_token: token } = request.body;
     requireOwner(request, { userId });
-    if (os === "web" && !webPushSubscription(token)) throw new Refusal("The push registration is not valid.");
+    const subscription = os === "web" ? webPushSubscription(token) : undefined;
+    if (
+      os === "web" &&
+      !(subscription && atPushService(subscription.endpoint, app.settings.webPushServices))
+    ) {
+      throw new Refusal("The push registration is not valid.");
+    }
     await setPushRegistration(db, request.session.id, os, token);
     return { success: true, message: "Registered" };
   });
