@@ -284,9 +284,13 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
   describe("the hub's cut-off setting", () => {
     it("is read and set through the operator route, refusing hours and zones it cannot take", async () => {
       const akron = await hubId("Summit County Market Hub");
+      const days = (hours: number) => [
+        { day: "Tuesday", order_cutoff_hours: hours },
+        { day: "Friday", order_cutoff_hours: hours },
+      ];
       expect((await operator("GET", `/hub/hubs/${akron}/settings`)).json()).toEqual({
         success: true,
-        settings: { time_zone: "America/New_York", order_cutoff_hours: 24 },
+        settings: { time_zone: "America/New_York", order_cutoff_hours: 24, windows: days(24) },
       });
       const set = await operator("POST", `/hub/hubs/${akron}/settings`, {
         order_cutoff_hours: 6.5,
@@ -294,7 +298,7 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
       });
       expect(set.json()).toEqual({
         success: true,
-        settings: { time_zone: "America/Chicago", order_cutoff_hours: 6.5 },
+        settings: { time_zone: "America/Chicago", order_cutoff_hours: 6.5, windows: days(6.5) },
       });
       const refusals: [Record<string, string | number>, RegExp][] = [
         [{ order_cutoff_hours: 6.1 }, /quarter hours/],
@@ -314,14 +318,28 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
       expect((await operator("GET", `/hub/hubs/${akron}/settings`)).json().settings).toEqual({
         time_zone: "America/Chicago",
         order_cutoff_hours: 6.5,
+        windows: days(6.5),
       });
       // The hubs' answers carry it, for the app's time sheet and hub panel.
       const buyer = await newBuyer(server.app);
       const hubs = await call(server.app, Hubs.foodHubs, { ...buyer.params });
-      expect(hubs.body.parties.find((hub: { id: number }) => hub.id === akron)).toMatchObject({
-        time_zone: "America/Chicago",
-        order_cutoff_minutes: 390,
-      });
+      const answered = hubs.body.parties.find((hub: { id: number }) => hub.id === akron);
+      expect(answered).toMatchObject({ time_zone: "America/Chicago", order_cutoff_minutes: 390 });
+      expect(
+        answered.custom_fields.delivery_windows.map(
+          (window: { cutoff_minutes: number }) => window.cutoff_minutes,
+        ),
+      ).toEqual([390, 390]);
+      // The console's record of the hub's settings tells the operator's change.
+      const record = await server.db
+        .selectFrom("staff_actions")
+        .select(["staff_id", "detail"])
+        .where("hub_id", "=", akron)
+        .where("action", "=", "settings")
+        .execute();
+      expect(record).toEqual([
+        { staff_id: null, detail: "Cut-off of every window: 6.5 hours before it opens" },
+      ]);
     });
 
     it("is shown and set from the command line", async () => {
@@ -340,7 +358,9 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
       expect(await run("cutoff", String(kingston), "twelve")).toBe(1);
       expect(output).toEqual([
         `Hub ${kingston}: orders close 36 hours before a window (America/New_York)`,
+        "  Friday: 36 hours before it opens",
         `Hub ${kingston}: orders close 12 hours before a window (America/Detroit)`,
+        "  Friday: 12 hours before it opens",
         `"twelve" is not a number of hours, such as 24 or 1.5.`,
       ]);
     });

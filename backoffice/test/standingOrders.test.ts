@@ -28,8 +28,8 @@ import {
 } from "./orderFixtures";
 
 // The test clock starts on Monday 2030-06-03, 8:00 AM in Cleveland. The Cleveland hub delivers on
-// Thursday from 10:00 AM, so Thursday's orders close 24 hours before: Wednesday 2030-06-05, 10:00 AM EDT.
-const thursdayCutoff = Date.parse("2030-06-05T14:00:00Z");
+// Thursday from 10:00 AM, and its windows close 20 hours before: Wednesday 2030-06-05, 2:00 PM EDT.
+const thursdayCutoff = Date.parse("2030-06-05T18:00:00Z");
 const hoursBefore = (hours: number) => new Date(thursdayCutoff - hours * 3_600_000).toISOString();
 const atMoment = (moment: string) => setClock(runningFrom(moment));
 
@@ -131,7 +131,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     expect(drafts[0]).toMatchObject({
       delivery_date: "2030-06-06",
       delivery_day: "Thursday",
-      closes: "Wed 10:00 AM",
+      closes: "Wed 2:00 PM",
       placed: false,
     });
     expect(
@@ -146,7 +146,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     expect(drafts[0].order.window_start_at).toBe("2030-06-06T10:00:00-04:00");
     const notices = await noticesOf(buyer);
     expect(notices.map((notice) => notice.body)).toEqual([
-      "Your Thursday order is drafted – it closes Wed 10:00 AM",
+      "Your Thursday order is drafted – it closes Wed 2:00 PM",
     ]);
     expect(JSON.parse(notices[0]?.data ?? "{}")).toMatchObject({
       notificationType: "order_drafted",
@@ -221,7 +221,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
         quantities: "{}",
       }),
     ]) {
-      expect(refused.body).toEqual({ success: false, message: "This order closed Wed 10:00 AM." });
+      expect(refused.body).toEqual({ success: false, message: "This order closed Wed 2:00 PM." });
     }
     const other = await call(server.app, StandingOrders.placeDraft, { ...buyer.params, id: lateDraft.id });
     expect(other.body).toEqual({ success: false, message: "You do not have access to that record." });
@@ -246,7 +246,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     await draftStandingOrders(server.db, rules);
     const [notice] = await noticesOf(buyer);
     expect(notice?.body).toBe(
-      `Your Thursday order is drafted – it will be placed automatically Wed 10:00 AM ${words}`,
+      `Your Thursday order is drafted – it will be placed automatically Wed 2:00 PM ${words}`,
     );
     const [draft] = await draftsOf(buyer);
 
@@ -306,7 +306,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     await round();
     await round();
     expect(sent).toEqual([
-      "Your Thursday order is drafted – it will be placed automatically Wed 10:00 AM with payment on delivery",
+      "Your Thursday order is drafted – it will be placed automatically Wed 2:00 PM with payment on delivery",
     ]);
     expect(await noticesOf(buyer)).toMatchObject([{ sent_at: expect.any(String), device_count: 1 }]);
 
