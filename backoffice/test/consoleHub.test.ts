@@ -243,26 +243,32 @@ describe.each(engines)("the hub's catalogue and settings in the console on $name
         "day",
         "Monday has a window already.",
       ],
-      ...[
-        ["negative cut-off hours", "-2"],
-        ["text for the cut-off", "soon"],
-        ["an empty cut-off", " "],
-        ["a cut-off in parts of a quarter hour", "6.1"],
-        ["a cut-off over a week", 169],
-      ].map(([name, hours]) => [
-        name,
-        [
-          { day: "Monday", start: "9:00 AM", end: "5:00 PM", cutoff_hours: 20 },
-          { day: "Friday", start: "9:00 AM", end: "5:00 PM", cutoff_hours: hours },
-        ],
-        1,
-        "cutoff",
-        "The cut-off must be 0 to 168 hours before the window, in quarter hours.",
-      ]),
     ])("refuses %s beside the field and changes nothing", async (_case, windows, index, field, message) => {
       const before = await settings();
       const { body } = await save(before.revision, windows);
       expect(body).toEqual({ success: false, message, window: index, field });
+      expect(await settings()).toEqual(before);
+    });
+
+    it.each([
+      ["negative cut-off hours", "-2"],
+      ["text for the cut-off", "soon"],
+      ["an empty cut-off", " "],
+      ["a cut-off in parts of a quarter hour", "6.1"],
+      ["a cut-off over a week", 169],
+    ])("refuses %s beside the field and changes nothing", async (_case, hours) => {
+      const before = await settings();
+      const windows = [
+        { day: "Monday", start: "9:00 AM", end: "5:00 PM", cutoff_hours: 20 },
+        { day: "Friday", start: "9:00 AM", end: "5:00 PM", cutoff_hours: hours },
+      ];
+      const { body } = await save(before.revision, windows);
+      expect(body).toEqual({
+        success: false,
+        message: "The cut-off must be 0 to 168 hours before the window, in quarter hours.",
+        window: 1,
+        field: "cutoff",
+      });
       expect(await settings()).toEqual(before);
     });
 
