@@ -131,7 +131,7 @@ export class SettingsScreen extends Component<{ savesettings: [windows: FilledWi
 
   private cutoff(index: number, value: string) {
     const problem = this.problemOf(index, "cutoff");
-    return html`<label class="tw-console-field">
+    return html`<label class="tw-console-field tw-console-cutoff">
       <span>Cut-off, hours before</span>
       <input
         id=${`cutoff-${index}`}
