@@ -281,6 +281,39 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
     expect(answer.body.message).not.toMatch(/updated/);
   });
 
+  it("goes by the order's window's own cut-off, not the hub's", async () => {
+    const cleveland = await hubId("Cuyahoga Valley Food Hub");
+    const row = await server.db
+      .selectFrom("parties")
+      .select("custom_fields")
+      .where("id", "=", cleveland)
+      .executeTakeFirstOrThrow();
+    const fields = JSON.parse(row.custom_fields ?? "{}");
+    const setFields = (text: string) =>
+      server.db.updateTable("parties").set({ custom_fields: text }).where("id", "=", cleveland).execute();
+    // Thursday's window closes 30 hours before 10:00 AM: Wednesday 4:00 AM in Cleveland, 08:00 UTC.
+    await setFields(
+      JSON.stringify({
+        ...fields,
+        delivery_windows: fields.delivery_windows.map((window: { day: string }) =>
+          window.day === "Thursday" ? { ...window, cutoff_minutes: 30 * 60 } : window,
+        ),
+      }),
+    );
+    try {
+      const { buyer, order } = await placed([item(spinach, 1)]);
+      expect(order.order_cutoff_at).toBe("2030-06-05T08:00:00.000Z");
+      setClock(runningFrom("2030-06-05T09:00:00.000Z"));
+      const refused = await change(buyer, order.id, 1, [item(spinach, 2)]);
+      expect(refused.body).toMatchObject({
+        success: false,
+        message: "The hub's cut-off for this order was Wed 4:00 AM, so it can no longer be changed.",
+      });
+    } finally {
+      await setFields(row.custom_fields ?? "{}");
+    }
+  });
+
   describe("the hub's cut-off setting", () => {
     it("is read and set through the operator route, refusing hours and zones it cannot take", async () => {
       const akron = await hubId("Summit County Market Hub");
