@@ -23,7 +23,7 @@ export interface HubCutoff {
 }
 
 /** The longest lead time a cut-off may have: a week before the window opens. */
-export const longestCutoffMinutes = 7 * 24 * 60;
+const longestCutoffMinutes = 7 * 24 * 60;
 
 /** The words for a lead time outside the rule. */
 export const cutoffHoursMessage = "The cut-off must be 0 to 168 hours before the window, in quarter hours.";

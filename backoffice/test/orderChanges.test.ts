@@ -333,6 +333,10 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
         success: true,
         settings: { time_zone: "America/Chicago", order_cutoff_hours: 6.5, windows: days(6.5) },
       });
+      // Set again, nothing changes and nothing more is recorded.
+      expect(
+        (await operator("POST", `/hub/hubs/${akron}/settings`, { order_cutoff_hours: 6.5 })).json(),
+      ).toEqual(set.json());
       const refusals: [Record<string, string | number>, RegExp][] = [
         [{ order_cutoff_hours: 6.1 }, /quarter hours/],
         [{ order_cutoff_hours: 200 }, /./],

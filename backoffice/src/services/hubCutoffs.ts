@@ -36,11 +36,16 @@ export interface HubCutoffChange {
   timeZone?: string;
 }
 
-/** Gives every window of the hub the lead time, recorded as the operator's edit; refused when the windows changed meanwhile. */
+/**
+ * Gives every window of the hub the lead time, recorded as the operator's edit (nothing when each has it
+ * already); refused when the windows changed meanwhile.
+ */
 async function setEveryWindow(db: DB, hubId: number, minutes: number): Promise<void> {
   const row = await hubSettingsOf(db, hubId);
   if (!row) return;
-  const windows = storedWindows(row.fields).map((window) => ({ ...window, cutoff_minutes: minutes }));
+  const stored = storedWindows(row.fields);
+  if (stored.every((window) => window.cutoff_minutes === minutes)) return;
+  const windows = stored.map((window) => ({ ...window, cutoff_minutes: minutes }));
   if (!(await saveWindowsAt(db, hubId, row.revision, row.fields, windows))) {
     throw new Refusal("The hub's delivery windows were changed meanwhile; please try again.");
   }
