@@ -72,6 +72,12 @@ export class DayBoard extends Component<{
     this.selected = new Set<number>();
   }
 
+  /** The windows go first, each in one step: the base class looks at every element inside for components. */
+  override destroy(): void {
+    for (const window of this.querySelectorAll(".tw-console-board-window")) window.remove();
+    super.destroy();
+  }
+
   /** Starts the day afresh: nothing selected, the last move's results gone. */
   showBoard(board: DayBoardAnswer): void {
     this.board = board;
