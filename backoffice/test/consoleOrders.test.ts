@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { markDelivered } from "../src/services/hubOperations";
-import { consoleSend, staffSignIn } from "./consoleHelpers";
-import { engines, type Parameters, type SignedIn, startTestServer, type TestServer } from "./helpers";
 import {
-  buyerHubId,
+  clevelandStaff,
+  consoleSend,
+  placedOrderOf,
+  staffSignIn,
+  startConsoleFixture,
+} from "./consoleHelpers";
+import { engines, type Parameters, type SignedIn, type TestServer } from "./helpers";
+import {
   checkout,
   deliveryWindow,
   type FixtureOffer,
@@ -13,7 +18,6 @@ import {
   openOrderWith,
   orderData,
   plain,
-  twoPlainOffers,
 } from "./orderFixtures";
 
 const deliveryDay = deliveryWindow.window_start_at.slice(0, 10);
@@ -27,11 +31,8 @@ describe.each(engines)("console orders on $name", (engine) => {
   let secondDesk: string;
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    [spinach, carrots] = await twoPlainOffers(server.db);
-    hubId = await buyerHubId(server.db);
-    cleveland = await staffSignIn(server.app, "cleveland@hub.mossgate.test");
-    secondDesk = await staffSignIn(server.app, "cleveland@hub.mossgate.test");
+    ({ server, spinach, carrots, hubId, cleveland } = await startConsoleFixture(engine));
+    secondDesk = await staffSignIn(server.app, clevelandStaff);
   });
   afterAll(() => server?.close());
 
@@ -42,16 +43,12 @@ describe.each(engines)("console orders on $name", (engine) => {
 
   /** A placed order of a new buyer, paid on delivery, in the window of the delivery day. */
   const placedOrder = async (tolerancePercent: number | null = null, pickup = false) => {
-    const buyer: SignedIn = await newBuyer(server.app);
+    const { buyer, orderId } = await placedOrderOf(server.app, [item(spinach, 2), item(carrots, 1)]);
     await server.db
       .updateTable("users")
       .set({ auto_confirm_percent: tolerancePercent })
       .where("id", "=", buyer.userId)
       .execute();
-    const lines = [item(spinach, 2), item(carrots, 1)];
-    const orderId = await openOrderWith(server.app, buyer, lines);
-    const placed = await checkout(server.app, buyer, orderData(orderId, lines));
-    if (!placed.body.success) throw new Error(`Checkout failed: ${placed.body.message}`);
     // Checkout places delivery orders; the hub's pickup orders are made so here.
     if (pickup)
       await server.db.updateTable("order_txns").set({ is_pickup: 1 }).where("id", "=", orderId).execute();
