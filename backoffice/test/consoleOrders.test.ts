@@ -238,6 +238,54 @@ describe.each(engines)("console orders on $name", (engine) => {
     },
   );
 
+  describe("a write sent again with its key, at once or after a lost answer", () => {
+    // Each write: the order it works on, confirmed first where it moves an order on, and its parameters.
+    const writes = [
+      [
+        "pricing",
+        async () => {
+          const { orderId, order } = await placedOrder(5);
+          return { orderId, path: `/console/api/orders/${orderId}/price`, parameters: priceAsPlaced(order) };
+        },
+        [{ notification_type: "estimate_confirmed" }],
+      ],
+      [
+        "moving an order on",
+        async () => {
+          const { orderId, order } = await placedOrder(5);
+          await post(`/console/api/orders/${orderId}/price`, priceAsPlaced(order));
+          const parameters = { step: "out_for_delivery", order_ids: String(orderId) };
+          return { orderId, path: "/console/api/orders/move", parameters };
+        },
+        [{ notification_type: "estimate_confirmed" }, { notification_type: "out_for_delivery" }],
+      ],
+    ] as const;
+
+    it.each(writes)(
+      "%s is done once, and each repeat gets the first answer",
+      async (_write, prepare, pushes) => {
+        const { orderId, path, parameters } = await prepare();
+        const keyed = { ...parameters, idempotency_key: `console-${orderId}-key` };
+        const together = await Promise.all([1, 2, 3].map(() => post(path, keyed)));
+        const [first] = together;
+        expect(first?.body.success).toBe(true);
+        for (const answer of together) expect(answer.body).toEqual(first?.body);
+        // The answer was lost: the same request again, from another session of the same staff member.
+        expect((await post(path, keyed, secondDesk)).body).toEqual(first?.body);
+        expect(await pushesOf(orderId)).toEqual(pushes);
+        const { record } = (await get(`/console/api/orders/${orderId}`)).body.order;
+        expect(record).toHaveLength(pushes.length);
+        // The key of another request is refused, and does nothing.
+        const other = await post(path, { ...keyed, order_ids: "1", line_totals: "{}" });
+        expect(other.body).toEqual({
+          success: false,
+          message: "This request was already sent with other details.",
+        });
+        expect(await pushesOf(orderId)).toEqual(pushes);
+      },
+    );
+  });
+
   it("gives an order to the hub that delivers it: the buyer's home hub, whichever hub's offers it holds", async () => {
     const akronHub = await server.db
       .selectFrom("parties")
