@@ -12,6 +12,7 @@ import * as writeAnswers from "./2027-01-02-2000-write-answers";
 import * as standingOrders from "./2027-01-02-2100-standing-orders";
 import * as cutoffsAndOrderChanges from "./2027-01-02-2200-cutoffs-and-order-changes";
 import * as substitutionRules from "./2027-01-02-2300-substitution-rules";
+import * as windowCutoffs from "./2027-01-02-2400-window-cutoffs";
 import * as staffWriteAnswers from "./2027-01-03-0200-staff-write-answers";
 
 /** Every migration under its file name; Kysely runs them in name order. */
@@ -29,5 +30,6 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-2100-standing-orders": standingOrders,
   "2027-01-02-2200-cutoffs-and-order-changes": cutoffsAndOrderChanges,
   "2027-01-02-2300-substitution-rules": substitutionRules,
+  "2027-01-02-2400-window-cutoffs": windowCutoffs,
   "2027-01-03-0200-staff-write-answers": staffWriteAnswers,
 };
