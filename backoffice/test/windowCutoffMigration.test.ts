@@ -38,9 +38,10 @@ describe.each(engines)("the delivery windows' own cut-offs on $name", (engine) =
   };
 
   it("gives each existing window its hub's cut-off, keeps one a window has, and takes them off again", async () => {
-    // Back to the migration before it, the later ones down with it.
+    // Down to the migration before it, through any that came after.
     const down = await migrator().migrateTo("2027-01-02-2300-substitution-rules");
-    expect(down.results).toContainEqual({
+    expect(down.error).toBeUndefined();
+    expect(down.results?.at(-1)).toEqual({
       migrationName: "2027-01-02-2400-window-cutoffs",
       direction: "Down",
       status: "Success",

@@ -332,6 +332,11 @@ export interface WriteAnswersTable {
   claimed_until: Timestamp;
 }
 
+/** The same of a staff member's write key. */
+export interface StaffWriteAnswersTable extends Omit<WriteAnswersTable, "user_id"> {
+  staff_id: number;
+}
+
 export interface PushOutboxTable {
   id: Generated<number>;
   user_id: number;
@@ -503,6 +508,7 @@ export interface Database {
   staff_actions: StaffActionsTable;
   order_changes: OrderChangesTable;
   write_answers: WriteAnswersTable;
+  staff_write_answers: StaffWriteAnswersTable;
 }
 
 export type Party = Selectable<PartiesTable>;
