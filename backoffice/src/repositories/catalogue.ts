@@ -2,7 +2,7 @@ import { type SelectQueryBuilder, sql } from "kysely";
 import type { DB } from "../db/database";
 import { QueryTemplate } from "../db/QueryTemplate";
 import type { Category, Database } from "../db/types";
-import { containsPattern } from "../lib/likePattern";
+import { holdsKeyword } from "./keywordSearch";
 
 export interface OfferFilter {
   /** Offers of these hubs only; all hubs when absent. */
@@ -66,8 +66,8 @@ function offersMatching(db: DB, filter: OfferFilter) {
       .where("categories.path", "<", `${filter.category.path}~`);
   }
   if (filter.keyword) {
-    const pattern = containsPattern(filter.keyword);
-    query = query.where(sql<boolean>`${sql.ref("offers.search_text")} like ${pattern} escape '\\'`);
+    const searched = { table: "offers", alias: "offers", column: "search_text", lowerCase: true } as const;
+    query = query.where(holdsKeyword(db, searched, filter.keyword));
   }
   if (filter.onlyOrganics) query = query.where("product_types.organic", "=", 1);
   if (filter.onlySecondsGrade) query = query.where("product_types.seconds_grade", "=", 1);

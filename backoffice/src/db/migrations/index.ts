@@ -12,7 +12,7 @@ import * as writeAnswers from "./2027-01-02-2000-write-answers";
 import * as standingOrders from "./2027-01-02-2100-standing-orders";
 import * as cutoffsAndOrderChanges from "./2027-01-02-2200-cutoffs-and-order-changes";
 import * as substitutionRules from "./2027-01-02-2300-substitution-rules";
-import * as offerListings from "./2027-01-02-2600-offer-listings";
+import * as catalogueLists from "./2027-01-02-2600-catalogue-lists";
 
 /** Every migration under its file name; Kysely runs them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -29,5 +29,5 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-2100-standing-orders": standingOrders,
   "2027-01-02-2200-cutoffs-and-order-changes": cutoffsAndOrderChanges,
   "2027-01-02-2300-substitution-rules": substitutionRules,
-  "2027-01-02-2600-offer-listings": offerListings,
+  "2027-01-02-2600-catalogue-lists": catalogueLists,
 };

@@ -4,6 +4,8 @@ import { type Kysely, PostgresAdapter, sql } from "kysely";
 // buyer's lists ask for (indexes on category and sort key), and the count of listed offers per category
 // and hub (all, organic, seconds-grade, both). Triggers keep both in the same transaction as the change of an offer or
 // a product, whichever process or tool makes it; a stock change leaves them alone.
+// On SQLite, FTS5 trigram tables (external content, kept by triggers) index the texts keyword searches
+// look through, as pg_trgm's indexes do on PostgreSQL.
 
 const sortIndexes: [string, string][] = [
   ["offer_listings_by_priority", "category_id, priority desc, description, offer_id"],
@@ -60,6 +62,30 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
     sql`create trigger offer_listings_uncounted after delete on offer_listings begin ${uncountOne}; end`,
   ];
   for (const trigger of triggers) await trigger.execute(db);
+}
+
+/** The searched texts of each table, and its FTS5 table. */
+const searchIndexes: [string, string, string[]][] = [
+  ["offers_search", "offers", ["search_text"]],
+  ["parties_search", "parties", ["description", "bio"]],
+  ["product_types_search", "product_types", ["description"]],
+];
+
+async function sqliteSearchIndexes(db: Kysely<unknown>): Promise<void> {
+  for (const [index, table, columns] of searchIndexes) {
+    const list = columns.join(", ");
+    const values = (row: string) => columns.map((column) => `${row}.${column}`).join(", ");
+    const remove = `insert into ${index} (${index}, rowid, ${list}) values ('delete', old.id, ${values("old")})`;
+    const add = `insert into ${index} (rowid, ${list}) values (new.id, ${values("new")})`;
+    const statements = [
+      `create virtual table ${index} using fts5(${list}, content='${table}', content_rowid='id', tokenize='trigram')`,
+      `insert into ${index} (${index}) values ('rebuild')`,
+      `create trigger ${index}_insert after insert on ${table} begin ${add}; end`,
+      `create trigger ${index}_delete after delete on ${table} begin ${remove}; end`,
+      `create trigger ${index}_update after update of ${list} on ${table} begin ${remove}; ${add}; end`,
+    ];
+    for (const statement of statements) await sql.raw(statement).execute(db);
+  }
 }
 
 async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
@@ -122,6 +148,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await (postgres ? postgresTriggers(db) : sqliteTriggers(db));
   await listingsOf("true").execute(db);
+  if (!postgres) await sqliteSearchIndexes(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
