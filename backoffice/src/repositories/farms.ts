@@ -69,17 +69,19 @@ export async function listFarms(
         ),
     );
   }
-  // The page carries the count of all matches, so one query reads them; only a page past the end counts alone.
-  const rows = await query
-    .selectAll("parties")
-    .select(sql<number>`count(*) over ()`.as("total_count"))
+  // The page's ids carry the count of all matches, so one query reads them (sorting ids, not whole rows);
+  // only a page past the end counts alone.
+  const pageRows = await query
+    .select(["parties.id", sql<number>`count(*) over ()`.as("total_count")])
     .orderBy("parties.description")
     .orderBy("parties.id")
     .offset(page.offset)
     .limit(page.limit)
     .execute();
-  const farms = rows.map(({ total_count: _count, ...farm }) => farm);
-  if (rows[0]) return { farms, total: Number(rows[0].total_count) };
+  const ids = pageRows.map((row) => row.id);
+  const found = ids.length ? await db.selectFrom("parties").selectAll().where("id", "in", ids).execute() : [];
+  const farms = ids.flatMap((id) => found.find((farm) => farm.id === id) ?? []);
+  if (pageRows[0]) return { farms, total: Number(pageRows[0].total_count) };
   if (page.offset === 0) return { farms, total: 0 };
   const count = await query.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirst();
   return { farms, total: Number(count?.total ?? 0) };
