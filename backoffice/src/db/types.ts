@@ -178,6 +178,34 @@ export interface OffersTable {
   updated_at: Timestamp;
 }
 
+/** An offered offer under one category at or above its product's (kept by triggers), in the lists' sort keys. */
+export interface OfferListingsTable {
+  category_id: number;
+  offer_id: number;
+  hub_id: number;
+  priority: number;
+  /** The product's name. */
+  description: string;
+  price: number;
+  /** The product's. */
+  updated_at: Timestamp;
+  organic: Flag;
+  seconds_grade: Flag;
+}
+
+/** Offered offers under a category (at or below it) at a hub (kept by triggers). */
+export interface CategoryOfferCountsTable {
+  category_id: number;
+  hub_id: number;
+  offers: number;
+  /** Of organic products. */
+  organic_offers: number;
+  /** Of seconds-grade products. */
+  seconds_offers: number;
+  /** Of products both organic and seconds-grade. */
+  organic_seconds_offers: number;
+}
+
 export interface ProductOptionTypesTable {
   id: Generated<number>;
   description: string;
@@ -488,6 +516,8 @@ export interface Database {
   categories: CategoriesTable;
   product_types: ProductTypesTable;
   offers: OffersTable;
+  offer_listings: OfferListingsTable;
+  category_offer_counts: CategoryOfferCountsTable;
   product_option_types: ProductOptionTypesTable;
   product_options: ProductOptionsTable;
   product_option_applicabilities: ProductOptionApplicabilitiesTable;
