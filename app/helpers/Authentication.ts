@@ -8,20 +8,19 @@ import { focusScreenStart } from "../lib/ui/takeFocus";
 import { Viewport } from "../lib/ui/Viewport";
 import type { ServerHub } from "../model/Hub";
 import type { User } from "../model/User";
-import { Cart } from "./Cart";
+import type { Area } from "../view/Areas";
 import { Hub } from "./Hub";
 import { Menu } from "./Menu";
-import { SignOut } from "./SignOut";
 
-const unsentSignOutQuestion =
-  "Some basket changes are saved only on this phone and have not reached the server yet. Signing out now loses them. Sign out anyway?";
-
-/** Completes sign-ins and signs out. */
+/** Completes sign-ins and ends those that the server no longer holds; `Logout` signs out. */
 class AuthenticationHelper {
   private ended = false;
 
-  /** Makes the record the signed-in user: request parameters, slide menu, then the home hub or the hub search. */
-  login(user: User): void {
+  /**
+   * Makes the record the signed-in user: request parameters, slide menu, then the home hub or the hub
+   * search. Answers once the screen shown has drawn its first content.
+   */
+  login(user: User): Promise<unknown> {
     Tarnwell.setUser(user);
     RequestParameters.install(user, Tarnwell.isOnDevice() ? platform().device.info : null);
     http.setSignedOutHook((message) => this.signInEnded(message));
@@ -29,7 +28,9 @@ class AuthenticationHelper {
     Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
     Hub.setHomehubAndNavigate(user.get("homeHub") as ServerHub | null);
     // The sign-in screen and its focused button are gone.
-    void focusScreenStart(Viewport.main.getActiveItem());
+    const screen: Area | null = Viewport.main.getActiveItem();
+    void focusScreenStart(screen);
+    return Promise.resolve(screen?.firstDraw);
   }
 
   /**
@@ -43,26 +44,6 @@ class AuthenticationHelper {
     Tarnwell.clearStores();
     Msg.alert("Error", message || "Please sign in again.");
     void Msg.whenClosed().then(() => Tarnwell.restart());
-  }
-
-  /** Asks "Are you sure?" first, saying what is lost when basket changes wait for the server; Yes signs out. */
-  confirmLogout(): void {
-    const question = Cart.hasUnsentChanges() ? unsentSignOutQuestion : "Are you sure?";
-    Msg.confirm("Logout", question, (yes) => {
-      if (yes) this.logout();
-    });
-  }
-
-  /**
-   * Forgets the user and the basket and starts again at once; the server is told without waiting for
-   * it (and again later, should it not answer).
-   */
-  logout(): void {
-    Cart.forgetUnsentChanges();
-    const user = Tarnwell.user;
-    if (user) SignOut.tellServer({ user_id: user.get("id"), ...http.hookParams() });
-    Tarnwell.clearStores();
-    Tarnwell.restart();
   }
 }
 
