@@ -357,7 +357,9 @@ test.describe("checkout", () => {
       });
     const rowEdges = await edges(line(page, "time"));
     const note = placeOrder(page).locator(".tw-place-order-instructions");
-    expect(await edges(note.locator(".tw-place-order-instructions-label"))).toMatchObject({ left: rowEdges.left });
+    expect(await edges(note.locator(".tw-place-order-instructions-label"))).toMatchObject({
+      left: rowEdges.left,
+    });
     expect(await edges(note.locator("textarea"))).toEqual(rowEdges);
     await checkScreen(page, "checkout-place-order");
 
