@@ -204,13 +204,16 @@ export class Application extends Observable<ApplicationEvents> {
 
   /**
    * The first part of the code behind the sign-in screen, loaded once:
-   * `(await Tarnwell.loadSignedIn()).Authentication.login(user)`. The alert box comes with it, so that a
+   * `(await Tarnwell.loadSignedIn()).Authentication.login(user)`. The alert box follows it, so that a
    * later weak line cannot keep an alert from showing.
    */
   loadSignedIn(): Promise<SignedInCode> {
     if (!this.signedInLoaders) return Promise.reject(new Error("No loader for the signed-in code"));
-    if (!this.signedInCode) void Msg.preload().catch(() => {});
-    this.signedInCode ??= this.signedInLoaders.first();
+    if (!this.signedInCode) {
+      this.signedInCode = this.signedInLoaders.first();
+      // Behind the first part rather than beside it, so that the two never share a weak line.
+      void this.signedInCode.then(() => Msg.preload()).catch(() => {});
+    }
     return this.signedInCode;
   }
 
