@@ -11,6 +11,7 @@ import { Observable } from "./lib/Observable";
 import { platform } from "./lib/platform/Platform";
 import { settings } from "./lib/Settings";
 import { type AppStateName, type AppStateValues, provideAppState } from "./lib/ui/AppState";
+import { afterDraw } from "./lib/ui/afterDraw";
 import type { Component } from "./lib/ui/Component";
 import { ComponentRegistry } from "./lib/ui/ComponentRegistry";
 import { LoadMask } from "./lib/ui/LoadMask";
@@ -261,12 +262,12 @@ export class Application extends Observable<ApplicationEvents> {
 
   /**
    * Signs the user in with the first part of the signed-in code, which draws the first screen; the rest
-   * loads once that screen has drawn its content (and the frame is painted), and `then` runs with it.
+   * loads once that screen and the slide menu have been drawn, and `then` runs with it.
    */
   signIn(user: User, then: (rest: SignedInRest) => void): void {
     void this.loadSignedIn().then(async ({ Authentication }) => {
       await Authentication.login(user);
-      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+      await afterDraw();
       then(await this.loadSignedInRest());
     });
   }

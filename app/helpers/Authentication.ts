@@ -2,6 +2,7 @@ import { Tarnwell } from "../Application";
 import { http } from "../lib/net/HttpClient";
 import { RequestParameters } from "../lib/net/RequestParameters";
 import { platform } from "../lib/platform/Platform";
+import { afterDraw } from "../lib/ui/afterDraw";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Msg } from "../lib/ui/Msg";
 import { focusScreenStart } from "../lib/ui/takeFocus";
@@ -17,20 +18,22 @@ class AuthenticationHelper {
   private ended = false;
 
   /**
-   * Makes the record the signed-in user: request parameters, slide menu, then the home hub or the hub
-   * search. Answers once the screen shown has drawn its first content.
+   * Makes the record the signed-in user: request parameters, then the home hub or the hub search, and
+   * the slide menu once the screen shown has been drawn with its first content; answers then.
    */
   login(user: User): Promise<unknown> {
     Tarnwell.setUser(user);
     RequestParameters.install(user, Tarnwell.isOnDevice() ? platform().device.info : null);
     http.setSignedOutHook((message) => this.signInEnded(message));
     for (const screen of ComponentRegistry.query("tarnwell-view-login")) screen.destroy();
-    Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
     Hub.setHomehubAndNavigate(user.get("homeHub") as ServerHub | null);
     // The sign-in screen and its focused button are gone.
     const screen: Area | null = Viewport.main.getActiveItem();
     void focusScreenStart(screen);
-    return Promise.resolve(screen?.firstDraw);
+    // The slide menu once the first screen has been drawn: the closed menu is no part of it.
+    return Promise.resolve(screen?.firstDraw)
+      .then(afterDraw)
+      .then(() => Menu.setMenu([{ kind: "label", text: "Main Menu" }]));
   }
 
   /**
