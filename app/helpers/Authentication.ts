@@ -18,22 +18,35 @@ class AuthenticationHelper {
   private ended = false;
 
   /**
-   * Makes the record the signed-in user: request parameters, then the home hub or the hub search, and
-   * the slide menu once the screen shown has been drawn with its first content; answers then.
+   * Makes the record the signed-in user: request parameters, then the shop or (without a home hub) the
+   * hub search, and the slide menu once that screen has been drawn with its first content; answers then.
    */
   login(user: User): Promise<unknown> {
     Tarnwell.setUser(user);
     RequestParameters.install(user, Tarnwell.isOnDevice() ? platform().device.info : null);
     http.setSignedOutHook((message) => this.signInEnded(message));
+    const hub = user.get("homeHub") as ServerHub | null;
+    // The hub search comes with the rest of the signed-in code; the sign-in screen stays until it is here.
+    const screenCode = hub
+      ? Promise.resolve()
+      : new Promise<void>((here) => Tarnwell.withSignedInRest(() => here()));
+    return (
+      screenCode
+        .then(() => this.showFirstScreen(hub))
+        // The slide menu once the first screen has been drawn: the closed menu is no part of it.
+        .then(afterDraw)
+        .then(() => Menu.setMenu([{ kind: "label", text: "Main Menu" }]))
+    );
+  }
+
+  /** The shop or the hub search in place of the sign-in screen; answers once it has drawn its first content. */
+  private showFirstScreen(hub: ServerHub | null): Promise<unknown> {
     for (const screen of ComponentRegistry.query("tarnwell-view-login")) screen.destroy();
-    Hub.setHomehubAndNavigate(user.get("homeHub") as ServerHub | null);
+    Hub.setHomehubAndNavigate(hub);
     // The sign-in screen and its focused button are gone.
     const screen: Area | null = Viewport.main.getActiveItem();
     void focusScreenStart(screen);
-    // The slide menu once the first screen has been drawn: the closed menu is no part of it.
-    return Promise.resolve(screen?.firstDraw)
-      .then(afterDraw)
-      .then(() => Menu.setMenu([{ kind: "label", text: "Main Menu" }]));
+    return Promise.resolve(screen?.firstDraw);
   }
 
   /**
