@@ -58,6 +58,8 @@ export default defineConfig({
       LOG_LEVEL: "warn",
       SHELL_ORIGINS: `https://localhost,capacitor://localhost,${shellOrigin}`,
     },
+    // At LOG_LEVEL warn the back office writes only its warnings and faults: shown beside the tests' output.
+    stdout: "pipe",
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,6 +1,7 @@
 import { type CallParams, HttpClient } from "../app/lib/net/HttpClient";
 import { serverMessage } from "../app/lib/net/serverMessage";
-import type { ConsoleStep, SettingsWindow } from "../contract/console";
+import type { ConsoleStep } from "../contract/console";
+import type { WindowEntry } from "../contract/windowRules";
 
 /** An edit of an offer: a price or stock as typed, or whether it is offered. */
 export type OfferEdit = { price: string } | { stock: string } | { offered: "true" | "false" };
@@ -102,7 +103,7 @@ export class ConsoleApi {
     return this.call(ConsoleRoutes.settings, { hub_id: hubId });
   }
 
-  saveSettings(hubId: number, revision: number, windows: SettingsWindow[]) {
+  saveSettings(hubId: number, revision: number, windows: WindowEntry[]) {
     return this.call(ConsoleRoutes.saveSettings, { hub_id: hubId, revision, windows });
   }
 

@@ -86,10 +86,12 @@ export const Address = Type.Object({
 });
 export type Address = Static<typeof Address>;
 
+/** A day a hub delivers on: its hours, and how many minutes before they open its orders close. */
 export const DeliveryWindowDay = Type.Object({
   day: Type.String(),
   start: Type.String(),
   end: Type.String(),
+  cutoff_minutes: Type.Optional(Type.Integer()),
 });
 export type DeliveryWindowDay = Static<typeof DeliveryWindowDay>;
 
@@ -106,7 +108,10 @@ export const Party = Type.Object({
   postal_addresses: Type.Array(Address),
   phone_numbers: Type.Array(Type.Object({ phone_number: Type.String() })),
   email_addresses: Type.Array(Type.Object({ email_address: Type.String() })),
-  /** A hub's: the IANA zone its windows are read in, and how long before a window it stops taking orders. */
+  /**
+   * A hub's: the IANA zone its windows are read in, and how long before a window it stops taking orders
+   * where the window has no cut-off of its own.
+   */
   time_zone: Type.Optional(Type.String()),
   order_cutoff_minutes: Type.Optional(Type.Integer()),
 });

@@ -333,8 +333,16 @@ export const OfferEditRefusal = Type.Object({
 });
 export type OfferEditRefusal = Static<typeof OfferEditRefusal>;
 
-/** A delivery window of the hub: a weekday and its hours on the 12-hour clock ("9:00 AM"). */
-export const SettingsWindow = Type.Object({ day: Type.String(), start: Type.String(), end: Type.String() });
+/**
+ * A delivery window of the hub: a weekday, its hours on the 12-hour clock ("9:00 AM"), and its cut-off in
+ * hours before it opens.
+ */
+export const SettingsWindow = Type.Object({
+  day: Type.String(),
+  start: Type.String(),
+  end: Type.String(),
+  cutoff_hours: Type.Number(),
+});
 export type SettingsWindow = Static<typeof SettingsWindow>;
 
 export const HubSettings = Type.Object({
@@ -342,6 +350,8 @@ export const HubSettings = Type.Object({
   /** Sent back with an edit: an edit made on an older revision is refused. */
   revision: Type.Integer(),
   windows: Type.Array(SettingsWindow),
+  /** The hub's cut-off in hours, which a window added takes until it is given its own. */
+  cutoff_hours: Type.Number(),
   /** The latest edits of the hub's settings, newest first. */
   record: Type.Array(RecordEntry),
 });
@@ -355,7 +365,7 @@ export type HubSettingsAnswer = Static<typeof HubSettingsAnswer>;
 export const SettingsBody = Type.Object({
   hub_id: id,
   revision: Type.Integer({ minimum: 0 }),
-  /** JSON text of [{ "day": "Monday", "start": "9:00 AM", "end": "5:00 PM" }, …]. */
+  /** JSON text of [{ "day": "Monday", "start": "9:00 AM", "end": "5:00 PM", "cutoff_hours": "24" }, …]. */
   windows: jsonText(20_000),
 });
 export type SettingsBody = Static<typeof SettingsBody>;
@@ -366,13 +376,20 @@ export const SettingsWindows = Type.Array(
       day: Type.String({ maxLength: 20 }),
       start: Type.String({ maxLength: 20 }),
       end: Type.String({ maxLength: 20 }),
+      /** As typed; absent keeps the window's cut-off (the hub's for a window added). */
+      cutoff_hours: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
     },
     { additionalProperties: false },
   ),
   { maxItems: 50 },
 );
 
-export const WindowField = Type.Union([Type.Literal("day"), Type.Literal("start"), Type.Literal("end")]);
+export const WindowField = Type.Union([
+  Type.Literal("day"),
+  Type.Literal("start"),
+  Type.Literal("end"),
+  Type.Literal("cutoff"),
+]);
 export type WindowField = Static<typeof WindowField>;
 
 export const SettingsSaveAnswer = Type.Object({ success, settings: HubSettings, message: Type.String() });

@@ -12,13 +12,40 @@ import {
 import { OrderStatus } from "./orderStatus";
 
 /**
- * A hub's cut-off rule: its IANA time zone, the lead time, and its delivery days, from whose opening
- * hour a window's cut-off counts (whatever part of the day's hours the buyer chose).
+ * A hub's cut-off rule: its IANA time zone, its delivery days, from whose opening hour a window's cut-off
+ * counts (whatever part of the day's hours the buyer chose), each with its own lead time in minutes
+ * ("cutoff_minutes"), and the hub's lead time for a window that has none of its own.
  */
 export interface HubCutoff {
   timeZone: string;
   cutoffMinutes: number;
   windows: readonly HubWindow[];
+}
+
+/** The longest lead time a cut-off may have: a week before the window opens. */
+const longestCutoffMinutes = 7 * 24 * 60;
+
+/** The words for a lead time outside the rule. */
+export const cutoffHoursMessage = "The cut-off must be 0 to 168 hours before the window, in quarter hours.";
+
+/**
+ * A lead time given in hours (a number, or a text such as "24" or "1.5") as minutes; null when it is not
+ * 0 to 168 hours in quarter hours.
+ */
+export function cutoffMinutesOf(hours: unknown): number | null {
+  const text = typeof hours === "number" ? String(hours) : typeof hours === "string" ? hours.trim() : "";
+  if (!/^\d+(\.\d+)?$/.test(text)) return null;
+  const minutes = Number(text) * 60;
+  return Number.isInteger(minutes / 15) && minutes <= longestCutoffMinutes ? minutes : null;
+}
+
+function isLeadMinutes(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= longestCutoffMinutes;
+}
+
+/** The lead time of the hub's window: its own, else the hub's. */
+export function windowCutoffMinutes(window: HubWindow, hub: HubCutoff): number {
+  return isLeadMinutes(window.cutoff_minutes) ? window.cutoff_minutes : hub.cutoffMinutes;
 }
 
 /** A date and a time of day on some clock; month 1 to 12. */
@@ -106,9 +133,14 @@ export function cutoffMs(windowStart: string, hub: HubCutoff): number | null {
 
 /** The cut-off of a window starting at the wall time on the hub's clock (see `cutoffMs`). */
 export function cutoffAtWall(wall: WallTime, hub: HubCutoff): number {
-  const open = parseTime(getDeliveryWindow(hub.windows, weekdayNames[weekdayOf(wall)]).start);
-  const start = open ? atTime(wall, open) : wall;
-  return instantIn(hub.timeZone, start) - hub.cutoffMinutes * 60_000;
+  const window = getDeliveryWindow(hub.windows, weekdayNames[weekdayOf(wall)]);
+  const open = parseTime(window.start);
+  return leadBefore(open ? atTime(wall, open) : wall, window, hub);
+}
+
+/** The cut-off of a window opening at the wall time: the window's lead time before it. */
+function leadBefore(open: WallTime, window: HubWindow, hub: HubCutoff): number {
+  return instantIn(hub.timeZone, open) - windowCutoffMinutes(window, hub) * 60_000;
 }
 
 const shortDays = weekdayNames.map((name) => name.slice(0, 3));
@@ -127,9 +159,20 @@ export function dayAndTime(wall: WallTime): string {
   return `${shortDays[weekdayOf(wall)]} ${clock(wall)}`;
 }
 
-/** The cut-off instant on the hub's clock. */
-function cutoffWallTime(cutoff: number, hub: HubCutoff): WallTime {
-  return wallTimeIn(hub.timeZone, cutoff);
+/** "Wed 2:00 PM": the instant as the zone's clock shows it. */
+export function dayAndTimeIn(timeZone: string, ms: number): string {
+  return dayAndTime(wallTimeIn(timeZone, ms));
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, "0");
+
+/** The wall time on the zone's clock as ISO 8601 with the zone's offset then: 2027-01-07T10:00:00-05:00. */
+export function isoOnClock(timeZone: string, wall: WallTime): string {
+  const offset = Math.round((asUtc(wall) - instantIn(timeZone, wall)) / 60_000);
+  const hours = Math.trunc(Math.abs(offset) / 60);
+  const date = `${wall.year}-${twoDigits(wall.month)}-${twoDigits(wall.day)}`;
+  const zone = `${offset < 0 ? "-" : "+"}${twoDigits(hours)}:${twoDigits(Math.abs(offset) % 60)}`;
+  return `${date}T${twoDigits(wall.hours)}:${twoDigits(wall.minutes)}:00${zone}`;
 }
 
 /** A window of a hub on one date, on the hub's clock, with its cut-off. */
@@ -141,7 +184,7 @@ export interface DatedCutoff {
 
 /** "Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM". */
 export function cutoffText(window: DatedCutoff, hub: HubCutoff): string {
-  return `Order by ${dayAndTime(cutoffWallTime(window.cutoff, hub))} for ${dayAndTime(window.start)} – ${clock(window.end)}`;
+  return `Order by ${dayAndTimeIn(hub.timeZone, window.cutoff)} for ${dayAndTime(window.start)} – ${clock(window.end)}`;
 }
 
 function atTime(date: WallTime, time: TimeOfDay): WallTime {
@@ -169,7 +212,7 @@ export function orderableWindows(hub: HubCutoff, now: number, horizonDays = 14):
     const close = parseTime(hubWindow.end);
     if (!open || !close) continue;
     const start = atTime(date, open);
-    const cutoff = instantIn(hub.timeZone, start) - hub.cutoffMinutes * 60_000;
+    const cutoff = leadBefore(start, hubWindow, hub);
     if (cutoff > now) found.push({ start, end: atTime(date, close), cutoff });
   }
   return found;
@@ -202,7 +245,7 @@ export function orderChangeRefusal(order: ChangeableOrder, now: number, timeZone
   const cutoff = order.order_cutoff_at === null ? Number.NaN : Date.parse(order.order_cutoff_at);
   if (Number.isNaN(cutoff)) return "This order can no longer be changed.";
   if (now >= cutoff) {
-    return `The hub's cut-off for this order was ${dayAndTime(wallTimeIn(timeZone, cutoff))}, so it can no longer be changed.`;
+    return `The hub's cut-off for this order was ${dayAndTimeIn(timeZone, cutoff)}, so it can no longer be changed.`;
   }
   return null;
 }

@@ -1,10 +1,14 @@
 // The hub's delivery days and hours, read alike by the app's window pickers and the back office's checkout.
 
-/** One delivery window of a hub: a weekday name and two times of day on the 12-hour clock ("9:00 AM"). */
+/**
+ * One delivery window of a hub: a weekday name, two times of day on the 12-hour clock ("9:00 AM"), and
+ * how many minutes before it opens its orders close (the hub's cut-off when absent).
+ */
 export interface HubWindow {
   day?: unknown;
   start?: unknown;
   end?: unknown;
+  cutoff_minutes?: unknown;
 }
 
 /** A time of day as hours and minutes. */

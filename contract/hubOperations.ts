@@ -33,14 +33,21 @@ export const HubStepAnswer = Type.Object({
 });
 export type HubStepAnswer = Static<typeof HubStepAnswer>;
 
-/** A hub's order settings: its time zone and how many hours before a window it stops taking orders. */
-export const HubCutoffSettings = Type.Object({ time_zone: Type.String(), order_cutoff_hours: Type.Number() });
+/**
+ * A hub's order settings: its time zone, how many hours before a window opens it stops taking orders (for
+ * a window without a cut-off of its own), and each window's cut-off.
+ */
+export const HubCutoffSettings = Type.Object({
+  time_zone: Type.String(),
+  order_cutoff_hours: Type.Number(),
+  windows: Type.Array(Type.Object({ day: Type.String(), order_cutoff_hours: Type.Number() })),
+});
 export type HubCutoffSettings = Static<typeof HubCutoffSettings>;
 
 export const HubSettingsAnswer = Type.Object({ success, settings: HubCutoffSettings });
 export type HubSettingsAnswer = Static<typeof HubSettingsAnswer>;
 
-/** What is given changes; hours in quarter hours from 0 to 168, the zone as its IANA name. */
+/** What is given changes; hours in quarter hours from 0 to 168, for every window, the zone as its IANA name. */
 export const HubSettingsBody = Type.Object({
   order_cutoff_hours: Type.Optional(Type.Number({ minimum: 0, maximum: 168 })),
   time_zone: Type.Optional(Type.String({ maxLength: 64 })),

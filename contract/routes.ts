@@ -58,10 +58,10 @@ export const Payments = routeTable<typeof PaymentEndpoints>({
 
 export const StandingOrders = routeTable<typeof StandingOrderEndpoints>({
   one: ["GET", "/api/v1/standing_order"],
-  save: ["PUT", "/api/v1/standing_order"],
-  saveUsualProduct: ["PUT", "/api/v1/standing_order/usual_products"],
-  removeUsualProduct: ["DELETE", "/api/v1/standing_order/usual_products/:id"],
-  count: ["PUT", "/api/v1/standing_order/count"],
-  changeDraft: ["PUT", "/api/v1/standing_order/drafts/:id"],
-  placeDraft: ["POST", "/api/v1/standing_order/drafts/:id/place"],
+  save: ["PUT", "/api/v1/standing_order", "once"],
+  saveUsualProduct: ["PUT", "/api/v1/standing_order/usual_products", "once"],
+  removeUsualProduct: ["DELETE", "/api/v1/standing_order/usual_products/:id", "once"],
+  count: ["PUT", "/api/v1/standing_order/count", "once"],
+  changeDraft: ["PUT", "/api/v1/standing_order/drafts/:id", "once"],
+  placeDraft: ["POST", "/api/v1/standing_order/drafts/:id/place", "once"],
 });

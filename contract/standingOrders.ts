@@ -1,6 +1,16 @@
 import { type Static, Type } from "typebox";
 import { Offer } from "./catalogue";
-import { IdParams, id, jsonText, nullable, SignedInQuery, signedIn, success, wholeNumber } from "./common";
+import {
+  IdParams,
+  id,
+  jsonText,
+  nullable,
+  SignedInQuery,
+  signedIn,
+  success,
+  wholeNumber,
+  writeKey,
+} from "./common";
 import { endpoint } from "./endpoint";
 import { Order } from "./orders";
 
@@ -54,6 +64,7 @@ export const StandingOrderBody = Type.Object({
   delivery_days: Type.Optional(Type.String({ maxLength: 100 })),
   place_automatically: Type.Boolean(),
   ...signedIn,
+  ...writeKey,
 });
 
 export const UsualProductBody = Type.Object({
@@ -62,6 +73,7 @@ export const UsualProductBody = Type.Object({
   food_hub_id: Type.Optional(id),
   par_level: Type.Integer({ minimum: 1, maximum: 100_000 }),
   ...signedIn,
+  ...writeKey,
 });
 
 /** JSON text of whole numbers by key: usual product ids for a count, product ids for a draft's quantities. */
@@ -69,9 +81,9 @@ export const QuantitiesText = jsonText(20_000);
 export const Quantities = Type.Record(Type.String(), nullable(wholeNumber));
 export type Quantities = Static<typeof Quantities>;
 
-export const CountBody = Type.Object({ counts: QuantitiesText, ...signedIn });
-export const DraftBody = Type.Object({ quantities: QuantitiesText, ...signedIn });
-export const IdBody = Type.Object({ ...signedIn });
+export const CountBody = Type.Object({ counts: QuantitiesText, ...signedIn, ...writeKey });
+export const DraftBody = Type.Object({ quantities: QuantitiesText, ...signedIn, ...writeKey });
+export const IdBody = Type.Object({ ...signedIn, ...writeKey });
 
 export const PlaceDraftAnswer = Type.Object({ success, message: Type.String(), order_id: Type.Integer() });
 

@@ -172,6 +172,23 @@ describe("the dates the hub still takes orders for", () => {
     expect(thursday?.cutoff.end).toEqual({ year: 2026, month: 6, day: 4, hours: 14, minutes: 30 });
   });
 
+  it("goes by a window's own cut-off where it has one", () => {
+    // Thursday's window closes 44 hours before it opens: Tuesday 2:00 PM, after Tuesday's own window.
+    const own = {
+      ...rule,
+      windows: rule.windows.map((window) =>
+        window.day === "Thursday" ? { ...window, cutoff_minutes: 44 * 60 } : window,
+      ),
+    };
+    expect(orderableDates(own, at(2026, 6, 2, 13, 59))[0]?.date).toEqual(at(2026, 6, 4));
+    const [next] = orderableDates(own, at(2026, 6, 2, 14));
+    expect(next?.date).toEqual(at(2026, 6, 9));
+    expect(next?.cutoff.cutoff).toBe(at(2026, 6, 8, 13).getTime());
+    expect(
+      movedForward(local(at(2026, 5, 14, 11)), local(at(2026, 5, 14, 13)), at(2026, 6, 2, 15), own)?.start,
+    ).toEqual(at(2026, 6, 11, 11));
+  });
+
   it("moves an earlier order's window a week on when its cut-off has passed", () => {
     const start = local(at(2026, 5, 14, 11));
     const end = local(at(2026, 5, 14, 13));

@@ -14,7 +14,8 @@ import {
 
 type Route = ["GET" | "POST", string, Parameters];
 // Every console route after sign-in. {hub}, {submitted} and {confirmed} are the Cleveland hub's and two of
-// its orders; {revision} and {lines} those of the submitted order.
+// its orders; {revision} and {lines} those of the submitted order; {offerRevision} the offer's, which their
+// checkouts raised.
 const routes: Route[] = [
   ["GET", "/console/api/me", {}],
   ["POST", "/console/api/sign_out", {}],
@@ -31,7 +32,7 @@ const routes: Route[] = [
   ["GET", "/console/api/pick_list.csv", { hub_id: "{hub}", date: "{day}" }],
   ["GET", "/console/api/packing_slips.csv", { hub_id: "{hub}", date: "{day}" }],
   ["GET", "/console/api/offers", { hub_id: "{hub}" }],
-  ["POST", "/console/api/offers/{offer}", { revision: 0, price: "0.01", stock: "1" }],
+  ["POST", "/console/api/offers/{offer}", { revision: "{offerRevision}", price: "0.01", stock: "1" }],
   ["GET", "/console/api/settings", { hub_id: "{hub}" }],
   ["POST", "/console/api/settings", { hub_id: "{hub}", revision: 0, windows: "[]" }],
 ];
@@ -83,9 +84,19 @@ describe.each(engines)("console access rules on $name", (engine) => {
       { cookie: cleveland },
     );
     expect(priced.body.order.status).toBe("Confirmed");
+    const [offer] = await twoPlainOffers(server.db);
     Object.assign(values, {
       hub: String(await buyerHubId(server.db)),
-      offer: String((await twoPlainOffers(server.db))[0].id),
+      offer: String(offer.id),
+      offerRevision: String(
+        (
+          await server.db
+            .selectFrom("offers")
+            .select("revision")
+            .where("id", "=", offer.id)
+            .executeTakeFirstOrThrow()
+        ).revision,
+      ),
       day: deliveryWindow.window_start_at.slice(0, 10),
       submitted: String(submitted.id),
       confirmed: String(confirmed.id),
@@ -195,7 +206,7 @@ describe.each(engines)("console access rules on $name", (engine) => {
       else expect(body.success, `${route[0]} ${route[1]}`).toBe(true);
     }
     const [orders, , , [offer], [hub]] = await state();
-    expect(offer).toMatchObject({ price: 0.01, stock: 1, revision: 1 });
+    expect(offer).toMatchObject({ price: 0.01, stock: 1, revision: Number(values.offerRevision) + 1 });
     expect(JSON.parse(hub?.custom_fields ?? "{}").delivery_windows).toEqual([]);
     expect(orders.map((order) => order.status)).toEqual([
       "order_statuses_estimate_ready",

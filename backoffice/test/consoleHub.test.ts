@@ -250,6 +250,28 @@ describe.each(engines)("the hub's catalogue and settings in the console on $name
       expect(await settings()).toEqual(before);
     });
 
+    it.each([
+      ["negative cut-off hours", "-2"],
+      ["text for the cut-off", "soon"],
+      ["an empty cut-off", " "],
+      ["a cut-off in parts of a quarter hour", "6.1"],
+      ["a cut-off over a week", 169],
+    ])("refuses %s beside the field and changes nothing", async (_case, hours) => {
+      const before = await settings();
+      const windows = [
+        { day: "Monday", start: "9:00 AM", end: "5:00 PM", cutoff_hours: 20 },
+        { day: "Friday", start: "9:00 AM", end: "5:00 PM", cutoff_hours: hours },
+      ];
+      const { body } = await save(before.revision, windows);
+      expect(body).toEqual({
+        success: false,
+        message: "The cut-off must be 0 to 168 hours before the window, in quarter hours.",
+        window: 1,
+        field: "cutoff",
+      });
+      expect(await settings()).toEqual(before);
+    });
+
     it("saves the windows that checkout and the time sheet read, once, with who did it", async () => {
       const before = await settings();
       expect(before.windows.length).toBeGreaterThan(0);
@@ -265,18 +287,25 @@ describe.each(engines)("the hub's catalogue and settings in the console on $name
       expect(answers.filter(({ body }) => body.message?.startsWith("Saved."))).toHaveLength(1);
       const after = await settings();
       expect(after.revision).toBe(before.revision + 1);
-      expect(after.windows.at(-1)).toEqual({ day: "Sunday", start: "8:30 AM", end: "1:00 PM" });
+      // A window added without a cut-off of its own takes the hub's.
+      expect(after.windows.at(-1)).toEqual({
+        day: "Sunday",
+        start: "8:30 AM",
+        end: "1:00 PM",
+        cutoff_hours: 20,
+      });
       expect(after.record).toEqual([
         {
           at: expect.any(String),
           who: "Rosa Delgado",
-          what: "Delivery windows: Sunday added: 8:30 AM - 1:00 PM",
+          what: "Delivery windows: Sunday added: 8:30 AM - 1:00 PM, cut-off 20 hours before",
         },
       ]);
       expect((await buyerHub()).custom_fields.delivery_windows.at(-1)).toEqual({
         day: "Sunday",
         start: "8:30 AM",
         end: "1:00 PM",
+        cutoff_minutes: 20 * 60,
       });
       await checkoutWindow("2030-06-09T09:00:00-04:00", "2030-06-09T12:00:00-04:00");
       await expect(checkoutWindow("2030-06-09T12:00:00-04:00", "2030-06-09T13:30:00-04:00")).rejects.toThrow(
@@ -294,7 +323,7 @@ describe.each(engines)("the hub's catalogue and settings in the console on $name
 
     it("keeps what else a day's window holds", async () => {
       const before = await settings();
-      const [first] = before.windows as [{ day: string; start: string; end: string }];
+      const [first] = before.windows as [{ day: string; start: string; end: string; cutoff_hours: number }];
       const row = await server.db
         .selectFrom("parties")
         .select("custom_fields")
@@ -314,8 +343,60 @@ describe.each(engines)("the hub's catalogue and settings in the console on $name
         .where("id", "=", hubId)
         .executeTakeFirstOrThrow();
       expect(JSON.parse(saved.custom_fields ?? "{}").delivery_windows).toEqual([
-        { ...first, end: "11:59 PM", note: "kept" },
+        {
+          day: first.day,
+          start: first.start,
+          end: "11:59 PM",
+          cutoff_minutes: first.cutoff_hours * 60,
+          note: "kept",
+        },
       ]);
+      // Buyers are given the window's day, hours and cut-off, not what other parts keep beside them.
+      expect((await buyerHub()).custom_fields.delivery_windows).toEqual([
+        { day: first.day, start: first.start, end: "11:59 PM", cutoff_minutes: first.cutoff_hours * 60 },
+      ]);
+    });
+
+    it("gives each window its own cut-off, which checkout and the buyers' hub answer go by", async () => {
+      const seeded = [
+        { day: "Monday", start: "9:00 AM", end: "1:00 PM", cutoff_hours: 20 },
+        { day: "Thursday", start: "10:00 AM", end: "2:30 PM", cutoff_hours: 20 },
+        { day: "Saturday", start: "8:00 AM", end: "12:00 PM", cutoff_hours: 20 },
+      ];
+      const restored = await save((await settings()).revision, seeded);
+      expect(restored.body.success, restored.body.message).toBe(true);
+      const before = restored.body.settings;
+      expect(before.windows).toEqual(seeded);
+      const thursday = (windows: { day: string }[]) => windows.find((window) => window.day === "Thursday");
+      // Monday 8:00 AM on the test clock: Thursday's 10:00 AM window, 20 hours before, still takes orders.
+      await checkoutWindow("2030-06-06T10:00:00-04:00", "2030-06-06T12:00:00-04:00");
+
+      const windows = before.windows.map((window: { day: string }) =>
+        window.day === "Thursday" ? { ...window, cutoff_hours: "75" } : window,
+      );
+      const saved = await save(before.revision, windows);
+      expect(saved.body.message).toBe("Saved. Delivery windows: Thursday cut-off 20 to 75 hours before.");
+      expect(saved.body.settings.record[0]).toMatchObject({
+        who: "Rosa Delgado",
+        what: "Delivery windows: Thursday cut-off 20 to 75 hours before",
+      });
+      expect(
+        saved.body.settings.windows.map((window: { cutoff_hours: number }) => window.cutoff_hours),
+      ).toEqual(
+        before.windows.map((window: { day: string; cutoff_hours: number }) =>
+          window.day === "Thursday" ? 75 : window.cutoff_hours,
+        ),
+      );
+      expect(thursday((await buyerHub()).custom_fields.delivery_windows)).toMatchObject({
+        cutoff_minutes: 75 * 60,
+      });
+
+      // Thursday now closed Monday 7:00 AM; Saturday's window keeps the hub's 20 hours.
+      await expect(checkoutWindow("2030-06-06T10:00:00-04:00", "2030-06-06T12:00:00-04:00")).rejects.toThrow(
+        "The order cut-off for this delivery window has passed. The next one: Order by Fri 12:00 PM for Sat 8:00 AM – 12:00 PM.",
+      );
+      await checkoutWindow("2030-06-08T08:00:00-04:00", "2030-06-08T10:00:00-04:00");
+      expect((await save(saved.body.settings.revision, before.windows)).body.success).toBe(true);
     });
   });
 });

@@ -281,12 +281,49 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
     expect(answer.body.message).not.toMatch(/updated/);
   });
 
+  it("goes by the order's window's own cut-off, not the hub's", async () => {
+    const cleveland = await hubId("Cuyahoga Valley Food Hub");
+    const row = await server.db
+      .selectFrom("parties")
+      .select("custom_fields")
+      .where("id", "=", cleveland)
+      .executeTakeFirstOrThrow();
+    const fields = JSON.parse(row.custom_fields ?? "{}");
+    const setFields = (text: string) =>
+      server.db.updateTable("parties").set({ custom_fields: text }).where("id", "=", cleveland).execute();
+    // Thursday's window closes 30 hours before 10:00 AM: Wednesday 4:00 AM in Cleveland, 08:00 UTC.
+    await setFields(
+      JSON.stringify({
+        ...fields,
+        delivery_windows: fields.delivery_windows.map((window: { day: string }) =>
+          window.day === "Thursday" ? { ...window, cutoff_minutes: 30 * 60 } : window,
+        ),
+      }),
+    );
+    try {
+      const { buyer, order } = await placed([item(spinach, 1)]);
+      expect(order.order_cutoff_at).toBe("2030-06-05T08:00:00.000Z");
+      setClock(runningFrom("2030-06-05T09:00:00.000Z"));
+      const refused = await change(buyer, order.id, 1, [item(spinach, 2)]);
+      expect(refused.body).toMatchObject({
+        success: false,
+        message: "The hub's cut-off for this order was Wed 4:00 AM, so it can no longer be changed.",
+      });
+    } finally {
+      await setFields(row.custom_fields ?? "{}");
+    }
+  });
+
   describe("the hub's cut-off setting", () => {
     it("is read and set through the operator route, refusing hours and zones it cannot take", async () => {
       const akron = await hubId("Summit County Market Hub");
+      const days = (hours: number) => [
+        { day: "Tuesday", order_cutoff_hours: hours },
+        { day: "Friday", order_cutoff_hours: hours },
+      ];
       expect((await operator("GET", `/hub/hubs/${akron}/settings`)).json()).toEqual({
         success: true,
-        settings: { time_zone: "America/New_York", order_cutoff_hours: 24 },
+        settings: { time_zone: "America/New_York", order_cutoff_hours: 24, windows: days(24) },
       });
       const set = await operator("POST", `/hub/hubs/${akron}/settings`, {
         order_cutoff_hours: 6.5,
@@ -294,8 +331,12 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
       });
       expect(set.json()).toEqual({
         success: true,
-        settings: { time_zone: "America/Chicago", order_cutoff_hours: 6.5 },
+        settings: { time_zone: "America/Chicago", order_cutoff_hours: 6.5, windows: days(6.5) },
       });
+      // Set again, nothing changes and nothing more is recorded.
+      expect(
+        (await operator("POST", `/hub/hubs/${akron}/settings`, { order_cutoff_hours: 6.5 })).json(),
+      ).toEqual(set.json());
       const refusals: [Record<string, string | number>, RegExp][] = [
         [{ order_cutoff_hours: 6.1 }, /quarter hours/],
         [{ order_cutoff_hours: 200 }, /./],
@@ -314,14 +355,28 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
       expect((await operator("GET", `/hub/hubs/${akron}/settings`)).json().settings).toEqual({
         time_zone: "America/Chicago",
         order_cutoff_hours: 6.5,
+        windows: days(6.5),
       });
       // The hubs' answers carry it, for the app's time sheet and hub panel.
       const buyer = await newBuyer(server.app);
       const hubs = await call(server.app, Hubs.foodHubs, { ...buyer.params });
-      expect(hubs.body.parties.find((hub: { id: number }) => hub.id === akron)).toMatchObject({
-        time_zone: "America/Chicago",
-        order_cutoff_minutes: 390,
-      });
+      const answered = hubs.body.parties.find((hub: { id: number }) => hub.id === akron);
+      expect(answered).toMatchObject({ time_zone: "America/Chicago", order_cutoff_minutes: 390 });
+      expect(
+        answered.custom_fields.delivery_windows.map(
+          (window: { cutoff_minutes: number }) => window.cutoff_minutes,
+        ),
+      ).toEqual([390, 390]);
+      // The console's record of the hub's settings tells the operator's change.
+      const record = await server.db
+        .selectFrom("staff_actions")
+        .select(["staff_id", "detail"])
+        .where("hub_id", "=", akron)
+        .where("action", "=", "settings")
+        .execute();
+      expect(record).toEqual([
+        { staff_id: null, detail: "Cut-off of every window: 6.5 hours before it opens" },
+      ]);
     });
 
     it("is shown and set from the command line", async () => {
@@ -340,7 +395,9 @@ describe.each(engines)("Cut-offs and changes of placed orders on $name", (engine
       expect(await run("cutoff", String(kingston), "twelve")).toBe(1);
       expect(output).toEqual([
         `Hub ${kingston}: orders close 36 hours before a window (America/New_York)`,
+        "  Friday: 36 hours before it opens",
         `Hub ${kingston}: orders close 12 hours before a window (America/Detroit)`,
+        "  Friday: 12 hours before it opens",
         `"twelve" is not a number of hours, such as 24 or 1.5.`,
       ]);
     });

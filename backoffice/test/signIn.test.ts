@@ -53,7 +53,9 @@ describe.each(engines)("sign-in, sign-up and sign-out on $name", (engine) => {
         description: "Cuyahoga Valley Food Hub",
         profile_image: expect.stringMatching(/^http:\/\/localhost(:80)?\/images\/.+\.svg$/),
         custom_fields: {
-          delivery_windows: expect.arrayContaining([{ day: "Monday", start: "9:00 AM", end: "1:00 PM" }]),
+          delivery_windows: expect.arrayContaining([
+            { day: "Monday", start: "9:00 AM", end: "1:00 PM", cutoff_minutes: 20 * 60 },
+          ]),
         },
         postal_addresses: [expect.objectContaining({ city: "Cleveland", state: "OH", zip: "44113" })],
         phone_numbers: [{ phone_number: expect.any(String) }],

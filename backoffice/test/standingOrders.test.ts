@@ -8,6 +8,8 @@ import { runningFrom, setClock } from "../src/lib/clock";
 import { orderNumber } from "../src/lib/orderNumber";
 import { runStandingOrderRound } from "../src/services/standingOrderJob";
 import { draftStandingOrders, placeDueDrafts } from "../src/services/standingOrders";
+import { loadSettings } from "../src/settings";
+import { consoleSend, staffSignIn } from "./consoleHelpers";
 import {
   call,
   engines,
@@ -28,8 +30,8 @@ import {
 } from "./orderFixtures";
 
 // The test clock starts on Monday 2030-06-03, 8:00 AM in Cleveland. The Cleveland hub delivers on
-// Thursday from 10:00 AM, so Thursday's orders close 24 hours before: Wednesday 2030-06-05, 10:00 AM EDT.
-const thursdayCutoff = Date.parse("2030-06-05T14:00:00Z");
+// Thursday from 10:00 AM, and its windows close 20 hours before: Wednesday 2030-06-05, 2:00 PM EDT.
+const thursdayCutoff = Date.parse("2030-06-05T18:00:00Z");
 const hoursBefore = (hours: number) => new Date(thursdayCutoff - hours * 3_600_000).toISOString();
 const atMoment = (moment: string) => setClock(runningFrom(moment));
 
@@ -55,9 +57,16 @@ describe.each(engines)("standing orders on $name", (engine) => {
 
   const standing = (buyer: SignedIn) => call(server.app, StandingOrders.one, buyer.params);
 
-  /** A buyer of its own with a delivery address, usual products at the given par levels, drafted for Thursday. */
-  async function standingBuyer(parLevels: number[], placeAutomatically = false): Promise<SignedIn> {
-    const buyer = await newBuyer(server.app, await buyerHubId(server.db));
+  /**
+   * A buyer of its own with a delivery address, usual products at the given par levels, drafted for
+   * Thursday (or the given day) at the seeded buyer's hub (or the given hub, with its offers).
+   */
+  async function standingBuyer(
+    parLevels: number[],
+    placeAutomatically = false,
+    at: { hubId?: number; offers?: FixtureOffer[]; day?: string } = {},
+  ): Promise<SignedIn> {
+    const buyer = await newBuyer(server.app, at.hubId ?? (await buyerHubId(server.db)));
     const profile = await call(server.app, Accounts.profile, {
       ...buyer.params,
       id: buyer.userId,
@@ -69,7 +78,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     });
     expect(profile.body.success).toBe(true);
     for (const [index, par] of parLevels.entries()) {
-      const offer = offers[index] as FixtureOffer;
+      const offer = (at.offers ?? offers)[index] as FixtureOffer;
       const saved = await call(server.app, StandingOrders.saveUsualProduct, {
         ...buyer.params,
         product_type_id: offer.product_type_id,
@@ -79,7 +88,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     }
     const saved = await call(server.app, StandingOrders.save, {
       ...buyer.params,
-      delivery_days: "Thursday",
+      delivery_days: at.day ?? "Thursday",
       place_automatically: placeAutomatically,
     });
     expect(saved.body.success, saved.body.message).toBe(true);
@@ -131,7 +140,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     expect(drafts[0]).toMatchObject({
       delivery_date: "2030-06-06",
       delivery_day: "Thursday",
-      closes: "Wed 10:00 AM",
+      closes: "Wed 2:00 PM",
       placed: false,
     });
     expect(
@@ -146,7 +155,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     expect(drafts[0].order.window_start_at).toBe("2030-06-06T10:00:00-04:00");
     const notices = await noticesOf(buyer);
     expect(notices.map((notice) => notice.body)).toEqual([
-      "Your Thursday order is drafted – it closes Wed 10:00 AM",
+      "Your Thursday order is drafted – it closes Wed 2:00 PM",
     ]);
     expect(JSON.parse(notices[0]?.data ?? "{}")).toMatchObject({
       notificationType: "order_drafted",
@@ -162,6 +171,134 @@ describe.each(engines)("standing orders on $name", (engine) => {
       });
       expect(list.total_count).toBe(0);
     }
+  });
+
+  it("drafts nothing 7 hours before the cut-off with the 6-hour lead; with a lead that covers it, once per standing order", async () => {
+    const counted = await standingBuyer([12, 5]);
+    const plainBuyer = await standingBuyer([3]);
+    const [firstProduct] = (await standing(counted)).body.standing_order.usual_products;
+    await call(server.app, StandingOrders.count, {
+      ...counted.params,
+      counts: JSON.stringify({ [firstProduct.id]: 4 }),
+    });
+    const phones = new Map(
+      [counted, plainBuyer].map((buyer) => [`push-${buyer.params.device_id}`, buyer.userId]),
+    );
+    const sent: [number | undefined, string][] = [];
+    const sender = {
+      send: async (message: { body: string; deviceTokens: string[] }) => {
+        for (const token of message.deviceTokens)
+          if (phones.has(token)) sent.push([phones.get(token), message.body]);
+        return { expiredTokens: [] };
+      },
+    };
+    const log = { ...silent, error: () => {} };
+    const round = (settings = server.settings) => runStandingOrderRound(server.db, settings, sender, log);
+    const linesOf = async (buyer: SignedIn) =>
+      (await standing(buyer)).body.standing_order.drafts.map(
+        (draft: { order: { order_line_items: { product_type: { id: number }; quantity: number }[] } }) =>
+          draft.order.order_line_items.map((line) => [line.product_type.id, line.quantity]),
+      );
+
+    atMoment(hoursBefore(7));
+    expect(server.settings.standingOrderDraftHours).toBe(6);
+    await round();
+    expect([...(await draftsOf(counted)), ...(await draftsOf(plainBuyer))]).toEqual([]);
+
+    const coveringLead = { ...server.settings, ...loadSettings({ STANDING_ORDER_DRAFT_HOURS: "8" }) };
+    expect(coveringLead.standingOrderDraftHours).toBe(8);
+    await round(coveringLead);
+    const expected = [
+      [
+        [
+          [offers[0]?.id, 8],
+          [offers[1]?.id, 5],
+        ],
+      ],
+      [[[offers[0]?.id, 3]]],
+    ];
+    expect([await linesOf(counted), await linesOf(plainBuyer)]).toEqual(expected);
+    const notice = "Your Thursday order is drafted – it closes Wed 2:00 PM";
+    expect([...sent].sort()).toEqual(
+      [
+        [counted.userId, notice],
+        [plainBuyer.userId, notice],
+      ].sort(),
+    );
+
+    const before = [
+      await draftsOf(counted),
+      await draftsOf(plainBuyer),
+      await noticesOf(counted),
+      await noticesOf(plainBuyer),
+    ];
+    await round(coveringLead);
+    expect([
+      await draftsOf(counted),
+      await draftsOf(plainBuyer),
+      await noticesOf(counted),
+      await noticesOf(plainBuyer),
+    ]).toEqual(before);
+    expect([await linesOf(counted), await linesOf(plainBuyer)]).toEqual(expected);
+    expect(sent).toHaveLength(2);
+  });
+
+  it("drafts by the window's own cut-off, told on the hub's clock", async () => {
+    // Portland's hub closes its windows 18 hours before they open; its staff give Wednesday's 26 hours:
+    // Wednesday 8:00 AM there closes Tuesday 6:00 AM Portland time (9:00 AM in Cleveland).
+    const portland = (
+      await server.db
+        .selectFrom("parties")
+        .select("id")
+        .where("description", "=", "Rose City Harvest Hub")
+        .executeTakeFirstOrThrow()
+    ).id;
+    const cookie = await staffSignIn(server.app, "portland@hub.mossgate.test");
+    const shown = await consoleSend(
+      server.app,
+      "GET",
+      "/console/api/settings",
+      { hub_id: portland },
+      { cookie },
+    );
+    const windows = shown.body.settings.windows.map((window: { day: string }) =>
+      window.day === "Wednesday" ? { ...window, cutoff_hours: "26" } : window,
+    );
+    const saved = await consoleSend(
+      server.app,
+      "POST",
+      "/console/api/settings",
+      { hub_id: portland, revision: shown.body.settings.revision, windows: JSON.stringify(windows) },
+      { cookie },
+    );
+    expect(saved.body.message).toBe("Saved. Delivery windows: Wednesday cut-off 18 to 26 hours before.");
+
+    const buyer = await standingBuyer([2], false, {
+      hubId: portland,
+      offers: (await offersOf(server.db, portland)).filter(plain),
+      day: "Wednesday",
+    });
+    const wednesdayCutoff = Date.parse("2030-06-04T13:00:00Z");
+    atMoment(new Date(wednesdayCutoff - 6.5 * 3_600_000).toISOString());
+    await draftStandingOrders(server.db, rules);
+    expect(await draftsOf(buyer)).toEqual([]);
+    atMoment(new Date(wednesdayCutoff - 5 * 3_600_000).toISOString());
+    await draftStandingOrders(server.db, rules);
+    expect(await draftsOf(buyer)).toMatchObject([
+      {
+        delivery_date: "2030-06-05",
+        window_start_at: "2030-06-05T08:00:00-07:00",
+        cutoff_at: "2030-06-04T13:00:00.000Z",
+      },
+    ]);
+    expect((await noticesOf(buyer)).map((notice) => notice.body)).toEqual([
+      "Your Wednesday order is drafted – it closes Tue 6:00 AM",
+    ]);
+    const [draft] = (await standing(buyer)).body.standing_order.drafts;
+    expect(draft).toMatchObject({
+      closes: "Tue 6:00 AM",
+      order: { order_cutoff_at: "2030-06-04T13:00:00.000Z" },
+    });
   });
 
   it("drafts a day once when several rounds run at the same time", async () => {
@@ -221,7 +358,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
         quantities: "{}",
       }),
     ]) {
-      expect(refused.body).toEqual({ success: false, message: "This order closed Wed 10:00 AM." });
+      expect(refused.body).toEqual({ success: false, message: "This order closed Wed 2:00 PM." });
     }
     const other = await call(server.app, StandingOrders.placeDraft, { ...buyer.params, id: lateDraft.id });
     expect(other.body).toEqual({ success: false, message: "You do not have access to that record." });
@@ -246,7 +383,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     await draftStandingOrders(server.db, rules);
     const [notice] = await noticesOf(buyer);
     expect(notice?.body).toBe(
-      `Your Thursday order is drafted – it will be placed automatically Wed 10:00 AM ${words}`,
+      `Your Thursday order is drafted – it will be placed automatically Wed 2:00 PM ${words}`,
     );
     const [draft] = await draftsOf(buyer);
 
@@ -306,7 +443,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     await round();
     await round();
     expect(sent).toEqual([
-      "Your Thursday order is drafted – it will be placed automatically Wed 10:00 AM with payment on delivery",
+      "Your Thursday order is drafted – it will be placed automatically Wed 2:00 PM with payment on delivery",
     ]);
     expect(await noticesOf(buyer)).toMatchObject([{ sent_at: expect.any(String), device_count: 1 }]);
 
@@ -315,6 +452,38 @@ describe.each(engines)("standing orders on $name", (engine) => {
     expect((await round()).placed).toBe(0);
     const [draft] = await draftsOf(buyer);
     expect(draft).toMatchObject({ auto_failure: "The delivery window of this order has passed." });
+  });
+
+  it("places a draft sent twice at once under one write key once, and answers both with the placed order", async () => {
+    const buyer = await standingBuyer([2]);
+    atMoment(hoursBefore(6));
+    await draftStandingOrders(server.db, rules);
+    const [draft] = (await standing(buyer)).body.standing_order.drafts;
+    const stockBefore = await stockOf(offers[0]?.id ?? 0);
+    const idempotency_key = `place-${draft.id}-${Date.now().toString(36)}`;
+    const answers = await Promise.all(
+      [1, 2].map(() =>
+        call(server.app, StandingOrders.placeDraft, { ...buyer.params, id: draft.id, idempotency_key }),
+      ),
+    );
+    expect(answers[0]?.body).toMatchObject({ success: true, order_id: draft.order.id });
+    expect(answers[1]?.body).toEqual(answers[0]?.body);
+    expect(await stockOf(offers[0]?.id ?? 0)).toBe(stockBefore - 2);
+    const mails = await server.db
+      .selectFrom("email_outbox")
+      .select("id")
+      .where("subject", "=", `Your Mossgate purchase order #${orderNumber(draft.order.id)}`)
+      .execute();
+    expect(mails).toHaveLength(1);
+    // Sent again later, the key is answered as the first time; without it, the placing is refused.
+    const later = await call(server.app, StandingOrders.placeDraft, {
+      ...buyer.params,
+      id: draft.id,
+      idempotency_key,
+    });
+    expect(later.body).toEqual(answers[0]?.body);
+    const unkeyed = await call(server.app, StandingOrders.placeDraft, { ...buyer.params, id: draft.id });
+    expect(unkeyed.body).toEqual({ success: false, message: "This order has already been placed." });
   });
 
   it("takes a usual product without a hub from the home hub, else from the one hub that offers it", async () => {

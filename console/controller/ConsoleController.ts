@@ -8,7 +8,6 @@ import type {
   DayBoardAnswer,
   HubSettings,
   OfferField,
-  SettingsWindow,
   WindowField,
 } from "../../contract/console";
 import { consoleEventsPath } from "../../contract/consoleRoutes";
@@ -19,7 +18,7 @@ import { ConsoleSignIn } from "../view/ConsoleSignIn";
 import { DayBoard } from "../view/DayBoard";
 import { PickListScreen } from "../view/PickListScreen";
 import { PricingScreen } from "../view/PricingScreen";
-import { SettingsScreen } from "../view/SettingsScreen";
+import { type FilledWindow, SettingsScreen } from "../view/SettingsScreen";
 
 /** Whether the offer already is as the edit would make it. */
 function holds(offer: ConsoleOffer, edit: OfferEdit): boolean {
@@ -298,7 +297,7 @@ class ConsoleControllerClass extends Controller {
     else screen.message = answer.message;
   }
 
-  private async saveSettings(screen: SettingsScreen, windows: SettingsWindow[]): Promise<void> {
+  private async saveSettings(screen: SettingsScreen, windows: FilledWindow[]): Promise<void> {
     const settings = screen.settings;
     if (!settings || screen.busy) return;
     screen.busy = true;

@@ -1,8 +1,8 @@
 import { html, nothing } from "lit";
 import { Component } from "../../app/lib/ui/Component";
-import type { ConsoleStaff, HubSettings, SettingsWindow, WindowField } from "../../contract/console";
+import type { ConsoleStaff, HubSettings, WindowField } from "../../contract/console";
 import { parseTime, weekdayNames } from "../../contract/deliveryWindows";
-import { type WindowProblem, windowProblem } from "../../contract/windowRules";
+import { type WindowEntry, type WindowProblem, windowProblem } from "../../contract/windowRules";
 import { recordList } from "./CatalogueScreen";
 import "./ConsoleBar";
 
@@ -12,11 +12,16 @@ function fieldTime(text: string): string {
   return time ? `${String(time.hours).padStart(2, "0")}:${String(time.minutes).padStart(2, "0")}` : "";
 }
 
+/** A window as filled in: times as the time fields hold them ("09:00"), the cut-off hours as typed. */
+export interface FilledWindow extends WindowEntry {
+  cutoff_hours: string;
+}
+
 /**
- * The hub's settings: its delivery windows (a day and its hours each), which checkout and the buyers' time
- * sheet use. Fires "savesettings" (windows) and "back".
+ * The hub's settings: its delivery windows (a day, its hours and its cut-off each), which checkout and the
+ * buyers' time sheet use. Fires "savesettings" (windows) and "back".
  */
-export class SettingsScreen extends Component<{ savesettings: [windows: SettingsWindow[]]; back: [] }> {
+export class SettingsScreen extends Component<{ savesettings: [windows: FilledWindow[]]; back: [] }> {
   static override widgetType = "consoleviewsettings";
   static override tag = "tw-console-settings";
   static override properties = {
@@ -38,8 +43,7 @@ export class SettingsScreen extends Component<{ savesettings: [windows: Settings
   declare notice: string;
   declare message: string;
   declare busy: boolean;
-  /** The windows as filled in, times as the time fields hold them ("09:00"). */
-  declare windows: SettingsWindow[];
+  declare windows: FilledWindow[];
 
   constructor() {
     super();
@@ -60,6 +64,7 @@ export class SettingsScreen extends Component<{ savesettings: [windows: Settings
       day: window.day,
       start: fieldTime(window.start),
       end: fieldTime(window.end),
+      cutoff_hours: String(window.cutoff_hours),
     }));
   }
 
@@ -70,14 +75,15 @@ export class SettingsScreen extends Component<{ savesettings: [windows: Settings
     );
   }
 
-  private setWindow(index: number, change: Partial<SettingsWindow>): void {
+  private setWindow(index: number, change: Partial<FilledWindow>): void {
     this.windows = this.windows.map((window, at) => (at === index ? { ...window, ...change } : window));
     if (this.problem?.window === index) this.problem = null;
   }
 
   private _onAdd(): void {
     const day = weekdayNames.find((name) => !this.windows.some((window) => window.day === name)) ?? "Monday";
-    this.windows = [...this.windows, { day, start: "09:00", end: "17:00" }];
+    const cutoff = String(this.settings?.cutoff_hours ?? 0);
+    this.windows = [...this.windows, { day, start: "09:00", end: "17:00", cutoff_hours: cutoff }];
     this.updateComplete.then(() =>
       this.querySelector<HTMLElement>(`#day-${this.windows.length - 1}`)?.focus(),
     );
@@ -123,7 +129,26 @@ export class SettingsScreen extends Component<{ savesettings: [windows: Settings
     </label>`;
   }
 
-  private window(window: SettingsWindow, index: number) {
+  private cutoff(index: number, value: string) {
+    const problem = this.problemOf(index, "cutoff");
+    return html`<label class="tw-console-field tw-console-cutoff">
+      <span>Cut-off, hours before</span>
+      <input
+        id=${`cutoff-${index}`}
+        name="cutoff"
+        type="text"
+        inputmode="decimal"
+        autocomplete="off"
+        aria-invalid=${problem.invalid}
+        aria-describedby=${problem.describedBy}
+        .value=${value}
+        @input=${(event: Event) => this.setWindow(index, { cutoff_hours: (event.target as HTMLInputElement).value })}
+      />
+      ${problem.text}
+    </label>`;
+  }
+
+  private window(window: FilledWindow, index: number) {
     const day = this.problemOf(index, "day");
     return html`<fieldset class="tw-console-window tw-console-window-row">
       <legend>Window ${index + 1}</legend>
@@ -142,6 +167,7 @@ export class SettingsScreen extends Component<{ savesettings: [windows: Settings
       </label>
       ${this.time(index, "start", "From", window.start)}
       ${this.time(index, "end", "Until", window.end)}
+      ${this.cutoff(index, window.cutoff_hours)}
       <button
         type="button"
         class="tw-console-quiet"
@@ -166,7 +192,10 @@ export class SettingsScreen extends Component<{ savesettings: [windows: Settings
           this.settings
             ? html`<form @submit=${this._onSave}>
                 <h2>Delivery windows</h2>
-                <p class="tw-console-soft">The days and hours buyers may choose at checkout.</p>
+                <p class="tw-console-soft">
+                  The days and hours buyers may choose at checkout, and how many hours before each window
+                  opens its orders close, on the hub's clock.
+                </p>
                 ${this.windows.map((window, index) => this.window(window, index))}
                 <div class="tw-console-bulk">
                   <button type="button" class="tw-console-secondary" @click=${this._onAdd}>Add a window</button>

@@ -229,12 +229,14 @@ function placedOrder(orderId: number) {
 }
 
 /**
- * The phone's time on the next such weekday (Sunday = 0) after today, a day of the back office's
- * coming week, so that a window the phone offers lies in the checkout's horizon.
+ * The phone's time on the first such weekday (Sunday = 0) from the day after tomorrow on, 2 to 8 days
+ * ahead of the back office's real clock: within the checkout's horizon, and far enough that no window
+ * of that day or later has reached the Cleveland hub's cut-off (20 hours before it opens), whatever the
+ * day and hour the tests run at.
  */
 function comingDay(weekday: number, hours: number, minutes = 0): Date {
   const today = new Date();
-  const days = ((weekday - today.getDay() + 6) % 7) + 1;
+  const days = ((weekday - today.getDay() + 5) % 7) + 2;
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hours, minutes);
 }
 

@@ -83,10 +83,25 @@ for (const [index, [name, size]] of consoleSizes.entries()) {
     await expect(last.getByText("The window must end after it starts.")).toBeVisible();
     await checkScreen(page, `console-settings-refused-${name}`);
     await last.getByLabel("Until").fill("16:30");
+    // A new window takes the hub's cut-off (Kingston's: 36 hours) until it is given its own.
+    const cutoff = last.getByLabel("Cut-off, hours before");
+    await expect(cutoff).toHaveValue("36");
+    await cutoff.fill("-3");
     await page.getByRole("button", { name: "Save windows" }).click();
-    await expect(page.getByRole("status").filter({ hasText: "Saved." })).toContainText(
-      `${day} added: 2:00 PM - 4:30 PM`,
+    await expect(page.locator(`#${await cutoff.getAttribute("aria-describedby")}`)).toHaveText(
+      "The cut-off must be 0 to 168 hours before the window, in quarter hours.",
     );
+    await expect(cutoff).toBeFocused();
+    await expect(cutoff).toHaveAttribute("aria-invalid", "true");
+    await checkScreen(page, `console-settings-cutoff-refused-${name}`);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("12.5");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("status").filter({ hasText: "Saved." })).toContainText(
+      `${day} added: 2:00 PM - 4:30 PM, cut-off 12.5 hours before`,
+    );
+    await expect(page.getByRole("list").filter({ hasText: "cut-off 12.5 hours before" })).toBeVisible();
+    await expect(page.locator("fieldset").last().getByLabel("Cut-off, hours before")).toHaveValue("12.5");
   });
 }
 
@@ -113,8 +128,11 @@ test("a buyer of the hub sees the new price in a search and the new window on th
   const day = await added.getByRole("combobox", { name: "Day" }).inputValue();
   await added.getByLabel("From").fill("07:00");
   await added.getByLabel("Until").fill("11:00");
+  await added.getByLabel("Cut-off, hours before").fill("24");
   await desk.getByRole("button", { name: "Save windows" }).click();
-  await expect(desk.getByRole("status").filter({ hasText: "Saved." })).toContainText(`${day} added`);
+  await expect(desk.getByRole("status").filter({ hasText: "Saved." })).toContainText(
+    `${day} added: 7:00 AM - 11:00 AM, cut-off 24 hours before`,
+  );
 
   // The offer in the buyer's basket, put there as another phone of the buyer would.
   const session = await signInOnServer(request, buyer.email, buyer.password);
@@ -155,5 +173,18 @@ test("a buyer of the hub sees the new price in a search and the new window on th
   await expect(
     time.locator('ion-select[name="date"] ion-select-option').filter({ hasText: day }).first(),
   ).toBeAttached();
+  // Chosen, the day tells its own cut-off: 24 hours before 7:00 AM on the hub's clock.
+  await time.locator('ion-select[name="date"]').click();
+  await page
+    .locator("ion-action-sheet .action-sheet-button")
+    .filter({ hasText: new RegExp(`^${day},`) })
+    .first()
+    .click();
+  await expect(page.locator("ion-action-sheet")).toHaveCount(0);
+  const weekdays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+  const dayBefore = weekdays[(weekdays.indexOf(day) + 6) % 7]?.slice(0, 3);
+  await expect(time.locator(".tw-time-cutoff")).toHaveText(
+    `Order by ${dayBefore} 7:00 AM for ${day.slice(0, 3)} 7:00 AM – 11:00 AM`,
+  );
   await checkScreen(page, "console-hub-buyer-time-sheet");
 });

@@ -154,6 +154,19 @@ export function measureLayout(minTarget: number): LayoutFaults {
     }
   }
 
+  // An empty field's placeholder is text too; the field cuts it without scrolling it into view.
+  const measure = document.createElement("canvas").getContext("2d");
+  for (const input of all.filter((element) => element.localName === "input")) {
+    const field = input as HTMLInputElement;
+    if (!field.placeholder || field.value || !measure) continue;
+    const style = getComputedStyle(field);
+    measure.font = getComputedStyle(field, "::placeholder").font;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    if (measure.measureText(field.placeholder).width > room + tolerance) {
+      faults.cut.push(`the placeholder "${field.placeholder}" of ${name(field)}`);
+    }
+  }
+
   const width = document.documentElement.clientWidth;
   if (document.documentElement.scrollWidth > width + tolerance) {
     faults.outside.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);

@@ -214,10 +214,15 @@ export class OrderBuyer {
   }
 }
 
-/** Runs `npm run hub -- …` on the browser tests' database; answers what it printed. */
-export async function hub(...args: string[]): Promise<string> {
+/** Runs `npm run hub -- …` on the browser tests' database, with settings given; answers what it printed. */
+export async function hubWith(settings: Record<string, string>, ...args: string[]): Promise<string> {
   const { stdout } = await run("npx", ["tsx", "backoffice/src/hub-cli.ts", ...args], {
-    env: { ...process.env, DATABASE_URL: `data/e2e-${port}.sqlite`, LOG_LEVEL: "warn" },
+    env: { ...process.env, ...settings, DATABASE_URL: `data/e2e-${port}.sqlite`, LOG_LEVEL: "warn" },
   });
   return stdout;
+}
+
+/** Runs `npm run hub -- …` on the browser tests' database; answers what it printed. */
+export function hub(...args: string[]): Promise<string> {
+  return hubWith({}, ...args);
 }

@@ -4,7 +4,7 @@ import { Catalogue, type Offer } from "../../contract/catalogue";
 import { StandingOrders } from "../../contract/standingOrders";
 import { callServer } from "./callServer";
 import { checkScreen, expect, signInOnServer, signOutOnServer, test } from "./fixtures";
-import { actAsPhone, hub, OrderBuyer } from "./orderFixtures";
+import { actAsPhone, hubWith, OrderBuyer } from "./orderFixtures";
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const ordersTab = (page: Page) =>
@@ -213,7 +213,7 @@ test.describe("order guide and standing orders", () => {
     await count.getByRole("button", { name: "Save Count" }).click();
     await page.locator("ion-alert").getByRole("button", { name: "OK" }).click();
 
-    // A Thursday at least three days ahead; its orders close 24 hours before 10:00 AM in Cleveland.
+    // A Thursday at least three days ahead; its orders close 20 hours before 10:00 AM in Cleveland.
     const thursday = new Date();
     thursday.setUTCDate(thursday.getUTCDate() + 3);
     thursday.setUTCDate(thursday.getUTCDate() + ((4 - thursday.getUTCDay() + 7) % 7));
@@ -225,18 +225,16 @@ test.describe("order guide and standing orders", () => {
       .formatToParts(new Date(`${date}T14:00:00Z`))
       .find((part) => part.type === "timeZoneName")
       ?.value?.replace("GMT", "");
-    const cutoff = Date.parse(`${date}T10:00:00${zone}`) - 24 * 3_600_000;
+    const cutoff = Date.parse(`${date}T10:00:00${zone}`) - 20 * 3_600_000;
     const sevenHoursBefore = new Date(cutoff - 7 * 3_600_000).toISOString();
-
-    const first = await hub("draft", "--now", "--at", sevenHoursBefore);
-    expect(first).toMatch(/Standing orders: [1-9]\d* drafted/);
     const drafted = () =>
       readDatabase((db) => ({
+        // Every standing order for Thursdays at the Cleveland hub: each is due at this cut-off.
         perStandingOrder: db
           .prepare(
-            "select s.user_id, count(d.id) as drafts from standing_orders s left join standing_order_drafts d on d.user_id = s.user_id where s.delivery_days != '' group by s.user_id",
+            "select s.user_id, count(d.id) as drafts from standing_orders s join users u on u.id = s.user_id left join standing_order_drafts d on d.user_id = s.user_id and d.delivery_date = ? where s.delivery_days like '%Thursday%' and u.home_hub_id = (select home_hub_id from users where id = ?) group by s.user_id",
           )
-          .all() as { drafts: number }[],
+          .all(date, buyer.user.id) as { drafts: number }[],
         lines: db
           .prepare(
             "select o.product_type_id, l.quantity from standing_order_drafts d join order_line_items l on l.order_txn_id = d.order_txn_id join offers o on o.id = l.offer_id where d.user_id = ? order by l.position",
@@ -251,7 +249,16 @@ test.describe("order guide and standing orders", () => {
           .prepare("select delivery_date from standing_order_drafts where user_id = ?")
           .all(buyer.user.id),
       }));
+
+    // The round run at that moment: with the 6-hour lead nothing is due yet; with a lead of 8 hours
+    // (STANDING_ORDER_DRAFT_HOURS) the day is drafted.
+    expect(await hubWith({}, "draft", "--at", sevenHoursBefore)).toMatch(/Standing orders: \d+ drafted/);
+    expect(drafted().days).toEqual([]);
+    const coveringLead = { STANDING_ORDER_DRAFT_HOURS: "8" };
+    const first = await hubWith(coveringLead, "draft", "--at", sevenHoursBefore);
+    expect(first).toMatch(/Standing orders: [1-9]\d* drafted/);
     const once = drafted();
+    expect(once.perStandingOrder.length).toBeGreaterThan(0);
     expect(once.perStandingOrder.map((row) => row.drafts)).toEqual(once.perStandingOrder.map(() => 1));
     expect(once.days).toEqual([{ delivery_date: date }]);
     expect(once.lines).toEqual([
@@ -260,10 +267,10 @@ test.describe("order guide and standing orders", () => {
     ]);
     expect(once.notices.map((notice) => notice.sent)).toEqual([1]);
     expect(once.notices.map((notice) => notice.body)).toEqual([
-      expect.stringMatching(/^Your Thursday order is drafted – it closes Wed 10:00 AM$/),
+      expect.stringMatching(/^Your Thursday order is drafted – it closes Wed 2:00 PM$/),
     ]);
 
-    expect(await hub("draft", "--now", "--at", sevenHoursBefore)).toContain(
+    expect(await hubWith(coveringLead, "draft", "--at", sevenHoursBefore)).toContain(
       "Standing orders: 0 drafted, 0 placed.",
     );
     expect(drafted()).toEqual(once);
@@ -272,7 +279,7 @@ test.describe("order guide and standing orders", () => {
     const data = JSON.parse(once.notices[0]?.data ?? "{}");
     await page.evaluate((detail) => window.dispatchEvent(new CustomEvent("mossgate:push", { detail })), data);
     await expect(notices(page).locator("p")).toHaveText(
-      "Your Thursday order is drafted – it closes Wed 10:00 AM",
+      "Your Thursday order is drafted – it closes Wed 2:00 PM",
     );
     await checkScreen(page, "notice-order-drafted");
     await notices(page).getByRole("button", { name: "Check Order" }).click();

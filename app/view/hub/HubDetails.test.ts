@@ -125,11 +125,27 @@ describe("the hub panel's cut-off", () => {
       now: "2030-06-05T18:00:00Z",
       shown: "Order by Wed 2:00 PM for Thu 10:00 AM – 2:30 PM",
     },
-  ])("shows $what", async ({ zone, now, shown }) => {
+    {
+      what: "a window's own cut-off: Thursday's 44 hours before it opens",
+      zone: "America/New_York",
+      now: "2030-06-04T17:59:00Z",
+      shown: "Order by Tue 2:00 PM for Thu 10:00 AM – 2:30 PM",
+      thursdayCutoff: 44 * 60,
+    },
+    {
+      what: "the one after a window's own cut-off has passed",
+      zone: "America/New_York",
+      now: "2030-06-04T18:00:00Z",
+      shown: "Order by Sun 1:00 PM for Mon 9:00 AM – 1:00 PM",
+      thursdayCutoff: 44 * 60,
+    },
+  ])("shows $what", async ({ zone, now, shown, thursdayCutoff }) => {
+    const own = (window: (typeof windows)[number]) =>
+      window.day === "Thursday" && thursdayCutoff ? { ...window, cutoff_minutes: thursdayCutoff } : window;
     Tarnwell.setHomeHub(
       Hub.fromServer({
         ...cleveland,
-        custom_fields: { delivery_windows: windows },
+        custom_fields: { delivery_windows: windows.map(own) },
         time_zone: zone,
         order_cutoff_minutes: 20 * 60,
       }).getData(),

@@ -12,7 +12,7 @@ import { deliverPushOutbox } from "../push/deliverPushOutbox";
 import type { PushSender } from "../push/PushSender";
 import { findOrder, ordersInStatuses } from "../repositories/orders";
 import { findUserById } from "../repositories/users";
-import { knownHubCutoff, setHubCutoff } from "../services/hubCutoffs";
+import { cutoffSettingsJson, knownHubCutoff, setHubCutoff } from "../services/hubCutoffs";
 import {
   markDelivered,
   markItemsUnavailable,
@@ -37,7 +37,8 @@ const hubUsage = `Usage: npm run hub -- <command>
   changes <orderId>                       the buyer's changes of a placed order
   cutoff <hubId> [<hours>] [--zone <IANA zone>]
                                           show or set how many hours before a window the hub stops taking
-                                          orders for it, and the zone its windows are read in
+                                          orders for it (set: for every window, and windows added later;
+                                          the console sets one window's), and the zone its windows are read in
   send                                    send the push messages that wait in the outbox
   draft [--now] [--at <time>]             draft the standing orders that are due and place those due at
                                           their cut-off; --now drafts each one's next day at once;
@@ -225,9 +226,13 @@ export async function runHubCommand(args: string[], context: HubCommandContext):
           hours === undefined && values.zone === undefined
             ? await knownHubCutoff(context.db, hubId)
             : await setHubCutoff(context.db, hubId, { cutoffHours: hours, timeZone: values.zone });
+        const settings = cutoffSettingsJson(rule);
         context.print(
-          `Hub ${hubId}: orders close ${rule.cutoffMinutes / 60} hours before a window (${rule.timeZone})`,
+          `Hub ${hubId}: orders close ${settings.order_cutoff_hours} hours before a window (${settings.time_zone})`,
         );
+        for (const window of settings.windows) {
+          context.print(`  ${window.day}: ${window.order_cutoff_hours} hours before it opens`);
+        }
         return 0;
       }
       case "send":

@@ -1,4 +1,4 @@
-import { type DatabaseConnection, SqliteDriver } from "kysely";
+import { CompiledQuery, type DatabaseConnection, SqliteDriver } from "kysely";
 import { ConnectionQueue } from "./ConnectionQueue";
 
 /**
@@ -11,6 +11,15 @@ export class QueuedSqliteDriver extends SqliteDriver {
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.queue.acquire();
     return super.acquireConnection();
+  }
+
+  /**
+   * Takes the write lock at the start. A transaction that reads first and writes later cannot wait for
+   * another process's write (the hub command, a second connection): SQLite refuses it at once as busy,
+   * since its snapshot would be stale. Taken first, the lock is waited for within the busy timeout.
+   */
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw("begin immediate"));
   }
 
   override async releaseConnection(): Promise<void> {

@@ -170,7 +170,10 @@ export interface OffersTable {
   search_text: string;
   /** Whether buyers see it; the hub may take an offer off without losing it. */
   offered: Generated<Flag>;
-  /** Raised by every edit from the console, so that an edit made on old figures is refused. */
+  /**
+   * Raised by every write to the offer (a console edit, stock taken or given back), so that a console edit
+   * made on old figures is refused.
+   */
   revision: Generated<number>;
   updated_at: Timestamp;
 }

@@ -4,8 +4,25 @@ import { imageUrl, pictureUrl } from "../lib/imageUrl";
 import type { DetailedParty } from "../repositories/parties";
 import { zoneOfHubWithout } from "../services/hubCutoffs";
 
+type DeliveryWindow = NonNullable<Party["custom_fields"]["delivery_windows"]>[number];
+
+/** A delivery window's day, hours and cut-off; other keys kept beside them stay in the back office. */
+function windowJson(window: Record<string, unknown>): DeliveryWindow {
+  const { day, start, end, cutoff_minutes: cutoff } = window;
+  return {
+    day: String(day ?? ""),
+    start: String(start ?? ""),
+    end: String(end ?? ""),
+    ...(Number.isInteger(cutoff) ? { cutoff_minutes: cutoff as number } : {}),
+  };
+}
+
 function customFields(party: DetailedParty): Party["custom_fields"] {
-  return party.custom_fields ? JSON.parse(party.custom_fields) : {};
+  const fields = party.custom_fields ? JSON.parse(party.custom_fields) : {};
+  const windows: unknown = fields.delivery_windows;
+  if (!Array.isArray(windows)) return fields;
+  const objects = windows.filter((window) => window !== null && typeof window === "object");
+  return { ...fields, delivery_windows: objects.map(windowJson) };
 }
 
 /** A hub or farm as the app reads it: pictures as absolute URLs, contact lists, custom fields. */

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from "fastify";
+import { dayAndTimeIn } from "../../../contract/cutoffs";
 import { openStatuses } from "../../../contract/orderStatus";
 import type { StandingOrder, StandingOrderDraft } from "../../../contract/standingOrders";
 import type { DB } from "../db/database";
 import type { User } from "../db/types";
-import { closingText } from "../lib/hubClock";
 import { offersByIds, optionGroupsOf } from "../repositories/catalogue";
 import { findOrder } from "../repositories/orders";
 import { hubDeliveryWindows } from "../repositories/parties";
@@ -13,7 +13,6 @@ import {
   upcomingDraftsOf,
   usualProductsOf,
 } from "../repositories/standingOrders";
-import { hubTimeZone } from "../services/cutoff";
 import { cutoffOf, cutoffsOf } from "../services/orderCutoffs";
 import { detailsOf } from "../services/orderDetails";
 import { weekdaysOf } from "../services/standingOrders";
@@ -61,16 +60,16 @@ export async function standingOrderJson(
     if (!order) continue;
     const [details] = await detailsOf(db, [order]);
     if (!details) continue;
-    const cutoffs = await cutoffsOf(db, [details]);
+    const cutoff = cutoffOf(await cutoffsOf(db, [details]), order.id);
     drafts.push({
       id: draft.id,
       delivery_date: draft.delivery_date,
       delivery_day: weekdayOf(draft.delivery_date),
       cutoff_at: draft.cutoff_at,
-      closes: closingText(await hubTimeZone(db, draft.hub_id), Date.parse(draft.cutoff_at)),
+      closes: dayAndTimeIn(cutoff.hub.timeZone, Date.parse(draft.cutoff_at)),
       place_automatically: draft.place_automatically === 1,
       placed: !openStatuses.includes(order.status),
-      order: orderJson(request, details, feeBasisPoints, cutoffOf(cutoffs, order.id)),
+      order: orderJson(request, details, feeBasisPoints, cutoff),
     });
   }
   return {

@@ -1,4 +1,4 @@
-import { closingText } from "../lib/hubClock";
+import { dayAndTimeIn } from "../../../contract/cutoffs";
 import { orderDescription } from "../lib/orderNumber";
 import type { OrderNotice } from "./orderNotices";
 
@@ -16,7 +16,7 @@ const paidWith = { card_on_file: "with your card on file", on_delivery: "with pa
 
 /** "Your Thursday order is drafted – it closes Wed 2:00 PM", or that it will be placed by itself then. */
 export function draftNotice(facts: DraftNoticeFacts): OrderNotice {
-  const closes = closingText(facts.zone, facts.cutoffMs);
+  const closes = dayAndTimeIn(facts.zone, facts.cutoffMs);
   const automatic = facts.placedAutomaticallyWith;
   const body = automatic
     ? `Your ${facts.weekday} order is drafted – it will be placed automatically ${closes} ${paidWith[automatic]}`

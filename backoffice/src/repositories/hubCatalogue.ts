@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { DB } from "../db/database";
 import { now } from "../lib/clock";
 import { containsPattern } from "../lib/likePattern";
+import { offerRevised } from "./offerRevision";
 
 export interface HubOfferRow {
   id: number;
@@ -71,7 +72,7 @@ export async function updateOfferAt(
       ...(changes.price === undefined ? {} : { price: changes.price }),
       ...(changes.stock === undefined ? {} : { stock: changes.stock }),
       ...(changes.offered === undefined ? {} : { offered: changes.offered ? 1 : 0 }),
-      revision: eb("revision", "+", 1),
+      ...offerRevised(eb),
       updated_at: now(),
     }))
     .where("id", "=", offerId)

@@ -15,6 +15,17 @@ function fieldsOf(text: string | null): Record<string, unknown> {
     : {};
 }
 
+/** A delivery window as kept in the hub's custom fields: its day, hours and cut-off, and any other keys. */
+export type StoredWindow = Record<string, unknown>;
+
+/** The windows of the hub's custom fields; entries that are no objects are left out. */
+export function storedWindows(fields: Record<string, unknown>): StoredWindow[] {
+  const windows = fields.delivery_windows;
+  return Array.isArray(windows)
+    ? windows.filter((window): window is StoredWindow => window !== null && typeof window === "object")
+    : [];
+}
+
 export async function hubSettingsOf(db: DB, hubId: number): Promise<HubSettingsRow | undefined> {
   const row = await db
     .selectFrom("parties")

@@ -2,6 +2,7 @@ import { amountNames } from "../../../contract/amountNames";
 import type { DB } from "../db/database";
 import type { ChargeLine, NewOrderLineItem, OrderLineItem } from "../db/types";
 import type { SubstituteCandidate } from "../lib/substitutes";
+import { offerRevised } from "./offerRevision";
 
 /** An offer as the basket prices it. */
 export interface PricingOffer {
@@ -130,7 +131,7 @@ export async function updateLine(db: DB, lineId: number, line: LineValues): Prom
 export async function takeStock(db: DB, offerId: number, quantity: number): Promise<boolean> {
   const result = await db
     .updateTable("offers")
-    .set((eb) => ({ stock: eb("stock", "-", quantity) }))
+    .set((eb) => ({ stock: eb("stock", "-", quantity), ...offerRevised(eb) }))
     .where("id", "=", offerId)
     .where("stock", ">=", quantity)
     .executeTakeFirst();
@@ -140,7 +141,7 @@ export async function takeStock(db: DB, offerId: number, quantity: number): Prom
 export async function returnStock(db: DB, offerId: number, quantity: number): Promise<void> {
   await db
     .updateTable("offers")
-    .set((eb) => ({ stock: eb("stock", "+", quantity) }))
+    .set((eb) => ({ stock: eb("stock", "+", quantity), ...offerRevised(eb) }))
     .where("id", "=", offerId)
     .execute();
 }

@@ -20,7 +20,13 @@ export async function recordAction(
 /** An edit of the hub's catalogue ("offer", with the offer) or settings ("settings"), in words. */
 export async function recordHubEdit(
   db: DB,
-  edit: { hubId: number; staffId: number; action: "offer" | "settings"; offerId?: number; detail: string },
+  edit: {
+    hubId: number;
+    staffId: number | null;
+    action: "offer" | "settings";
+    offerId?: number;
+    detail: string;
+  },
 ): Promise<void> {
   await db
     .insertInto("staff_actions")

@@ -245,7 +245,12 @@ export async function seedHubsAndFarms(db: DB): Promise<SeedPlaces> {
         profile_image: hub.logo,
         primary_image: hub.picture,
         bio: null,
-        custom_fields: JSON.stringify({ delivery_windows: hub.windows }),
+        custom_fields: JSON.stringify({
+          delivery_windows: hub.windows.map((window) => ({
+            ...window,
+            cutoff_minutes: hub.cutoffHours * 60,
+          })),
+        }),
         time_zone: hub.timeZone,
         order_cutoff_minutes: hub.cutoffHours * 60,
         created_at: seedTime(400 - index),

@@ -26,6 +26,8 @@ export interface CheckoutRequest {
   /** The fee the place-order screen showed, in basis points of the basket. */
   feeBasisPoints: number;
   windowRules: WindowRules;
+  /** A standing order's draft placed by itself as its cut-off comes: the cut-off does not refuse it. */
+  atCutoff?: boolean;
 }
 
 /**
@@ -39,7 +41,7 @@ export async function placeOrder(db: DB, user: User, request: CheckoutRequest): 
   if (!(await isStateCode(db, request.address.state))) throw new Refusal("State is not valid.");
   // The home hub delivers; a buyer without one has the hub of the lines.
   const hubId = user.home_hub_id ?? request.items.find((item) => item.foodHubId !== null)?.foodHubId ?? null;
-  await checkWindowAtHub(db, hubId, request.window, request.windowRules);
+  await checkWindowAtHub(db, hubId, request.window, request.windowRules, { cutoff: !request.atCutoff });
   await db.transaction().execute(async (transaction) => {
     const { address, window } = request;
     const placed = await moveOrder(transaction, request.orderId, openStatuses, {

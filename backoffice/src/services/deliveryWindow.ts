@@ -36,14 +36,15 @@ function dayList(windows: readonly HubWindow[]): string {
 /**
  * A delivery window read by `deliveryWindow` is checked against the hub: a day the hub delivers,
  * within its hours that day (on the window's own clock, as the app's pickers show them), no shorter than
- * the minimum, starting within the horizon and before the hub's cut-off for it has passed. A hub that lists
- * no windows is not checked for days and hours.
+ * the minimum, starting within the horizon and (unless `check.cutoff` is false) before the hub's cut-off for
+ * it has passed. A hub that lists no windows is not checked for days and hours.
  */
 export async function checkWindowAtHub(
   db: DB,
   hubId: number | null,
   window: { start: string; end: string },
   rules: WindowRules,
+  check: { cutoff: boolean } = { cutoff: true },
 ): Promise<void> {
   const start = Date.parse(window.start);
   const end = Date.parse(window.end);
@@ -53,7 +54,7 @@ export async function checkWindowAtHub(
   if (start > nowMs() + rules.deliveryHorizonDays * 86_400_000) {
     throw new Refusal(`The delivery window must start within the next ${rules.deliveryHorizonDays} days.`);
   }
-  await checkCutoff(db, hubId, window.start, rules.deliveryHorizonDays);
+  if (check.cutoff) await checkCutoff(db, hubId, window.start, rules.deliveryHorizonDays);
   const windows = hubId === null ? [] : await hubDeliveryWindows(db, hubId);
   if (windows.length === 0) return;
   const from = wallClock(window.start);

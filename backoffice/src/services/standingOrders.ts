@@ -1,14 +1,14 @@
+import { dayAndTimeIn } from "../../../contract/cutoffs";
 import type { DB } from "../db/database";
 import type { StandingOrder, StandingOrderDraft, User } from "../db/types";
 import { nowMs } from "../lib/clock";
-import { closingText, type DeliveryDay, deliveryDaysAhead } from "../lib/hubClock";
+import { type DeliveryDay, deliveryDaysAhead } from "../lib/hubClock";
 import type { BasketItem } from "../lib/orderData";
 import { Refusal } from "../lib/Refusal";
 import { draftNotice } from "../push/draftNotice";
 import { cardOnFile } from "../repositories/cards";
 import { insertLines, type LineValues, lineOffersOf, pricingOffers } from "../repositories/orderLines";
 import { findOrder } from "../repositories/orders";
-import { hubDeliveryWindows } from "../repositories/parties";
 import { addressesOf } from "../repositories/postalAddresses";
 import { enqueuePush } from "../repositories/pushOutbox";
 import {
@@ -27,11 +27,11 @@ import { findUserById } from "../repositories/users";
 import { itemOfLine, writeBasket } from "./basket";
 import { catalogueFor, priceItem } from "./basketPricing";
 import { placeOrder } from "./checkout";
-import { cutoffOf, hubTimeZone } from "./cutoff";
 import type { WindowRules } from "./deliveryWindow";
+import { hubCutoff } from "./hubCutoffs";
 
-/** How far ahead delivery days are looked at: one week and a day. */
-const daysAhead = 8;
+/** How far ahead delivery days are looked at: the hub's today and a week on. */
+const daysAhead = 7;
 
 export function weekdaysOf(standing: Pick<StandingOrder, "delivery_days">): string[] {
   return standing.delivery_days.split(",").filter((day) => day !== "");
@@ -45,19 +45,18 @@ export interface DraftingRules {
 export interface UpcomingDay extends DeliveryDay {
   hubId: number;
   zone: string;
-  cutoffMs: number;
 }
 
-/** The buyer's chosen delivery days at the home hub whose cut-off is still ahead, soonest first. */
+/** The buyer's chosen delivery days at the home hub whose cut-off (the window's own) is still ahead, soonest first. */
 export async function upcomingDays(db: DB, user: User, standing: StandingOrder): Promise<UpcomingDay[]> {
   if (user.home_hub_id === null) return [];
   const hubId = user.home_hub_id;
-  const [windows, zone] = await Promise.all([hubDeliveryWindows(db, hubId), hubTimeZone(db, hubId)]);
-  const days = deliveryDaysAhead(zone, windows, weekdaysOf(standing), nowMs(), daysAhead);
-  const withCutoffs = await Promise.all(
-    days.map(async (day) => ({ ...day, hubId, zone, cutoffMs: await cutoffOf(db, hubId, day.start) })),
-  );
-  return withCutoffs.filter((day) => day.cutoffMs > nowMs());
+  const hub = await hubCutoff(db, hubId);
+  return deliveryDaysAhead(hub, weekdaysOf(standing), nowMs(), daysAhead).map((day) => ({
+    ...day,
+    hubId,
+    zone: hub.timeZone,
+  }));
 }
 
 /** Par level minus what was counted on hand (without a count, the par level), priced; lines that cannot be had are left out. */
@@ -168,7 +167,8 @@ export async function draftWithOrder(db: DB, id: number): Promise<DraftWithOrder
 async function requireBeforeCutoff(db: DB, draft: StandingOrderDraft): Promise<void> {
   const cutoff = Date.parse(draft.cutoff_at);
   if (nowMs() < cutoff) return;
-  throw new Refusal(`This order closed ${closingText(await hubTimeZone(db, draft.hub_id), cutoff)}.`);
+  const { timeZone } = await hubCutoff(db, draft.hub_id);
+  throw new Refusal(`This order closed ${dayAndTimeIn(timeZone, cutoff)}.`);
 }
 
 /** The buyer's change of a draft's quantities (by product); a quantity of 0 takes the product out. */
@@ -232,6 +232,7 @@ export async function placeDraft(
     payment: card ? { method: "card_on_file" } : { method: "on_delivery" },
     feeBasisPoints: rules.feeBasisPoints,
     windowRules: rules.windowRules,
+    atCutoff: automatic,
   });
 }
 

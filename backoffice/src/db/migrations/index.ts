@@ -12,6 +12,7 @@ import * as writeAnswers from "./2027-01-02-2000-write-answers";
 import * as standingOrders from "./2027-01-02-2100-standing-orders";
 import * as cutoffsAndOrderChanges from "./2027-01-02-2200-cutoffs-and-order-changes";
 import * as substitutionRules from "./2027-01-02-2300-substitution-rules";
+import * as windowCutoffs from "./2027-01-02-2400-window-cutoffs";
 
 /** Every migration under its file name; Kysely runs them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-2100-standing-orders": standingOrders,
   "2027-01-02-2200-cutoffs-and-order-changes": cutoffsAndOrderChanges,
   "2027-01-02-2300-substitution-rules": substitutionRules,
+  "2027-01-02-2400-window-cutoffs": windowCutoffs,
 };
