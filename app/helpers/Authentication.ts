@@ -7,6 +7,7 @@ import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Msg } from "../lib/ui/Msg";
 import { focusScreenStart } from "../lib/ui/takeFocus";
 import { Viewport } from "../lib/ui/Viewport";
+import { Logger } from "../lib/utilities/Logger";
 import type { ServerHub } from "../model/Hub";
 import type { User } from "../model/User";
 import type { Area } from "../view/Areas";
@@ -35,7 +36,11 @@ class AuthenticationHelper {
         .then(() => this.showFirstScreen(hub))
         // The slide menu once the first screen has been drawn: the closed menu is no part of it.
         .then(afterDraw)
-        .then(() => Menu.setMenu([{ kind: "label", text: "Main Menu" }]))
+        .then(() =>
+          Menu.setMenu([{ kind: "label", text: "Main Menu" }]).catch((error: unknown) => {
+            Logger.error(`the slide menu could not be loaded: ${String(error)}`);
+          }),
+        )
     );
   }
 

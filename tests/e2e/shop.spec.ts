@@ -391,9 +391,17 @@ test.describe("walking the category tree", () => {
   test("a sign-in ended by another device says so and leads to the sign-in screen", async ({
     page,
     request,
-    shopper: user,
+    buyer: user,
   }) => {
+    await setHomeHub(request, user);
+    // The basket's request, which follows the shop's first screen, is answered before the other device signs in.
+    const basketAnswered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === "/api/v1/order_txns",
+    );
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
     await shopShown(page);
+    await basketAnswered;
     // Another device signs in over this one: the server no longer accepts its token.
     const forced = await request.post("/erp_app/mobile/force_login", {
       form: { username: user.email, password: user.password, device_id: "other-phone" },
