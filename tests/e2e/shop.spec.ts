@@ -1,4 +1,5 @@
 import type { Page, Request, Response } from "@playwright/test";
+import { basketRebuilt } from "./basket";
 import {
   checkScreen,
   closeAlert,
@@ -395,13 +396,11 @@ test.describe("walking the category tree", () => {
   }) => {
     await setHomeHub(request, user);
     // The basket's request, which follows the shop's first screen, is answered before the other device signs in.
-    const basketAnswered = page.waitForResponse(
-      (response) => new URL(response.url()).pathname === "/api/v1/order_txns",
-    );
+    const rebuilt = basketRebuilt(page);
     await page.goto("/");
     await signIn(page, user.email, user.password);
     await shopShown(page);
-    await basketAnswered;
+    await rebuilt;
     // Another device signs in over this one: the server no longer accepts its token.
     const forced = await request.post("/erp_app/mobile/force_login", {
       form: { username: user.email, password: user.password, device_id: "other-phone" },
