@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 import { offlineCaching } from "./scripts/offlineCaching";
+import { pushWorker, pushWorkerFile } from "./scripts/pushWorker";
 
 // The back office serves the built app; in development Vite forwards every server path to it.
 const backOffice = process.env.BACKOFFICE_URL ?? "http://127.0.0.1:8080";
@@ -49,11 +50,18 @@ export default defineConfig(({ mode }) => ({
       ? []
       : [
           // The app's service worker (not the console's): the app's files kept for a start without a
-          // network, and the last catalogue pages, pictures and order history seen. The app registers it
-          // after start-up.
+          // network, and the last catalogue pages, pictures and order history seen; and the push script,
+          // which shows push messages. The app registers it after start-up.
           ...(mode === "console"
             ? []
-            : [VitePWA({ injectRegister: false, manifest: false, workbox: offlineCaching(serverPaths) })]),
+            : [
+                pushWorker(),
+                VitePWA({
+                  injectRegister: false,
+                  manifest: false,
+                  workbox: { ...offlineCaching(serverPaths), importScripts: [pushWorkerFile] },
+                }),
+              ]),
           compression({
             algorithms: ["brotliCompress", "gzip"],
             include: /\.(html|css|js|json|svg|webmanifest)$/,

@@ -69,6 +69,8 @@ declare module "./lib/ui/AppState" {
 type ApplicationEvents = {
   /** A push message arrived; its custom data. */
   notification: [data: Record<string, unknown>];
+  /** The buyer tapped the system's notice of a push message; its custom data. */
+  notificationtap: [data: Record<string, unknown>];
   /** A helper asks for a main area to be shown; the Navigation controller shows it. */
   navigate: [area: AreaName];
 } & { [K in AppStateName]: [value: AppStateValues[K]] };
@@ -276,8 +278,9 @@ export class Application extends Observable<ApplicationEvents> {
   launch(): void {
     window.addEventListener("online", () => this.setOnline(true));
     window.addEventListener("offline", () => this.setOnline(false));
-    // On a phone with a push service: notices for the messages that arrive, then the registration.
-    if (this.isOnDevice() && platform().push.available) {
+    // With a push service (a phone's, or the browser's Web Push): notices for the messages that arrive,
+    // then the registration; they come with the rest of the signed-in code, loaded at once here.
+    if (platform().push.available) {
       void this.loadSignedInRest().then(({ Notifications, PushNotification }) => {
         Notifications.setupListeners();
         PushNotification.register();

@@ -20,7 +20,23 @@ import { endpoint } from "./endpoint";
 
 // Sign-in, sign-up, sign-out, the profile, the home hub and the user's addresses.
 
-const device = { device_id: Type.Optional(text), os: Type.Optional(text), device_token: Type.Optional(text) };
+/** A registration with a push service: the shell's token, or the browser's Web Push subscription as JSON. */
+const registration = Type.String({ maxLength: 2000 });
+
+const device = {
+  device_id: Type.Optional(text),
+  os: Type.Optional(text),
+  device_token: Type.Optional(registration),
+};
+
+/** The push service a registration is for: the browser's (Web Push) or the shell's (FCM, APNs). */
+export const PushRegistrationBody = Type.Object({
+  user_id: id,
+  os: Type.Union([Type.Literal("web"), Type.Literal("android"), Type.Literal("ios")]),
+  device_token: Type.String({ minLength: 1, maxLength: 2000 }),
+  ...signedIn,
+});
+export type PushRegistrationBody = Static<typeof PushRegistrationBody>;
 
 export const SignInBody = Type.Object({ username: requiredText, password: requiredText, ...device });
 export type SignInBody = Static<typeof SignInBody>;
@@ -155,6 +171,14 @@ export const Accounts = {
     path: "/erp_app/mobile/logout",
     access: "signedIn",
     body: LogoutBody,
+    answer: Done,
+  }),
+  /** The push registration of this sign-in's device, made or renewed after the sign-in. */
+  pushRegistration: endpoint({
+    method: "PUT",
+    path: "/api/v1/push_registration",
+    access: "signedIn",
+    body: PushRegistrationBody,
     answer: Done,
   }),
   profile: endpoint({

@@ -1,5 +1,5 @@
 import { type Static, Type } from "typebox";
-import { id, jsonText, nullable, requiredText, success } from "./common";
+import { id, jsonText, nullable, requiredText, success, writeKey } from "./common";
 import { endpoint } from "./endpoint";
 
 // The hub console's routes under /console/api. The session is a cookie; every request carries the
@@ -169,6 +169,7 @@ export const ConsolePriceBody = Type.Object({
   shipping: Type.Number({ minimum: 0 }),
   /** JSON text of { "<unavailable line id>": <offer id> }: the substitutes of the estimate. */
   substitutes: Type.Optional(jsonText(20_000)),
+  ...writeKey,
 });
 export type ConsolePriceBody = Static<typeof ConsolePriceBody>;
 
@@ -211,6 +212,7 @@ export type ConsoleStep = Static<typeof ConsoleStep>;
 export const ConsoleMoveBody = Type.Object({
   step: ConsoleStep,
   order_ids: Type.String({ pattern: "^\\s*\\d+(\\s*,\\s*\\d+)*\\s*$", maxLength: 4000 }),
+  ...writeKey,
 });
 export type ConsoleMoveBody = Static<typeof ConsoleMoveBody>;
 

@@ -27,4 +27,6 @@ export interface OrderNoticeData {
 export interface PushData {
   notificationType: NotificationType;
   mossgateData: OrderNoticeData;
+  /** The same on every attempt of one notice ("notice-42"): a repeat replaces the notice rather than adding one. */
+  noticeId?: string;
 }

@@ -16,6 +16,7 @@ export const Accounts = routeTable<typeof AccountEndpoints>({
   signUp: ["POST", "/erp_app/mobile/ecomm/sign_up"],
   resetPassword: ["POST", "/users/reset_password"],
   signOut: ["PUT", "/erp_app/mobile/logout"],
+  pushRegistration: ["PUT", "/api/v1/push_registration"],
   profile: ["PUT", "/api/v1/profile/:id", "once"],
   homeHub: ["PUT", "/api/v1/users/:id", "once"],
   postalAddresses: ["GET", "/api/v1/parties/:id/postal_addresses"],

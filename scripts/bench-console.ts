@@ -3,12 +3,9 @@
 // the same rows as a plain table. Headless Chromium at desk size (1440x900) with the CPU slowed 4 times;
 // the median of several runs of each. Run: npm run bench:console (builds first). Settings: BENCH_RUNS
 // (default 7), BENCH_CONSOLE_PORT (default 8440), CHROMIUM_PATH.
-import { type Browser, chromium, type Page } from "@playwright/test";
-import { buildServer } from "../backoffice/src/app";
-import { createDatabase, type DB } from "../backoffice/src/db/database";
-import { migrateToLatest } from "../backoffice/src/db/migrate";
-import { seedDatabase } from "../backoffice/src/seed/index";
-import { loadSettings } from "../backoffice/src/settings";
+import type { Browser, Page } from "@playwright/test";
+import type { DB } from "../backoffice/src/db/database";
+import { median, startSeededBench } from "./benchSetup";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const port = Number(process.env.BENCH_CONSOLE_PORT ?? 8440);
@@ -179,12 +176,6 @@ async function signedInPage(browser: Browser, floor: string): Promise<Page> {
   return page;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 function report(title: string, console: number[], floor: number[]): void {
   const ratio = median(console) / median(floor);
   process.stdout.write(
@@ -195,21 +186,10 @@ function report(title: string, console: number[], floor: number[]): void {
   );
 }
 
-const settings = loadSettings({
-  ...process.env,
-  PORT: String(port),
-  LOG_LEVEL: "warn",
-  SEED_DEMO_PASSWORD: password,
-});
-const db = createDatabase(":memory:");
-await migrateToLatest(db);
-await seedDatabase(db, { demoPassword: password });
-const { hubId, longOrderId } = await benchOrders(db);
-const server = await buildServer({ settings, db });
-await server.listen({ port, host: "127.0.0.1" });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const bench = await startSeededBench(port, password, benchOrders);
+const { hubId, longOrderId } = bench.prepared;
 try {
-  const page = await signedInPage(browser, floorPage(hubId, longOrderId));
+  const page = await signedInPage(bench.browser, floorPage(hubId, longOrderId));
   const rows = ".tw-console-table tbody tr";
   const price = `button[aria-label="Price Order #${100000 + longOrderId}"]`;
   const board = { console: [] as number[], floor: [] as number[] };
@@ -233,6 +213,5 @@ try {
   );
   report(`Order of ${longOrderLines} lines, from "Price" to its amounts drawn`, order.console, order.floor);
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }

@@ -4,12 +4,8 @@
 // down 4 times; the median of several taps of each.
 // Run: npm run bench:shop (builds the app first). Settings: BENCH_RUNS (default 60), BENCH_SHOP_PORT
 // (default 8420), CHROMIUM_PATH.
-import { type Browser, chromium, devices, type Page } from "@playwright/test";
-import { buildServer } from "../backoffice/src/app";
-import { createDatabase } from "../backoffice/src/db/database";
-import { migrateToLatest } from "../backoffice/src/db/migrate";
-import { seedDatabase } from "../backoffice/src/seed/index";
-import { loadSettings } from "../backoffice/src/settings";
+import { type Browser, devices, type Page } from "@playwright/test";
+import { median, startSeededBench } from "./benchSetup";
 
 const runs = Number(process.env.BENCH_RUNS ?? 60);
 const port = Number(process.env.BENCH_SHOP_PORT ?? 8420);
@@ -151,24 +147,8 @@ async function openFloor(browser: Browser, searchUrl: string): Promise<Page> {
   return page;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-const settings = loadSettings({
-  ...process.env,
-  PORT: String(port),
-  LOG_LEVEL: "warn",
-  SEED_DEMO_PASSWORD: password,
-});
-const db = createDatabase(":memory:");
-await migrateToLatest(db);
-await seedDatabase(db, { demoPassword: password });
-const server = await buildServer({ settings, db });
-await server.listen({ port, host: "127.0.0.1" });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const bench = await startSeededBench(port, password);
+const { browser } = bench;
 try {
   const searchUrls: string[] = [];
   const app = await openApp(browser, searchUrls);
@@ -195,7 +175,5 @@ try {
   );
   console.log(`  app / floor: ${ratio.toFixed(2)} (goal ≤ ${goal}) ${ratio <= goal ? "met" : "NOT met"}`);
 } finally {
-  await browser.close();
-  await server.close();
-  await db.destroy();
+  await bench.close();
 }

@@ -9,6 +9,7 @@ import { type CallParams, http } from "../lib/net/HttpClient";
 import { RequestParameters } from "../lib/net/RequestParameters";
 import { serverMessage } from "../lib/net/serverMessage";
 import { platform } from "../lib/platform/Platform";
+import { pushOs } from "../lib/platform/pushOs";
 import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
@@ -159,10 +160,13 @@ class LoginController extends Controller {
     });
   }
 
-  /** "device_id", "os" and "device_token" on a phone with device information; none otherwise. */
+  /**
+   * "device_id", "os" and "device_token" on a phone with device information; in a browser subscribed to
+   * Web Push, its subscription as the "web" registration; none otherwise.
+   */
   private deviceParameters(): Pick<SignInParams, "device_id" | "os" | "device_token"> {
     const device = Tarnwell.isOnDevice() ? platform().device.info : null;
-    if (!device) return {};
+    if (!device) return Tarnwell.deviceToken ? { os: pushOs(null), device_token: Tarnwell.deviceToken } : {};
     return {
       device_id: device.identifier,
       os: device.operatingSystem,

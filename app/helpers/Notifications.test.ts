@@ -1,10 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { TestServer } from "../../tests/unit/support/TestServer";
 import { Tarnwell } from "../Application";
+import { http } from "../lib/net/HttpClient";
 import { createBrowserPlatform } from "../lib/platform/BrowserPlatform";
 import { usePlatform } from "../lib/platform/Platform";
 import type { PushHandlers } from "../lib/platform/PlatformServices";
+import { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Viewport } from "../lib/ui/Viewport";
+import { User } from "../model/User";
 import type { Base } from "../view/notification/Base";
 import { Animation } from "./Animation";
 import { Notifications } from "./Notifications";
@@ -102,6 +106,26 @@ describe("Notifications", () => {
   });
 });
 
+describe("a tap on the system's notice", () => {
+  it.each([
+    ["estimate_ready", "review"],
+    ["order_delivered", "details"],
+    ["out_for_delivery", "details"],
+    ["order_drafted", "draft"],
+  ])("of a %s message opens the order's %s at once, with no notice over it", (type, target) => {
+    const fired = vi.spyOn(Component.prototype, "fireEvent");
+    Tarnwell.fire("notificationtap", { notificationType: type, mossgateData: order });
+    expect(fired.mock.calls).toEqual([["openorder", 31, target]]);
+    expect(shownNotices()).toEqual([]);
+  });
+
+  it("of a message of no known kind opens nothing", () => {
+    const fired = vi.spyOn(Component.prototype, "fireEvent");
+    Notifications.onNotificationTap({ notificationType: "order_lost", mossgateData: order });
+    expect(fired).not.toHaveBeenCalled();
+  });
+});
+
 describe("PushNotification.register", () => {
   it("keeps the latest registration id, raises each message, and reports errors on the phone's own alert", () => {
     let handlers: PushHandlers | undefined;
@@ -124,6 +148,38 @@ describe("PushNotification.register", () => {
     expect(Tarnwell.deviceToken).toBe("token-2");
     expect(messages).toEqual([{ notificationType: "order_delivered" }]);
     expect(alerts).toEqual(["Push service unavailable"]);
+  });
+
+  it("tells the server of a new registration of the signed-in buyer, once, and of none while signed out", async () => {
+    const server = new TestServer();
+    server.route("PUT", "/api/v1/push_registration", { body: { success: true, message: "Registered" } });
+    await server.start();
+    const base = http.baseUrl;
+    http.baseUrl = server.url;
+    try {
+      let handlers: PushHandlers | undefined;
+      const services = createBrowserPlatform();
+      services.push = { available: true, register: (_options, given) => (handlers = given) };
+      usePlatform(services);
+      Tarnwell.deviceToken = null;
+      Tarnwell.setUser(null);
+      PushNotification.register();
+      handlers?.registration("before-sign-in");
+      Tarnwell.setUser(new User({ id: 7 }));
+      const subscription = '{"endpoint":"https://push.example/1","keys":{"p256dh":"k","auth":"a"}}';
+      handlers?.registration(subscription);
+      handlers?.registration(subscription);
+      await vi.waitFor(() => expect(server.received).toHaveLength(1));
+      expect(server.received[0]).toMatchObject({
+        method: "PUT",
+        path: "/api/v1/push_registration",
+        params: { user_id: "7", os: "web", device_token: subscription },
+      });
+    } finally {
+      Tarnwell.setUser(null);
+      http.baseUrl = base;
+      await server.stop();
+    }
   });
 
   it("tells a refused permission once over launches, and again after it was allowed in between", () => {

@@ -51,6 +51,11 @@ function orderOf(
   };
 }
 
+function kindOf(data: IncomingPush): string | undefined {
+  const type = data.notificationType;
+  return typeof type === "string" && Object.hasOwn(kinds, type) ? kinds[type as NotificationType] : undefined;
+}
+
 /** Push messages that arrive while the app runs, each shown as a notice over the current screen. */
 class NotificationsHelper {
   private listening = false;
@@ -59,14 +64,22 @@ class NotificationsHelper {
     if (this.listening) return;
     this.listening = true;
     Tarnwell.on("notification", (data) => this.onNotification(data));
+    Tarnwell.on("notificationtap", (data) => this.onNotificationTap(data));
   }
 
   /** Shows the notice of the message's kind; a message of another kind, or of none, shows nothing. */
   onNotification(data: IncomingPush): void {
-    const type = data.notificationType;
-    const kind =
-      typeof type === "string" && Object.hasOwn(kinds, type) ? kinds[type as NotificationType] : undefined;
+    const kind = kindOf(data);
     if (kind) void this.showAlertForOrder(kind, data);
+  }
+
+  /** The buyer tapped the system's notice: what the app's notice leads to opens at once, as its button would. */
+  onNotificationTap(data: IncomingPush): void {
+    const kind = kindOf(data);
+    const notice = kind && ComponentRegistry.create<Base>(`tarnwellviewnotification${kind}`, orderOf(data));
+    if (!notice) return;
+    notice.afterClose();
+    notice.destroy();
   }
 
   /** Lays the notice over the screen and slides it up from below the bottom edge. */

@@ -1,7 +1,9 @@
 // The mixed buyer load of bench:scale: virtual buyers, each on its own connection, asking in turn for
-// product lists, searches, the history and the delivery window, and writing baskets and checkouts.
+// the category tree, product lists, searches, the history and the delivery window, and writing baskets
+// and checkouts.
 
 export type RequestKind =
+  | "category tree"
   | "main category list"
   | "leaf category list"
   | "offer keyword search"
@@ -12,6 +14,7 @@ export type RequestKind =
   | "checkout";
 
 export const requestKinds: RequestKind[] = [
+  "category tree",
   "main category list",
   "leaf category list",
   "offer keyword search",
@@ -137,6 +140,12 @@ class VirtualBuyer {
       options: "[]",
     };
     switch (kind) {
+      case "category tree":
+        return {
+          method: "GET",
+          path: "/api/v1/categories.tree",
+          parameters: { ...own, zip: "44113", query_filter: JSON.stringify({ with_products: true }) },
+        };
       case "main category list":
       case "leaf category list":
         return {

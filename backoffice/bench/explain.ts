@@ -35,14 +35,14 @@ try {
     .executeTakeFirstOrThrow();
   const main = await db
     .selectFrom("categories")
-    .select("path")
+    .select(["id", "path"])
     .where("parent_id", "is", null)
     .executeTakeFirstOrThrow();
   const page = { offset: 0, limit: 10 };
   const cases: [string, () => Promise<unknown>][] = [
     [
       "product list of a main category",
-      () => offerPage(db, { hubIds, categoryPath: main.path }, { by: "priority" }, page),
+      () => offerPage(db, { hubIds, category: main }, { by: "priority" }, page),
     ],
     ["category tree counts", () => offerCountsByCategory(db, hubIds)],
     [

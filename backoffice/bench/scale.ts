@@ -1,10 +1,13 @@
 // npm run bench:scale — the back office over loopback on PostgreSQL (BENCH_POSTGRES_URL or TEST_POSTGRES_URL)
-// seeded at 1x, 10x and 100x, under a mixed buyer load with 1, 2 and 4 processes, and on SQLite with one;
-// prints throughput, p50 and p99 per request kind, the CPU of the back office and of PostgreSQL's backends,
-// and whether each goal is met. Each run is bounded by BENCH_SECONDS and BENCH_MAX_REQUESTS.
+// and on SQLite, seeded at 1x, 10x and 100x. Latency: one process under a mixed load of BENCH_CONNECTIONS
+// virtual buyers. Throughput (PostgreSQL): 1, 2 and 4 processes under BENCH_THROUGHPUT_CONNECTIONS buyers,
+// enough to keep four busy. Prints requests per second, p50 and p99 per request kind, the event loop's
+// delay in the server's processes, the CPU of the back office, of PostgreSQL's backends and of the load
+// itself (spread over BENCH_LOAD_PROCESSES processes), and whether each goal is met. Each run is bounded
+// by BENCH_SECONDS and BENCH_MAX_REQUESTS.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import {
@@ -14,11 +17,11 @@ import {
   percentile,
   type RequestKind,
   requestKinds,
-  runBuyerLoad,
   signInBuyer,
 } from "./buyerLoad";
 import { cpuSecondsOf, processTree } from "./processCpu";
 import { benchPassword, prepareScaleDatabase, type ScaleFixture, scratchPostgres } from "./scaleDatabase";
+import { runSpreadLoad } from "./spreadLoad";
 
 const serverUrl = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_URL;
 if (!serverUrl) throw new Error("Set BENCH_POSTGRES_URL or TEST_POSTGRES_URL to a PostgreSQL server");
@@ -28,24 +31,52 @@ const base = `http://${host}:${port}`;
 const factors = (process.env.BENCH_FACTORS ?? "1,10,100").split(",").map(Number);
 const processCounts = (process.env.BENCH_PROCESSES ?? "1,2,4").split(",").map(Number);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 8);
+const throughputConnections = Number(process.env.BENCH_THROUGHPUT_CONNECTIONS ?? 32);
+const loadProcesses = Number(process.env.BENCH_LOAD_PROCESSES ?? 4);
+/** The longest the event loop may be held at the largest factor on SQLite, in milliseconds. */
+const loopDelayLimit = 5;
 const seconds = Number(process.env.BENCH_SECONDS ?? 6);
 const maxRequests = Number(process.env.BENCH_MAX_REQUESTS ?? 40_000);
 const authRateLimit = 10;
 
+/**
+ * latency: one process under BENCH_CONNECTIONS buyers; throughput: BENCH_THROUGHPUT_CONNECTIONS buyers;
+ * hold: one buyer at a time, so that the event loop's longest delay is the longest any one request holds it.
+ */
+type Purpose = "latency" | "throughput" | "hold";
+
+/** What loopDelay.mjs writes: milliseconds since its last report. */
+interface LoopDelayReport {
+  pid: number;
+  report: number;
+  max: number;
+  p99: number;
+  mean: number;
+}
+
 interface Run {
   engine: "PostgreSQL" | "SQLite";
+  purpose: Purpose;
   factor: number;
   processes: number;
+  buyers: number;
   result: LoadResult;
   backOfficeCpu: number;
   databaseCpu: number | null;
+  loadCpu: number;
+  /** The longest and the 99th percentile of the event loop's delay over the server's processes, in ms. */
+  loopDelay: { max: number; p99: number };
 }
 
+const loopFolder = mkdtempSync(join(tmpdir(), "mossgate-loop-"));
+
 function startServer(databaseUrl: string, processes: number): ChildProcess {
-  return spawn(process.execPath, ["--import", "tsx", "backoffice/src/server.ts"], {
+  const loopDelay = new URL("./loopDelay.mjs", import.meta.url).pathname;
+  return spawn(process.execPath, ["--import", "tsx", "--import", loopDelay, "backoffice/src/server.ts"], {
     stdio: ["ignore", "inherit", "inherit"],
     env: {
       ...process.env,
+      BENCH_LOOP_DIR: loopFolder,
       PORT: String(port),
       HOST: host,
       DATABASE_URL: databaseUrl,
@@ -90,9 +121,36 @@ async function backendPids(databaseUrl: string): Promise<number[]> {
   }
 }
 
-async function signInAll(fixture: ScaleFixture): Promise<Pick<LoadPlan, "buyers" | "historyBuyer">> {
+/** The server's own processes in its tree (not the compiler's service process beside them). */
+function serverProcesses(tree: number[]): number[] {
+  return tree.filter((pid) => readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("server.ts"));
+}
+
+/** Each server process's event-loop figures since the last call; the first call only starts them afresh. */
+async function loopDelays(pids: number[], round: number): Promise<LoopDelayReport[]> {
+  for (const pid of pids) process.kill(pid, "SIGUSR2");
+  const reports: LoopDelayReport[] = [];
+  for (const pid of pids) {
+    const file = join(loopFolder, `${pid}.json`);
+    for (let attempt = 0; ; attempt += 1) {
+      const report = existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as LoopDelayReport) : null;
+      if (report && report.report >= round) {
+        reports.push(report);
+        break;
+      }
+      if (attempt > 500) throw new Error(`server process ${pid} wrote no event-loop figures`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+  return reports;
+}
+
+async function signInAll(
+  fixture: ScaleFixture,
+  count: number,
+): Promise<Pick<LoadPlan, "buyers" | "historyBuyer">> {
   const buyers = [];
-  for (const [index, email] of fixture.buyers.entries()) {
+  for (const [index, email] of fixture.buyers.slice(0, count).entries()) {
     buyers.push(await signInBuyer(base, email, benchPassword, `load-${index}`));
   }
   return { buyers, historyBuyer: await signInBuyer(base, "buyer@mossgate.test", benchPassword, "history") };
@@ -114,18 +172,20 @@ async function signInStorm(email: string, attempts: number): Promise<number | nu
 
 async function measure(
   engine: Run["engine"],
+  purpose: Purpose,
   databaseUrl: string,
   fixture: ScaleFixture,
   factor: number,
   processes: number,
   storm: Map<number, number | null>,
 ): Promise<Run> {
+  const buyers = { latency: connections, throughput: throughputConnections, hold: 1 }[purpose];
   const server = startServer(databaseUrl, processes);
   try {
     await waitForHealth();
     const plan: LoadPlan = {
       base,
-      ...(await signInAll(fixture)),
+      ...(await signInAll(fixture, buyers)),
       mainCategoryId: fixture.mainCategoryId,
       leafCategoryId: fixture.leafCategoryId,
       plainOffers: fixture.plainOffers,
@@ -133,16 +193,34 @@ async function measure(
       seconds: 2,
       maxRequests,
     };
-    await runBuyerLoad(plan); // warm-up, not counted
+    await runSpreadLoad(plan, loadProcesses); // warm-up, not counted
     const tree = processTree(server.pid as number);
     const backends = engine === "PostgreSQL" ? await backendPids(databaseUrl) : [];
+    const servers = serverProcesses(tree);
+    await loopDelays(servers, 1);
     const before = [cpuSecondsOf(tree), cpuSecondsOf(backends)];
-    const result = await runBuyerLoad({ ...plan, seconds });
+    const result = await runSpreadLoad({ ...plan, seconds }, loadProcesses);
     const backOfficeCpu = cpuSecondsOf(tree) - (before[0] as number);
     const databaseCpu = engine === "PostgreSQL" ? cpuSecondsOf(backends) - (before[1] as number) : null;
-    if (engine === "PostgreSQL" && factor === factors[0])
+    const delays = await loopDelays(servers, 2);
+    const loopDelay = {
+      max: Math.max(...delays.map((delay) => delay.max)),
+      p99: Math.max(...delays.map((delay) => delay.p99)),
+    };
+    if (engine === "PostgreSQL" && purpose === "throughput" && factor === factors[0])
       storm.set(processes, await signInStorm(`storm-${processes}@bench.mossgate.test`, authRateLimit * 3));
-    return { engine, factor, processes, result, backOfficeCpu, databaseCpu };
+    return {
+      engine,
+      purpose,
+      factor,
+      processes,
+      buyers,
+      result,
+      backOfficeCpu,
+      databaseCpu,
+      loadCpu: result.cpuSeconds,
+      loopDelay,
+    };
   } finally {
     await stopServer(server);
   }
@@ -162,13 +240,14 @@ function p99Of(run: Run, kind: RequestKind): number {
 function print(run: Run): void {
   const { result } = run;
   const total = totalRequests(result);
-  const cpu = `back office CPU ${(run.backOfficeCpu / result.seconds).toFixed(2)} cores${
-    run.databaseCpu === null ? "" : `, PostgreSQL CPU ${(run.databaseCpu / result.seconds).toFixed(2)} cores`
-  }`;
+  const cores = (cpuSeconds: number) => `${(cpuSeconds / result.seconds).toFixed(2)} cores`;
+  const cpu = `CPU: back office ${cores(run.backOfficeCpu)}${
+    run.databaseCpu === null ? "" : `, PostgreSQL ${cores(run.databaseCpu)}`
+  }, load ${cores(run.loadCpu)}`;
   console.log(
-    `\n${run.engine} ${run.factor}x, ${run.processes} process${run.processes > 1 ? "es" : ""}: ${(
-      total / result.seconds
-    ).toFixed(0)} requests/s, ${result.errors.length} errors; ${cpu}`,
+    `\n${run.engine} ${run.factor}x, ${run.purpose}, ${run.processes} process${run.processes > 1 ? "es" : ""}, ${
+      run.buyers
+    } buyers: ${(total / result.seconds).toFixed(0)} requests/s, ${result.errors.length} errors; ${cpu}; event-loop delay max ${run.loopDelay.max.toFixed(1)} ms, p99 ${run.loopDelay.p99.toFixed(1)} ms`,
   );
   for (const kind of requestKinds) {
     const sorted = [...(result.latencies.get(kind) ?? [])].sort((a, b) => a - b);
@@ -194,7 +273,7 @@ function printGoals(runs: Run[], storm: Map<number, number | null>): void {
   const largest = Math.max(...factors);
   for (const engine of ["PostgreSQL", "SQLite"] as const) {
     const at = (factor: number) =>
-      runs.find((run) => run.engine === engine && run.factor === factor && run.processes === 1);
+      runs.find((run) => run.engine === engine && run.factor === factor && run.purpose === "latency");
     const small = at(smallest);
     const large = at(largest);
     if (!small || !large) continue;
@@ -213,14 +292,32 @@ function printGoals(runs: Run[], storm: Map<number, number | null>): void {
     console.log(
       `- ${engine}, one process: every kind's p99 at ${largest}x under 50 ms: ${verdict(highest.p99 < 50)} (highest ${highest.p99.toFixed(1)} ms, ${highest.kind})`,
     );
+    const held = runs.find(
+      (run) => run.engine === engine && run.factor === largest && run.purpose === "hold",
+    );
+    if (held) {
+      console.log(
+        `- ${engine} at ${largest}x: no request holds the event loop more than ${loopDelayLimit} ms: ${verdict(
+          held.loopDelay.max <= loopDelayLimit,
+        )} (longest delay ${held.loopDelay.max.toFixed(1)} ms, p99 ${held.loopDelay.p99.toFixed(
+          1,
+        )} ms, one buyer at a time; under ${connections} buyers the loop waits up to ${large.loopDelay.max.toFixed(
+          1,
+        )} ms for the requests queued before it)`,
+      );
+    }
   }
   for (const factor of factors) {
-    const one = runs.find(
-      (run) => run.engine === "PostgreSQL" && run.factor === factor && run.processes === 1,
-    );
-    const four = runs.find(
-      (run) => run.engine === "PostgreSQL" && run.factor === factor && run.processes === 4,
-    );
+    const throughputRun = (processes: number) =>
+      runs.find(
+        (run) =>
+          run.engine === "PostgreSQL" &&
+          run.purpose === "throughput" &&
+          run.factor === factor &&
+          run.processes === processes,
+      );
+    const one = throughputRun(1);
+    const four = throughputRun(4);
     if (!one || !four) continue;
     const ratio =
       totalRequests(four.result) / four.result.seconds / (totalRequests(one.result) / one.result.seconds);
@@ -243,15 +340,25 @@ function printGoals(runs: Run[], storm: Map<number, number | null>): void {
 const runs: Run[] = [];
 const storm = new Map<number, number | null>();
 console.log(
-  `${connections} virtual buyers, ${seconds} s per run after a 2 s warm-up, at most ${maxRequests} requests; loopback only`,
+  `latency: ${connections} virtual buyers; throughput: ${throughputConnections}; the load in ${loadProcesses} processes; ${seconds} s per run after a 2 s warm-up, at most ${maxRequests} requests; loopback only; load average ${loadavg()
+    .map((load) => load.toFixed(2))
+    .join(" ")}`,
 );
 for (const factor of factors) {
   const scratch = await scratchPostgres(serverUrl);
   try {
-    const fixture = await prepareScaleDatabase(scratch.url, factor, connections);
+    const fixture = await prepareScaleDatabase(
+      scratch.url,
+      factor,
+      Math.max(connections, throughputConnections),
+    );
     console.log(`\nPostgreSQL at ${factor}x:`, fixture.counts);
-    for (const processes of processCounts) {
-      const run = await measure("PostgreSQL", scratch.url, fixture, factor, processes, storm);
+    const plans: [Purpose, number][] = [
+      ["latency", 1],
+      ...processCounts.map((processes): [Purpose, number] => ["throughput", processes]),
+    ];
+    for (const [purpose, processes] of plans) {
+      const run = await measure("PostgreSQL", purpose, scratch.url, fixture, factor, processes, storm);
       print(run);
       runs.push(run);
     }
@@ -263,11 +370,19 @@ for (const factor of factors) {
     const file = join(folder, "scale.sqlite");
     const fixture = await prepareScaleDatabase(file, factor, connections);
     console.log(`\nSQLite at ${factor}x:`, fixture.counts);
-    const run = await measure("SQLite", file, fixture, factor, 1, storm);
-    print(run);
-    runs.push(run);
+    for (const purpose of ["latency", "hold"] as const) {
+      const run = await measure("SQLite", purpose, file, fixture, factor, 1, storm);
+      print(run);
+      runs.push(run);
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
 }
 printGoals(runs, storm);
+console.log(
+  `\nload average at the end ${loadavg()
+    .map((load) => load.toFixed(2))
+    .join(" ")}`,
+);
+rmSync(loopFolder, { recursive: true, force: true });

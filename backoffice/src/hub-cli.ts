@@ -2,16 +2,15 @@
 import { runHubCommand } from "./cli/hubCommand";
 import { createDatabase } from "./db/database";
 import { migrateToLatest } from "./db/migrate";
-import { LoggingPushSender } from "./push/LoggingPushSender";
-import { webPushSenderOf } from "./push/WebPushSender";
+import { pushSenderOf } from "./push/pushSenderOf";
 import { loadSettings } from "./settings";
 
 const settings = loadSettings();
 const db = createDatabase(settings.databaseUrl);
 const print = (line: string) => console.log(line);
-const sender =
-  webPushSenderOf(settings) ??
-  new LoggingPushSender({ info: (details, message) => print(`${message}: ${JSON.stringify(details)}`) });
+const sender = pushSenderOf(settings, {
+  info: (details, message) => print(`${message}: ${JSON.stringify(details)}`),
+});
 try {
   await migrateToLatest(db);
   process.exitCode = await runHubCommand(process.argv.slice(2), {

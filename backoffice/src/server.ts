@@ -2,9 +2,8 @@ import cluster from "node:cluster";
 import { buildServer } from "./app";
 import { createDatabase, type DB, databaseFailure, isPostgresUrl } from "./db/database";
 import { prepareDatabase } from "./db/prepare";
-import { LoggingPushSender } from "./push/LoggingPushSender";
 import { PushOutboxWorker } from "./push/PushOutboxWorker";
-import { webPushSenderOf } from "./push/WebPushSender";
+import { pushSenderOf } from "./push/pushSenderOf";
 import { startStandingOrderJob } from "./services/standingOrderJob";
 import { loadSettings } from "./settings";
 
@@ -29,10 +28,10 @@ async function openDatabase(): Promise<DB> {
 
 async function serve(): Promise<void> {
   const db = await openDatabase();
-  const pushSender = webPushSenderOf(settings);
-  const app = await buildServer({ settings, db, pushSender });
-  const sender = pushSender ?? new LoggingPushSender(app.log);
-  const worker = new PushOutboxWorker(db, sender, app.log, settings.pushSendIntervalMs);
+  // The senders log through the server's logger, which exists once the server is built (before any send).
+  const sender = pushSenderOf(settings, { info: (details, message) => app.log.info(details, message) });
+  const app = await buildServer({ settings, db, pushSender: sender });
+  const worker = new PushOutboxWorker(db, sender, app.log, settings.pushSendIntervalMs, settings);
 
   let closing = false;
   async function shutDown(signal: string): Promise<void> {

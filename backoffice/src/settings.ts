@@ -79,6 +79,24 @@ export interface Settings {
   webPushPublicKey: string;
   webPushPrivateKey: string;
   webPushSubject: string;
+  /** Origins of the push services a Web Push subscription may name ("https://*.notify.windows.com" for a host's subdomains); no other is sent to. */
+  webPushServices: string[];
+  /** Path of the FCM service account's key file (JSON); without it nothing is sent to Android phones. */
+  fcmServiceAccountFile: string;
+  fcmUrl: string;
+  /** Path of the APNs signing key (.p8), its key id and team id, and the app's bundle id; without the key nothing is sent to iPhones. */
+  apnsKeyFile: string;
+  apnsKeyId: string;
+  apnsTeamId: string;
+  apnsTopic: string;
+  /** https://api.push.apple.com, or the sandbox's https://api.sandbox.push.apple.com for development builds. */
+  apnsUrl: string;
+  /** How long a sender holds the deliveries it took; one not recorded by then is taken again. */
+  pushLeaseSeconds: number;
+  /** Attempts of one notice to one device before it is given up. */
+  pushMaxAttempts: number;
+  /** The wait after a first failed attempt; it doubles with each further one, up to an hour. */
+  pushRetrySeconds: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -158,5 +176,20 @@ export function loadSettings(env: Environment = process.env): Settings {
     webPushPrivateKey: env.WEB_PUSH_PRIVATE_KEY || "",
     webPushSubject:
       env.WEB_PUSH_SUBJECT || `mailto:push@${new URL(env.PUBLIC_URL || "http://localhost").hostname}`,
+    webPushServices: origins(
+      env,
+      "WEB_PUSH_SERVICES",
+      "https://fcm.googleapis.com,https://updates.push.services.mozilla.com,https://web.push.apple.com,https://*.notify.windows.com",
+    ),
+    fcmServiceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE || "",
+    fcmUrl: env.FCM_URL || "https://fcm.googleapis.com",
+    apnsKeyFile: env.APNS_KEY_FILE || "",
+    apnsKeyId: env.APNS_KEY_ID || "",
+    apnsTeamId: env.APNS_TEAM_ID || "",
+    apnsTopic: env.APNS_TOPIC || "test.mossgate.app",
+    apnsUrl: env.APNS_URL || "https://api.push.apple.com",
+    pushLeaseSeconds: Math.max(1, integer(env, "PUSH_LEASE_SECONDS", 60)),
+    pushMaxAttempts: Math.max(1, integer(env, "PUSH_MAX_ATTEMPTS", 8)),
+    pushRetrySeconds: Math.max(1, integer(env, "PUSH_RETRY_SECONDS", 10)),
   };
 }

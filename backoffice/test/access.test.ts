@@ -35,6 +35,7 @@ const cases: Record<EndpointName<"signedIn">, Input[]> = {
   "Payments.deleteCard": [{ id: "{party}", card: "{card}" }],
   "Payments.publicKey": [{}],
   "Accounts.signOut": [{ user_id: "{user}" }],
+  "Accounts.pushRegistration": [{ user_id: "{user}", os: "android", device_token: "fcm-token" }],
   "Accounts.profile": [
     {
       id: "{user}",

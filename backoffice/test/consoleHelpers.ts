@@ -1,6 +1,23 @@
 import type { FastifyInstance } from "fastify";
-import type { Answer, Parameters } from "./helpers";
-import { demoPassword } from "./helpers";
+import {
+  type Answer,
+  demoPassword,
+  type Engine,
+  type Parameters,
+  type SignedIn,
+  startTestServer,
+  type TestServer,
+} from "./helpers";
+import {
+  buyerHubId,
+  checkout,
+  type FixtureOffer,
+  type item,
+  newBuyer,
+  openOrderWith,
+  orderData,
+  twoPlainOffers,
+} from "./orderFixtures";
 
 export interface ConsoleRequest {
   cookie?: string;
@@ -62,4 +79,35 @@ export async function staffSignIn(
   const answer = await consoleSend(app, "POST", "/console/api/sign_in", { email, password });
   if (!answer.body.success) throw new Error(`Console sign-in of ${email} failed: ${answer.body.message}`);
   return cookieOf(answer.setCookie);
+}
+
+export const clevelandStaff = "cleveland@hub.mossgate.test";
+
+/** A server of its own, the buyers' hub and two plain offers of it, and its staff member signed in. */
+export interface ConsoleFixture {
+  server: TestServer;
+  hubId: number;
+  spinach: FixtureOffer;
+  carrots: FixtureOffer;
+  /** The cookie of the Cleveland hub's staff member. */
+  cleveland: string;
+}
+
+export async function startConsoleFixture(engine: Engine): Promise<ConsoleFixture> {
+  const server = await startTestServer(engine);
+  const [spinach, carrots] = await twoPlainOffers(server.db);
+  const hubId = await buyerHubId(server.db);
+  return { server, hubId, spinach, carrots, cleveland: await staffSignIn(server.app, clevelandStaff) };
+}
+
+/** A new buyer's order of the lines, placed: paid on delivery, in the fixtures' delivery window. */
+export async function placedOrderOf(
+  app: FastifyInstance,
+  lines: ReturnType<typeof item>[],
+): Promise<{ buyer: SignedIn; orderId: number }> {
+  const buyer = await newBuyer(app);
+  const orderId = await openOrderWith(app, buyer, lines);
+  const placed = await checkout(app, buyer, orderData(orderId, lines));
+  if (!placed.body.success) throw new Error(`Checkout failed: ${placed.body.message}`);
+  return { buyer, orderId };
 }

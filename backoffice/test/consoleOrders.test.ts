@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { markDelivered } from "../src/services/hubOperations";
-import { consoleSend, staffSignIn } from "./consoleHelpers";
-import { engines, type Parameters, type SignedIn, startTestServer, type TestServer } from "./helpers";
 import {
-  buyerHubId,
+  clevelandStaff,
+  consoleSend,
+  placedOrderOf,
+  staffSignIn,
+  startConsoleFixture,
+} from "./consoleHelpers";
+import { engines, type Parameters, type SignedIn, type TestServer } from "./helpers";
+import {
   checkout,
   deliveryWindow,
   type FixtureOffer,
@@ -13,7 +18,6 @@ import {
   openOrderWith,
   orderData,
   plain,
-  twoPlainOffers,
 } from "./orderFixtures";
 
 const deliveryDay = deliveryWindow.window_start_at.slice(0, 10);
@@ -27,11 +31,8 @@ describe.each(engines)("console orders on $name", (engine) => {
   let secondDesk: string;
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    [spinach, carrots] = await twoPlainOffers(server.db);
-    hubId = await buyerHubId(server.db);
-    cleveland = await staffSignIn(server.app, "cleveland@hub.mossgate.test");
-    secondDesk = await staffSignIn(server.app, "cleveland@hub.mossgate.test");
+    ({ server, spinach, carrots, hubId, cleveland } = await startConsoleFixture(engine));
+    secondDesk = await staffSignIn(server.app, clevelandStaff);
   });
   afterAll(() => server?.close());
 
@@ -42,16 +43,12 @@ describe.each(engines)("console orders on $name", (engine) => {
 
   /** A placed order of a new buyer, paid on delivery, in the window of the delivery day. */
   const placedOrder = async (tolerancePercent: number | null = null, pickup = false) => {
-    const buyer: SignedIn = await newBuyer(server.app);
+    const { buyer, orderId } = await placedOrderOf(server.app, [item(spinach, 2), item(carrots, 1)]);
     await server.db
       .updateTable("users")
       .set({ auto_confirm_percent: tolerancePercent })
       .where("id", "=", buyer.userId)
       .execute();
-    const lines = [item(spinach, 2), item(carrots, 1)];
-    const orderId = await openOrderWith(server.app, buyer, lines);
-    const placed = await checkout(server.app, buyer, orderData(orderId, lines));
-    if (!placed.body.success) throw new Error(`Checkout failed: ${placed.body.message}`);
     // Checkout places delivery orders; the hub's pickup orders are made so here.
     if (pickup)
       await server.db.updateTable("order_txns").set({ is_pickup: 1 }).where("id", "=", orderId).execute();
@@ -240,6 +237,54 @@ describe.each(engines)("console orders on $name", (engine) => {
       expect(await pushesOf(orderId)).toEqual([]);
     },
   );
+
+  describe("a write sent again with its key, at once or after a lost answer", () => {
+    // Each write: the order it works on, confirmed first where it moves an order on, and its parameters.
+    const writes = [
+      [
+        "pricing",
+        async () => {
+          const { orderId, order } = await placedOrder(5);
+          return { orderId, path: `/console/api/orders/${orderId}/price`, parameters: priceAsPlaced(order) };
+        },
+        [{ notification_type: "estimate_confirmed" }],
+      ],
+      [
+        "moving an order on",
+        async () => {
+          const { orderId, order } = await placedOrder(5);
+          await post(`/console/api/orders/${orderId}/price`, priceAsPlaced(order));
+          const parameters = { step: "out_for_delivery", order_ids: String(orderId) };
+          return { orderId, path: "/console/api/orders/move", parameters };
+        },
+        [{ notification_type: "estimate_confirmed" }, { notification_type: "out_for_delivery" }],
+      ],
+    ] as const;
+
+    it.each(writes)(
+      "%s is done once, and each repeat gets the first answer",
+      async (_write, prepare, pushes) => {
+        const { orderId, path, parameters } = await prepare();
+        const keyed = { ...parameters, idempotency_key: `console-${orderId}-key` };
+        const together = await Promise.all([1, 2, 3].map(() => post(path, keyed)));
+        const [first] = together;
+        expect(first?.body.success).toBe(true);
+        for (const answer of together) expect(answer.body).toEqual(first?.body);
+        // The answer was lost: the same request again, from another session of the same staff member.
+        expect((await post(path, keyed, secondDesk)).body).toEqual(first?.body);
+        expect(await pushesOf(orderId)).toEqual(pushes);
+        const { record } = (await get(`/console/api/orders/${orderId}`)).body.order;
+        expect(record).toHaveLength(pushes.length);
+        // The key of another request is refused, and does nothing.
+        const other = await post(path, { ...keyed, order_ids: "1", line_totals: "{}" });
+        expect(other.body).toEqual({
+          success: false,
+          message: "This request was already sent with other details.",
+        });
+        expect(await pushesOf(orderId)).toEqual(pushes);
+      },
+    );
+  });
 
   it("gives an order to the hub that delivers it: the buyer's home hub, whichever hub's offers it holds", async () => {
     const akronHub = await server.db

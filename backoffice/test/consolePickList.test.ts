@@ -1,17 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { consoleSend, staffSignIn } from "./consoleHelpers";
-import { engines, startTestServer, type TestServer } from "./helpers";
-import {
-  buyerHubId,
-  checkout,
-  deliveryWindow,
-  type FixtureOffer,
-  item,
-  newBuyer,
-  openOrderWith,
-  orderData,
-  twoPlainOffers,
-} from "./orderFixtures";
+import { consoleSend, placedOrderOf, staffSignIn, startConsoleFixture } from "./consoleHelpers";
+import { engines, type TestServer } from "./helpers";
+import { deliveryWindow, type FixtureOffer, item } from "./orderFixtures";
 
 const day = deliveryWindow.window_start_at.slice(0, 10);
 
@@ -25,18 +15,13 @@ describe.each(engines)("the pick list and packing slips on $name", (engine) => {
   const orders: number[] = [];
 
   const place = async (lines: ReturnType<typeof item>[]) => {
-    const buyer = await newBuyer(server.app);
-    const id = await openOrderWith(server.app, buyer, lines);
-    expect((await checkout(server.app, buyer, orderData(id, lines))).body.success).toBe(true);
-    orders.push(id);
-    return id;
+    const { orderId } = await placedOrderOf(server.app, lines);
+    orders.push(orderId);
+    return orderId;
   };
 
   beforeAll(async () => {
-    server = await startTestServer(engine);
-    hubId = await buyerHubId(server.db);
-    [spinach, carrots] = await twoPlainOffers(server.db);
-    cleveland = await staffSignIn(server.app, "cleveland@hub.mossgate.test");
+    ({ server, hubId, spinach, carrots, cleveland } = await startConsoleFixture(engine));
     const both = await place([item(spinach, 2), item(carrots, 1)]);
     await place([item(spinach, 3)]);
     const canceled = await place([item(spinach, 5)]);

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Orders } from "../../contract/orders";
 import { runHubCommand } from "../src/cli/hubCommand";
 import { nowMs, runningFrom, setClock } from "../src/lib/clock";
-import { deliverPushOutbox, pushLeaseSeconds } from "../src/push/deliverPushOutbox";
-import type { PushMessage, PushOutcome, PushSender } from "../src/push/PushSender";
+import { deliverPushOutbox } from "../src/push/deliverPushOutbox";
+import type { PushMessage, PushResult, PushSender } from "../src/push/PushSender";
 import { claimPushes } from "../src/repositories/pushOutbox";
 import { markOutForDelivery } from "../src/services/hubOperations";
 
@@ -28,10 +28,10 @@ class RecordingSender implements PushSender {
   readonly messages: PushMessage[] = [];
   failing = false;
 
-  async send(message: PushMessage): Promise<PushOutcome> {
+  async send(message: PushMessage): Promise<PushResult> {
     if (this.failing) throw new Error("push service unavailable");
     this.messages.push(message);
-    return { expiredTokens: [] };
+    return { outcome: "delivered" };
   }
 }
 
@@ -272,24 +272,31 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
       .execute();
     await markOutForDelivery(server.db, orderId);
     const sender = new RecordingSender();
+    const deliver = () => deliverPushOutbox(server.db, sender, quiet, server.settings);
     sender.failing = true;
-    expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 1 });
-    expect((await outbox(orderId))[0]?.sent_at).toBeNull();
+    expect(await deliver()).toEqual({ sent: 0, failed: 1, dropped: 0 });
 
     sender.failing = false;
-    expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 1, failed: 0 });
+    expect(await deliver()).toEqual({ sent: 0, failed: 0, dropped: 0 });
+    try {
+      setClock(runningFrom(new Date(nowMs() + server.settings.pushRetrySeconds * 1000).toISOString()));
+      expect(await deliver()).toEqual({ sent: 1, failed: 0, dropped: 0 });
+      expect(await deliver()).toEqual({ sent: 0, failed: 0, dropped: 0 });
+    } finally {
+      setClock(runningFrom(testMoment));
+    }
     expect(sender.messages).toEqual([
       {
-        deviceTokens: [`push-${buyer.params.device_id}`],
+        device: { token: `push-${buyer.params.device_id}`, platform: "android" },
         title: "Out for delivery",
         body: "Your order is on its way!",
         data: {
           notificationType: "out_for_delivery",
           mossgateData: { orderId, orderDescription: expect.stringMatching(/^Order #\d+$/) },
+          noticeId: expect.stringMatching(/^notice-\d+$/),
         },
       },
     ]);
-    expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
   });
 
   it("sends once a message whose sender stopped between claim and send, after the claim ran out", async () => {
@@ -303,19 +310,21 @@ describe.each(engines)("Hub operations and push messages on $name", (engine) => 
     const [message] = await outbox(orderId);
     if (!message) throw new Error("no message in the outbox");
     // A sender claims the message and stops before sending it.
-    const claimed = await claimPushes(server.db, 100, pushLeaseSeconds);
+    const lease = server.settings.pushLeaseSeconds;
+    const claimed = await claimPushes(server.db, 100, lease);
     expect(claimed.map((push) => push.id)).toContain(message.id);
     const sender = new RecordingSender();
+    const deliver = () => deliverPushOutbox(server.db, sender, quiet, server.settings);
     try {
-      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
+      expect(await deliver()).toEqual({ sent: 0, failed: 0, dropped: 0 });
       expect((await outbox(orderId))[0]?.sent_at).toBeNull();
-      setClock(runningFrom(new Date(nowMs() + (pushLeaseSeconds + 1) * 1000).toISOString()));
-      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 1, failed: 0 });
-      expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 0, failed: 0 });
+      setClock(runningFrom(new Date(nowMs() + (lease + 1) * 1000).toISOString()));
+      expect(await deliver()).toEqual({ sent: 1, failed: 0, dropped: 0 });
+      expect(await deliver()).toEqual({ sent: 0, failed: 0, dropped: 0 });
     } finally {
       setClock(runningFrom(testMoment));
     }
-    expect(sender.messages.map((sent) => sent.deviceTokens)).toEqual([[`push-${buyer.params.device_id}`]]);
+    expect(sender.messages.map((sent) => sent.device.token)).toEqual([`push-${buyer.params.device_id}`]);
     expect((await outbox(orderId))[0]).toMatchObject({ sent_at: expect.any(String), device_count: 1 });
   });
 

@@ -4,9 +4,8 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createDatabase, type DB } from "../src/db/database";
 import { prepareDatabase } from "../src/db/prepare";
-import { pushLeaseSeconds } from "../src/push/deliverPushOutbox";
 import { PushOutboxWorker } from "../src/push/PushOutboxWorker";
-import type { PushMessage, PushOutcome, PushSender } from "../src/push/PushSender";
+import type { PushMessage, PushResult, PushSender } from "../src/push/PushSender";
 import { claimPushes, enqueuePush } from "../src/repositories/pushOutbox";
 import { demoPassword, engines, startTestServer, type TestServer } from "./helpers";
 
@@ -14,9 +13,9 @@ const quiet = { warn: () => {}, error: () => {} };
 
 class RecordingSender implements PushSender {
   readonly messages: PushMessage[] = [];
-  async send(message: PushMessage): Promise<PushOutcome> {
+  async send(message: PushMessage): Promise<PushResult> {
     this.messages.push(message);
-    return { expiredTokens: [] };
+    return { outcome: "delivered" };
   }
 }
 
@@ -69,7 +68,7 @@ describe.each(engines)("the push outbox sent in the background on $name", (engin
       })
       .execute();
     const sender = new RecordingSender();
-    const worker = new PushOutboxWorker(server.db, sender, quiet, 10);
+    const worker = new PushOutboxWorker(server.db, sender, quiet, 10, server.settings);
     worker.start();
     try {
       await vi.waitFor(async () => {
@@ -131,7 +130,7 @@ describe.each(engines.filter((engine) => engine.name === "PostgreSQL"))(
       const dbs = Array.from({ length: 4 }, () => createDatabase(url, { poolSize: 2 }));
       try {
         await queueMessages(dbs[0] as DB, 40);
-        const claims = await Promise.all(dbs.map((db) => claimPushes(db, 15, pushLeaseSeconds)));
+        const claims = await Promise.all(dbs.map((db) => claimPushes(db, 15, 60)));
         const ids = claims.flat().map((push) => push.id);
         expect(new Set(ids).size).toBe(ids.length);
         expect(ids).toHaveLength(40);

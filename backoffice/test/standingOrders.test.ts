@@ -6,6 +6,7 @@ import { StandingOrders } from "../../contract/standingOrders";
 import { runHubCommand } from "../src/cli/hubCommand";
 import { runningFrom, setClock } from "../src/lib/clock";
 import { orderNumber } from "../src/lib/orderNumber";
+import type { PushMessage, PushResult } from "../src/push/PushSender";
 import { runStandingOrderRound } from "../src/services/standingOrderJob";
 import { draftStandingOrders, placeDueDrafts } from "../src/services/standingOrders";
 import { loadSettings } from "../src/settings";
@@ -186,10 +187,9 @@ describe.each(engines)("standing orders on $name", (engine) => {
     );
     const sent: [number | undefined, string][] = [];
     const sender = {
-      send: async (message: { body: string; deviceTokens: string[] }) => {
-        for (const token of message.deviceTokens)
-          if (phones.has(token)) sent.push([phones.get(token), message.body]);
-        return { expiredTokens: [] };
+      send: async (message: PushMessage): Promise<PushResult> => {
+        if (phones.has(message.device.token)) sent.push([phones.get(message.device.token), message.body]);
+        return { outcome: "delivered" };
       },
     };
     const log = { ...silent, error: () => {} };
@@ -432,9 +432,9 @@ describe.each(engines)("standing orders on $name", (engine) => {
     const sent: string[] = [];
     const phone = `push-${buyer.params.device_id}`;
     const sender = {
-      send: async (message: { body: string; deviceTokens: string[] }) => {
-        if (message.deviceTokens.includes(phone)) sent.push(message.body);
-        return { expiredTokens: [] };
+      send: async (message: PushMessage): Promise<PushResult> => {
+        if (message.device.token === phone) sent.push(message.body);
+        return { outcome: "delivered" };
       },
     };
     const round = () =>
@@ -556,7 +556,7 @@ describe.each(engines)("standing orders on $name", (engine) => {
     const run = (...args: string[]) =>
       runHubCommand(args, {
         db: server.db,
-        sender: { send: async () => ({ expiredTokens: [] }) },
+        sender: { send: async () => ({ outcome: "delivered" }) },
         feeBasisPoints: 295,
         standingOrders: server.settings,
         print: (line) => output.push(line),

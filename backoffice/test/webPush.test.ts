@@ -1,13 +1,9 @@
 import { createDecipheriv, createECDH, hkdfSync, randomBytes } from "node:crypto";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { generateVAPIDKeys } from "web-push";
-import { deliverPushOutbox } from "../src/push/deliverPushOutbox";
 import type { PushMessage } from "../src/push/PushSender";
-import { WebPushSender } from "../src/push/WebPushSender";
-import { enqueuePush } from "../src/repositories/pushOutbox";
-import { engines, startTestServer, type TestServer } from "./helpers";
+import { atPushService, WebPushSender } from "../src/push/WebPushSender";
+import { type StandIn, webPushStandIn } from "./pushStandIns";
 
 /** A browser's push subscription: its keys, and the JSON the app registers. */
 function browserSubscription(endpoint: string) {
@@ -42,131 +38,91 @@ function decrypt(body: Buffer, { ecdh, publicKey, auth }: ReturnType<typeof brow
   return padded.subarray(0, padded.lastIndexOf(2)).toString();
 }
 
-interface Received {
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-/** A push service on loopback: 201 for live subscriptions, 410 for those under /gone/. */
-async function pushServiceStandIn(): Promise<{ server: Server; base: string; received: Received[] }> {
-  const received: Received[] = [];
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on("data", (chunk: Buffer) => chunks.push(chunk));
-    request.on("end", () => {
-      received.push({ path: request.url ?? "", headers: request.headers, body: Buffer.concat(chunks) });
-      response.writeHead(request.url?.startsWith("/gone/") ? 410 : 201).end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
-}
-
 const vapid = { subject: "mailto:push@mossgate.test", ...generateVAPIDKeys() };
 
-const notice: Omit<PushMessage, "deviceTokens"> = {
+const notice: Omit<PushMessage, "device"> = {
   title: "Estimate ready",
   body: "Your order's estimate is ready.",
   data: {
     notificationType: "estimate_ready",
     mossgateData: { orderId: 7, orderDescription: "Order #100007" },
+    noticeId: "notice-7",
   },
 };
+const web = (token: string) => ({ token, platform: "web" as const });
 
 describe("Web Push sender", () => {
-  let standIn: Awaited<ReturnType<typeof pushServiceStandIn>>;
+  let standIn: StandIn;
   beforeAll(async () => {
-    standIn = await pushServiceStandIn();
+    standIn = await webPushStandIn();
   });
-  afterAll(() => new Promise((resolve) => standIn.server.close(resolve)));
+  afterAll(() => standIn.close());
 
-  it("sends each subscription a payload its keys decrypt, signed with the VAPID key; reports those gone", async () => {
-    standIn.received.length = 0;
-    const live = browserSubscription(`${standIn.base}/live/1`);
-    const gone = browserSubscription(`${standIn.base}/gone/2`);
-    const outcome = await new WebPushSender(vapid).send({
-      ...notice,
-      deviceTokens: [live.token, gone.token, "fcm-registration-token"],
+  it("sends the subscription a payload its keys decrypt, signed with the VAPID key, under the notice's topic", async () => {
+    const live = browserSubscription(`${standIn.base}/push/live-1`);
+    expect(
+      await new WebPushSender(vapid, [standIn.base]).send({ ...notice, device: web(live.token) }),
+    ).toEqual({
+      outcome: "delivered",
     });
-    expect(outcome).toEqual({ expiredTokens: [gone.token] });
-    expect(standIn.received.map((request) => request.path)).toEqual(["/live/1", "/gone/2"]);
     const [first] = standIn.received;
     if (!first) throw new Error("nothing received");
+    expect(first.device).toBe("live-1");
     expect(first.headers["content-encoding"]).toBe("aes128gcm");
     expect(first.headers.ttl).toBe("86400");
+    expect(first.headers.topic).toBe("notice-7");
     expect(first.headers.authorization).toMatch(
       new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${vapid.publicKey}$`),
     );
     expect(JSON.parse(decrypt(first.body, live))).toEqual(notice);
   });
 
-  it("throws when the push service fails, so that the message stays in the outbox", async () => {
+  it.each([
+    { answer: { status: 410 }, result: { outcome: "gone", reason: "410" } },
+    { answer: { status: 404 }, result: { outcome: "gone", reason: "404" } },
+    {
+      answer: { status: 429, headers: { "retry-after": "120" } },
+      result: { outcome: "retry", reason: "429 from the push service", retryAfterSeconds: 120 },
+    },
+    { answer: { status: 503 }, result: { outcome: "retry", reason: "503 from the push service" } },
+    { answer: { status: 413 }, result: { outcome: "refused", reason: "413 from the push service" } },
+  ])("reads $answer.status as $result.outcome", async ({ answer, result }) => {
+    const device = `answer-${answer.status}`;
+    standIn.plan(device, answer);
+    const subscription = browserSubscription(`${standIn.base}/push/${device}`);
+    expect(
+      await new WebPushSender(vapid, [standIn.base]).send({ ...notice, device: web(subscription.token) }),
+    ).toEqual(result);
+  });
+
+  it("throws when the push service cannot be reached, so that the delivery is tried again", async () => {
     const down = browserSubscription("http://127.0.0.1:9/unreachable");
-    await expect(new WebPushSender(vapid).send({ ...notice, deviceTokens: [down.token] })).rejects.toThrow();
-  });
-});
-
-describe.each(engines)("Web Push from the outbox on $name", (engine) => {
-  let server: TestServer;
-  let standIn: Awaited<ReturnType<typeof pushServiceStandIn>>;
-  beforeAll(async () => {
-    server = await startTestServer(engine);
-    standIn = await pushServiceStandIn();
-  });
-  afterAll(async () => {
-    await new Promise((resolve) => standIn.server.close(resolve));
-    await server.close();
+    const sender = new WebPushSender(vapid, ["http://127.0.0.1:9"]);
+    await expect(sender.send({ ...notice, device: web(down.token) })).rejects.toThrow();
   });
 
-  it("drops a subscription the push service no longer knows, and sends the next notice to the others", async () => {
-    const order = await server.db
-      .selectFrom("order_txns")
-      .innerJoin("users", "users.id", "order_txns.user_id")
-      .select(["order_txns.id", "order_txns.user_id"])
-      .where("users.email", "=", "buyer@mossgate.test")
-      .executeTakeFirstOrThrow();
-    const live = browserSubscription(`${standIn.base}/live/3`);
-    const gone = browserSubscription(`${standIn.base}/gone/4`);
-    const time = new Date().toISOString();
-    for (const [index, token] of [live.token, gone.token].entries()) {
-      await server.db
-        .insertInto("sessions")
-        .values({
-          user_id: order.user_id,
-          token_hash: String(index).repeat(64),
-          device_id: `browser-${index}`,
-          os: "web",
-          device_token: token,
-          created_at: time,
-          last_seen_at: time,
-        })
-        .execute();
-    }
-    const quiet = { warn: () => {} };
-    const queue = () =>
-      enqueuePush(server.db, {
-        user_id: order.user_id,
-        order_txn_id: order.id,
-        notification_type: notice.data.notificationType,
-        title: notice.title,
-        body: notice.body,
-        data: JSON.stringify(notice.data),
-      });
-    const sender = new WebPushSender(vapid);
-    await queue();
-    expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 1, failed: 0 });
-    await queue();
-    expect(await deliverPushOutbox(server.db, sender, quiet)).toEqual({ sent: 1, failed: 0 });
-    const paths = standIn.received.map((request) => request.path);
-    expect([...paths.slice(0, 2)].sort()).toEqual(["/gone/4", "/live/3"]);
-    expect(paths.slice(2)).toEqual(["/live/3"]);
-    const tokens = await server.db
-      .selectFrom("sessions")
-      .select("device_token")
-      .where("user_id", "=", order.user_id)
-      .where("device_token", "is not", null)
-      .execute();
-    expect(tokens.map((row) => row.device_token)).toEqual([live.token]);
+  it("sends nothing to an address that is not one of the push services, and drops the subscription", async () => {
+    const before = standIn.received.length;
+    const elsewhere = browserSubscription(`${standIn.base}/push/elsewhere`);
+    const sender = new WebPushSender(vapid, ["https://fcm.googleapis.com", "https://*.notify.windows.com"]);
+    expect(await sender.send({ ...notice, device: web(elsewhere.token) })).toEqual({
+      outcome: "gone",
+      reason: "not at a known push service",
+    });
+    expect(standIn.received).toHaveLength(before);
+  });
+
+  it.each([
+    { endpoint: "https://fcm.googleapis.com/fcm/send/abc", known: true },
+    { endpoint: "https://wns2-par02p.notify.windows.com/w/?token=x", known: true },
+    { endpoint: "http://fcm.googleapis.com/fcm/send/abc", known: false },
+    { endpoint: "https://fcm.googleapis.com.evil.test/x", known: false },
+    { endpoint: "https://notify.windows.com.evil.test/x", known: false },
+    { endpoint: "https://evilnotify.windows.com/x", known: false },
+    { endpoint: "https://fcm.googleapis.com:8443/x", known: false },
+  ])("takes $endpoint for a push service: $known", ({ endpoint, known }) => {
+    expect(atPushService(endpoint, ["https://fcm.googleapis.com", "https://*.notify.windows.com"])).toBe(
+      known,
+    );
   });
 });

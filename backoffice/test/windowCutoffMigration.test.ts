@@ -38,10 +38,14 @@ describe.each(engines)("the delivery windows' own cut-offs on $name", (engine) =
   };
 
   it("gives each existing window its hub's cut-off, keeps one a window has, and takes them off again", async () => {
-    const down = await migrator().migrateDown();
-    expect(down.results).toEqual([
-      { migrationName: "2027-01-02-2400-window-cutoffs", direction: "Down", status: "Success" },
-    ]);
+    // Down to the migration before it, through any that came after.
+    const down = await migrator().migrateTo("2027-01-02-2300-substitution-rules");
+    expect(down.error).toBeUndefined();
+    expect(down.results?.at(-1)).toEqual({
+      migrationName: "2027-01-02-2400-window-cutoffs",
+      direction: "Down",
+      status: "Success",
+    });
     for (const hub of await hubs()) {
       expect(hub.windows.length).toBeGreaterThan(0);
       for (const window of hub.windows) expect(Object.keys(window).sort()).toEqual(["day", "end", "start"]);
@@ -55,7 +59,7 @@ describe.each(engines)("the delivery windows' own cut-offs on $name", (engine) =
     await setWindows("Cuyahoga Valley Food Hub", (window) =>
       window.day === "Monday" ? { ...window, cutoff_minutes: 5 * 60, note: "kept" } : window,
     );
-    const up = await migrator().migrateUp();
+    const up = await migrator().migrateToLatest();
     expect(up.error).toBeUndefined();
 
     const after = await hubs();

@@ -13,12 +13,15 @@ import type {
 import { consoleEventsPath } from "../../contract/consoleRoutes";
 import { ConsoleApi, type OfferEdit } from "../ConsoleApi";
 import { type Draft, readAmount } from "../Estimate";
+import type { firstAnswers } from "../firstAnswers";
 import { CatalogueScreen } from "../view/CatalogueScreen";
 import { ConsoleSignIn } from "../view/ConsoleSignIn";
 import { DayBoard } from "../view/DayBoard";
 import { PickListScreen } from "../view/PickListScreen";
 import { PricingScreen } from "../view/PricingScreen";
 import { type FilledWindow, SettingsScreen } from "../view/SettingsScreen";
+
+type FirstAnswers = typeof firstAnswers;
 
 /** Whether the offer already is as the edit would make it. */
 function holds(offer: ConsoleOffer, edit: OfferEdit): boolean {
@@ -67,10 +70,9 @@ class ConsoleControllerClass extends Controller {
   private events: EventSource | null = null;
 
   /** Shows the day board when the cookie still opens a session, else the sign-in page. */
-  async start(root: HTMLElement): Promise<void> {
+  async start(root: HTMLElement, first: FirstAnswers): Promise<void> {
     this.root = root;
-    // The board of the first hub is asked for at once, beside who is signed in.
-    const [answer, board] = await Promise.all([this.api.me(), this.api.dayBoard(null, null)]);
+    const [answer, board] = await first;
     if (answer.ok) this.signedIn(answer.data.staff, board.ok ? board.data : null);
     else this.showSignIn(answer.signedOut ? "" : answer.message);
     this.api.onSignedOut = () => this.showSignIn("Your console session is over. Please sign in again.");

@@ -1,14 +1,17 @@
-import { html, nothing } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { Component } from "../../app/lib/ui/Component";
 import type {
-  BoardOrder,
+  BoardWindow,
   ConsoleStaff,
   ConsoleStep,
   DayBoardAnswer,
   MoveResult,
 } from "../../contract/console";
-import { dayText, money, shortDayText, windowHours } from "../text";
+import { dayText, shortDayText, windowHours } from "../text";
+import { boardRows, tickSelected } from "./boardRows";
 import "./ConsoleBar";
+
+type ShownWindow = BoardWindow & { rows: DocumentFragment };
 
 /** The buttons that move the selected orders on, with the step each asks for. */
 const moves: [ConsoleStep, string][] = [
@@ -55,6 +58,7 @@ export class DayBoard extends Component<{
   declare busy: boolean;
   declare statusFilter: string;
   declare selected: Set<number>;
+  private shown: ShownWindow[] = [];
 
   constructor() {
     super();
@@ -66,6 +70,12 @@ export class DayBoard extends Component<{
     this.busy = false;
     this.statusFilter = "";
     this.selected = new Set<number>();
+  }
+
+  /** The windows go first, each in one step: the base class looks at every element inside for components. */
+  override destroy(): void {
+    for (const window of this.querySelectorAll(".tw-console-board-window")) window.remove();
+    super.destroy();
   }
 
   /** Starts the day afresh: nothing selected, the last move's results gone. */
@@ -108,45 +118,34 @@ export class DayBoard extends Component<{
     if (date) this.fireEvent("changeday", date);
   }
 
-  private row(order: BoardOrder) {
-    const label = `Select ${order.description}`;
-    const priceable = order.status_key === "order_statuses_submitted";
-    return html`
-      <tr>
-        <td class="tw-console-pick">
-          <input type="checkbox" aria-label=${label} data-order=${order.id} .checked=${this.selected.has(order.id)} />
-        </td>
-        <td class="tw-console-order" data-label="Order">${order.description}</td>
-        <td data-label="Buyer">${order.business}</td>
-        <td data-label="Status"><span class="tw-console-status">${order.status}</span></td>
-        <td data-label="Lines">${order.line_count}</td>
-        <td class="tw-console-amount" data-label="Total">${money(order.total)}</td>
-        <td class="tw-console-open">
-          <button
-            class=${priceable ? "tw-console-primary" : "tw-console-secondary"}
-            aria-label=${`${priceable ? "Price" : "Open"} ${order.description}`}
-            data-open=${order.id}
-          >
-            ${priceable ? "Price" : "Open"}
-          </button>
-        </td>
-      </tr>
-    `;
+  /** The windows with orders of the status chosen, each with its rows made once for them. */
+  private shownWindows(board: DayBoardAnswer): ShownWindow[] {
+    return board.windows.flatMap((window) => {
+      const orders = window.orders.filter(
+        (order) => !this.statusFilter || order.status_key === this.statusFilter,
+      );
+      return orders.length === 0 ? [] : [{ ...window, orders, rows: boardRows(orders, this.selected) }];
+    });
   }
 
-  private windows(board: DayBoardAnswer) {
-    const shown = board.windows
-      .map((window) => ({
-        ...window,
-        orders: window.orders.filter((order) => !this.statusFilter || order.status_key === this.statusFilter),
-      }))
-      .filter((window) => window.orders.length > 0);
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has("board") || changed.has("statusFilter")) {
+      this.shown = this.board ? this.shownWindows(this.board) : [];
+    } else if (changed.has("selected")) tickSelected(this, this.selected);
+  }
+
+  private windows() {
+    const shown = this.shown;
     if (shown.length === 0) {
       return html`<p class="tw-console-empty">${this.statusFilter ? "No orders of this status on this day." : "No orders for this day."}</p>`;
     }
     return shown.map(
       (window, index) => html`
-        <section class="tw-console-window" aria-labelledby=${`window-${index}`}>
+        <section
+          class="tw-console-window tw-console-board-window"
+          aria-labelledby=${`window-${index}`}
+          style=${`--tw-rows: ${window.orders.length}`}
+        >
           <h3 id=${`window-${index}`}>
             ${windowHours(window.start_at, window.end_at)}
             <span class="tw-console-soft">· ${window.orders.length} ${window.orders.length === 1 ? "order" : "orders"}</span>
@@ -164,7 +163,7 @@ export class DayBoard extends Component<{
               </tr>
             </thead>
             <tbody @change=${this._onRowChange} @click=${this._onRowClick}>
-              ${window.orders.map((order) => this.row(order))}
+              ${window.rows}
             </tbody>
           </table>
         </section>
@@ -265,7 +264,7 @@ export class DayBoard extends Component<{
                     </p>`,
                   )}
                 </div>
-                ${this.windows(board)}
+                ${this.windows()}
               `
             : html`<p class="tw-console-soft" role="status">Loading the day…</p>`
         }

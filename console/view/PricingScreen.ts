@@ -273,8 +273,14 @@ export class PricingScreen extends Component<{ sendestimate: [draft: Draft]; bac
     `;
   }
 
+  // The first amount takes the focus just after the lines are first drawn: focusing a field costs about
+  // as much as drawing them, and the lines show that much sooner.
   protected override firstUpdated(): void {
-    this.querySelector<HTMLInputElement>("input.tw-console-money:not([disabled])")?.focus();
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        this.querySelector<HTMLInputElement>("input.tw-console-money:not([disabled])")?.focus(),
+      ),
+    );
   }
 }
 PricingScreen.define();

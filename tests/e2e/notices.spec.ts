@@ -123,7 +123,7 @@ test("the registration token goes with the sign-in; a hub step leaves its messag
 
   const printed = await hub("price", String(id));
   expect(printed).toContain('"notificationType":"estimate_ready"');
-  expect(printed).toContain('"devices":1');
+  expect(printed).toContain('"platform":"android"');
   const db = createDatabase(`data/e2e-${port}.sqlite`);
   try {
     expect(await deviceTokensOf(db, buyer.user.id)).toEqual([buyer.phone.pushToken]);

@@ -1,5 +1,6 @@
 import { mailtoUrl } from "./mailtoUrl";
 import type { PlatformDoubles, PlatformServices, PositionOptions, PositionReading } from "./PlatformServices";
+import { registerWebPush, webPushAvailable } from "./webPushRegistration";
 
 function record<T>(double: { calls?: T[] }, call: T): void {
   double.calls ??= [];
@@ -20,18 +21,24 @@ function browserPosition(options?: PositionOptions): Promise<PositionReading> {
   });
 }
 
-/** What a plain browser offers, or the test doubles in its place. */
-export function createBrowserPlatform(doubles: PlatformDoubles = {}): PlatformServices {
+/** What a plain browser offers (Web Push with the back office's key, when given), or the test doubles in its place. */
+export function createBrowserPlatform(
+  doubles: PlatformDoubles = {},
+  webPushPublicKey = "",
+): PlatformServices {
   return {
     device: { info: doubles.device ?? null },
     push: {
-      available: doubles.push !== undefined,
+      available: doubles.push !== undefined || webPushAvailable(webPushPublicKey),
       register(_options, handlers) {
         const push = doubles.push;
-        if (!push) return;
-        window.addEventListener("mossgate:push", (event) => {
-          handlers.notification(((event as CustomEvent).detail ?? {}) as Record<string, unknown>);
-        });
+        if (!push) {
+          if (webPushAvailable(webPushPublicKey)) registerWebPush(webPushPublicKey, handlers);
+          return;
+        }
+        const detail = (event: Event) => ((event as CustomEvent).detail ?? {}) as Record<string, unknown>;
+        window.addEventListener("mossgate:push", (event) => handlers.notification(detail(event)));
+        window.addEventListener("mossgate:push-tap", (event) => handlers.tapped(detail(event)));
         setTimeout(() => {
           if (push.denied) handlers.denied();
           else if (push.error !== undefined) handlers.error(push.error);

@@ -6,6 +6,7 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { mailtoUrl } from "./mailtoUrl";
 import type { PlatformServices } from "./PlatformServices";
+import { pushDataOf } from "./pushDataOf";
 
 /** The title bars' colour: Ionic's toolbar colour, which falls back to the page's background. */
 function titleBarColor(): string {
@@ -44,7 +45,10 @@ export async function createCapacitorPlatform(): Promise<PlatformServices> {
         void PushNotifications.addListener("registration", (token) => handlers.registration(token.value));
         void PushNotifications.addListener("registrationError", (error) => handlers.error(error.error));
         void PushNotifications.addListener("pushNotificationReceived", (message) =>
-          handlers.notification((message.data ?? {}) as Record<string, unknown>),
+          handlers.notification(pushDataOf(message.data)),
+        );
+        void PushNotifications.addListener("pushNotificationActionPerformed", (action) =>
+          handlers.tapped(pushDataOf(action.notification.data)),
         );
         PushNotifications.requestPermissions()
           .then((status) => {

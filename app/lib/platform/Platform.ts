@@ -1,3 +1,4 @@
+import { settings } from "../Settings";
 import { createBrowserPlatform } from "./BrowserPlatform";
 import type { PlatformServices } from "./PlatformServices";
 
@@ -16,7 +17,7 @@ export async function startPlatform(): Promise<PlatformServices> {
     const { createCapacitorPlatform } = await import("./CapacitorPlatform");
     services = await createCapacitorPlatform();
   } else {
-    services = createBrowserPlatform(window.mossgatePlatform ?? {});
+    services = createBrowserPlatform(window.mossgatePlatform ?? {}, settings.webPushPublicKey);
   }
   return services;
 }

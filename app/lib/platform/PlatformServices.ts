@@ -20,12 +20,15 @@ export interface PushOptions {
 export interface PushHandlers {
   registration(registrationId: string): void;
   notification(data: Record<string, unknown>): void;
+  /** The buyer tapped the system's notice of a message (the app was in the background or closed). */
+  tapped(data: Record<string, unknown>): void;
   error(message: string): void;
   /** The buyer did not allow push notifications. */
   denied(): void;
 }
 
 export interface PushService {
+  /** A browser has one when it offers Web Push and the back office's key is set. */
   readonly available: boolean;
   register(options: PushOptions, handlers: PushHandlers): void;
 }
@@ -95,7 +98,7 @@ export interface PlatformDoubles {
   device?: DeviceInfo;
   /**
    * Registration answers with `registrationId`, fails with `error` or is `denied` by the buyer; messages
-   * arrive as "mossgate:push" window events.
+   * arrive as "mossgate:push" window events, taps of their system notices as "mossgate:push-tap" ones.
    */
   push?: { registrationId?: string; error?: string; denied?: boolean };
   position?: Position | { error: string };

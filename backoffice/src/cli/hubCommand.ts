@@ -130,10 +130,15 @@ async function printOrder(context: HubCommandContext, order: OrderTxn): Promise<
 }
 
 async function send(context: HubCommandContext): Promise<void> {
-  const report = await deliverPushOutbox(context.db, context.sender, {
-    warn: (details, message) => context.print(`${message}: ${JSON.stringify(details)}`),
-  });
-  context.print(`Push messages: ${report.sent} sent, ${report.failed} kept for later.`);
+  const report = await deliverPushOutbox(
+    context.db,
+    context.sender,
+    { warn: (details, message) => context.print(`${message}: ${JSON.stringify(details)}`) },
+    context.standingOrders,
+  );
+  context.print(
+    `Push messages: ${report.sent} sent, ${report.failed} not sent, ${report.dropped} to registrations gone.`,
+  );
 }
 
 async function draft(context: HubCommandContext, values: { now?: boolean; at?: string }): Promise<void> {

@@ -178,6 +178,34 @@ export interface OffersTable {
   updated_at: Timestamp;
 }
 
+/** An offered offer under one category at or above its product's (kept by triggers), in the lists' sort keys. */
+export interface OfferListingsTable {
+  category_id: number;
+  offer_id: number;
+  hub_id: number;
+  priority: number;
+  /** The product's name. */
+  description: string;
+  price: number;
+  /** The product's. */
+  updated_at: Timestamp;
+  organic: Flag;
+  seconds_grade: Flag;
+}
+
+/** Offered offers under a category (at or below it) at a hub (kept by triggers). */
+export interface CategoryOfferCountsTable {
+  category_id: number;
+  hub_id: number;
+  offers: number;
+  /** Of organic products. */
+  organic_offers: number;
+  /** Of seconds-grade products. */
+  seconds_offers: number;
+  /** Of products both organic and seconds-grade. */
+  organic_seconds_offers: number;
+}
+
 export interface ProductOptionTypesTable {
   id: Generated<number>;
   description: string;
@@ -332,6 +360,11 @@ export interface WriteAnswersTable {
   claimed_until: Timestamp;
 }
 
+/** The same of a staff member's write key. */
+export interface StaffWriteAnswersTable extends Omit<WriteAnswersTable, "user_id"> {
+  staff_id: number;
+}
+
 export interface PushOutboxTable {
   id: Generated<number>;
   user_id: number;
@@ -346,6 +379,28 @@ export interface PushOutboxTable {
   device_count: number | null;
   /** A sender holds the message until then; after it, a message still unsent is taken again. */
   claimed_until: Timestamp | null;
+}
+
+export type PushPlatform = "web" | "android" | "ios";
+export type PushDeliveryState = "pending" | "delivered" | "dropped" | "failed";
+
+/** One notice of the outbox to one device, sent once; "sent_at" of the outbox marks it split into these. */
+export interface PushDeliveriesTable {
+  id: Generated<number>;
+  push_id: number;
+  user_id: number;
+  /** SHA-256 of the registration, hex. */
+  device_key: string;
+  device_token: string;
+  platform: PushPlatform;
+  state: Generated<PushDeliveryState>;
+  attempts: Generated<number>;
+  next_attempt_at: Timestamp;
+  /** The sender holding the delivery, until "claimed_until"; only it records the outcome. */
+  claim: string | null;
+  claimed_until: Timestamp | null;
+  finished_at: Timestamp | null;
+  last_error: string | null;
 }
 
 /** A product the buyer orders as a rule, with the amount to keep on hand and the last count of it. */
@@ -461,6 +516,8 @@ export interface Database {
   categories: CategoriesTable;
   product_types: ProductTypesTable;
   offers: OffersTable;
+  offer_listings: OfferListingsTable;
+  category_offer_counts: CategoryOfferCountsTable;
   product_option_types: ProductOptionTypesTable;
   product_options: ProductOptionsTable;
   product_option_applicabilities: ProductOptionApplicabilitiesTable;
@@ -470,6 +527,7 @@ export interface Database {
   order_line_items: OrderLineItemsTable;
   charge_lines: ChargeLinesTable;
   push_outbox: PushOutboxTable;
+  push_deliveries: PushDeliveriesTable;
   usual_products: UsualProductsTable;
   standing_orders: StandingOrdersTable;
   standing_order_drafts: StandingOrderDraftsTable;
@@ -480,6 +538,7 @@ export interface Database {
   staff_actions: StaffActionsTable;
   order_changes: OrderChangesTable;
   write_answers: WriteAnswersTable;
+  staff_write_answers: StaffWriteAnswersTable;
 }
 
 export type Party = Selectable<PartiesTable>;
@@ -502,6 +561,7 @@ export type OrderChange = Selectable<OrderChangesTable>;
 export type NewOrderLineItem = Insertable<OrderLineItemsTable>;
 export type ChargeLine = Selectable<ChargeLinesTable>;
 export type PushOutboxRow = Selectable<PushOutboxTable>;
+export type PushDeliveryRow = Selectable<PushDeliveriesTable>;
 export type UsualProduct = Selectable<UsualProductsTable>;
 export type StandingOrder = Selectable<StandingOrdersTable>;
 export type StandingOrderDraft = Selectable<StandingOrderDraftsTable>;

@@ -108,9 +108,9 @@ export function route<E extends EndpointSpec, const R extends AnswerOf<E> | Answ
       return serverFault;
     },
     handler: async (request, reply) => {
-      const key = writeKeyOf(endpoint, request);
-      if (key) {
-        const once = await answerOnce(request, key, async () => {
+      const write = writeKeyOf(endpoint, request);
+      if (write) {
+        const once = await answerOnce(request, write, async () => {
           const answer = await handler(request as RequestOf<E>, reply);
           return typeof answer === "string" ? answer : answerJson(endpoint, answer as AnswerOf<E>);
         });

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { EndpointSpec, SignedInParameter } from "../../../contract/endpoint";
 import { requestParameters } from "../auth/authenticate";
-import { claimWrite, recordWriteAnswer, releaseWrite } from "../repositories/writeAnswers";
+import { claimWrite, recordWriteAnswer, releaseWrite, type WriteOwner } from "../repositories/writeAnswers";
 import { delay } from "./delay";
 import { Refusal, refusalAnswer } from "./Refusal";
 
@@ -27,11 +27,22 @@ export interface WriteAnswer {
   json: string;
 }
 
-/** The key of a signed-in write that declares one and was sent with it. */
-export function writeKeyOf(endpoint: EndpointSpec, request: FastifyRequest): string | null {
-  if (!endpoint.body?.properties[writeKeyParameter] || !request.user) return null;
+/** A write's key, and whose it is. */
+export interface WriteOf {
+  owner: WriteOwner;
+  key: string;
+}
+
+/** The key of a signed-in write (a buyer's or a staff member's) that declares one and was sent with it. */
+export function writeKeyOf(endpoint: EndpointSpec, request: FastifyRequest): WriteOf | null {
+  if (!endpoint.body?.properties[writeKeyParameter]) return null;
+  const owner: WriteOwner | null = request.user
+    ? { userId: request.user.id }
+    : request.console
+      ? { staffId: request.console.staff.id }
+      : null;
   const key = requestParameters(request)[writeKeyParameter];
-  return typeof key === "string" && key !== "" ? key : null;
+  return owner && typeof key === "string" && key !== "" ? { owner, key } : null;
 }
 
 /** What makes a request the same request: method, path and its own parameters, in name order. */
@@ -44,17 +55,16 @@ function requestHash(request: FastifyRequest): string {
 }
 
 /**
- * Does the work of a write once per key and user: the first request claims the key, does the work and
+ * Does the work of a write once per key and owner: the first request claims the key, does the work and
  * keeps its answer (success or refusal); a repeat gets that answer, waiting while the work runs. A fault
  * that saved nothing gives the key up, so that a repeat does the work.
  */
 export async function answerOnce(
   request: FastifyRequest,
-  key: string,
+  owner: WriteOf,
   work: () => Promise<string>,
 ): Promise<WriteAnswer> {
   const { db } = request.server;
-  const owner = { userId: request.user.id, key };
   const hash = requestHash(request);
   const giveUpAt = Date.now() + waitMs;
   for (let pause = 10; ; pause = Math.min(pause * 2, 250)) {

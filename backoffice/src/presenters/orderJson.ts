@@ -7,6 +7,7 @@ import { ruleAnswer, ruleOfColumns } from "../lib/substituteRule";
 import type { PresentedLine } from "../repositories/orderLines";
 import type { OrderCutoff } from "../services/orderCutoffs";
 import { type OrderDetails, orderTotals, totalWithFee } from "../services/orderDetails";
+import { lineFigures } from "./lineFigures";
 
 function replacedJson(line: PresentedLine, lines: PresentedLine[]): OrderLine["replaces"] {
   const replaced = lines.find((candidate) => candidate.id === line.replaces_line_id);
@@ -41,10 +42,7 @@ function lineJson(
 ): OrderLine {
   const replaces = replacedJson(line, lines);
   return {
-    id: line.id,
-    quantity: line.quantity,
-    total_amount: line.total_amount,
-    unavailable: line.unavailable === 1,
+    ...lineFigures(line),
     placed_quantity: line.placed_quantity,
     placed_total_amount: line.placed_total_amount,
     selected_product_options: JSON.parse(line.selected_product_options),

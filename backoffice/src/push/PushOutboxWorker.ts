@@ -1,5 +1,5 @@
 import type { DB } from "../db/database";
-import { deliverPushOutbox } from "./deliverPushOutbox";
+import { type DeliveryPolicy, deliverPushOutbox } from "./deliverPushOutbox";
 import type { PushSender } from "./PushSender";
 
 interface Log {
@@ -23,6 +23,7 @@ export class PushOutboxWorker {
     private readonly sender: PushSender,
     private readonly log: Log,
     private readonly intervalMs: number,
+    private readonly policy: DeliveryPolicy,
   ) {}
 
   start(): void {
@@ -47,8 +48,8 @@ export class PushOutboxWorker {
   private async round(): Promise<void> {
     let full = false;
     try {
-      const report = await deliverPushOutbox(this.db, this.sender, this.log, batch);
-      full = report.failed === 0 && report.sent >= batch;
+      const report = await deliverPushOutbox(this.db, this.sender, this.log, { ...this.policy, batch });
+      full = report.sent + report.failed + report.dropped >= batch;
     } catch (error) {
       this.log.error({ error: String(error) }, "push outbox round failed");
     }

@@ -1,21 +1,35 @@
 import type { PushData } from "../../../contract/push";
+import type { PushPlatform } from "../db/types";
 
-/** A push message for one user's phones. */
+export type { PushPlatform };
+
+/** A device's registration with its platform's push service. */
+export interface PushDevice {
+  token: string;
+  platform: PushPlatform;
+}
+
+/** One notice for one device. */
 export interface PushMessage {
-  deviceTokens: string[];
+  device: PushDevice;
   title: string;
   body: string;
-  /** The custom data that the app reads. */
+  /** The custom data that the app reads; its "noticeId" is the same on every attempt of the notice. */
   data: PushData;
 }
 
-/** What became of a message's registrations. */
-export interface PushOutcome {
-  /** Registrations the push service refused for good (unknown or expired): dropped from their sessions. */
-  expiredTokens: string[];
-}
+/**
+ * What the push service made of a message: taken for delivery; the registration is gone for good (unknown
+ * or expired); worth trying again later (a busy or failing service, after `retryAfterSeconds` when it
+ * said so); or refused for a reason that trying again will not change.
+ */
+export type PushResult =
+  | { outcome: "delivered" }
+  | { outcome: "gone"; reason: string }
+  | { outcome: "retry"; reason: string; retryAfterSeconds?: number }
+  | { outcome: "refused"; reason: string };
 
-/** Delivers push messages to the phones' push service; throws when it could not (the message is sent again). */
+/** Hands a message to the device's push service; throws when the service could not be reached (tried again). */
 export interface PushSender {
-  send(message: PushMessage): Promise<PushOutcome>;
+  send(message: PushMessage): Promise<PushResult>;
 }

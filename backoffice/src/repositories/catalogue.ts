@@ -2,13 +2,13 @@ import { type SelectQueryBuilder, sql } from "kysely";
 import type { DB } from "../db/database";
 import { QueryTemplate } from "../db/QueryTemplate";
 import type { Category, Database } from "../db/types";
-import { containsPattern } from "../lib/likePattern";
+import { holdsKeyword } from "./keywordSearch";
 
 export interface OfferFilter {
   /** Offers of these hubs only; all hubs when absent. */
   hubIds?: number[];
   /** The category and everything below it. */
-  categoryPath?: string;
+  category?: Pick<Category, "id" | "path">;
   keyword?: string;
   onlyOrganics?: boolean;
   onlySecondsGrade?: boolean;
@@ -45,6 +45,11 @@ export interface OfferRow {
   priority: number;
 }
 
+/** The hubs as an IN list: none matches nothing. */
+function hubList(hubIds: number[]): number[] {
+  return hubIds.length ? hubIds : [0];
+}
+
 type OfferQuery<Output> = SelectQueryBuilder<Database, "offers" | "product_types" | "categories", Output>;
 
 function offersMatching(db: DB, filter: OfferFilter) {
@@ -53,16 +58,16 @@ function offersMatching(db: DB, filter: OfferFilter) {
     .innerJoin("product_types", "product_types.id", "offers.product_type_id")
     .innerJoin("categories", "categories.id", "product_types.category_id")
     .where("offers.offered", "=", 1);
-  if (filter.hubIds) query = query.where("offers.hub_id", "in", filter.hubIds.length ? filter.hubIds : [0]);
-  if (filter.categoryPath) {
+  if (filter.hubIds) query = query.where("offers.hub_id", "in", hubList(filter.hubIds));
+  if (filter.category) {
     // A range rather than LIKE, so that both engines use the index on the path.
     query = query
-      .where("categories.path", ">=", filter.categoryPath)
-      .where("categories.path", "<", `${filter.categoryPath}~`);
+      .where("categories.path", ">=", filter.category.path)
+      .where("categories.path", "<", `${filter.category.path}~`);
   }
   if (filter.keyword) {
-    const pattern = containsPattern(filter.keyword);
-    query = query.where(sql<boolean>`${sql.ref("offers.search_text")} like ${pattern} escape '\\'`);
+    const searched = { table: "offers", alias: "offers", column: "search_text", lowerCase: true } as const;
+    query = query.where(holdsKeyword(db, searched, filter.keyword));
   }
   if (filter.onlyOrganics) query = query.where("product_types.organic", "=", 1);
   if (filter.onlySecondsGrade) query = query.where("product_types.seconds_grade", "=", 1);
@@ -97,9 +102,67 @@ export async function matchingOfferIds(db: DB, filter: OfferFilter, order: Offer
   return rows.map((row) => row.id);
 }
 
+type ListedOrder = Exclude<OfferOrder, { by: "distance" }>;
+
+/** Whether the listings (by category, in the lists' sort keys) and their counts answer the filter. */
+function listed(filter: OfferFilter): boolean {
+  return !filter.keyword && filter.farmId === undefined;
+}
+
+/** A page of a category's listed offers, read in order from the index of the sort. */
+function listingPage(
+  db: DB,
+  filter: OfferFilter,
+  category: Pick<Category, "id">,
+  order: ListedOrder,
+  page: { offset: number; limit: number },
+) {
+  let query = db.selectFrom("offer_listings").select("offer_id as id").where("category_id", "=", category.id);
+  if (filter.hubIds) query = query.where("hub_id", "in", hubList(filter.hubIds));
+  if (filter.onlyOrganics) query = query.where("organic", "=", 1);
+  if (filter.onlySecondsGrade) query = query.where("seconds_grade", "=", 1);
+  switch (order.by) {
+    case "price":
+      query = query.orderBy("price", order.direction).orderBy("offer_id");
+      break;
+    case "updated":
+      query = query.orderBy("updated_at", "desc").orderBy("offer_id");
+      break;
+    default:
+      query = query.orderBy("priority", "desc").orderBy("description").orderBy("offer_id");
+  }
+  return query.offset(page.offset).limit(page.limit).execute();
+}
+
+/** The column of the kept counts that counts the offers the filter's flags let through. */
+function countColumn(filter: OfferFilter) {
+  if (filter.onlyOrganics && filter.onlySecondsGrade) return "organic_seconds_offers" as const;
+  if (filter.onlyOrganics) return "organic_offers" as const;
+  if (filter.onlySecondsGrade) return "seconds_offers" as const;
+  return "offers" as const;
+}
+
+/** The count of listed offers from the kept counts: a row per hub, not per offer. */
+async function countListed(db: DB, filter: OfferFilter): Promise<number> {
+  let query = db
+    .selectFrom("category_offer_counts")
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(countColumn(filter)), eb.lit(0)).as("count"));
+  const { category } = filter;
+  query = category
+    ? query.where("category_id", "=", category.id)
+    : query.where("category_id", "in", (eb) =>
+        eb.selectFrom("categories").select("categories.id").where("categories.parent_id", "is", null),
+      );
+  if (filter.hubIds) query = query.where("hub_id", "in", hubList(filter.hubIds));
+  const row = await query.executeTakeFirst();
+  return Number(row?.count ?? 0);
+}
+
 /**
- * One page of the matching offers, in the order asked for, and the count of all matches: the database sorts
- * and cuts the page (a top-N sort, which a count in the same query would turn into a full one).
+ * One page of the matching offers, in the order asked for, and the count of all matches. A category's list
+ * is read from its listings and counted from the kept counts; a keyword search (or a sort by distance)
+ * has the database sort and cut the page (a top-N sort, which a count in the same query would turn into a
+ * full one).
  */
 export async function offerPage(
   db: DB,
@@ -107,12 +170,15 @@ export async function offerPage(
   order: OfferOrder,
   page: { offset: number; limit: number },
 ): Promise<{ rows: OfferRow[]; total: number }> {
+  const { category } = filter;
   const [ids, total] = await Promise.all([
-    ordered(offersMatching(db, filter).select("offers.id"), order)
-      .offset(page.offset)
-      .limit(page.limit)
-      .execute(),
-    countOffers(db, filter),
+    category && listed(filter) && order.by !== "distance"
+      ? listingPage(db, filter, category, order, page)
+      : ordered(offersMatching(db, filter).select("offers.id"), order)
+          .offset(page.offset)
+          .limit(page.limit)
+          .execute(),
+    listed(filter) ? countListed(db, filter) : countOffers(db, filter),
   ]);
   const rows = await offersByIds(
     db,
@@ -219,15 +285,13 @@ export function listCategories(db: DB): Promise<Category[]> {
   return db.selectFrom("categories").selectAll().orderBy("position").orderBy("id").execute();
 }
 
-/** Offers per category (its own products only), for the given hubs or all. */
+/** Offered offers per category, at or below it, at the given hubs or all: from the kept counts. */
 export async function offerCountsByCategory(db: DB, hubIds?: number[]): Promise<Map<number, number>> {
   let query = db
-    .selectFrom("offers")
-    .innerJoin("product_types", "product_types.id", "offers.product_type_id")
-    .select(["product_types.category_id", (eb) => eb.fn.countAll<number>().as("count")])
-    .where("offers.offered", "=", 1)
-    .groupBy("product_types.category_id");
-  if (hubIds) query = query.where("offers.hub_id", "in", hubIds.length ? hubIds : [0]);
+    .selectFrom("category_offer_counts")
+    .select(["category_id", (eb) => eb.fn.sum<number>("offers").as("count")])
+    .groupBy("category_id");
+  if (hubIds) query = query.where("hub_id", "in", hubList(hubIds));
   const rows = await query.execute();
   return new Map(rows.map((row) => [row.category_id, Number(row.count)]));
 }

@@ -1,7 +1,8 @@
-import { PostgresAdapter, sql } from "kysely";
+import { sql } from "kysely";
 import type { DB } from "../db/database";
 import type { Party } from "../db/types";
 import { containsPattern } from "../lib/likePattern";
+import { holdsKeyword } from "./keywordSearch";
 import { type PartyPosition, partyPositions } from "./parties";
 
 export interface FarmFilter {
@@ -26,46 +27,61 @@ export async function listFarms(
       eb.selectFrom("farm_hubs").select("farm_hubs.farm_id").where("farm_hubs.hub_id", "in", supplied),
     );
   }
-  if (filter.keyword) {
-    const pattern = containsPattern(filter.keyword);
-    // SQLite's LIKE ignores the case of ASCII letters as its lower() does; PostgreSQL's trigram indexes are on lower().
-    const folded = (column: string) =>
-      db.getExecutor().adapter instanceof PostgresAdapter ? sql`lower(${sql.ref(column)})` : sql.ref(column);
-    const contains = (column: string) => sql<boolean>`${folded(column)} like ${pattern} escape '\\'`;
-    // One set of farm ids from each place a keyword may be found, each read once (by its trigram index
-    // on PostgreSQL), rather than the conditions tried farm by farm.
+  const { keyword } = filter;
+  if (keyword) {
+    // The categories are few: those named are looked up first, so that their products are read by category.
+    const named = await db
+      .selectFrom("categories")
+      .select("id")
+      .where(sql<boolean>`lower(${sql.ref("description")}) like ${containsPattern(keyword)} escape '\\'`)
+      .execute();
+    const categoryIds = named.map((category) => category.id);
+    // One set of farm ids from each place a keyword may be found, each read once (by its trigram index),
+    // rather than the conditions tried farm by farm.
     query = query.where("parties.id", "in", (eb) =>
       eb
         .selectFrom("parties as named")
         .select("named.id")
-        .where(contains("named.description"))
-        .union(eb.selectFrom("parties as told").select("told.id").where(contains("told.bio")))
-        .union(
+        .where(holdsKeyword(db, { table: "parties", alias: "named", column: "description" }, keyword))
+        .unionAll(
           eb
-            .selectFrom("product_types")
-            .select("product_types.farm_id as id")
-            .where(contains("product_types.description")),
+            .selectFrom("parties as told")
+            .select("told.id")
+            .where(holdsKeyword(db, { table: "parties", alias: "told", column: "bio" }, keyword)),
         )
-        .union(
+        .unionAll(
           eb
             .selectFrom("product_types")
-            .innerJoin("categories", "categories.id", "product_types.category_id")
             .select("product_types.farm_id as id")
-            .where(contains("categories.description")),
+            .where(
+              holdsKeyword(
+                db,
+                { table: "product_types", alias: "product_types", column: "description" },
+                keyword,
+              ),
+            ),
+        )
+        .unionAll(
+          eb
+            .selectFrom("product_types")
+            .select("product_types.farm_id as id")
+            .where("product_types.category_id", "in", categoryIds.length ? categoryIds : [0]),
         ),
     );
   }
-  // The page carries the count of all matches, so one query reads them; only a page past the end counts alone.
-  const rows = await query
-    .selectAll("parties")
-    .select(sql<number>`count(*) over ()`.as("total_count"))
+  // The page's ids carry the count of all matches, so one query reads them (sorting ids, not whole rows);
+  // only a page past the end counts alone.
+  const pageRows = await query
+    .select(["parties.id", sql<number>`count(*) over ()`.as("total_count")])
     .orderBy("parties.description")
     .orderBy("parties.id")
     .offset(page.offset)
     .limit(page.limit)
     .execute();
-  const farms = rows.map(({ total_count: _count, ...farm }) => farm);
-  if (rows[0]) return { farms, total: Number(rows[0].total_count) };
+  const ids = pageRows.map((row) => row.id);
+  const found = ids.length ? await db.selectFrom("parties").selectAll().where("id", "in", ids).execute() : [];
+  const farms = ids.flatMap((id) => found.find((farm) => farm.id === id) ?? []);
+  if (pageRows[0]) return { farms, total: Number(pageRows[0].total_count) };
   if (page.offset === 0) return { farms, total: 0 };
   const count = await query.select((eb) => eb.fn.countAll<number>().as("total")).executeTakeFirst();
   return { farms, total: Number(count?.total ?? 0) };

@@ -2,6 +2,8 @@ import { PostgresAdapter, sql } from "kysely";
 import type { DB } from "../db/database";
 import type { PushOutboxRow } from "../db/types";
 import { now, secondsAhead } from "../lib/clock";
+import { pushPlatformOf } from "../push/pushPlatform";
+import type { DeliveryDevice } from "./pushDeliveries";
 
 export type NewPush = Omit<PushOutboxRow, "id" | "created_at" | "sent_at" | "device_count" | "claimed_until">;
 
@@ -33,20 +35,6 @@ export async function claimPushes(db: DB, limit: number, leaseSeconds: number): 
   return rows.sort((a, b) => a.id - b.id);
 }
 
-/** Marks the message sent, after it was handed to the push service. */
-export async function recordPushSent(db: DB, id: number, deviceCount: number): Promise<void> {
-  await db
-    .updateTable("push_outbox")
-    .set({ sent_at: now(), device_count: deviceCount, claimed_until: null })
-    .where("id", "=", id)
-    .execute();
-}
-
-/** A message that could not be sent goes back to the outbox for the next round. */
-export async function releasePush(db: DB, id: number): Promise<void> {
-  await db.updateTable("push_outbox").set({ claimed_until: null }).where("id", "=", id).execute();
-}
-
 /** Push registration tokens of the user's signed-in phones. */
 export async function deviceTokensOf(db: DB, userId: number): Promise<string[]> {
   const rows = await db
@@ -61,13 +49,19 @@ export async function deviceTokensOf(db: DB, userId: number): Promise<string[]> 
   return rows.flatMap((row) => (row.device_token ? [row.device_token] : []));
 }
 
-/** Registrations that the push service refused for good are no use to any session of the user. */
-export async function dropDeviceTokens(db: DB, userId: number, tokens: string[]): Promise<void> {
-  if (tokens.length === 0) return;
-  await db
-    .updateTable("sessions")
-    .set({ device_token: null })
+/** The user's signed-in devices with a registration of a known platform, each once. */
+export async function pushDevicesOf(db: DB, userId: number): Promise<DeliveryDevice[]> {
+  const rows = await db
+    .selectFrom("sessions")
+    .select(["device_token", "os"])
+    .distinct()
     .where("user_id", "=", userId)
-    .where("device_token", "in", tokens)
+    .where("ended_at", "is", null)
+    .where("device_token", "is not", null)
+    .where("device_token", "!=", "")
     .execute();
+  return rows.flatMap(({ device_token: token, os }) => {
+    const platform = token ? pushPlatformOf(os, token) : undefined;
+    return token && platform ? [{ token, platform }] : [];
+  });
 }

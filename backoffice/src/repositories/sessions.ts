@@ -120,6 +120,16 @@ export async function endSession(db: DB, sessionId: number): Promise<void> {
   await db.updateTable("sessions").set({ ended_at: now() }).where("id", "=", sessionId).execute();
 }
 
+/** The device's registration with its push service, for the session's later messages. */
+export async function setPushRegistration(
+  db: DB,
+  sessionId: number,
+  os: string,
+  token: string,
+): Promise<void> {
+  await db.updateTable("sessions").set({ os, device_token: token }).where("id", "=", sessionId).execute();
+}
+
 export async function touchSession(db: DB, sessionId: number): Promise<void> {
   await db.updateTable("sessions").set({ last_seen_at: now() }).where("id", "=", sessionId).execute();
 }

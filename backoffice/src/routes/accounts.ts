@@ -10,9 +10,10 @@ import { route } from "../lib/route";
 import { defaultRuleSetting, ruleColumns } from "../lib/substituteRule";
 import { addressJson } from "../presenters/partyJson";
 import { userJson } from "../presenters/userJson";
+import { atPushService, webPushSubscription } from "../push/WebPushSender";
 import { findHubWithDetails, findParty, renameParty } from "../repositories/parties";
 import { addressesOf, saveAddress } from "../repositories/postalAddresses";
-import { endSession } from "../repositories/sessions";
+import { endSession, setPushRegistration } from "../repositories/sessions";
 import { isStateCode } from "../repositories/states";
 import { emailKey, emailTaken, updateUser } from "../repositories/users";
 import { noteEmailChange } from "../services/emailChange";
@@ -43,6 +44,20 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     requireOwner(request, { userId: request.body.user_id });
     await endSession(db, request.session.id);
     return { success: true, message: "Signed out" };
+  });
+
+  route(app, Accounts.pushRegistration, async (request) => {
+    const { user_id: userId, os, device_token: token } = request.body;
+    requireOwner(request, { userId });
+    const subscription = os === "web" ? webPushSubscription(token) : undefined;
+    if (
+      os === "web" &&
+      !(subscription && atPushService(subscription.endpoint, app.settings.webPushServices))
+    ) {
+      throw new Refusal("The push registration is not valid.");
+    }
+    await setPushRegistration(db, request.session.id, os, token);
+    return { success: true, message: "Registered" };
   });
 
   route(app, Accounts.profile, async (request) => {

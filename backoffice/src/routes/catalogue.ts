@@ -47,11 +47,8 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     if (parentId !== undefined && !(await cache.categoryOf(parentId))) {
       throw new Refusal("That category does not exist.");
     }
-    const [tree, ownCounts] = await Promise.all([cache.allCategories(), cache.offerCounts(hubIds)]);
-    const subtreeCount = (category: Category) =>
-      tree
-        .filter((candidate) => candidate.path.startsWith(category.path))
-        .reduce((sum, candidate) => sum + (ownCounts.get(candidate.id) ?? 0), 0);
+    const [tree, counts] = await Promise.all([cache.allCategories(), cache.offerCounts(hubIds)]);
+    const subtreeCount = (category: Category) => counts.get(category.id) ?? 0;
     const shown = (category: Category) => !withProducts || subtreeCount(category) > 0;
     const childrenOf = (id: number | null) =>
       tree.filter((category) => category.parent_id === id && shown(category));

@@ -40,7 +40,8 @@ export default async function consoleOrderRoutes(
 ): Promise<void> {
   const { db, settings } = app;
   const fee = settings.merchantFeeBasisPoints;
-  const deliver = (request: FastifyRequest) => deliverPushOutbox(db, options.pushSender, request.log);
+  const deliver = (request: FastifyRequest) =>
+    deliverPushOutbox(db, options.pushSender, request.log, settings);
 
   route(app, Console.dayBoard, async (request) => {
     const hubId = request.query.hub_id ?? firstHubOf(request.console);

@@ -8,7 +8,8 @@ import { route } from "../lib/route";
 import { partyJson } from "../presenters/partyJson";
 import { matchingOfferIds, offersByIds } from "../repositories/catalogue";
 import { type FarmProduce, listFarms, produceOf } from "../repositories/farms";
-import { findParty, hubsNear, withContactDetails } from "../repositories/parties";
+import { findParty, withContactDetails } from "../repositories/parties";
+import { CatalogueCache } from "../services/catalogueCache";
 import { offerListJson } from "../services/offerList";
 
 const farmsPerPage = 25;
@@ -23,6 +24,7 @@ function organicsSeconds(produce: FarmProduce | undefined): string | null {
 /** The farms of a hub or of a keyword search, and a farm's products. */
 export default async function farmRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  const cache = new CatalogueCache(db, settings);
 
   route(app, Catalogue.farms, async (request) => {
     const { party_relationship: relationship } = jsonParameter(
@@ -38,7 +40,7 @@ export default async function farmRoutes(app: FastifyInstance): Promise<void> {
     } else {
       // A keyword search without a hub looks through the farms of the buyer's own region.
       const place = request.user.zip ? lookupZip(request.user.zip) : undefined;
-      if (place) hubIds = (await hubsNear(db, place, settings.regionRadiusMiles)).map((hub) => hub.id);
+      if (place) hubIds = (await cache.hubsAround(place)).map((hub) => hub.id);
     }
     const { farms, total } = await listFarms(
       db,

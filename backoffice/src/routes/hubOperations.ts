@@ -50,8 +50,8 @@ export default async function hubOperationRoutes(
   }
 
   async function answer(request: FastifyRequest, order: OrderTxn): Promise<HubStepAnswer> {
-    const push = await deliverPushOutbox(db, options.pushSender, request.log);
-    return { success: true, order_txn: await present(request, order), push };
+    const { sent, failed } = await deliverPushOutbox(db, options.pushSender, request.log, app.settings);
+    return { success: true, order_txn: await present(request, order), push: { sent, failed } };
   }
 
   route(app, HubOperations.order, async (request) => {

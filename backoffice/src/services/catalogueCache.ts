@@ -32,7 +32,7 @@ export class CatalogueCache {
     this.counts = new TtlCache(seconds, 200);
   }
 
-  /** Offers per category (its own products) at these hubs, or at all. */
+  /** Offers per category, at or below it, at these hubs, or at all. */
   offerCounts(hubIds: number[] | undefined): Promise<Map<number, number>> {
     return this.counts.get(JSON.stringify(hubIds ?? null), () => offerCountsByCategory(this.db, hubIds));
   }

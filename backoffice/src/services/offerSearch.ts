@@ -23,15 +23,14 @@ export async function searchOffers(
   sortOrder: Exclude<OfferOrder, { by: "distance" }> | "distance",
 ): Promise<OfferSearchAnswer> {
   const { hubIds, position } = await cache.regionOfZip(query.zip);
-  let categoryPath: string | undefined;
+  let category: OfferFilter["category"];
   if (query.category_id !== undefined) {
-    const category = await cache.categoryOf(query.category_id);
+    category = await cache.categoryOf(query.category_id);
     if (!category) throw new Refusal("That category does not exist.");
-    categoryPath = category.path;
   }
   const filter: OfferFilter = {
     hubIds,
-    categoryPath,
+    category,
     keyword: query.keyword?.trim() || undefined,
     onlyOrganics: query.only_organics === true,
     onlySecondsGrade: query.only_seconds_grade === true,

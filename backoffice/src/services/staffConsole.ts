@@ -17,6 +17,7 @@ import { cents, dollars, isWholeCents } from "../lib/money";
 import { orderDescription } from "../lib/orderNumber";
 import { Refusal } from "../lib/Refusal";
 import { ruleOfColumns } from "../lib/substituteRule";
+import { lineFigures } from "../presenters/lineFigures";
 import { cardOnFile } from "../repositories/cards";
 import type { PresentedLine } from "../repositories/orderLines";
 import { findOrder } from "../repositories/orders";
@@ -131,15 +132,12 @@ export async function consoleOrder(db: DB, order: OrderTxn, feeBasisPoints: numb
     lines: lines
       .filter((line) => line.replaces_line_id === null)
       .map((line) => ({
-        id: line.id,
+        ...lineFigures(line),
         farm: line.farm,
         product: line.description,
         options: optionsText(line.selected_product_options),
-        quantity: line.quantity,
         unit: line.unit_of_measurement,
         placed_total_amount: line.placed_total_amount,
-        total_amount: line.total_amount,
-        unavailable: line.unavailable === 1,
         rule: substituteShortText(ruleOfColumns(line)),
         substitute_offers: (choices.get(line.id) ?? []).map(substituteOffer),
         substitute: substituteOf(line, lines),

@@ -20,6 +20,9 @@ type RoundSettings = Pick<
   | "merchantFeeBasisPoints"
   | "deliveryHorizonDays"
   | "deliveryWindowMinimumMinutes"
+  | "pushLeaseSeconds"
+  | "pushMaxAttempts"
+  | "pushRetrySeconds"
 >;
 
 /**
@@ -44,7 +47,7 @@ export async function runStandingOrderRound(
     { feeBasisPoints: settings.merchantFeeBasisPoints, windowRules: settings },
     log,
   );
-  await deliverPushOutbox(db, sender, log);
+  await deliverPushOutbox(db, sender, log, settings);
   return { drafted, placed };
 }
 

@@ -13,6 +13,9 @@ import * as standingOrders from "./2027-01-02-2100-standing-orders";
 import * as cutoffsAndOrderChanges from "./2027-01-02-2200-cutoffs-and-order-changes";
 import * as substitutionRules from "./2027-01-02-2300-substitution-rules";
 import * as windowCutoffs from "./2027-01-02-2400-window-cutoffs";
+import * as pushDeliveries from "./2027-01-02-2500-push-deliveries";
+import * as catalogueLists from "./2027-01-02-2600-catalogue-lists";
+import * as staffWriteAnswers from "./2027-01-02-2700-staff-write-answers";
 
 /** Every migration under its file name; Kysely runs them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +33,7 @@ export const migrations: Record<string, Migration> = {
   "2027-01-02-2200-cutoffs-and-order-changes": cutoffsAndOrderChanges,
   "2027-01-02-2300-substitution-rules": substitutionRules,
   "2027-01-02-2400-window-cutoffs": windowCutoffs,
+  "2027-01-02-2500-push-deliveries": pushDeliveries,
+  "2027-01-02-2600-catalogue-lists": catalogueLists,
+  "2027-01-02-2700-staff-write-answers": staffWriteAnswers,
 };
