@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createDatabase, type DB } from "../src/db/database";
@@ -78,5 +81,32 @@ describe("The SQLite driver", () => {
     expect((await sql<{ name: string }>`select name from marks`.execute(db)).rows).toEqual([
       { name: "kept" },
     ]);
+  });
+});
+
+describe("An SQLite file", () => {
+  const directory = mkdtempSync(path.join(tmpdir(), "mossgate-wal-"));
+  const file = path.join(directory, "wal.sqlite");
+  let db: DB;
+
+  beforeEach(() => {
+    db = createDatabase(file);
+  });
+  afterEach(async () => {
+    await db.destroy();
+    rmSync(directory, { recursive: true, force: true });
+  });
+
+  it("has its write-ahead log copied in by another thread, not by the server's commits", async () => {
+    await sql`create table notes (body text not null)`.execute(db);
+    const page = "x".repeat(4000);
+    await db.transaction().execute(async (trx) => {
+      for (let row = 0; row < 250; row += 1)
+        await sql`insert into notes (body) values (${page})`.execute(trx);
+    });
+
+    const [setting] = (await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db)).rows;
+    expect(setting?.wal_autocheckpoint).toBe(0);
+    await expect.poll(() => statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(250 * 4000);
   });
 });
