@@ -9,7 +9,7 @@ const checkpointEveryMs = 200;
 const checkpointer = `
 const { parentPort, workerData } = require("node:worker_threads");
 const SQLite = require(workerData.driver);
-const db = new SQLite(workerData.file, { timeout: 5000 });
+const db = new SQLite(workerData.file);
 const checkpoint = () => db.pragma("wal_checkpoint(PASSIVE)");
 const timer = setInterval(checkpoint, workerData.everyMs);
 parentPort.on("message", () => {
