@@ -65,22 +65,6 @@ describe("The SQLite driver", () => {
     },
   );
 
-  it("gives the event loop a turn before each statement outside a transaction", async () => {
-    const own = createDatabase(":memory:", { turnEveryMs: 60_000 });
-    const counter = turnCounter();
-    try {
-      const seen = [];
-      for (let step = 0; step < 3; step += 1) {
-        await sql`select 1`.execute(own);
-        seen.push(counter.turns);
-      }
-      expect(new Set(seen).size).toBe(3);
-    } finally {
-      counter.stop();
-      await own.destroy();
-    }
-  });
-
   it("keeps other statements and transactions out of an open transaction", async () => {
     const seenOutside: number[] = [];
     const rolledBack = db

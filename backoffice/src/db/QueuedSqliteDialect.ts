@@ -1,7 +1,7 @@
 import { SqliteDialect, type SqliteDialectConfig, type SqliteDriver } from "kysely";
 import { QueuedSqliteDriver } from "./QueuedSqliteDriver";
 
-/** Kysely's SQLite dialect with the queued driver, which lets the event loop turn between statements. */
+/** Kysely's SQLite dialect with the queued driver, which lets the event loop turn every `turnEveryMs`. */
 export class QueuedSqliteDialect extends SqliteDialect {
   constructor(
     private readonly config: SqliteDialectConfig,

@@ -10,36 +10,23 @@ import { ConnectionQueue } from "./ConnectionQueue";
 
 /**
  * better-sqlite3 runs each statement synchronously: without a pause between them, a request's statements
- * would hold the event loop for all of them in a row. These pauses give the loop its turns.
- */
-class LoopTurns {
-  private lastTurn = performance.now();
-
-  constructor(private readonly turnEveryMs: number) {}
-
-  async take(): Promise<void> {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    this.lastTurn = performance.now();
-  }
-
-  /** A turn once statements have held the loop for `turnEveryMs` since the last one. */
-  async takeWhenDue(): Promise<void> {
-    if (performance.now() - this.lastTurn >= this.turnEveryMs) await this.take();
-  }
-}
-
-/**
- * Within a transaction a turn keeps the connection held, so no other request's statement enters it;
- * the others wait meanwhile, so the turns come only every `turnEveryMs`.
+ * would hold the event loop for all of them in a row. Once statements have run for `turnEveryMs` since
+ * the last pause, the next one waits for a turn of the loop first. The connection stays held meanwhile,
+ * so no other request's statement enters an open transaction.
  */
 class TurnTakingConnection implements DatabaseConnection {
+  private lastTurn = performance.now();
+
   constructor(
     readonly connection: DatabaseConnection,
-    private readonly turns: LoopTurns,
+    private readonly turnEveryMs: number,
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    await this.turns.takeWhenDue();
+    if (performance.now() - this.lastTurn >= this.turnEveryMs) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      this.lastTurn = performance.now();
+    }
     return this.connection.executeQuery<R>(query);
   }
 
@@ -51,24 +38,23 @@ class TurnTakingConnection implements DatabaseConnection {
 /**
  * Kysely's SQLite driver wakes every waiting query each time its one connection is released, which costs
  * dearly under concurrent load; a queue in front of it hands the connection on to one waiter at a time.
- * Each statement or transaction lets the loop turn before it queues for the connection.
  */
 export class QueuedSqliteDriver extends SqliteDriver {
   private readonly queue = new ConnectionQueue();
-  private readonly turns: LoopTurns;
   private turnTaking: TurnTakingConnection | undefined;
 
-  constructor(config: SqliteDialectConfig, turnEveryMs: number) {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly turnEveryMs: number,
+  ) {
     super(config);
-    this.turns = new LoopTurns(turnEveryMs);
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
-    await this.turns.take();
     await this.queue.acquire();
     const connection = await super.acquireConnection();
     if (this.turnTaking?.connection !== connection)
-      this.turnTaking = new TurnTakingConnection(connection, this.turns);
+      this.turnTaking = new TurnTakingConnection(connection, this.turnEveryMs);
     return this.turnTaking;
   }
 

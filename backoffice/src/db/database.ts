@@ -49,8 +49,8 @@ export function isPostgresUrl(url: string): boolean {
 /**
  * The one Kysely instance of the process. A postgres:// URL selects PostgreSQL (a search_path may be
  * given as `?options=-c search_path=NAME`), with a pool of `poolSize` connections; anything else is an
- * SQLite file path or ":memory:", whose statements give the event loop a turn before each statement
- * or transaction, and within a transaction once its statements have held the loop for `turnEveryMs`.
+ * SQLite file path or ":memory:", whose statements give the event loop a turn once they have held it
+ * for `turnEveryMs`.
  */
 export function createDatabase(
   url: string,
