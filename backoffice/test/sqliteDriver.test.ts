@@ -32,38 +32,30 @@ describe("The SQLite driver", () => {
   let db: DB;
 
   beforeEach(async () => {
-    db = createDatabase(":memory:", { turnEveryMs: 0 });
+    db = createDatabase(":memory:");
     await sql`create table marks (name text not null)`.execute(db);
   });
   afterEach(async () => {
     await db.destroy();
   });
 
-  it.each([
-    { turnEveryMs: 0, turnsBetween: true },
-    { turnEveryMs: 60_000, turnsBetween: false },
-  ])(
-    "with turns every $turnEveryMs ms, lets the loop turn between a transaction's statements: $turnsBetween",
-    async ({ turnEveryMs, turnsBetween }) => {
-      const own = createDatabase(":memory:", { turnEveryMs });
-      await sql`create table marks (name text not null)`.execute(own);
-      const counter = turnCounter();
-      try {
-        const seen = await own.transaction().execute(async (trx) => {
-          const turns = [];
-          for (const name of ["a", "b", "c"]) {
-            await sql`insert into marks (name) values (${name})`.execute(trx);
-            turns.push(counter.turns);
-          }
-          return turns;
-        });
-        expect(new Set(seen).size).toBe(turnsBetween ? 3 : 1);
-      } finally {
-        counter.stop();
-        await own.destroy();
-      }
-    },
-  );
+  it("gives the event loop a turn before each statement, inside a transaction too", async () => {
+    const counter = turnCounter();
+    try {
+      const seen = await db.transaction().execute(async (trx) => {
+        const turns = [];
+        for (const name of ["a", "b", "c"]) {
+          await sql`insert into marks (name) values (${name})`.execute(trx);
+          turns.push(counter.turns);
+        }
+        return turns;
+      });
+      expect(seen[1]).toBeGreaterThan(seen[0] as number);
+      expect(seen[2]).toBeGreaterThan(seen[1] as number);
+    } finally {
+      counter.stop();
+    }
+  });
 
   it("keeps other statements and transactions out of an open transaction", async () => {
     const seenOutside: number[] = [];

@@ -1,32 +1,16 @@
-import { performance } from "node:perf_hooks";
-import {
-  CompiledQuery,
-  type DatabaseConnection,
-  type QueryResult,
-  type SqliteDialectConfig,
-  SqliteDriver,
-} from "kysely";
+import { CompiledQuery, type DatabaseConnection, type QueryResult, SqliteDriver } from "kysely";
 import { ConnectionQueue } from "./ConnectionQueue";
 
 /**
  * better-sqlite3 runs each statement synchronously: without a pause between them, a request's statements
- * would hold the event loop for all of them in a row. Once statements have run for `turnEveryMs` since
- * the last pause, the next one waits for a turn of the loop first. The connection stays held meanwhile,
- * so no other request's statement enters an open transaction.
+ * would hold the event loop for all of them in a row. Each statement here waits for one turn of the loop
+ * first. The connection stays held meanwhile, so no other request's statement enters an open transaction.
  */
 class TurnTakingConnection implements DatabaseConnection {
-  private lastTurn = performance.now();
-
-  constructor(
-    readonly connection: DatabaseConnection,
-    private readonly turnEveryMs: number,
-  ) {}
+  constructor(readonly connection: DatabaseConnection) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (performance.now() - this.lastTurn >= this.turnEveryMs) {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      this.lastTurn = performance.now();
-    }
+    await new Promise<void>((resolve) => setImmediate(resolve));
     return this.connection.executeQuery<R>(query);
   }
 
@@ -43,18 +27,10 @@ export class QueuedSqliteDriver extends SqliteDriver {
   private readonly queue = new ConnectionQueue();
   private turnTaking: TurnTakingConnection | undefined;
 
-  constructor(
-    config: SqliteDialectConfig,
-    private readonly turnEveryMs: number,
-  ) {
-    super(config);
-  }
-
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.queue.acquire();
     const connection = await super.acquireConnection();
-    if (this.turnTaking?.connection !== connection)
-      this.turnTaking = new TurnTakingConnection(connection, this.turnEveryMs);
+    if (this.turnTaking?.connection !== connection) this.turnTaking = new TurnTakingConnection(connection);
     return this.turnTaking;
   }
 

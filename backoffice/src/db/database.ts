@@ -49,13 +49,9 @@ export function isPostgresUrl(url: string): boolean {
 /**
  * The one Kysely instance of the process. A postgres:// URL selects PostgreSQL (a search_path may be
  * given as `?options=-c search_path=NAME`), with a pool of `poolSize` connections; anything else is an
- * SQLite file path or ":memory:", whose statements give the event loop a turn once they have held it
- * for `turnEveryMs`.
+ * SQLite file path or ":memory:".
  */
-export function createDatabase(
-  url: string,
-  { poolSize = 10, turnEveryMs = 1 }: { poolSize?: number; turnEveryMs?: number } = {},
-): DB {
+export function createDatabase(url: string, { poolSize = 10 }: { poolSize?: number } = {}): DB {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, types: postgresTypes, max: poolSize });
     // A dropped idle connection is replaced by the pool; unheard, its error would end the process.
@@ -75,7 +71,7 @@ export function createDatabase(
   }
   const checkpoints = url === ":memory:" ? { stop() {} } : checkpointOffThread(sqlite, url);
   return new Kysely<Database>({
-    dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite, checkpoints.stop) }, turnEveryMs),
+    dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite, checkpoints.stop) }),
   });
 }
 
