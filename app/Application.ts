@@ -11,8 +11,10 @@ import { Observable } from "./lib/Observable";
 import { platform } from "./lib/platform/Platform";
 import { settings } from "./lib/Settings";
 import { type AppStateName, type AppStateValues, provideAppState } from "./lib/ui/AppState";
+import { afterDraw } from "./lib/ui/afterDraw";
 import type { Component } from "./lib/ui/Component";
 import { ComponentRegistry } from "./lib/ui/ComponentRegistry";
+import { LoadMask } from "./lib/ui/LoadMask";
 import { Msg } from "./lib/ui/Msg";
 import { Viewport } from "./lib/ui/Viewport";
 import { Logger } from "./lib/utilities/Logger";
@@ -20,16 +22,27 @@ import type { HubData } from "./model/Hub";
 import type { OrderChange } from "./model/OrderChange";
 import type { User } from "./model/User";
 import type { UserStore } from "./store/UserStore";
-import type { AreaName } from "./view/Areas";
+import type { AreaName, AreaScreens } from "./view/Areas";
 import { signInStarted } from "./view/Login";
 
-/** Everything behind the sign-in screen: the other controllers (registered on load) and their screens. */
+/** The first part of the code behind the sign-in screen: what the shop's first screen needs. */
 export interface SignedInCode {
   Authentication: typeof Authentication;
+  SignOut: typeof SignOut;
+}
+
+/** The rest of the code behind the sign-in screen, loaded behind the first screen: the other controllers and areas. */
+export interface SignedInRest {
+  Cart: typeof Cart;
   Notifications: typeof Notifications;
   PushNotification: typeof PushNotification;
-  Cart: typeof Cart;
-  SignOut: typeof SignOut;
+  areas: AreaScreens;
+}
+
+/** How the two parts of the signed-in code load; each registers its controllers before it answers. */
+export interface SignedInLoaders {
+  first: () => Promise<SignedInCode>;
+  rest: () => Promise<SignedInRest>;
 }
 
 /** The data of the user's home hub, as the Hub record holds it. */
@@ -62,6 +75,8 @@ type ApplicationEvents = {
   navigate: [area: AreaName];
 } & { [K in AppStateName]: [value: AppStateValues[K]] };
 
+const restLoadFailure = "Could not load this screen. Please check the connection and try again.";
+
 const phoneUserAgent = /iPhone|iPod|iPad|Android|BlackBerry|IEMobile/;
 
 /** The application object: settings, the run-time state many screens share, and the start. */
@@ -80,8 +95,10 @@ export class Application extends Observable<ApplicationEvents> {
     basketUnsent: [],
     online: typeof navigator === "undefined" || navigator.onLine !== false,
   };
-  private signedInLoader: (() => Promise<SignedInCode>) | null = null;
+  private signedInLoaders: SignedInLoaders | null = null;
   private signedInCode: Promise<SignedInCode> | null = null;
+  private signedInRestLoad: Promise<SignedInRest> | null = null;
+  private signedInRest: SignedInRest | null = null;
 
   constructor() {
     super();
@@ -184,19 +201,77 @@ export class Application extends Observable<ApplicationEvents> {
   }
 
   /** How the code behind the sign-in screen loads; set by main.ts, which keeps it out of the start-up script. */
-  setSignedInLoader(loader: () => Promise<SignedInCode>): void {
-    this.signedInLoader = loader;
+  setSignedInLoaders(loaders: SignedInLoaders): void {
+    this.signedInLoaders = loaders;
   }
 
   /**
-   * The code behind the sign-in screen, loaded once: `(await Tarnwell.loadSignedIn()).Authentication.login(user)`.
-   * The alert box comes with it, so that a later weak line cannot keep an alert from showing.
+   * The first part of the code behind the sign-in screen, loaded once:
+   * `(await Tarnwell.loadSignedIn()).Authentication.login(user)`. The alert box follows it, so that a
+   * later weak line cannot keep an alert from showing.
    */
   loadSignedIn(): Promise<SignedInCode> {
-    if (!this.signedInLoader) return Promise.reject(new Error("No loader for the signed-in code"));
-    if (!this.signedInCode) void Msg.preload().catch(() => {});
-    this.signedInCode ??= this.signedInLoader();
+    if (!this.signedInLoaders) return Promise.reject(new Error("No loader for the signed-in code"));
+    if (!this.signedInCode) {
+      this.signedInCode = this.signedInLoaders.first();
+      // Behind the first part rather than beside it, so that the two never share a weak line.
+      void this.signedInCode.then(() => Msg.preload()).catch(() => {});
+    }
     return this.signedInCode;
+  }
+
+  /** The rest of the signed-in code, loaded once (after the first part); a failed load is tried again on the next call. */
+  loadSignedInRest(): Promise<SignedInRest> {
+    const loaders = this.signedInLoaders;
+    if (!loaders) return Promise.reject(new Error("No loader for the signed-in code"));
+    this.signedInRestLoad ??= this.loadSignedIn()
+      .then(() => loaders.rest())
+      .then(
+        (rest) => {
+          this.signedInRest = rest;
+          return rest;
+        },
+        (error: unknown) => {
+          this.signedInRestLoad = null;
+          throw error;
+        },
+      );
+    return this.signedInRestLoad;
+  }
+
+  /**
+   * Runs `use` with the rest of the signed-in code: at once when it is here, else under the mask
+   * "Please wait..." once it has loaded (an alert when it cannot be).
+   */
+  withSignedInRest(use: (rest: SignedInRest) => void): void {
+    if (this.signedInRest) {
+      use(this.signedInRest);
+      return;
+    }
+    LoadMask.show();
+    this.loadSignedInRest().then(
+      (rest) => {
+        LoadMask.hide();
+        use(rest);
+      },
+      (error: unknown) => {
+        LoadMask.hide();
+        Logger.error(`the signed-in code could not be loaded: ${String(error)}`);
+        Msg.alert("Error", restLoadFailure);
+      },
+    );
+  }
+
+  /**
+   * Signs the user in with the first part of the signed-in code, which draws the first screen; the rest
+   * loads once that screen and the slide menu have been drawn, and `then` runs with it.
+   */
+  signIn(user: User, then: (rest: SignedInRest) => void): void {
+    void this.loadSignedIn().then(async ({ Authentication }) => {
+      await Authentication.login(user);
+      await afterDraw();
+      then(await this.loadSignedInRest());
+    });
   }
 
   /** Runs once, after the stores and the sign-in controller exist: decides the first screen. */
@@ -204,9 +279,9 @@ export class Application extends Observable<ApplicationEvents> {
     window.addEventListener("online", () => this.setOnline(true));
     window.addEventListener("offline", () => this.setOnline(false));
     // With a push service (a phone's, or the browser's Web Push): notices for the messages that arrive,
-    // then the registration.
+    // then the registration; they come with the rest of the signed-in code, loaded at once here.
     if (platform().push.available) {
-      void this.loadSignedIn().then(({ Notifications, PushNotification }) => {
+      void this.loadSignedInRest().then(({ Notifications, PushNotification }) => {
         Notifications.setupListeners();
         PushNotification.register();
       });
@@ -222,11 +297,8 @@ export class Application extends Observable<ApplicationEvents> {
       this.showSignIn();
       return;
     }
-    void this.loadSignedIn().then(({ Authentication, Cart }) => {
-      Authentication.login(user);
-      // After the navigation of login, which made the screen with the basket button.
-      void Cart.setup();
-    });
+    // After the navigation of login, which made the screen with the basket button.
+    this.signIn(user, ({ Cart }) => void Cart.setup());
   }
 
   /** True inside the phone shell, false in a plain browser. */

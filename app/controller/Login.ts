@@ -99,7 +99,7 @@ class LoginController extends Controller {
       route: Accounts.signUp,
       params: { ...values, ...this.deviceParameters() },
       errorMessage: "Could not register",
-      success: (answer) => this.signInWith(this.storeUser(answer.user)),
+      success: (answer) => this.signInWith(answer.user),
     });
   }
 
@@ -174,29 +174,24 @@ class LoginController extends Controller {
     };
   }
 
-  /** Keeps the answer's user on the phone, then completes the sign-in with it and rebuilds the basket. */
+  /** Completes a sign-in with the answer's user and rebuilds the basket. */
   private completeSignIn(serverUser: ServerUser): void {
-    this.signInWith(this.storeUser(serverUser), true);
+    this.signInWith(serverUser, true);
   }
 
-  /** The answer's user as a record, kept on the phone. */
-  private storeUser(serverUser: ServerUser): User {
+  /** Signs in with the answer's user, kept on the phone; the shop's first screen is asked for before anything else. */
+  private signInWith(serverUser: ServerUser, rebuildBasket = false): void {
     const user = User.fromServer(serverUser);
-    const store = StoreManager.lookup<UserStore>("UserStore");
-    store?.add(user);
-    user.save();
-    store?.sync();
-    return user;
-  }
-
-  private signInWith(user: User, rebuildBasket = false): void {
     // The shop's first screen is asked for at once, while the signed-in code still loads.
     RequestParameters.install(user, Tarnwell.isOnDevice() ? platform().device.info : null);
     const zip = user.get("homeHub")?.postal_addresses?.[0]?.zip;
     if (zip) EarlyAnswers.send(Catalogue.categories, mainCategoryParams(zip));
-    void Tarnwell.loadSignedIn().then(({ Authentication, Cart }) => {
-      Authentication.login(user);
-      // A fresh or forced sign-in rebuilds the basket from the server's open order; a new user has none.
+    const store = StoreManager.lookup<UserStore>("UserStore");
+    store?.add(user);
+    user.save();
+    store?.sync();
+    // A fresh or forced sign-in rebuilds the basket from the server's open order; a new user has none.
+    Tarnwell.signIn(user, ({ Cart }) => {
       if (rebuildBasket) void Cart.load();
     });
   }

@@ -1,21 +1,15 @@
 import { Tarnwell } from "../Application";
-import { Authentication } from "../helpers/Authentication";
 import { StoreManager } from "../lib/data/StoreManager";
-import type { Component } from "../lib/ui/Component";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { Viewport } from "../lib/ui/Viewport";
-import { type AreaName, Areas } from "../view/Areas";
+import { type Area, type AreaName, type AreaScreens, firstAreas } from "../view/Areas";
 import { BottomNavMenuItem } from "../view/BottomNavMenuItem";
 
-/** A main area's screen; the shop and farms areas go back to their first level with `reset`. */
-interface Area extends Component {
-  reset?(): void;
-}
-
 /**
- * Switches between the main areas (`Areas`). Each area is created by its widget type on first use and
- * kept for the whole run; an area that this build lacks is not shown.
+ * Switches between the main areas: the shop at once, the others once the rest of the signed-in code is
+ * here. Each area is created by its widget type on first use and kept for the whole run; an area that
+ * this build lacks is not shown.
  */
 class NavigationController extends Controller {
   constructor() {
@@ -24,7 +18,6 @@ class NavigationController extends Controller {
     // Buttons of the slide menu.
     this.onAction("showShop", () => this.showShop());
     this.onAction("showOrderHistory", () => this.showOrderHistory());
-    this.onAction("logout", () => Authentication.confirmLogout());
     this.onAction("showFarms", () => this.showFarms());
   }
 
@@ -74,24 +67,22 @@ class NavigationController extends Controller {
   /** Shows the orders area and reloads its list from the first page; the callback runs once that load is done. */
   showOrderHistory(callback?: () => void): void {
     if (this.leadToHubSearch()) return;
-    const area = this.findOrCreate("orders");
-    if (!area) return;
-    Viewport.main.setActiveItem(area);
-    const store = StoreManager.lookup("OrderHistoryStore");
-    if (!store) return;
-    store.removeAll();
-    void store.load().then(() => callback?.());
+    this.withArea("orders", (area) => {
+      Viewport.main.setActiveItem(area);
+      const store = StoreManager.lookup("OrderHistoryStore");
+      if (!store) return;
+      store.removeAll();
+      void store.load().then(() => callback?.());
+    });
   }
 
   /** Shows the account area as it was left. */
   showAccount(): void {
-    const area = this.findOrCreate("account");
-    if (area) Viewport.main.setActiveItem(area);
+    this.withArea("account", (area) => Viewport.main.setActiveItem(area));
   }
 
   showHubSearchForm(): void {
-    const area = this.findOrCreate("hubSearch");
-    if (area) Viewport.main.setActiveItem(area);
+    this.withArea("hubSearch", (area) => Viewport.main.setActiveItem(area));
   }
 
   /** True when the buyer has no home hub yet, after showing the hub search. */
@@ -103,15 +94,24 @@ class NavigationController extends Controller {
 
   /** Makes the area active, or takes it back to its first level when it already is. */
   private showOrReset(name: AreaName): void {
-    const area = this.findOrCreate(name);
-    if (!area) return;
-    if (Viewport.main.getActiveItem() === area) area.reset?.();
-    else Viewport.main.setActiveItem(area);
+    this.withArea(name, (area) => {
+      if (Viewport.main.getActiveItem() === area) area.reset?.();
+      else Viewport.main.setActiveItem(area);
+    });
   }
 
-  private findOrCreate(name: AreaName): Area | null {
-    const widgetType = Areas[name]?.widgetType;
-    if (!widgetType) return null;
+  /** Runs `use` with the area's screen, found or created: at once for the shop, else once its code is here. */
+  private withArea(name: AreaName, use: (area: Area) => void): void {
+    const showFrom = (screens: AreaScreens) => {
+      const type = screens[name];
+      const area = type ? this.findOrCreate(type.widgetType) : null;
+      if (area) use(area);
+    };
+    if (firstAreas[name]) showFrom(firstAreas);
+    else Tarnwell.withSignedInRest(({ areas }) => showFrom(areas));
+  }
+
+  private findOrCreate(widgetType: string): Area | null {
     const existing = ComponentRegistry.query<Area>(widgetType)[0];
     if (existing) return existing;
     const created = ComponentRegistry.create<Area>(widgetType);

@@ -1,7 +1,7 @@
 import { Accounts } from "../../contract/routes";
 import { ruleFromJson } from "../../contract/substitution";
 import { Tarnwell } from "../Application";
-import { Authentication } from "../helpers/Authentication";
+import { Logout } from "../helpers/Logout";
 import { http } from "../lib/net/HttpClient";
 import type { Component } from "../lib/ui/Component";
 import { Controller } from "../lib/ui/Controller";
@@ -16,8 +16,9 @@ class ProfileController extends Controller {
     super();
     this.on(ProfileScreen, "painted", this.onPainted);
     this.onAction("saveProfile", this.saveProfile);
-    // The account menu's "Logout" row.
-    this.onAction("confirmLogout", () => Authentication.confirmLogout());
+    // The account menu's "Logout" row, and the slide menu's "Sign out".
+    this.onAction("confirmLogout", () => Logout.confirmLogout());
+    this.onAction("logout", () => Logout.confirmLogout());
   }
 
   /** Fills the user's fields from the signed-in user record. */

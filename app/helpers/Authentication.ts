@@ -2,34 +2,56 @@ import { Tarnwell } from "../Application";
 import { http } from "../lib/net/HttpClient";
 import { RequestParameters } from "../lib/net/RequestParameters";
 import { platform } from "../lib/platform/Platform";
+import { afterDraw } from "../lib/ui/afterDraw";
 import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Msg } from "../lib/ui/Msg";
 import { focusScreenStart } from "../lib/ui/takeFocus";
 import { Viewport } from "../lib/ui/Viewport";
+import { Logger } from "../lib/utilities/Logger";
 import type { ServerHub } from "../model/Hub";
 import type { User } from "../model/User";
-import { Cart } from "./Cart";
+import type { Area } from "../view/Areas";
 import { Hub } from "./Hub";
 import { Menu } from "./Menu";
-import { SignOut } from "./SignOut";
 
-const unsentSignOutQuestion =
-  "Some basket changes are saved only on this phone and have not reached the server yet. Signing out now loses them. Sign out anyway?";
-
-/** Completes sign-ins and signs out. */
+/** Completes sign-ins and ends those that the server no longer holds; `Logout` signs out. */
 class AuthenticationHelper {
   private ended = false;
 
-  /** Makes the record the signed-in user: request parameters, slide menu, then the home hub or the hub search. */
-  login(user: User): void {
+  /**
+   * Makes the record the signed-in user: request parameters, then the shop or (without a home hub) the
+   * hub search, and the slide menu once that screen has been drawn with its first content; answers then.
+   */
+  login(user: User): Promise<unknown> {
     Tarnwell.setUser(user);
     RequestParameters.install(user, Tarnwell.isOnDevice() ? platform().device.info : null);
     http.setSignedOutHook((message) => this.signInEnded(message));
+    const hub = user.get("homeHub") as ServerHub | null;
+    // The hub search comes with the rest of the signed-in code; the sign-in screen stays until it is here.
+    const screenCode = hub
+      ? Promise.resolve()
+      : new Promise<void>((here) => Tarnwell.withSignedInRest(() => here()));
+    return (
+      screenCode
+        .then(() => this.showFirstScreen(hub))
+        // The slide menu once the first screen has been drawn: the closed menu is no part of it.
+        .then(afterDraw)
+        .then(() =>
+          Menu.setMenu([{ kind: "label", text: "Main Menu" }]).catch((error: unknown) => {
+            Logger.error(`the slide menu could not be loaded: ${String(error)}`);
+          }),
+        )
+    );
+  }
+
+  /** The shop or the hub search in place of the sign-in screen; answers once it has drawn its first content. */
+  private showFirstScreen(hub: ServerHub | null): Promise<unknown> {
     for (const screen of ComponentRegistry.query("tarnwell-view-login")) screen.destroy();
-    Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
-    Hub.setHomehubAndNavigate(user.get("homeHub") as ServerHub | null);
+    Hub.setHomehubAndNavigate(hub);
     // The sign-in screen and its focused button are gone.
-    void focusScreenStart(Viewport.main.getActiveItem());
+    const screen: Area | null = Viewport.main.getActiveItem();
+    void focusScreenStart(screen);
+    return Promise.resolve(screen?.firstDraw);
   }
 
   /**
@@ -43,26 +65,6 @@ class AuthenticationHelper {
     Tarnwell.clearStores();
     Msg.alert("Error", message || "Please sign in again.");
     void Msg.whenClosed().then(() => Tarnwell.restart());
-  }
-
-  /** Asks "Are you sure?" first, saying what is lost when basket changes wait for the server; Yes signs out. */
-  confirmLogout(): void {
-    const question = Cart.hasUnsentChanges() ? unsentSignOutQuestion : "Are you sure?";
-    Msg.confirm("Logout", question, (yes) => {
-      if (yes) this.logout();
-    });
-  }
-
-  /**
-   * Forgets the user and the basket and starts again at once; the server is told without waiting for
-   * it (and again later, should it not answer).
-   */
-  logout(): void {
-    Cart.forgetUnsentChanges();
-    const user = Tarnwell.user;
-    if (user) SignOut.tellServer({ user_id: user.get("id"), ...http.hookParams() });
-    Tarnwell.clearStores();
-    Tarnwell.restart();
   }
 }
 

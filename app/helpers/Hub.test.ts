@@ -1,7 +1,7 @@
 import { initialize } from "@ionic/core/components";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestServer } from "../../tests/unit/support/TestServer";
-import { Tarnwell } from "../Application";
+import { type SignedInCode, type SignedInRest, Tarnwell } from "../Application";
 import { Navigation } from "../controller/Navigation";
 import { http } from "../lib/net/HttpClient";
 import { Component } from "../lib/ui/Component";
@@ -12,6 +12,7 @@ import type { ServerHub } from "../model/Hub";
 import { User } from "../model/User";
 import { FoodHubStore } from "../store/FoodHubStore";
 import { HubStore } from "../store/HubStore";
+import { laterAreas } from "../view/laterAreas";
 import { SearchNearestHub } from "../view/SearchNearestHub";
 import { Hub } from "./Hub";
 
@@ -41,6 +42,12 @@ beforeAll(async () => {
   http.baseUrl = server.url;
   viewport = Viewport.create(document.body);
   Navigation.init();
+  // The hub search comes with the rest of the signed-in code; here only its areas.
+  Tarnwell.setSignedInLoaders({
+    first: async () => ({}) as SignedInCode,
+    rest: async () => ({ areas: laterAreas }) as SignedInRest,
+  });
+  await Tarnwell.loadSignedInRest();
   new FoodHubStore();
 });
 

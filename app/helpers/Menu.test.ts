@@ -24,7 +24,7 @@ afterEach(() => {
 
 describe("setMenu", () => {
   it("shows the leading items, the user's name and the five buttons, Sign out docked at the bottom", async () => {
-    Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
+    await Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
     const [menu] = menus();
     await menu.updateComplete;
     const texts = (selector: string) =>
@@ -49,10 +49,10 @@ describe("setMenu", () => {
     expect(menu.querySelector("ion-menu")?.getAttribute("side")).toBe("start");
   });
 
-  it("leaves exactly one menu when called twice, the newer one", () => {
-    Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
+  it("leaves exactly one menu when called twice, the newer one", async () => {
+    await Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
     const first = Tarnwell.currentMenu;
-    Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
+    await Menu.setMenu([{ kind: "label", text: "Main Menu" }]);
     expect(menus()).toHaveLength(1);
     expect(menus()[0]).toBe(Tarnwell.currentMenu);
     expect(Tarnwell.currentMenu).not.toBe(first);

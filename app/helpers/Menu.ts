@@ -1,10 +1,14 @@
 import { Tarnwell } from "../Application";
-import { type MenuItem, SlideMenu } from "../view/SlideMenu";
+import type { MenuItem } from "../view/SlideMenu";
 
 /** Builds the slide menu. */
 class MenuHelper {
-  /** Replaces the slide menu with one of the given leading items, the user's name and the five buttons. */
-  setMenu(leadingItems: MenuItem[]): void {
+  /**
+   * Replaces the slide menu with one of the given leading items, the user's name and the five buttons.
+   * Its code loads on first use, so that the first screen never waits for it.
+   */
+  async setMenu(leadingItems: MenuItem[]): Promise<void> {
+    const { SlideMenu } = await import("../view/SlideMenu");
     Tarnwell.currentMenu?.destroy();
     const items: MenuItem[] = [
       ...leadingItems,

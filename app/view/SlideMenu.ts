@@ -87,9 +87,10 @@ export class SlideMenu extends Component {
       case "heading":
         return html`<h2 class="tw-menu-heading" id=${id}>${item.text}</h2>`;
       case "button":
+        // Icons drawn once the menu shows: the closed menu is no part of the first screen.
         return html`
           <button type="button" class="tw-menu-button" id=${id} data-action=${item.action ?? nothing}>
-            ${item.icon ? html`<ion-icon aria-hidden="true" .icon=${icons[item.icon]}></ion-icon>` : nothing}
+            ${item.icon ? html`<ion-icon lazy aria-hidden="true" .icon=${icons[item.icon]}></ion-icon>` : nothing}
             <span class="tw-menu-text">${item.text}</span>
           </button>
         `;

@@ -26,11 +26,27 @@ export async function newBuyer(request: APIRequestContext): Promise<TestUser> {
   return user;
 }
 
-/** Signs the buyer in from the sign-in screen and waits for the shop's main categories. */
+/**
+ * Settles once the basket of a sign-in has been rebuilt from the server's open order, a request that follows
+ * the shop's first screen; ask for it before signing in.
+ */
+export function basketRebuilt(page: Page): Promise<unknown> {
+  return page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === "/api/v1/order_txns" && response.request().method() === "GET",
+  );
+}
+
+/**
+ * Signs the buyer in from the sign-in screen and waits for the shop's main categories and the basket, so that
+ * no request of the sign-in is still to come.
+ */
 export async function signInToShop(page: Page, user: TestUser): Promise<void> {
+  const rebuilt = basketRebuilt(page);
   await page.goto("/");
   await signIn(page, user.email, user.password);
   await expect(shop(page).locator("tw-shop-main-categories .tw-main-category").first()).toBeVisible();
+  await rebuilt;
   await expect(mask(page)).toHaveCount(0);
 }
 

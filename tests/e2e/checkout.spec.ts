@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from "@playwright/test";
+import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
 import Database from "better-sqlite3";
 import { addDays, format } from "date-fns";
 import {
@@ -351,6 +351,18 @@ test.describe("checkout", () => {
     await expect(summary).toContainText(/Card Processing Fee:\s*\$\d+\.\d\d/);
     await expect(summary).toContainText(/Order Total:\s*\$\d+\.\d\d/);
     await expect(summary.locator(".tw-place-order-count")).toHaveText(/^\d+ items?$/);
+    // The delivery note's label and box stand at the edges of the rows above them.
+    const edges = (shown: Locator) =>
+      shown.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return { left: Math.round(box.left), right: Math.round(box.right) };
+      });
+    const rowEdges = await edges(line(page, "time"));
+    const note = placeOrder(page).locator(".tw-place-order-instructions");
+    expect(await edges(note.locator(".tw-place-order-instructions-label"))).toMatchObject({
+      left: rowEdges.left,
+    });
+    expect(await edges(note.locator("textarea"))).toEqual(rowEdges);
     await checkScreen(page, "checkout-place-order");
 
     // With a keyboard: Enter on a line opens its sheet, which takes the focus; Escape gives it back.

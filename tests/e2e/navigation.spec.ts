@@ -140,12 +140,15 @@ test.describe("the slide menu", () => {
     page,
     shopper: _,
   }) => {
-    await page.mouse.move(3, 400);
-    await page.mouse.down();
-    await page.mouse.move(250, 400, { steps: 12 });
-    await page.mouse.up();
     const inner = page.locator("tw-slide-menu ion-menu .tw-menu-label");
-    await expect(inner).toBeVisible();
+    // The menu joins the page once the shop's first screen is drawn: the swipe is made again until it is there.
+    await expect(async () => {
+      await page.mouse.move(3, 400);
+      await page.mouse.down();
+      await page.mouse.move(250, 400, { steps: 12 });
+      await page.mouse.up();
+      await expect(inner).toBeVisible({ timeout: 1000 });
+    }).toPass();
     const viewport = page.viewportSize();
     const content = page.locator("tw-slide-menu ion-content");
     await expect.poll(async () => (await content.boundingBox())?.x).toBe(0);

@@ -1,4 +1,5 @@
 import type { Page, Request, Response } from "@playwright/test";
+import { basketRebuilt } from "./basket";
 import {
   checkScreen,
   closeAlert,
@@ -391,9 +392,15 @@ test.describe("walking the category tree", () => {
   test("a sign-in ended by another device says so and leads to the sign-in screen", async ({
     page,
     request,
-    shopper: user,
+    buyer: user,
   }) => {
+    await setHomeHub(request, user);
+    // The basket's request, which follows the shop's first screen, is answered before the other device signs in.
+    const rebuilt = basketRebuilt(page);
+    await page.goto("/");
+    await signIn(page, user.email, user.password);
     await shopShown(page);
+    await rebuilt;
     // Another device signs in over this one: the server no longer accepts its token.
     const forced = await request.post("/erp_app/mobile/force_login", {
       form: { username: user.email, password: user.password, device_id: "other-phone" },

@@ -2,6 +2,7 @@ import type { Page, Request } from "@playwright/test";
 import {
   checkScreen,
   expect,
+  mask,
   paramsOf,
   requestsSeen,
   requestsTo,
@@ -112,4 +113,54 @@ test("signing in asks for the shop's main categories at once, while the signed-i
     query_filter: JSON.stringify({ with_products: true }),
     current_user_id: String(buyer.id),
   });
+});
+
+test.describe("the rest of the signed-in code", () => {
+  const cases = [
+    {
+      name: "a tab of the bottom bar",
+      tap: 'tw-bottom-nav-menu-item[item-id="orders"]',
+      shows: "tw-order-container",
+    },
+    {
+      name: "the search button (its controller comes with the rest)",
+      tap: "ion-button.tw-shop-search",
+      shows: "tw-search-field",
+    },
+  ];
+  for (const { name, tap, shows } of cases) {
+    test(`is asked for once the shop's first screen is drawn; ${name}, tapped before it is here, answers once it is`, async ({
+      page,
+      request,
+    }) => {
+      const buyer = await signUpUser(request);
+      await setHomeHub(request, buyer);
+      const tiles = page.locator("tw-shop-main-categories .tw-main-category");
+      // Held back until the test lets it go; the tiles drawn when it was asked for, counted.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const tilesWhenAsked: number[] = [];
+      await page.route(/\/assets\/SignedInRest-[\w-]+\.js$/, async (route) => {
+        tilesWhenAsked.push(await tiles.count());
+        await released;
+        await route.continue();
+      });
+      await page.goto("/");
+      await signIn(page, buyer.email, buyer.password);
+
+      await expect(tiles.first()).toBeVisible();
+      await expect(page.locator("tw-shop-container tw-bottom-nav-menu")).toBeVisible();
+      await expect.poll(() => tilesWhenAsked).toHaveLength(1);
+      expect(tilesWhenAsked[0]).toBeGreaterThan(0);
+
+      await page.locator(tap).click();
+      await expect(mask(page, "Please wait...")).toBeVisible();
+      release();
+      await expect(page.locator(shows)).toBeVisible();
+      await expect(mask(page)).toHaveCount(0);
+      await checkScreen(page, `after-the-rest-${shows}`);
+    });
+  }
 });

@@ -5,7 +5,7 @@ import { expect, it } from "vitest";
 /** The app's modules and what each imports when it runs: type-only and lazy imports do not count. */
 async function runTimeImports(): Promise<Map<string, string[]>> {
   const { metafile } = await build({
-    entryPoints: ["app/main.ts", "app/SignedIn.ts"],
+    entryPoints: ["app/main.ts", "app/SignedIn.ts", "app/SignedInRest.ts"],
     bundle: true,
     write: false,
     metafile: true,

@@ -3,7 +3,9 @@ import { type CallParams, http, type RouteAnswer } from "./HttpClient";
 
 /** The same read: the route and the caller's own parameters (the signed-in ones are added alike at send time). */
 function keyOf(route: Route, params: object): string {
-  const sorted = Object.entries(params).sort(([a], [b]) => a.localeCompare(b));
+  // Plain code-unit order: a collator (localeCompare) costs tens of milliseconds on its first use, on the
+  // way to the first screen.
+  const sorted = Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return `${route.method} ${route.path} ${JSON.stringify(sorted)}`;
 }
 

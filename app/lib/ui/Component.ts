@@ -73,8 +73,9 @@ export class Component<E extends EventMap<E> = NoEvents> extends LitElement {
   fireEvent<K extends keyof E & string>(name: K, ...args: E[K]): void {
     const event = new CustomEvent(name, { detail: args });
     this.dispatchEvent(event);
-    const answers = Dispatcher.deliver(this, name, args);
-    if (answers === 0 && !heard.has(event)) Logger.debug(`Nobody hears "${name}" of ${this.localName}`);
+    if (Dispatcher.deliver(this, name, args) > 0 || heard.has(event)) return;
+    const unheard = () => Logger.debug(`Nobody hears "${name}" of ${this.localName}`);
+    if (!Dispatcher.hold(() => Dispatcher.deliver(this, name, args) > 0 || unheard())) unheard();
   }
 
   /** Hears an event of a component inside this one: `this.listen(level, "childtap", (id, text) => …)`. */

@@ -11,10 +11,26 @@ const actsAsButton =
 export class Dispatcher {
   private static readonly controllers: Controller[] = [];
   private static listening: EventTarget | null = null;
+  private static holding: ((again: () => void) => void) | null = null;
 
   static register(controller: Controller): void {
     Dispatcher.controllers.push(controller);
     controller.init();
+  }
+
+  /**
+   * While more controllers are still to come (the rest of the signed-in code): a tap or event that nobody
+   * answers is handed to `wait`, with the way to deliver it again once they are here. Null ends it.
+   */
+  static holdUnanswered(wait: ((again: () => void) => void) | null): void {
+    Dispatcher.holding = wait;
+  }
+
+  /** Hands something nobody answered to the waiting set by `holdUnanswered`; false when there is none. */
+  static hold(again: () => void): boolean {
+    const wait = Dispatcher.holding;
+    wait?.(again);
+    return wait !== null;
   }
 
   /** Every controller that binds the event for the component's class (or a base class) answers it; answers how many did. */
@@ -63,11 +79,16 @@ export class Dispatcher {
     if (!button || button.hasAttribute("disabled")) return;
     const action = button.dataset.action ?? "";
     const component = Dispatcher.owner(button);
-    let answered = false;
-    for (const controller of Dispatcher.controllers) {
-      if (controller.answerAction(action, button, component, event)) answered = true;
-    }
-    if (!answered) Logger.debug(`Nobody answers the action "${action}"`);
+    const answer = () => {
+      let answered = false;
+      for (const controller of Dispatcher.controllers) {
+        if (controller.answerAction(action, button, component, event)) answered = true;
+      }
+      return answered;
+    };
+    const unanswered = () => Logger.debug(`Nobody answers the action "${action}"`);
+    if (answer() || Dispatcher.hold(() => answer() || unanswered())) return;
+    unanswered();
   }
 
   private static owner(element: Element): Component | null {
@@ -80,5 +101,6 @@ export class Dispatcher {
   /** Forgets the controllers; for unit tests. */
   static reset(): void {
     Dispatcher.controllers.length = 0;
+    Dispatcher.holding = null;
   }
 }

@@ -8,6 +8,23 @@ import { DialogFocus } from "./DialogFocus";
 defineButton();
 defineIcon();
 
+const findMenu = () => document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]');
+
+/** The slide menu; one that is still to come (it joins the page after the first screen) once it is there. */
+function slideMenu(): Promise<HTMLIonMenuElement> {
+  const found = findMenu();
+  if (found) return Promise.resolve(found);
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      const menu = findMenu();
+      if (!menu) return;
+      watch.disconnect();
+      resolve(menu);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 /**
  * The visible, labelled way to open the slide menu (the `ion-menu` with menu-id "main"), for a thumb,
  * a keyboard and a screen reader alike: every title bar has one, and a page without a title bar puts
@@ -25,9 +42,8 @@ export class MenuButton extends Component {
     `;
   }
 
-  private _onTap(): void {
-    const menu = document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="main"]');
-    if (!menu) return;
+  private async _onTap(): Promise<void> {
+    const menu = await slideMenu();
     // Before the menu opens, which takes the focus away: it goes back to this button when the menu closes.
     DialogFocus.open(menu);
     void menu.open();

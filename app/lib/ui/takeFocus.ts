@@ -1,3 +1,5 @@
+import { afterDraw } from "./afterDraw";
+
 /**
  * Moves the keyboard's focus to a card or level that is being shown, so that the next Tab reaches its rows
  * rather than starting again from the top of the page.
@@ -15,12 +17,10 @@ export function takeFocus(element: HTMLElement): void {
  */
 export function takeFocusAfterDraw(element: HTMLElement): void {
   const before = document.activeElement;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const now = document.activeElement;
-      if (now === before || now === null || now === document.body) takeFocus(element);
-    }),
-  );
+  void afterDraw().then(() => {
+    const now = document.activeElement;
+    if (now === before || now === null || now === document.body) takeFocus(element);
+  });
 }
 
 /** The element a screen just shown gives the focus to: its first heading, else its first field. */

@@ -1,7 +1,7 @@
 import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { callOutline, locationOutline, mailOutline } from "ionicons/icons";
 import { html, nothing } from "lit";
-import { cutoffText, orderableWindows } from "../../../contract/cutoffs";
+import { cutoffText, orderableWindows, wallTimeIn } from "../../../contract/cutoffs";
 import { formatPhoneNumber } from "../../../utility/formatPhoneNumber";
 import { breakableAddress } from "../../../ux/breakableAddress";
 import { Component } from "../../lib/ui/Component";
@@ -10,6 +10,9 @@ import { cutoffRule, type HubData } from "../../model/Hub";
 import "./HubDetails.css";
 
 defineIcon();
+// The first time-zone format of a run loads the runtime's zone data, tens of milliseconds on a slow phone:
+// done as this module loads (while the buyer types), not when the panel first draws.
+wallTimeIn("UTC", 0);
 
 function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== "";

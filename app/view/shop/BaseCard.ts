@@ -19,11 +19,13 @@ export class BaseCard extends Component {
   /** Called with the main category whose tile was tapped. */
   onSelectMainCategory: ((category: Category) => void) | null = null;
   private readonly mainCategories = new ContainerCategoryList(CategoryStore.mainCategories());
+  /** Settles once the main categories have been drawn, or could not be loaded. */
+  readonly firstDraw: Promise<unknown>;
 
   constructor() {
     super();
     this.listen(this.mainCategories, "itemtap", (category) => this.onSelectMainCategory?.(category));
-    void this.mainCategories.store.load();
+    this.firstDraw = this.mainCategories.store.load().then(() => this.mainCategories.updateComplete);
   }
 
   protected override render() {

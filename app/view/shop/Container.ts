@@ -71,6 +71,11 @@ export class Container extends Component {
     `;
   }
 
+  /** Settles once the main categories have been drawn, or could not be loaded. */
+  get firstDraw(): Promise<unknown> {
+    return this.baseCard.firstDraw;
+  }
+
   protected override firstUpdated(): void {
     void this.stack()?.push(this.baseCard);
   }

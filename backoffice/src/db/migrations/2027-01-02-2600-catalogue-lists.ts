@@ -166,6 +166,12 @@ export async function down(db: Kysely<unknown>): Promise<void> {
       "product_types_listed",
     ])
       await sql`drop trigger ${sql.id(name)}`.execute(db);
+    for (const [index] of searchIndexes) {
+      for (const change of ["insert", "delete", "update"]) {
+        await sql`drop trigger ${sql.id(`${index}_${change}`)}`.execute(db);
+      }
+      await sql`drop table ${sql.id(index)}`.execute(db);
+    }
   }
   await db.schema.dropTable("category_offer_counts").execute();
   await db.schema.dropTable("offer_listings").execute();
