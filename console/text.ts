@@ -16,9 +16,9 @@ export function dayText(date: string): string {
   return format(localParts(date), "EEEE, MMMM d");
 }
 
-/** "Thu, Jun 6" */
-export function shortDayText(date: string): string {
-  return format(localParts(date), "EEE, MMM d");
+/** "Thu, Jun 6", or "Thu, Jun 6, 2030" among days of more than one year. */
+export function shortDayText(date: string, withYear = false): string {
+  return format(localParts(date), withYear ? "EEE, MMM d, yyyy" : "EEE, MMM d");
 }
 
 /** "10:00 am - 12:00 pm" */

@@ -217,12 +217,12 @@ export class DayBoard extends Component<{
           board && board.days.length > 0
             ? html`<nav class="tw-console-days" aria-label="Days with waiting orders">
                 ${board.days.map(
-                  (day) => html`<button
+                  (day, _, days) => html`<button
                     class="tw-console-day-button"
                     aria-current=${day.date === board.date ? "date" : "false"}
                     @click=${() => this.fireEvent("changeday", day.date)}
                   >
-                    ${shortDayText(day.date)} <span class="tw-console-count">${day.orders}</span>
+                    ${shortDayText(day.date, days[0]?.date.slice(0, 4) !== days.at(-1)?.date.slice(0, 4))} <span class="tw-console-count">${day.orders}</span>
                   </button>`,
                 )}
               </nav>`
