@@ -92,6 +92,12 @@ class NavigationController extends Controller {
     return true;
   }
 
+  /** Makes the shop's screen ahead of its first showing, hidden: shown, it only loads and draws its tiles. */
+  prepareShop(): void {
+    const shop = firstAreas.shop;
+    if (shop) this.findOrCreate(shop.widgetType);
+  }
+
   /** Makes the area active, or takes it back to its first level when it already is. */
   private showOrReset(name: AreaName): void {
     this.withArea(name, (area) => {
