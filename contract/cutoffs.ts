@@ -87,13 +87,25 @@ export function isTimeZone(value: string): boolean {
   }
 }
 
+/** What the en-US format writes: "1/15/2027, 02:00". */
+const formatted = /^(\d+)\/(\d+)\/(\d+), (\d+):(\d+)$/;
+
 /** The wall clock of the zone at the instant. */
 export function wallTimeIn(timeZone: string, ms: number): WallTime {
-  const parts = Object.fromEntries(
-    partsFormat(timeZone)
-      .formatToParts(ms)
-      .map((part) => [part.type, Number(part.value)]),
-  );
+  const format = partsFormat(timeZone);
+  // Reading the formatted text is several times faster than formatToParts; the parts read what it cannot.
+  const text = formatted.exec(format.format(ms));
+  if (text) {
+    const [month, day, year, hours, minutes] = text.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    return { year, month, day, hours, minutes };
+  }
+  const parts = Object.fromEntries(format.formatToParts(ms).map((part) => [part.type, Number(part.value)]));
   return { year: parts.year, month: parts.month, day: parts.day, hours: parts.hour, minutes: parts.minute };
 }
 

@@ -4,7 +4,8 @@
 // enough to keep four busy. Prints requests per second, p50 and p99 per request kind, the event loop's
 // delay in the server's processes, the CPU of the back office, of PostgreSQL's backends and of the load
 // itself (spread over BENCH_LOAD_PROCESSES processes), and whether each goal is met. Each run is bounded
-// by BENCH_SECONDS and BENCH_MAX_REQUESTS.
+// by BENCH_SECONDS and BENCH_MAX_REQUESTS. BENCH_ENGINES (PostgreSQL,SQLite) and BENCH_SQLITE_RUNS (latency,hold)
+// choose the runs; BENCH_SLOW_QUERY_MS logs each SQLite statement that takes longer than that.
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
@@ -23,8 +24,11 @@ import { cpuSecondsOf, processTree } from "./processCpu";
 import { benchPassword, prepareScaleDatabase, type ScaleFixture, scratchPostgres } from "./scaleDatabase";
 import { runSpreadLoad } from "./spreadLoad";
 
+const engines = (process.env.BENCH_ENGINES ?? "PostgreSQL,SQLite").split(",");
+const sqliteRuns = (process.env.BENCH_SQLITE_RUNS ?? "latency,hold").split(",") as Purpose[];
 const serverUrl = process.env.BENCH_POSTGRES_URL ?? process.env.TEST_POSTGRES_URL;
-if (!serverUrl) throw new Error("Set BENCH_POSTGRES_URL or TEST_POSTGRES_URL to a PostgreSQL server");
+if (!serverUrl && engines.includes("PostgreSQL"))
+  throw new Error("Set BENCH_POSTGRES_URL or TEST_POSTGRES_URL to a PostgreSQL server");
 const host = "127.0.0.1";
 const port = Number(process.env.BENCH_PORT ?? 8298);
 const base = `http://${host}:${port}`;
@@ -52,6 +56,8 @@ interface LoopDelayReport {
   max: number;
   p99: number;
   mean: number;
+  /** SQLite statements slower than BENCH_SLOW_QUERY_MS: how often and their longest time in ms. */
+  slow: { sql: string; count: number; max: number }[];
 }
 
 interface Run {
@@ -66,6 +72,7 @@ interface Run {
   loadCpu: number;
   /** The longest and the 99th percentile of the event loop's delay over the server's processes, in ms. */
   loopDelay: { max: number; p99: number };
+  slow: LoopDelayReport["slow"];
 }
 
 const loopFolder = mkdtempSync(join(tmpdir(), "mossgate-loop-"));
@@ -220,6 +227,7 @@ async function measure(
       databaseCpu,
       loadCpu: result.cpuSeconds,
       loopDelay,
+      slow: delays.flatMap((delay) => delay.slow),
     };
   } finally {
     await stopServer(server);
@@ -261,6 +269,10 @@ function print(run: Run): void {
     );
   }
   for (const error of [...new Set(result.errors)].slice(0, 5)) console.log(`  error: ${error}`);
+  for (const query of run.slow.slice(0, 8)) {
+    const text = query.sql.replace(/\s+/g, " ").slice(0, 160);
+    console.log(`  slow query ${query.max.toFixed(1)} ms (${query.count} times): ${text}`);
+  }
 }
 
 function verdict(met: boolean): string {
@@ -276,6 +288,21 @@ function printGoals(runs: Run[], storm: Map<number, number | null>): void {
       runs.find((run) => run.engine === engine && run.factor === factor && run.purpose === "latency");
     const small = at(smallest);
     const large = at(largest);
+    const held = runs.find(
+      (run) => run.engine === engine && run.factor === largest && run.purpose === "hold",
+    );
+    if (held) {
+      const underLoad = large
+        ? `; under ${connections} buyers the loop waits up to ${large.loopDelay.max.toFixed(1)} ms for the requests queued before it`
+        : "";
+      console.log(
+        `- ${engine} at ${largest}x: no request holds the event loop more than ${loopDelayLimit} ms: ${verdict(
+          held.loopDelay.max <= loopDelayLimit,
+        )} (longest delay ${held.loopDelay.max.toFixed(1)} ms, p99 ${held.loopDelay.p99.toFixed(
+          1,
+        )} ms, one buyer at a time${underLoad})`,
+      );
+    }
     if (!small || !large) continue;
     const worst = requestKinds.map((kind) => ({
       kind,
@@ -292,20 +319,6 @@ function printGoals(runs: Run[], storm: Map<number, number | null>): void {
     console.log(
       `- ${engine}, one process: every kind's p99 at ${largest}x under 50 ms: ${verdict(highest.p99 < 50)} (highest ${highest.p99.toFixed(1)} ms, ${highest.kind})`,
     );
-    const held = runs.find(
-      (run) => run.engine === engine && run.factor === largest && run.purpose === "hold",
-    );
-    if (held) {
-      console.log(
-        `- ${engine} at ${largest}x: no request holds the event loop more than ${loopDelayLimit} ms: ${verdict(
-          held.loopDelay.max <= loopDelayLimit,
-        )} (longest delay ${held.loopDelay.max.toFixed(1)} ms, p99 ${held.loopDelay.p99.toFixed(
-          1,
-        )} ms, one buyer at a time; under ${connections} buyers the loop waits up to ${large.loopDelay.max.toFixed(
-          1,
-        )} ms for the requests queued before it)`,
-      );
-    }
   }
   for (const factor of factors) {
     const throughputRun = (processes: number) =>
@@ -339,13 +352,9 @@ function printGoals(runs: Run[], storm: Map<number, number | null>): void {
 
 const runs: Run[] = [];
 const storm = new Map<number, number | null>();
-console.log(
-  `latency: ${connections} virtual buyers; throughput: ${throughputConnections}; the load in ${loadProcesses} processes; ${seconds} s per run after a 2 s warm-up, at most ${maxRequests} requests; loopback only; load average ${loadavg()
-    .map((load) => load.toFixed(2))
-    .join(" ")}`,
-);
-for (const factor of factors) {
-  const scratch = await scratchPostgres(serverUrl);
+
+async function measurePostgres(url: string, factor: number): Promise<void> {
+  const scratch = await scratchPostgres(url);
   try {
     const fixture = await prepareScaleDatabase(
       scratch.url,
@@ -365,12 +374,15 @@ for (const factor of factors) {
   } finally {
     await scratch.drop();
   }
+}
+
+async function measureSqlite(factor: number): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "mossgate-scale-"));
   try {
     const file = join(folder, "scale.sqlite");
     const fixture = await prepareScaleDatabase(file, factor, connections);
     console.log(`\nSQLite at ${factor}x:`, fixture.counts);
-    for (const purpose of ["latency", "hold"] as const) {
+    for (const purpose of sqliteRuns) {
       const run = await measure("SQLite", purpose, file, fixture, factor, 1, storm);
       print(run);
       runs.push(run);
@@ -378,6 +390,16 @@ for (const factor of factors) {
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+console.log(
+  `latency: ${connections} virtual buyers; throughput: ${throughputConnections}; the load in ${loadProcesses} processes; ${seconds} s per run after a 2 s warm-up, at most ${maxRequests} requests; loopback only; load average ${loadavg()
+    .map((load) => load.toFixed(2))
+    .join(" ")}`,
+);
+for (const factor of factors) {
+  if (serverUrl && engines.includes("PostgreSQL")) await measurePostgres(serverUrl, factor);
+  if (engines.includes("SQLite")) await measureSqlite(factor);
 }
 printGoals(runs, storm);
 console.log(

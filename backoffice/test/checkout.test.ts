@@ -103,6 +103,32 @@ describe.each(engines)("Checkout, confirmation, cancellation and copy on $name",
     expect(next.body.order_id).not.toBe(orderId);
   });
 
+  it.each([
+    { buyerHub: "a home hub", withHub: true, homeHub: true },
+    { buyerHub: "no home hub, lines naming their hub", withHub: true, homeHub: false },
+    { buyerHub: "no home hub, lines naming none", withHub: false, homeHub: false },
+  ])(
+    "answers the placed order as it is read afterwards, for a buyer with $buyerHub",
+    async ({ withHub, homeHub }) => {
+      const buyer = await newBuyer(server.app, homeHub ? spinach.hub_id : null);
+      const items = [item(spinach, 2, [], withHub), item(carrots, 1, [], withHub)];
+      const orderId = await openOrderWith(server.app, buyer, items);
+      const answer = await checkout(server.app, buyer, orderData(orderId, items));
+      expect(answer.body.success).toBe(true);
+      expect(answer.body.order_txn).toEqual((await getOrder(server.app, buyer, orderId)).body.order_txn);
+      const lines = await server.db
+        .selectFrom("order_line_items")
+        .select(["quantity", "placed_quantity", "total_amount", "placed_total_amount"])
+        .where("order_txn_id", "=", orderId)
+        .orderBy("position")
+        .execute();
+      expect(lines.map((line) => [line.placed_quantity, line.placed_total_amount])).toEqual(
+        lines.map((line) => [line.quantity, line.total_amount]),
+      );
+      expect(lines.map((line) => line.quantity)).toEqual([2, 1]);
+    },
+  );
+
   it("pays with the card on file, or refuses when there is none and leaves the order open", async () => {
     const buyer = await newBuyer(server.app);
     const orderId = await openOrderWith(server.app, buyer, [item(spinach, 1)]);

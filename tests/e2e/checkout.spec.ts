@@ -627,7 +627,8 @@ test.describe("checkout", () => {
     for (const sentRequest of traffic.requests.filter((each) => pathOf(each) !== tokenPath)) {
       const text = decodeURIComponent(`${sentRequest.url()} ${sentRequest.postData() ?? ""}`);
       for (const secret of secrets) expect(text).not.toContain(secret);
-      expect(text).not.toMatch(/cvc/i);
+      // The app's own built files carry no data, and their hashed names may hold any letters.
+      if (!pathOf(sentRequest).startsWith("/assets/")) expect(text).not.toMatch(/cvc/i);
     }
     const storage = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
     for (const secret of [...secrets, securityCode]) expect(storage).not.toContain(secret);

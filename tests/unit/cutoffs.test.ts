@@ -34,6 +34,31 @@ describe("a hub's clock", () => {
     expect(wallTimeIn(zone, at)).toEqual({ year, month, day, hours, minutes });
   });
 
+  it.each(["America/Chicago", "Asia/Kathmandu", "Australia/Lord_Howe", "America/St_Johns", "UTC"])(
+    "reads every quarter hour of the days clocks change in %s as the zone's clock shows it",
+    (zone) => {
+      const reference = new Intl.DateTimeFormat("sv-SE", {
+        timeZone: zone,
+        year: "numeric",
+        month: "2-digit",
+        day: "2-digit",
+        hour: "2-digit",
+        minute: "2-digit",
+        hourCycle: "h23",
+      });
+      const two = (value: number) => String(value).padStart(2, "0");
+      const days = ["2030-03-10", "2030-04-07", "2030-10-06", "2030-11-03", "2030-12-31"];
+      for (const day of days) {
+        const from = Date.parse(`${day}T00:00:00Z`) - 86_400_000;
+        for (let at = from; at < from + 3 * 86_400_000; at += 15 * 60_000) {
+          const wall = wallTimeIn(zone, at);
+          const text = `${wall.year}-${two(wall.month)}-${two(wall.day)} ${two(wall.hours)}:${two(wall.minutes)}`;
+          expect(text, new Date(at).toISOString()).toBe(reference.format(at));
+        }
+      }
+    },
+  );
+
   it.each([
     ["America/Chicago", true],
     ["UTC", true],

@@ -1,5 +1,23 @@
-import { CompiledQuery, type DatabaseConnection, SqliteDriver } from "kysely";
+import { CompiledQuery, type DatabaseConnection, type QueryResult, SqliteDriver } from "kysely";
 import { ConnectionQueue } from "./ConnectionQueue";
+
+/**
+ * better-sqlite3 runs each statement synchronously: without a pause between them, a request's statements
+ * would hold the event loop for all of them in a row. Each statement here waits for one turn of the loop
+ * first. The connection stays held meanwhile, so no other request's statement enters an open transaction.
+ */
+class TurnTakingConnection implements DatabaseConnection {
+  constructor(readonly connection: DatabaseConnection) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    return this.connection.executeQuery<R>(query);
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.connection.streamQuery<R>(query, chunkSize);
+  }
+}
 
 /**
  * Kysely's SQLite driver wakes every waiting query each time its one connection is released, which costs
@@ -7,10 +25,13 @@ import { ConnectionQueue } from "./ConnectionQueue";
  */
 export class QueuedSqliteDriver extends SqliteDriver {
   private readonly queue = new ConnectionQueue();
+  private turnTaking: TurnTakingConnection | undefined;
 
   override async acquireConnection(): Promise<DatabaseConnection> {
     await this.queue.acquire();
-    return super.acquireConnection();
+    const connection = await super.acquireConnection();
+    if (this.turnTaking?.connection !== connection) this.turnTaking = new TurnTakingConnection(connection);
+    return this.turnTaking;
   }
 
   /**

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import { QueuedSqliteDialect } from "./QueuedSqliteDialect";
 import type { Database } from "./types";
+import { checkpointOffThread } from "./walCheckpoints";
 
 export type DB = Kysely<Database>;
 
@@ -19,10 +20,13 @@ const postgresTypes = {
 };
 
 // Kysely prepares every query anew; reusing the prepared statements of recent query texts saves that work.
-function withStatementCache(sqlite: SQLite.Database, size = 500) {
+function withStatementCache(sqlite: SQLite.Database, onClose: () => void, size = 500) {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      onClose();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -65,7 +69,10 @@ export function createDatabase(url: string, { poolSize = 10 }: { poolSize?: numb
     sqlite.close();
     throw error;
   }
-  return new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite) }) });
+  const checkpoints = url === ":memory:" ? { stop() {} } : checkpointOffThread(sqlite, url);
+  return new Kysely<Database>({
+    dialect: new QueuedSqliteDialect({ database: withStatementCache(sqlite, checkpoints.stop) }),
+  });
 }
 
 const reasons: Record<string, string> = {

@@ -1,6 +1,7 @@
+import type { ExpressionBuilder } from "kysely";
 import { amountNames } from "../../../contract/amountNames";
 import type { DB } from "../db/database";
-import type { ChargeLine, NewOrderLineItem, OrderLineItem } from "../db/types";
+import type { ChargeLine, Database, NewOrderLineItem, OrderLineItem } from "../db/types";
 import type { SubstituteCandidate } from "../lib/substitutes";
 import { offerRevised } from "./offerRevision";
 
@@ -115,12 +116,6 @@ export async function insertLines(
     .insertInto("order_line_items")
     .values(lines.map((line, index) => ({ ...line, order_txn_id: orderId, position: firstPosition + index })))
     .execute();
-}
-
-/** The order's lines become the given ones, in their order. */
-export async function replaceLines(db: DB, orderId: number, lines: LineValues[]): Promise<void> {
-  await db.deleteFrom("order_line_items").where("order_txn_id", "=", orderId).execute();
-  await insertLines(db, orderId, lines, 0);
 }
 
 export async function updateLine(db: DB, lineId: number, line: LineValues): Promise<void> {
@@ -248,6 +243,39 @@ export function lineOffersOf(db: DB, orderId: number): Promise<LineOffer[]> {
     .orderBy("order_line_items.position")
     .orderBy("order_line_items.id")
     .execute();
+}
+
+/** Deletes the order's lines, answering what the basket keeps of them in their order (one round trip). */
+export async function takeLineOffers(db: DB, orderId: number): Promise<LineOffer[]> {
+  const offerOf = (eb: ExpressionBuilder<Database, "order_line_items">) =>
+    eb.selectFrom("offers").whereRef("offers.id", "=", "order_line_items.offer_id");
+  const rows = await db
+    .deleteFrom("order_line_items")
+    .where("order_txn_id", "=", orderId)
+    .returning((eb) => [
+      "id",
+      "offer_id",
+      "quantity",
+      "selected_product_options",
+      "unit_price",
+      "unavailable",
+      "substitute_kind",
+      "substitute_organic",
+      "substitute_cap",
+      "replaces_line_id",
+      "stock_taken",
+      "position",
+      offerOf(eb).select("offers.product_type_id").as("product_type_id"),
+      offerOf(eb).select("offers.hub_id").as("hub_id"),
+    ])
+    .execute();
+  return rows
+    .sort((a, b) => a.position - b.position || a.id - b.id)
+    .map(({ position: _, product_type_id, hub_id, ...line }) => ({
+      ...line,
+      product_type_id: product_type_id as number,
+      hub_id: hub_id as number,
+    }));
 }
 
 export async function removeProductLines(

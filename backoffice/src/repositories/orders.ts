@@ -66,12 +66,24 @@ export async function moveOrder(
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function updateOrder(db: DB, orderId: number, changes: OrderTxnUpdate): Promise<void> {
-  await db
+function orderUpdate(db: DB, orderId: number, changes: OrderTxnUpdate) {
+  return db
     .updateTable("order_txns")
     .set((eb) => ({ ...changes, updated_at: now(), revision: eb("revision", "+", 1) }))
-    .where("id", "=", orderId)
-    .execute();
+    .where("id", "=", orderId);
+}
+
+export async function updateOrder(db: DB, orderId: number, changes: OrderTxnUpdate): Promise<void> {
+  await orderUpdate(db, orderId, changes).execute();
+}
+
+/** Like updateOrder, answering the order as it now is; undefined when there is no such order. */
+export function updateOrderRow(
+  db: DB,
+  orderId: number,
+  changes: OrderTxnUpdate,
+): Promise<OrderTxn | undefined> {
+  return orderUpdate(db, orderId, changes).returningAll().executeTakeFirst();
 }
 
 export interface OrderFilter {

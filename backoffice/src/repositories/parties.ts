@@ -149,6 +149,11 @@ export async function hubPosition(db: DB, hubId: number): Promise<Position | und
   return row && row.lat !== null && row.lng !== null ? { lat: row.lat, lng: row.lng } : undefined;
 }
 
+function windowsOfFields(customFields: string | null | undefined): HubWindow[] {
+  const fields = customFields ? (JSON.parse(customFields) as { delivery_windows?: unknown }) : {};
+  return Array.isArray(fields.delivery_windows) ? (fields.delivery_windows as HubWindow[]) : [];
+}
+
 /** The delivery windows a hub lists in its custom fields; none when it lists none. */
 export async function hubDeliveryWindows(db: DB, hubId: number): Promise<HubWindow[]> {
   const row = await db
@@ -156,21 +161,27 @@ export async function hubDeliveryWindows(db: DB, hubId: number): Promise<HubWind
     .select("custom_fields")
     .where("id", "=", hubId)
     .executeTakeFirst();
-  const fields = row?.custom_fields ? (JSON.parse(row.custom_fields) as { delivery_windows?: unknown }) : {};
-  return Array.isArray(fields.delivery_windows) ? (fields.delivery_windows as HubWindow[]) : [];
+  return windowsOfFields(row?.custom_fields);
 }
 
-/** A hub's time zone and order cut-off; undefined when there is no such hub. */
-export function hubCutoffRow(
+/** A hub's time zone and order cut-off (undefined when it is no hub) and the windows it lists, in one read. */
+export async function hubRuleRow(
   db: DB,
   hubId: number,
-): Promise<{ time_zone: string | null; order_cutoff_minutes: number } | undefined> {
-  return db
+): Promise<{
+  cutoff: { time_zone: string | null; order_cutoff_minutes: number } | undefined;
+  windows: HubWindow[];
+}> {
+  const row = await db
     .selectFrom("parties")
-    .select(["time_zone", "order_cutoff_minutes"])
+    .select(["role_type", "time_zone", "order_cutoff_minutes", "custom_fields"])
     .where("id", "=", hubId)
-    .where("role_type", "=", "food_hub")
     .executeTakeFirst();
+  const isHub = row?.role_type === "food_hub";
+  return {
+    cutoff: isHub ? { time_zone: row.time_zone, order_cutoff_minutes: row.order_cutoff_minutes } : undefined,
+    windows: windowsOfFields(row?.custom_fields),
+  };
 }
 
 /** Sets what is given of a hub's time zone and order cut-off; answers whether the hub exists. */

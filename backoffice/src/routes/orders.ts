@@ -25,7 +25,7 @@ import { addItems, copyOrder, removeItem } from "../services/basket";
 import { placeOrder } from "../services/checkout";
 import { cancelOrder, confirmOrder } from "../services/orderActions";
 import { changeOrder } from "../services/orderChange";
-import { cutoffOf, cutoffsOf } from "../services/orderCutoffs";
+import { cutoffOf, cutoffsOf, placedCutoff } from "../services/orderCutoffs";
 import { detailsOf, orderTotals } from "../services/orderDetails";
 import { removeSubstitute } from "../services/substitution";
 
@@ -128,7 +128,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     if (orderId === undefined) throw new Refusal("Your basket is empty.");
     const payment = paymentChoice(data);
     if (!payment) throw new Refusal("Payment info is required.");
-    await placeOrder(db, request.user, {
+    const placed = await placeOrder(db, request.user, {
       orderId,
       items: checkoutItems(data.items),
       window: deliveryWindow(data.window_start_at, data.window_end_at),
@@ -138,7 +138,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       feeBasisPoints: settings.merchantFeeBasisPoints,
       windowRules: settings,
     });
-    const [json] = await present(request, [await ownOrder(request, orderId)]);
+    const cutoff = await placedCutoff(db, placed.details, placed.hub);
+    const json = orderJson(request, placed.details, settings.merchantFeeBasisPoints, cutoff);
     return { success: true, message: "Your order has been placed.", order_id: orderId, order_txn: json };
   });
 

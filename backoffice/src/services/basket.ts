@@ -10,7 +10,7 @@ import {
   type LineValues,
   lineOffersOf,
   removeProductLines,
-  replaceLines,
+  takeLineOffers,
   updateLine,
 } from "../repositories/orderLines";
 import { catalogueFor, priceItem } from "./basketPricing";
@@ -22,21 +22,32 @@ function hubsOf(lines: LineOffer[]): Map<number, number> {
 }
 
 /**
- * The order's lines become the priced items. Call inside a transaction. A line sent without a rule keeps
- * the one it had, and a new one takes the buyer's default (an app that knows no rules changes none).
+ * The order's lines become the priced items. Call inside a transaction (the old lines go before the new
+ * ones are priced; a refusal rolls that back). A line sent without a rule keeps the one it had, and a new
+ * one takes the buyer's default (an app that knows no rules changes none). `placed` keeps each line's
+ * quantity and total as placed too.
  */
-export async function writeBasket(db: DB, user: User, orderId: number, items: BasketItem[]): Promise<void> {
-  const [catalogue, current] = await Promise.all([catalogueFor(db, items), lineOffersOf(db, orderId)]);
+export async function writeBasket(
+  db: DB,
+  user: User,
+  orderId: number,
+  items: BasketItem[],
+  { placed = false }: { placed?: boolean } = {},
+): Promise<void> {
+  const catalogue = await catalogueFor(db, items);
+  const current = await takeLineOffers(db, orderId);
   const hubs = hubsOf(current);
-  const lines = items.map((item) => {
+  const lines = items.map((item): LineValues => {
     const kept = current.find((line) => line.product_type_id === item.productTypeId);
     const rule = item.rule ?? (kept ? ruleOfColumns(kept) : defaultRuleOf(user));
+    const priced = priceItem(catalogue, item, hubs.get(item.productTypeId) ?? user.home_hub_id);
     return {
-      ...priceItem(catalogue, item, hubs.get(item.productTypeId) ?? user.home_hub_id),
+      ...priced,
       ...ruleColumns(rule),
+      ...(placed ? { placed_quantity: priced.quantity, placed_total_amount: priced.total_amount } : {}),
     };
   });
-  await replaceLines(db, orderId, lines);
+  await insertLines(db, orderId, lines, 0);
 }
 
 /** "add_items": the open order mirrors the basket sent; a line at quantity 0 leaves it. Answers the open order's id. */

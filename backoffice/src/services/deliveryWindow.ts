@@ -1,3 +1,4 @@
+import type { HubCutoff } from "../../../contract/cutoffs";
 import {
   getDeliveryWindow,
   type HubWindow,
@@ -10,8 +11,7 @@ import {
 import type { DB } from "../db/database";
 import { nowMs } from "../lib/clock";
 import { Refusal } from "../lib/Refusal";
-import { hubDeliveryWindows } from "../repositories/parties";
-import { checkCutoff } from "./hubCutoffs";
+import { checkCutoff, hubCutoff } from "./hubCutoffs";
 
 export interface WindowRules {
   /** How far ahead a window may start, in days. */
@@ -34,18 +34,17 @@ function dayList(windows: readonly HubWindow[]): string {
 }
 
 /**
- * A delivery window read by `deliveryWindow` is checked against the hub: a day the hub delivers,
+ * A delivery window read by `deliveryWindow` is checked against the hub's rule: a day the hub delivers,
  * within its hours that day (on the window's own clock, as the app's pickers show them), no shorter than
  * the minimum, starting within the horizon and (unless `check.cutoff` is false) before the hub's cut-off for
  * it has passed. A hub that lists no windows is not checked for days and hours.
  */
-export async function checkWindowAtHub(
-  db: DB,
-  hubId: number | null,
+export function checkWindow(
+  hub: HubCutoff,
   window: { start: string; end: string },
   rules: WindowRules,
   check: { cutoff: boolean } = { cutoff: true },
-): Promise<void> {
+): void {
   const start = Date.parse(window.start);
   const end = Date.parse(window.end);
   if (end - start < rules.deliveryWindowMinimumMinutes * 60_000) {
@@ -54,8 +53,8 @@ export async function checkWindowAtHub(
   if (start > nowMs() + rules.deliveryHorizonDays * 86_400_000) {
     throw new Refusal(`The delivery window must start within the next ${rules.deliveryHorizonDays} days.`);
   }
-  if (check.cutoff) await checkCutoff(db, hubId, window.start, rules.deliveryHorizonDays);
-  const windows = hubId === null ? [] : await hubDeliveryWindows(db, hubId);
+  if (check.cutoff) checkCutoff(hub, window.start, rules.deliveryHorizonDays);
+  const { windows } = hub;
   if (windows.length === 0) return;
   const from = wallClock(window.start);
   const to = wallClock(window.end);
@@ -65,4 +64,14 @@ export async function checkWindowAtHub(
     throw new Refusal(`Please select a day the hub delivers on: ${dayList(windows)}.`);
   }
   if (!withinWindow(hubWindow, from, to)) throw new Refusal(windowBoundsMessage(hubWindow));
+}
+
+/** `checkWindow` against the hub's rule as it is read now. */
+export async function checkWindowAtHub(
+  db: DB,
+  hubId: number | null,
+  window: { start: string; end: string },
+  rules: WindowRules,
+): Promise<void> {
+  checkWindow(await hubCutoff(db, hubId), window, rules);
 }

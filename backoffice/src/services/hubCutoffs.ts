@@ -13,21 +13,31 @@ import type { DB } from "../db/database";
 import { nowMs } from "../lib/clock";
 import { Refusal } from "../lib/Refusal";
 import { hubSettingsOf, saveWindowsAt, storedWindows } from "../repositories/hubSettings";
-import { hubCutoffRow, hubDeliveryWindows, updateHubCutoff } from "../repositories/parties";
+import { hubRuleRow, updateHubCutoff } from "../repositories/parties";
 import { recordHubEdit } from "../repositories/staffActions";
 
 /** A hub placed without a time zone reads its windows on UTC until it is given one. */
 export const zoneOfHubWithout = "UTC";
 
+/** The hub's cut-off rule and whether the hub is known; one that is not takes orders until its window starts. */
+async function readHubCutoff(db: DB, hubId: number | null): Promise<{ known: boolean; rule: HubCutoff }> {
+  if (hubId === null) {
+    return { known: false, rule: { timeZone: zoneOfHubWithout, cutoffMinutes: 0, windows: [] } };
+  }
+  const { cutoff, windows } = await hubRuleRow(db, hubId);
+  return {
+    known: cutoff !== undefined,
+    rule: {
+      timeZone: cutoff?.time_zone ?? zoneOfHubWithout,
+      cutoffMinutes: cutoff?.order_cutoff_minutes ?? 0,
+      windows,
+    },
+  };
+}
+
 /** The hub's cut-off rule; a hub that is not known takes orders until its window starts. */
 export async function hubCutoff(db: DB, hubId: number | null): Promise<HubCutoff> {
-  if (hubId === null) return { timeZone: zoneOfHubWithout, cutoffMinutes: 0, windows: [] };
-  const [row, windows] = await Promise.all([hubCutoffRow(db, hubId), hubDeliveryWindows(db, hubId)]);
-  return {
-    timeZone: row?.time_zone ?? zoneOfHubWithout,
-    cutoffMinutes: row?.order_cutoff_minutes ?? 0,
-    windows,
-  };
+  return (await readHubCutoff(db, hubId)).rule;
 }
 
 /** What a hub may change of its order settings: the cut-off in hours before a window, its time zone. */
@@ -89,13 +99,7 @@ export async function windowCutoff(
 }
 
 /** Refuses a window whose cut-off at the hub has passed, naming the next one that can still be ordered for. */
-export async function checkCutoff(
-  db: DB,
-  hubId: number | null,
-  windowStart: string,
-  horizonDays: number,
-): Promise<void> {
-  const hub = await hubCutoff(db, hubId);
+export function checkCutoff(hub: HubCutoff, windowStart: string, horizonDays: number): void {
   const cutoff = cutoffMs(windowStart, hub);
   const now = nowMs();
   if (cutoff === null || cutoff > now) return;
@@ -116,6 +120,7 @@ export function cutoffSettingsJson(rule: HubCutoff): HubCutoffSettings {
 
 /** The hub's rule, refused for a hub that is not known. */
 export async function knownHubCutoff(db: DB, hubId: number): Promise<HubCutoff> {
-  if (!(await hubCutoffRow(db, hubId))) throw new Refusal(`Hub ${hubId} was not found.`);
-  return hubCutoff(db, hubId);
+  const { known, rule } = await readHubCutoff(db, hubId);
+  if (!known) throw new Refusal(`Hub ${hubId} was not found.`);
+  return rule;
 }

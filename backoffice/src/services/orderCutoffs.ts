@@ -26,6 +26,12 @@ async function homeHubs(db: DB, orders: OrderTxn[]): Promise<Map<number, number 
   return new Map(rows.map((row) => [row.id, row.home_hub_id]));
 }
 
+/** The order's cut-off by its hub's rule. */
+function cutoffAt(order: OrderTxn, hub: HubCutoff): OrderCutoff {
+  const cutoff = order.window_start_at ? cutoffMs(order.window_start_at, hub) : null;
+  return { hub, cutoffAt: cutoff === null ? null : new Date(cutoff).toISOString() };
+}
+
 /** The cut-off of each order, under its id. */
 export async function cutoffsOf(db: DB, details: OrderDetails[]): Promise<Map<number, OrderCutoff>> {
   const homes = await homeHubs(
@@ -47,10 +53,18 @@ export async function cutoffsOf(db: DB, details: OrderDetails[]): Promise<Map<nu
       hub = await hubCutoff(db, hubId);
       rules.set(hubId, hub);
     }
-    const cutoff = order.window_start_at ? cutoffMs(order.window_start_at, hub) : null;
-    found.set(order.id, { hub, cutoffAt: cutoff === null ? null : new Date(cutoff).toISOString() });
+    found.set(order.id, cutoffAt(order, hub));
   }
   return found;
+}
+
+/**
+ * The cut-off of an order placed at a hub by the rule read of that hub in the same request; an order that
+ * names no hub has its own read as `cutoffsOf` does.
+ */
+export async function placedCutoff(db: DB, details: OrderDetails, hub: HubCutoff): Promise<OrderCutoff> {
+  if (details.order.hub_id === null) return cutoffOf(await cutoffsOf(db, [details]), details.order.id);
+  return cutoffAt(details.order, hub);
 }
 
 /** The order's entry of `cutoffsOf`. */
