@@ -18,3 +18,8 @@ export function createStores(): void {
   new HubStore();
   new CartItemStore();
 }
+
+/** Makes the shop's first screen ahead, hidden, while the buyer signs in. */
+export function prepareFirstScreen(): void {
+  Navigation.prepareShop();
+}

@@ -15,9 +15,10 @@ import { OfflineMark } from "./view/OfflineMark";
  * is here, a tap or event that nobody answers waits for it.
  */
 async function loadSignedIn(): Promise<SignedInCode> {
-  const { createStores, controllers, ...signedIn } = await import("./SignedIn");
+  const { createStores, controllers, prepareFirstScreen, ...signedIn } = await import("./SignedIn");
   createStores();
   for (const controller of controllers) Dispatcher.register(controller);
+  prepareFirstScreen();
   Dispatcher.holdUnanswered((again) => Tarnwell.withSignedInRest(again));
   // Before anyone signs in, so that it carries only the session it ends.
   signedIn.SignOut.retry();

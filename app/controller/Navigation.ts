@@ -92,6 +92,14 @@ class NavigationController extends Controller {
     return true;
   }
 
+  /** Makes the shop's screen ahead of its first showing, unseen: shown, it only loads and draws its tiles. */
+  prepareShop(): void {
+    const type = firstAreas.shop;
+    if (!type || ComponentRegistry.query(type.widgetType).length > 0) return;
+    const shop = ComponentRegistry.create<Area>(type.widgetType);
+    if (shop) Viewport.main.prepare(shop);
+  }
+
   /** Makes the area active, or takes it back to its first level when it already is. */
   private showOrReset(name: AreaName): void {
     this.withArea(name, (area) => {

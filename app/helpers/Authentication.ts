@@ -10,7 +10,7 @@ import { Viewport } from "../lib/ui/Viewport";
 import { Logger } from "../lib/utilities/Logger";
 import type { ServerHub } from "../model/Hub";
 import type { User } from "../model/User";
-import type { Area } from "../view/Areas";
+import { type Area, firstAreas } from "../view/Areas";
 import { Hub } from "./Hub";
 import { Menu } from "./Menu";
 
@@ -44,14 +44,20 @@ class AuthenticationHelper {
     );
   }
 
-  /** The shop or the hub search in place of the sign-in screen; answers once it has drawn its first content. */
-  private showFirstScreen(hub: ServerHub | null): Promise<unknown> {
+  /**
+   * The shop or the hub search in place of the sign-in screen; answers once it has drawn its first content.
+   * The shop made ahead draws its main categories under the sign-in screen first and shows with them.
+   */
+  private async showFirstScreen(hub: ServerHub | null): Promise<unknown> {
+    const withHub = Hub.keepHomehub(hub);
+    const shopType = firstAreas.shop?.widgetType;
+    if (withHub && shopType) await ComponentRegistry.query<Area>(shopType)[0]?.firstDraw;
     for (const screen of ComponentRegistry.query("tarnwell-view-login")) screen.destroy();
-    Hub.setHomehubAndNavigate(hub);
+    Tarnwell.fire("navigate", withHub ? "shop" : "hubSearch");
     // The sign-in screen and its focused button are gone.
     const screen: Area | null = Viewport.main.getActiveItem();
     void focusScreenStart(screen);
-    return Promise.resolve(screen?.firstDraw);
+    return screen?.firstDraw;
   }
 
   /**

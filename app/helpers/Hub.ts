@@ -19,10 +19,12 @@ function isServerHub(value: unknown): value is ServerHub {
 class HubHelper {
   /** With a hub: keeps it as the home hub everywhere and opens the shop. Without one: opens the hub search. */
   setHomehubAndNavigate(hubObject?: ServerHub | null): void {
-    if (!isServerHub(hubObject)) {
-      Tarnwell.fire("navigate", "hubSearch");
-      return;
-    }
+    Tarnwell.fire("navigate", this.keepHomehub(hubObject) ? "shop" : "hubSearch");
+  }
+
+  /** Keeps the hub as the home hub everywhere (the hub store, the phone, the user); false, keeping nothing, without one. */
+  keepHomehub(hubObject?: ServerHub | null): boolean {
+    if (!isServerHub(hubObject)) return false;
     const store = StoreManager.lookup<HubStore>("HubStore");
     const hub = HubRecord.fromServer(hubObject);
     store?.removeAll();
@@ -35,7 +37,7 @@ class HubHelper {
       user.save();
     }
     Tarnwell.setHomeHub(data);
-    Tarnwell.fire("navigate", "shop");
+    return true;
   }
 
   /**

@@ -11,23 +11,24 @@ import { mainCategoryParams, withProducts } from "./mainCategoryParams";
  * sub-categories of one category. A load covers the app with "Please wait..." until it ends.
  */
 export class CategoryStore extends Store<Category> {
-  /** The main categories around the zip code of the application's home hub. */
+  /** The main categories around the zip code of the application's home hub as it is at each load. */
   static mainCategories(): CategoryStore {
-    return new CategoryStore(mainCategoryParams(appState().get("homeHub")?.zip ?? null));
+    return new CategoryStore(() => mainCategoryParams(appState().get("homeHub")?.zip ?? null));
   }
 
   /** The sub-categories of a category, in the region of the signed-in user's home hub. */
   static subCategories(parentId: number | null): CategoryStore {
-    return new CategoryStore({ parent_id: parentId }, true);
+    return new CategoryStore(() => ({
+      parent_id: parentId,
+      hub_id: appState().get("user")?.get("homeHubId") ?? null,
+    }));
   }
 
-  private constructor(
-    params: Record<string, unknown>,
-    private readonly ofHomeHub = false,
-  ) {
+  /** `currentParams` answers the list's parameters; the home hub may have changed since the list was made. */
+  private constructor(private readonly currentParams: () => Record<string, unknown>) {
     super({
       model: Category,
-      params: { ...params, query_filter: withProducts },
+      params: { query_filter: withProducts },
       proxy: new ServerProxy({
         route: Catalogue.categories,
         rootProperty: "categories",
@@ -36,8 +37,7 @@ export class CategoryStore extends Store<Category> {
   }
 
   override async load(): Promise<boolean> {
-    // The home hub may have changed since the list was made.
-    if (this.ofHomeHub) this.params.hub_id = appState().get("user")?.get("homeHubId") ?? null;
+    Object.assign(this.params, this.currentParams());
     LoadMask.show();
     try {
       return await super.load();

@@ -188,9 +188,10 @@ test.describe("a buyer without a home hub", () => {
       await page.locator(entry).click();
       await expect(page.locator("tw-slide-menu ion-menu")).not.toHaveClass(/show-menu/);
       await expect(search).toBeVisible();
-      await expect(page.locator("tw-shop-container, tw-order-container, tw-checkout-container")).toHaveCount(
-        0,
-      );
+      // The shop's screen may have been made ahead, unseen; none of these screens shows.
+      await expect(
+        page.locator("tw-shop-container:visible, tw-order-container:visible, tw-checkout-container:visible"),
+      ).toHaveCount(0);
     }
     await checkScreen(page, "hub-search-after-menu");
   });

@@ -115,6 +115,33 @@ test("signing in asks for the shop's main categories at once, while the signed-i
   });
 });
 
+test("the shop's screen, made while the buyer types, stays unseen and out of reach and asks for nothing until the sign-in", async ({
+  page,
+  request,
+}) => {
+  const buyer = await signUpUser(request);
+  await setHomeHub(request, buyer);
+  const categories = requestsTo(page, "/api/v1/categories.tree");
+  await page.goto("/");
+  await page.locator('input[name="username"]').fill(buyer.email);
+  const shop = page.locator("tw-shop-container");
+  await expect(shop).toBeAttached();
+  await expect(shop.locator("tw-bottom-nav-menu")).toBeAttached();
+  await expect(shop).toBeHidden();
+  await expect(page.getByRole("button", { name: "Search" })).toHaveCount(0);
+  await checkScreen(page, "sign-in-with-shop-made");
+  await requestsSeen(page);
+  expect(categories).toHaveLength(0);
+
+  await page.locator('input[name="password"]').fill(buyer.password);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(page.locator("tw-shop-main-categories .tw-main-category").first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Search" })).toBeVisible();
+  await expect(shop).toHaveCount(1);
+  await requestsSeen(page);
+  expect(categories.map((sent) => paramsOf(sent).zip)).toEqual(["44113"]);
+});
+
 test.describe("the rest of the signed-in code", () => {
   const cases = [
     {

@@ -1,6 +1,8 @@
 import { html } from "lit";
 import { Component } from "./Component";
 
+const preparedClass = "tw-prepared";
+
 /**
  * The app's screen. Screens added to it replace one another; only the active one is shown. Main areas
  * stay alive while hidden; a screen whose class sets `destroyWhenInactive` is destroyed when another
@@ -42,6 +44,18 @@ export class Viewport extends Component {
     return screen;
   }
 
+  /**
+   * Adds a screen ahead of its first showing: styled and laid out, but unseen and out of reach until it
+   * becomes the active one, which then only paints it.
+   */
+  prepare<C extends Component>(screen: C): C {
+    if (screen.parentElement !== this) {
+      screen.classList.add("ion-page", preparedClass);
+      this.append(screen);
+    }
+    return screen;
+  }
+
   /** Lays an overlay over the screens; the overlay places and moves itself. */
   addOverlay<C extends Component>(overlay: C): C {
     overlay.classList.add("tw-overlay");
@@ -54,6 +68,7 @@ export class Viewport extends Component {
     if (previous === screen) return;
     this.add(screen);
     this.activeItem = screen;
+    screen.classList.remove(preparedClass);
     screen.show();
     if (previous && !previous.destroyed) {
       if ((previous.constructor as typeof Component).destroyWhenInactive) previous.destroy();

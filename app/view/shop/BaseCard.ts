@@ -9,8 +9,8 @@ import { ContainerCategoryList } from "./ContainerCategoryList";
 defineContent();
 
 /**
- * The shop's first card: the home hub's panel above the main categories, which are loaded once, when the
- * card is made; both scroll together as the screen's main content.
+ * The shop's first card: the home hub's panel above the main categories, which are loaded once, on the
+ * first ask for `firstDraw`; both scroll together as the screen's main content.
  */
 export class BaseCard extends Component {
   static override widgetType = "tarnwellviewshopbasecard";
@@ -19,13 +19,17 @@ export class BaseCard extends Component {
   /** Called with the main category whose tile was tapped. */
   onSelectMainCategory: ((category: Category) => void) | null = null;
   private readonly mainCategories = new ContainerCategoryList(CategoryStore.mainCategories());
-  /** Settles once the main categories have been drawn, or could not be loaded. */
-  readonly firstDraw: Promise<unknown>;
+  private drawn: Promise<unknown> | null = null;
 
   constructor() {
     super();
     this.listen(this.mainCategories, "itemtap", (category) => this.onSelectMainCategory?.(category));
-    this.firstDraw = this.mainCategories.store.load().then(() => this.mainCategories.updateComplete);
+  }
+
+  /** Loads the main categories the first time; settles once they have been drawn, or could not be loaded. */
+  get firstDraw(): Promise<unknown> {
+    this.drawn ??= this.mainCategories.store.load().then(() => this.mainCategories.updateComplete);
+    return this.drawn;
   }
 
   protected override render() {

@@ -71,9 +71,15 @@ export class Container extends Component {
     `;
   }
 
-  /** Settles once the main categories have been drawn, or could not be loaded. */
+  /** Loads the main categories the first time; settles once they have been drawn, or could not be loaded. */
   get firstDraw(): Promise<unknown> {
     return this.baseCard.firstDraw;
+  }
+
+  /** Shown for the first time, the shop loads its main categories; it may have been made before the sign-in. */
+  override show(): void {
+    super.show();
+    void this.firstDraw;
   }
 
   protected override firstUpdated(): void {
