@@ -71,8 +71,9 @@ test.describe("the seeded buyer's order history", () => {
     const lists = requestsTo(page, "/api/v1/order_txns");
     await page.goto("/");
     await signIn(page, "buyer@mossgate.test", demoPassword);
-    // Another test may have left the demo buyer signed in elsewhere.
-    const shop = page.locator("tw-shop-container");
+    // Another test may have left the demo buyer signed in elsewhere. The shop's screen is made, hidden,
+    // while the buyer signs in, so only a shown one counts.
+    const shop = page.locator("tw-shop-container:visible");
     await expect(shop.or(alertBox(page))).toBeVisible();
     if (await alertBox(page).isVisible()) await alertBox(page).getByRole("button", { name: "Yes" }).click();
     await expect(shop).toBeVisible();
