@@ -5,7 +5,6 @@ import { Animation } from "../helpers/Animation";
 import { Cart } from "../helpers/Cart";
 import { OrderChange } from "../helpers/OrderChange";
 import { http } from "../lib/net/HttpClient";
-import { ComponentRegistry } from "../lib/ui/ComponentRegistry";
 import { Controller } from "../lib/ui/Controller";
 import { LoadMask } from "../lib/ui/LoadMask";
 import { Msg } from "../lib/ui/Msg";
@@ -63,26 +62,11 @@ class OrderController extends Controller {
   }
 
   private editChangeWindow(): void {
-    if (ComponentRegistry.lookup(TimeSelection)) return;
-    const { windowStart, windowEnd } = OrderChange.orderData;
-    const sheet = new TimeSelection();
-    sheet.screen = OrderChange;
-    sheet.windowStart = windowStart ?? null;
-    sheet.windowEnd = windowEnd ?? null;
-    sheet.open();
+    TimeSelection.openFor(OrderChange);
   }
 
   private editChangeAddress(): void {
-    if (ComponentRegistry.lookup(AddressSheet)) return;
-    const address = OrderChange.orderData.delivery_address;
-    const sheet = new AddressSheet();
-    sheet.screen = OrderChange;
-    sheet.addressLine1 = address?.address_line_1 ?? "";
-    sheet.addressLine2 = address?.address_line_2 ?? "";
-    sheet.city = address?.city ?? "";
-    sheet.state = address?.state ?? "";
-    sheet.zip = address?.zip ?? "";
-    sheet.open();
+    AddressSheet.openFor(OrderChange);
   }
 
   /**

@@ -5,6 +5,7 @@ import { defineCustomElement as defineSelectOption } from "@ionic/core/component
 import { html } from "lit";
 import type { Store } from "../../lib/data/Store";
 import { StoreManager } from "../../lib/data/StoreManager";
+import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import { Msg } from "../../lib/ui/Msg";
 import { readForm } from "../../lib/ui/readForm";
 import { StateController } from "../../lib/ui/StateController";
@@ -41,6 +42,20 @@ export class Address extends Sheet {
   constructor() {
     super();
     if (this.states) new StoreController(this, this.states);
+  }
+
+  /** Opens the sheet on the screen's order address, unless it is open already. */
+  static openFor(screen: OrderDataTarget): void {
+    if (ComponentRegistry.lookup(Address)) return;
+    const address = screen.orderData.delivery_address;
+    const sheet = new Address();
+    sheet.screen = screen;
+    sheet.addressLine1 = address?.address_line_1 ?? "";
+    sheet.addressLine2 = address?.address_line_2 ?? "";
+    sheet.city = address?.city ?? "";
+    sheet.state = address?.state ?? "";
+    sheet.zip = address?.zip ?? "";
+    sheet.open();
   }
 
   override connectedCallback(): void {

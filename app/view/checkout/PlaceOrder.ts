@@ -193,27 +193,12 @@ export class PlaceOrder<E extends EventMap<E> = NoEvents> extends Component<E> i
 
   editTime(event?: Event): void {
     event?.stopPropagation();
-    if (isOpen(TimeSelection)) return;
-    const sheet = new TimeSelection();
-    sheet.screen = this;
-    sheet.now = this.now;
-    sheet.windowStart = this.orderData.windowStart ?? null;
-    sheet.windowEnd = this.orderData.windowEnd ?? null;
-    sheet.open();
+    TimeSelection.openFor(this, this.now);
   }
 
   editAddress(event?: Event): void {
     event?.stopPropagation();
-    if (isOpen(Address)) return;
-    const address = this.orderData.delivery_address;
-    const sheet = new Address();
-    sheet.screen = this;
-    sheet.addressLine1 = address?.address_line_1 ?? "";
-    sheet.addressLine2 = address?.address_line_2 ?? "";
-    sheet.city = address?.city ?? "";
-    sheet.state = address?.state ?? "";
-    sheet.zip = address?.zip ?? "";
-    sheet.open();
+    Address.openFor(this);
   }
 
   editPayment(event?: Event): void {

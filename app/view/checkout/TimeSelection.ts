@@ -5,6 +5,7 @@ import { format } from "date-fns";
 import { html, nothing } from "lit";
 import { cutoffText, type HubCutoff } from "../../../contract/cutoffs";
 import { defaultWindowRules } from "../../../contract/deliveryWindows";
+import { ComponentRegistry } from "../../lib/ui/ComponentRegistry";
 import { Msg } from "../../lib/ui/Msg";
 import { StateController } from "../../lib/ui/StateController";
 import {
@@ -83,6 +84,17 @@ export class TimeSelection extends Sheet {
   /** The dates offered, read from the hub's days when the sheet opens. */
   private dates: OrderableDate[] = [];
   private readonly homeHub = new StateController(this, "homeHub");
+
+  /** Opens the sheet on the screen's order window, unless it is open already. */
+  static openFor(screen: OrderDataTarget, now?: () => Date): void {
+    if (ComponentRegistry.lookup(TimeSelection)) return;
+    const sheet = new TimeSelection();
+    sheet.screen = screen;
+    if (now) sheet.now = now;
+    sheet.windowStart = screen.orderData.windowStart ?? null;
+    sheet.windowEnd = screen.orderData.windowEnd ?? null;
+    sheet.open();
+  }
 
   constructor() {
     super();
